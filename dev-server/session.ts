@@ -1,0 +1,29 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import type { StandInState, TokenGrant } from './state';
+
+export const TENANT_HEADER = 'x-tenant-domain';
+
+/** The bearer token's grant, or a 401 answer. The tenant is the token's, never the header's. */
+export function authenticate(
+  state: StandInState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): TokenGrant | null {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const grant = match ? state.tokens.get(match[1]) : undefined;
+  if (!grant || grant.revoked) {
+    fail(reply, 401, '登录已失效，请重新登录');
+    return null;
+  }
+  return grant;
+}
+
+/** Requests that must name their tenant domain. */
+export function requireTenantHeader(request: FastifyRequest, reply: FastifyReply): boolean {
+  const value = request.headers[TENANT_HEADER];
+  if (typeof value === 'string' && value.trim() !== '') return true;
+  fail(reply, 400, '缺少租户标识');
+  return false;
+}

@@ -1,0 +1,53 @@
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildStandIn, type StandIn } from '../dev-server/server';
+
+export interface StandInClient {
+  url: string;
+  server: StandIn;
+  post(path: string, body?: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+}
+
+type WorkerFixtures = { standIn: StandInClient };
+
+/** One stand-in server per worker, serving the built app; fresh sample data before every test. */
+export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's arguments
+    async ({}, use) => {
+      const server = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
+      const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const response = await fetch(`${address}${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return ((await response.json()) as { data: unknown }).data;
+      };
+      await use({
+        url: address,
+        server,
+        post: (path, body = {}) => call('POST', path, body),
+        get: (path) => call('GET', path),
+      });
+      await server.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  resetStandIn: [
+    async ({ standIn }, use) => {
+      standIn.server.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: join(import.meta.dirname, 'screenshots', `${name}.png`) });
+}

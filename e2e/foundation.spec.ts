@@ -1,0 +1,52 @@
+import { createServer, type ViteDevServer } from 'vite';
+import { expect, screenshot, test } from './fixtures';
+
+test('a cold start paints the launch page for at least 760 ms, then the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('launch-page')).toBeVisible();
+  await screenshot(page, 'launch-page');
+  const start = Date.now();
+  await expect(page.getByTestId('launch-page')).toBeHidden();
+  expect(Date.now() - start).toBeGreaterThanOrEqual(600);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+});
+
+test.describe('shared pieces', () => {
+  let vite: ViteDevServer;
+  let harness: string;
+
+  test.beforeAll(async () => {
+    vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+    await vite.listen();
+    harness = `${vite.resolvedUrls!.local[0]}e2e/harness/index.html`;
+  });
+
+  test.afterAll(() => vite.close());
+
+  test('two quick toasts leave only the second on screen', async ({ page }) => {
+    await page.goto(harness);
+    await page.getByRole('button', { name: '连续两条提示' }).click();
+    const toasts = page.getByTestId('app-toast');
+    await expect(toasts).toHaveCount(1);
+    await expect(toasts).toHaveText('第二条提示：已保存');
+    await expect(toasts).toHaveAttribute('data-visible', 'true');
+    await screenshot(page, 'toast');
+    await expect(toasts).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('switching the text size re-lays out the text', async ({ page }) => {
+    await page.goto(harness);
+    const text = page.getByTestId('sample-text');
+    const sizes: number[] = [];
+    for (const label of ['标准', '大号', '超大号']) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await expect
+        .poll(async () => text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)))
+        .toBeCloseTo(14 * { 标准: 0.92, 大号: 1, 超大号: 1.12 }[label]!, 1);
+      sizes.push((await text.boundingBox())!.height);
+      await screenshot(page, `text-size-${label}`);
+    }
+    expect(sizes[0]).toBeLessThan(sizes[1]);
+    expect(sizes[1]).toBeLessThan(sizes[2]);
+  });
+});

@@ -1,0 +1,95 @@
+// One request helper for every client: the caller tells apart an answer (any status),
+// a time-out, a lost connection and any other failure.
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string) {
+    super('request timed out');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpConnectionError extends Error {
+  constructor(
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super('connection failed', options);
+    this.name = 'HttpConnectionError';
+  }
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly text: string;
+  readonly headers: Headers;
+}
+
+export interface HttpRequest {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+  headers?: Record<string, string>;
+  /** A value to send as JSON; sets no header by itself. */
+  json?: unknown;
+  body?: BodyInit;
+  /** Milliseconds; none waits as long as the browser does. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export const jsonHeaders = { 'Content-Type': 'application/json' } as const;
+
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+// By name: the DOMException of fetch need not be this realm's class.
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+function isTimeout(error: unknown): boolean {
+  return errorName(error) === 'TimeoutError';
+}
+
+function isAbort(error: unknown): boolean {
+  return errorName(error) === 'AbortError';
+}
+
+export async function httpRequest(url: string | URL, request: HttpRequest = {}): Promise<HttpAnswer> {
+  const target = String(url);
+  const signals: AbortSignal[] = [];
+  if (request.timeoutMs !== undefined) signals.push(AbortSignal.timeout(request.timeoutMs));
+  if (request.signal) signals.push(request.signal);
+  const signal =
+    signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+  const body = request.json !== undefined ? JSON.stringify(request.json) : request.body;
+  try {
+    const response = await fetch(target, {
+      method: request.method ?? 'GET',
+      headers: request.headers,
+      body,
+      signal,
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      ok: response.status >= 200 && response.status <= 299,
+      text,
+      headers: response.headers,
+    };
+  } catch (error) {
+    if (isTimeout(error)) throw new HttpTimeoutError(target);
+    if (isAbort(error)) throw error;
+    if (errorName(error) === 'TypeError') throw new HttpConnectionError(target, { cause: error });
+    throw error;
+  }
+}
+
+/** Parses a body; `undefined` means the text is not JSON. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,77 @@
+// The message centre's configuration: the host sets it once at start and again whenever its
+// gateway may have changed; every request and view of the module reads it.
+
+export interface VelkMessageCenterTheme {
+  readonly primary: string;
+  readonly accent: string;
+  readonly primarySoft: string;
+  readonly background: string;
+  readonly textPrimary: string;
+  readonly textSecondary: string;
+  readonly textMuted: string;
+  readonly border: string;
+  readonly surface: string;
+  readonly secondary: string;
+  readonly cardRadius: number;
+  readonly compactRadius: number;
+  readonly title: string;
+}
+
+export interface VelkMessageCenterConfig {
+  readonly gatewayUrl: string;
+  readonly identityCode: string;
+  /** Called anew for every request, so a changed tenant is picked up at once. */
+  readonly headerProvider: () => Record<string, string>;
+  readonly theme: VelkMessageCenterTheme;
+}
+
+export const MESSAGE_IDENTITIES = ['rehab_therapist', 'shadow_teacher', 'supervisor', 'parent'] as const;
+
+const NOT_CONFIGURED = '请先调用 VelkMessageCenter.configure 完成消息中心配置';
+
+export class InvalidArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+    readonly value: unknown,
+  ) {
+    super(message);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+let stored: VelkMessageCenterConfig | null = null;
+
+export const VelkMessageCenter = {
+  configure(config: VelkMessageCenterConfig): void {
+    const gateway = config.gatewayUrl.trim();
+    if (gateway === '') throw new InvalidArgumentError('gatewayUrl', '不能为空', config.gatewayUrl);
+    const identity = config.identityCode.trim();
+    if (!(MESSAGE_IDENTITIES as readonly string[]).includes(identity)) {
+      throw new InvalidArgumentError('identityCode', '消息身份无效', config.identityCode);
+    }
+    stored = Object.freeze({ ...config, gatewayUrl: gateway.replace(/\/+$/, ''), identityCode: identity });
+  },
+
+  get config(): VelkMessageCenterConfig {
+    if (!stored) throw new StateError(NOT_CONFIGURED);
+    return stored;
+  },
+
+  /** The host's headers, then the message identity (a host header of that name is overridden). */
+  requestHeaders(): Record<string, string> {
+    const config = VelkMessageCenter.config;
+    return { ...config.headerProvider(), 'X-Message-Identity': config.identityCode };
+  },
+
+  resetForTests(): void {
+    stored = null;
+  },
+};

@@ -1,0 +1,5 @@
+export {
+  VelkMessageCenter,
+  type VelkMessageCenterConfig,
+  type VelkMessageCenterTheme,
+} from './config';

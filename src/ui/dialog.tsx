@@ -1,0 +1,181 @@
+import * as RadixDialog from '@radix-ui/react-dialog';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { addBackLayer } from '../platform/back-dispatcher';
+import styles from './dialog.module.css';
+
+interface ModalProps {
+  open: boolean;
+  /** Called for back, Escape and (when `barrierDismissible`) a tap outside. */
+  onDismiss: () => void;
+  barrierDismissible?: boolean;
+  /** The accessible name when the content has no visible title. */
+  label?: string;
+  children: ReactNode;
+}
+
+function useBackWhileOpen(open: boolean, onDismiss: () => void) {
+  const latest = useRef(onDismiss);
+  latest.current = onDismiss;
+  useEffect(() => {
+    if (!open) return;
+    return addBackLayer(() => {
+      latest.current();
+      return true;
+    });
+  }, [open]);
+}
+
+function Modal({
+  open,
+  onDismiss,
+  barrierDismissible = true,
+  label,
+  children,
+  kind,
+}: ModalProps & { kind: 'dialog' | 'sheet' }) {
+  useBackWhileOpen(open, onDismiss);
+  return (
+    <RadixDialog.Root open={open} modal>
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className={styles.barrier} />
+        <RadixDialog.Content
+          className={kind === 'dialog' ? styles.dialog : styles.sheet}
+          aria-describedby={undefined}
+          // Escape goes through the app's one back road, which closes the top-most modal.
+          onEscapeKeyDown={(event) => event.preventDefault()}
+          onPointerDownOutside={(event) => {
+            event.preventDefault();
+            if (barrierDismissible) onDismiss();
+          }}
+          onInteractOutside={(event) => event.preventDefault()}
+        >
+          {label ? <RadixDialog.Title className={styles.hiddenTitle}>{label}</RadixDialog.Title> : null}
+          {kind === 'sheet' ? <div className={styles.handle} aria-hidden="true" /> : null}
+          {children}
+        </RadixDialog.Content>
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
+  );
+}
+
+export function Dialog(props: ModalProps) {
+  return <Modal {...props} kind="dialog" />;
+}
+
+export function BottomSheet(props: ModalProps) {
+  return <Modal {...props} kind="sheet" />;
+}
+
+/** The theme's dialog body: title, content and a row of actions. */
+export function DialogLayout({
+  title,
+  children,
+  actions,
+}: {
+  title?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <div className={styles.layout}>
+      {title ? <RadixDialog.Title className={styles.title}>{title}</RadixDialog.Title> : null}
+      {children ? <div className={styles.content}>{children}</div> : null}
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
+    </div>
+  );
+}
+
+// Imperative modals: `showDialog` resolves with what the dialog closed with, undefined when dismissed.
+
+type Close<T> = (result?: T) => void;
+
+interface ModalRequest {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  barrierDismissible: boolean;
+  label?: string;
+  render: (close: Close<unknown>) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+export interface ModalApi {
+  showDialog<T>(
+    render: (close: Close<T>) => ReactNode,
+    options?: { barrierDismissible?: boolean; label?: string },
+  ): Promise<T | undefined>;
+  showBottomSheet<T>(
+    render: (close: Close<T>) => ReactNode,
+    options?: { label?: string },
+  ): Promise<T | undefined>;
+}
+
+const ModalContext = createContext<ModalApi | null>(null);
+let nextModalId = 1;
+
+export function ModalHost({ children }: { children: ReactNode }) {
+  const [requests, setRequests] = useState<ModalRequest[]>([]);
+  const open = useCallback(
+    <T,>(
+      kind: 'dialog' | 'sheet',
+      render: (close: Close<T>) => ReactNode,
+      barrierDismissible: boolean,
+      label?: string,
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        const request: ModalRequest = {
+          id: nextModalId++,
+          kind,
+          barrierDismissible,
+          label,
+          render: render as (close: Close<unknown>) => ReactNode,
+          resolve: resolve as (value: unknown) => void,
+        };
+        setRequests((list) => [...list, request]);
+      }),
+    [],
+  );
+  const api = useMemo<ModalApi>(
+    () => ({
+      showDialog: (render, options) =>
+        open('dialog', render, options?.barrierDismissible ?? true, options?.label),
+      showBottomSheet: (render, options) => open('sheet', render, true, options?.label),
+    }),
+    [open],
+  );
+  const close = (request: ModalRequest, result?: unknown) => {
+    setRequests((list) => list.filter((r) => r !== request));
+    request.resolve(result);
+  };
+  return (
+    <ModalContext.Provider value={api}>
+      {children}
+      {requests.map((request) => (
+        <Modal
+          key={request.id}
+          kind={request.kind}
+          open
+          label={request.label}
+          barrierDismissible={request.barrierDismissible}
+          onDismiss={() => close(request)}
+        >
+          {request.render((result) => close(request, result))}
+        </Modal>
+      ))}
+    </ModalContext.Provider>
+  );
+}
+
+export function useModal(): ModalApi {
+  const modal = useContext(ModalContext);
+  if (!modal) throw new Error('useModal outside ModalHost');
+  return modal;
+}

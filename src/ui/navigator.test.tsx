@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, expect, it } from 'vitest';
+import { dispatchBack } from '../platform/back-dispatcher';
+import { Dialog } from './dialog';
+import { Navigator, type NavigatorApi, useBackHandler } from './navigator';
+
+const key: { current: NavigatorApi | null } = { current: null };
+const nav = () => key.current!;
+const shown = () =>
+  screen
+    .getAllByTestId('page')
+    .filter((p) => !p.closest('[hidden]'))
+    .map((p) => p.textContent);
+
+function Page({ name }: { name: string }) {
+  return <div data-testid="page">{name}</div>;
+}
+
+beforeEach(() => {
+  render(
+    <Navigator
+      home={<Page name="home" />}
+      navigatorKey={key}
+      onGenerateRoute={(name) => (name === '/known' ? <Page name="named" /> : null)}
+    />,
+  );
+});
+
+it('push resolves with what pop hands back; only the top route shows', async () => {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = nav().push<string>(<Page name="detail" />);
+  });
+  expect(shown()).toEqual(['detail']);
+  expect(screen.getAllByTestId('page')).toHaveLength(2);
+  act(() => nav().pop('saved'));
+  await expect(result).resolves.toBe('saved');
+  expect(shown()).toEqual(['home']);
+});
+
+it('pushAndRemoveUntil leaves the new route alone; back at the root is not handled', async () => {
+  let first!: Promise<unknown>;
+  act(() => {
+    first = nav().push(<Page name="a" />);
+  });
+  act(() => {
+    void nav().pushAndRemoveUntil(<Page name="login" />);
+  });
+  await expect(first).resolves.toBeUndefined();
+  expect(screen.getAllByTestId('page').map((p) => p.textContent)).toEqual(['login']);
+  let handled = true;
+  act(() => {
+    handled = dispatchBack();
+  });
+  expect(handled).toBe(false);
+});
+
+it('a named route comes from the factory; an unknown name yields none at once', async () => {
+  await expect(nav().pushNamed('/unknown')).resolves.toBeUndefined();
+  act(() => {
+    void nav().pushNamed('/known');
+  });
+  expect(shown()).toEqual(['named']);
+});
+
+function Guarded() {
+  const [inner, setInner] = useState(true);
+  useBackHandler(() => {
+    if (!inner) return false;
+    setInner(false);
+    return true;
+  });
+  return <div data-testid="page">{inner ? 'inner' : 'outer'}</div>;
+}
+
+function WithDialog() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Guarded />
+      <Dialog open={open} onDismiss={() => setOpen(false)} label="对话框">
+        <p>dialog</p>
+      </Dialog>
+    </>
+  );
+}
+
+it('back asks the open dialog, then the route interceptor, then pops', () => {
+  act(() => {
+    void nav().push(<WithDialog />);
+  });
+  expect(screen.getByText('dialog')).toBeInTheDocument();
+  act(() => dispatchBack());
+  expect(screen.queryByText('dialog')).toBeNull();
+  expect(shown()).toEqual(['inner']);
+  act(() => dispatchBack());
+  expect(shown()).toEqual(['outer']);
+  act(() => dispatchBack());
+  expect(shown()).toEqual(['home']);
+});

@@ -1,0 +1,194 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { addBackLayer } from '../platform/back-dispatcher';
+import { ModalHost } from './dialog';
+import styles from './navigator.module.css';
+import { Overlay, OverlayView } from './overlay';
+
+export interface RouteInfo {
+  readonly key: number;
+  readonly name: string | null;
+}
+
+interface RouteEntry extends RouteInfo {
+  element: ReactNode;
+  resolve: (value: unknown) => void;
+  interceptors: Array<{ current: () => boolean }>;
+}
+
+export type RouteFactory = (name: string, args: unknown) => ReactNode | null;
+
+export interface NavigatorApi {
+  push<T = unknown>(element: ReactNode, options?: { name?: string }): Promise<T | undefined>;
+  /** A named route from the route factory; resolves undefined at once when no route has that name. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  pushReplacement<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Pushes `element` and removes every route below it for which `keep` is false. */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactNode,
+    keep?: (route: RouteInfo) => boolean,
+  ): Promise<T | undefined>;
+  /** Asks the top route's interceptors, then pops; false at the root when nothing intercepted. */
+  handleBack(): boolean;
+  readonly overlay: Overlay;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<{ entry: RouteEntry; isCurrent: boolean } | null>(null);
+
+/** The root navigator, for what lives outside the view tree (the toast's overlay resolver). */
+export const appNavigatorKey: { current: NavigatorApi | null } = { current: null };
+
+let nextRouteKey = 1;
+
+export function Navigator({
+  home,
+  onGenerateRoute,
+  navigatorKey,
+}: {
+  home: ReactNode;
+  onGenerateRoute?: RouteFactory;
+  navigatorKey?: { current: NavigatorApi | null };
+}) {
+  const routes = useRef<RouteEntry[] | null>(null);
+  routes.current ??= [{ key: nextRouteKey++, name: '/', element: home, resolve: () => {}, interceptors: [] }];
+  const [, setVersion] = useState(0);
+  const refresh = useCallback(() => setVersion((v) => v + 1), []);
+  const factory = useRef(onGenerateRoute);
+  factory.current = onGenerateRoute;
+
+  const api = useMemo<NavigatorApi>(() => {
+    const list = () => routes.current!;
+    const makeEntry = (element: ReactNode, name: string | null) => {
+      let resolve: (value: unknown) => void = () => {};
+      const done = new Promise<unknown>((r) => {
+        resolve = r;
+      });
+      const entry: RouteEntry = { key: nextRouteKey++, name, element, resolve, interceptors: [] };
+      return { entry, done };
+    };
+    const self: NavigatorApi = {
+      overlay: new Overlay(),
+      push<T>(element: ReactNode, options?: { name?: string }) {
+        const { entry, done } = makeEntry(element, options?.name ?? null);
+        routes.current = [...list(), entry];
+        refresh();
+        return done as Promise<T | undefined>;
+      },
+      pushNamed<T>(name: string, args?: unknown) {
+        const element = factory.current?.(name, args) ?? null;
+        if (element === null) return Promise.resolve(undefined);
+        return self.push<T>(element, { name });
+      },
+      pop(result?: unknown) {
+        const current = list();
+        if (current.length <= 1) return;
+        const top = current[current.length - 1];
+        routes.current = current.slice(0, -1);
+        refresh();
+        top.resolve(result);
+      },
+      canPop: () => list().length > 1,
+      pushReplacement<T>(element: ReactNode, result?: unknown) {
+        const current = list();
+        const top = current[current.length - 1];
+        const { entry, done } = makeEntry(element, null);
+        routes.current = [...current.slice(0, -1), entry];
+        refresh();
+        top.resolve(result);
+        return done as Promise<T | undefined>;
+      },
+      pushAndRemoveUntil<T>(element: ReactNode, keep: (route: RouteInfo) => boolean = () => false) {
+        const current = list();
+        const kept = current.filter((route) => keep(route));
+        const removed = current.filter((route) => !kept.includes(route));
+        const { entry, done } = makeEntry(element, null);
+        routes.current = [...kept, entry];
+        refresh();
+        for (const route of removed) route.resolve(undefined);
+        return done as Promise<T | undefined>;
+      },
+      handleBack() {
+        const current = list();
+        const top = current[current.length - 1];
+        for (let i = top.interceptors.length - 1; i >= 0; i--) {
+          if (top.interceptors[i].current()) return true;
+        }
+        if (current.length > 1) {
+          self.pop();
+          return true;
+        }
+        return false;
+      },
+    };
+    return self;
+  }, [refresh]);
+
+  useEffect(() => {
+    if (navigatorKey) navigatorKey.current = api;
+    const removeLayer = addBackLayer(() => api.handleBack());
+    return () => {
+      removeLayer();
+      if (navigatorKey && navigatorKey.current === api) navigatorKey.current = null;
+    };
+  }, [api, navigatorKey]);
+
+  const current = routes.current;
+  return (
+    <NavigatorContext.Provider value={api}>
+      <ModalHost>
+        {current.map((entry, index) => {
+          const isCurrent = index === current.length - 1;
+          return (
+            <RouteContext.Provider key={entry.key} value={{ entry, isCurrent }}>
+              <div className={styles.route} hidden={!isCurrent} inert={!isCurrent}>
+                {entry.element}
+              </div>
+            </RouteContext.Provider>
+          );
+        })}
+      </ModalHost>
+      <OverlayView overlay={api.overlay} />
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+/** Whether the route this view sits in is the top one. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
+
+/**
+ * Lets the page decide what back does while its route is on top: return true when it handled
+ * the back (the route stays), false to let the navigator pop.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const entry = useContext(RouteContext)?.entry;
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    const slot = { current: () => latest.current() };
+    entry.interceptors.push(slot);
+    return () => {
+      const index = entry.interceptors.indexOf(slot);
+      if (index >= 0) entry.interceptors.splice(index, 1);
+    };
+  }, [entry, enabled]);
+}
