@@ -85,3 +85,36 @@ export function sampleAccounts(): Account[] {
     },
   ];
 }
+
+export interface SampleConversation {
+  conversationNo: string;
+  peerName: string;
+  peerRole: string;
+  lastMessage: string;
+  lastMessageAt: string;
+  unreadCount: number;
+  lastSeq: number;
+}
+
+export function sampleConversations(): SampleConversation[] {
+  return [
+    {
+      conversationNo: 'c-1001-3001',
+      peerName: '赵婷',
+      peerRole: 'shadow_teacher',
+      lastMessage: '今天小雨在课堂上主动举手了两次',
+      lastMessageAt: '2026-12-21T09:12:00+08:00',
+      unreadCount: 2,
+      lastSeq: 14,
+    },
+    {
+      conversationNo: 'c-1001-3002',
+      peerName: '王小雨妈妈',
+      peerRole: 'parent',
+      lastMessage: '谢谢老师，周末我们会在家练习',
+      lastMessageAt: '2026-12-20T18:40:00+08:00',
+      unreadCount: 0,
+      lastSeq: 6,
+    },
+  ];
+}

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth-routes';
+import { registerMessageRoutes } from './message-routes';
 import { StandInState } from './state';
 import { applyFault, registerTestHooks } from './test-hooks';
 
@@ -37,6 +38,7 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
 
   registerTestHooks(app, state, reset);
   registerAuthRoutes(app, state);
+  registerMessageRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -3,7 +3,9 @@ import {
   type Account,
   type Institution,
   type Role,
+  type SampleConversation,
   sampleAccounts,
+  sampleConversations,
   sampleInstitutions,
   sampleRoles,
 } from './data';
@@ -54,6 +56,9 @@ export class StandInState {
   smsCodes: SmsCode[] = [];
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
+  /** unread notifications per box, and the chat conversations with their unread counts */
+  notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
+  conversations: SampleConversation[] = sampleConversations();
   requestCounts = new Map<string, number>();
   now: () => number = () => Date.now();
 

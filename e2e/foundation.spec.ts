@@ -1,14 +1,16 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
 
-test('a cold start paints the launch page for at least 760 ms, then the login page', async ({ page }) => {
+test('a cold start paints the launch page for at least 760 ms, then the login page (static markup)', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('launch-page')).toBeVisible();
   await screenshot(page, 'launch-page');
   const start = Date.now();
   await expect(page.getByTestId('launch-page')).toBeHidden();
   expect(Date.now() - start).toBeGreaterThanOrEqual(600);
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
 });
 
 test.describe('shared pieces', () => {

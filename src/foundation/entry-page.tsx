@@ -4,8 +4,8 @@ import { useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from './app-version-update';
 import { AppAuth } from './auth';
 import { LaunchPage } from './launch-page';
+import { MainShell } from './lazy-pages';
 import { LoginPage } from './login-page';
-import { MainShell } from './main-shell';
 import type { AuthSession } from './session';
 import { AppSessionStore } from './session-store';
 

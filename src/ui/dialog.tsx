@@ -1,5 +1,6 @@
 import * as RadixDialog from '@radix-ui/react-dialog';
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useCallback,
@@ -19,6 +20,8 @@ interface ModalProps {
   barrierDismissible?: boolean;
   /** The accessible name when the content has no visible title. */
   label?: string;
+  /** Sets --dialog-radius, --dialog-inset and --dialog-max-width, or the sheet's own look. */
+  contentStyle?: CSSProperties;
   children: ReactNode;
 }
 
@@ -39,6 +42,7 @@ function Modal({
   onDismiss,
   barrierDismissible = true,
   label,
+  contentStyle,
   children,
   kind,
 }: ModalProps & { kind: 'dialog' | 'sheet' }) {
@@ -49,6 +53,7 @@ function Modal({
         <RadixDialog.Overlay className={styles.barrier} />
         <RadixDialog.Content
           className={kind === 'dialog' ? styles.dialog : styles.sheet}
+          style={contentStyle}
           aria-describedby={undefined}
           // Escape goes through the app's one back road, which closes the top-most modal.
           onEscapeKeyDown={(event) => event.preventDefault()}
@@ -98,11 +103,17 @@ export function DialogLayout({
 
 type Close<T> = (result?: T) => void;
 
+interface ModalOptions {
+  label?: string;
+  contentStyle?: CSSProperties;
+}
+
 interface ModalRequest {
   id: number;
   kind: 'dialog' | 'sheet';
   barrierDismissible: boolean;
   label?: string;
+  contentStyle?: CSSProperties;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -110,12 +121,9 @@ interface ModalRequest {
 export interface ModalApi {
   showDialog<T>(
     render: (close: Close<T>) => ReactNode,
-    options?: { barrierDismissible?: boolean; label?: string },
+    options?: ModalOptions & { barrierDismissible?: boolean },
   ): Promise<T | undefined>;
-  showBottomSheet<T>(
-    render: (close: Close<T>) => ReactNode,
-    options?: { label?: string },
-  ): Promise<T | undefined>;
+  showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options?: ModalOptions): Promise<T | undefined>;
 }
 
 const ModalContext = createContext<ModalApi | null>(null);
@@ -128,14 +136,15 @@ export function ModalHost({ children }: { children: ReactNode }) {
       kind: 'dialog' | 'sheet',
       render: (close: Close<T>) => ReactNode,
       barrierDismissible: boolean,
-      label?: string,
+      options?: ModalOptions,
     ) =>
       new Promise<T | undefined>((resolve) => {
         const request: ModalRequest = {
           id: nextModalId++,
           kind,
           barrierDismissible,
-          label,
+          label: options?.label,
+          contentStyle: options?.contentStyle,
           render: render as (close: Close<unknown>) => ReactNode,
           resolve: resolve as (value: unknown) => void,
         };
@@ -145,9 +154,8 @@ export function ModalHost({ children }: { children: ReactNode }) {
   );
   const api = useMemo<ModalApi>(
     () => ({
-      showDialog: (render, options) =>
-        open('dialog', render, options?.barrierDismissible ?? true, options?.label),
-      showBottomSheet: (render, options) => open('sheet', render, true, options?.label),
+      showDialog: (render, options) => open('dialog', render, options?.barrierDismissible ?? true, options),
+      showBottomSheet: (render, options) => open('sheet', render, true, options),
     }),
     [open],
   );
@@ -164,6 +172,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           kind={request.kind}
           open
           label={request.label}
+          contentStyle={request.contentStyle}
           barrierDismissible={request.barrierDismissible}
           onDismiss={() => close(request)}
         >

@@ -1,5 +1,13 @@
 export {
+  MessageAction,
+  type MessageActionHandler,
+  MessageActionRegistry,
+  type MessageContext,
+} from './actions';
+export { VelkMessageCenterClient, type VelkMessageCenterSummary } from './client';
+export {
   VelkMessageCenter,
   type VelkMessageCenterConfig,
   type VelkMessageCenterTheme,
 } from './config';
+export { VelkMessageCenterPage } from './message-center-page';

@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from './envelope';
+import { authenticate, requireTenantHeader } from './session';
+import type { StandInState } from './state';
+
+const IDENTITIES = new Set(['rehab_therapist', 'shadow_teacher', 'supervisor', 'parent']);
+
+/** Message-centre requests carry the bearer token, the tenant and the caller's message identity. */
+function messageCaller(state: StandInState, request: FastifyRequest, reply: FastifyReply) {
+  const grant = authenticate(state, request, reply);
+  if (!grant || !requireTenantHeader(request, reply)) return null;
+  const identity = request.headers['x-message-identity'];
+  if (typeof identity !== 'string' || !IDENTITIES.has(identity)) {
+    fail(reply, 400, '消息身份无效');
+    return null;
+  }
+  return grant;
+}
+
+export function registerMessageRoutes(app: FastifyInstance, state: () => StandInState) {
+  app.get('/api/v1/message-center/summary', async (request, reply) => {
+    if (!messageCaller(state(), request, reply)) return reply;
+    const unread = state().notificationUnread;
+    return ok({
+      business: { boxType: 'business', unreadCount: unread.business, latestPreview: '王小雨的日报待审核' },
+      system: { boxType: 'system', unreadCount: unread.system, latestPreview: '系统将于周六凌晨维护' },
+    });
+  });
+
+  app.post('/api/v1/message/conversations/page', async (request, reply) => {
+    if (!messageCaller(state(), request, reply)) return reply;
+    const items = state().conversations;
+    return ok({ items, total: items.length });
+  });
+}

@@ -1,0 +1,98 @@
+import { expect, screenshot, test } from './fixtures';
+import { navTab, signIn, toast } from './support';
+
+test('the five tabs, the greeting with today and the unread badge', async ({ page, standIn }) => {
+  await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 12 } });
+  await signIn(page);
+  for (const label of ['工作台', '个案', '外勤监管', '消息', '我的'])
+    await expect(navTab(page, label)).toBeVisible();
+  await expect(page.getByText('早上好，林晓岚')).toBeVisible();
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getMonth() + 1}月${now.getDate()}日 ${['周日', '周一', '周二', '周三', '周四', '周五', '周六'][now.getDay()]}`;
+  });
+  await expect(page.getByText(today)).toBeVisible();
+  // 100 + 12 notifications and 2 unread chat messages
+  await expect(page.getByTestId('unread-badge')).toHaveText('99+');
+  await screenshot(page, 'shell-workbench');
+  await navTab(page, '个案').click();
+  await expect(page.getByText('个案管理')).toBeVisible();
+  await screenshot(page, 'shell-cases');
+});
+
+test('leaving "消息" reloads the count; entering it does not', async ({ page, standIn }) => {
+  await signIn(page);
+  await expect(page.getByTestId('unread-badge')).toHaveText('6');
+  const summaries = async () =>
+    ((await standIn.get('/__test/requests')) as Record<string, number>)[
+      'GET /api/v1/message-center/summary'
+    ] ?? 0;
+  await expect.poll(summaries).toBe(1);
+  await navTab(page, '消息').click();
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await summaries()).toBe(1);
+  await standIn.post('/__test/set', { notificationUnread: { business: 0, system: 0 } });
+  await navTab(page, '外勤监管').click();
+  await expect.poll(summaries).toBe(2);
+  await navTab(page, '工作台').click();
+  await expect(page.getByTestId('unread-badge')).toHaveText('2');
+});
+
+test('back closes the innermost view first, then leaves from the plain workbench', async ({ page }) => {
+  await signIn(page);
+  const content = page.getByTestId('shell-content');
+  await page.getByRole('button', { name: '课堂记录' }).click();
+  await page.getByRole('button', { name: '康复个训课' }).click();
+  await expect(content).toHaveAttribute('data-content', 'lesson');
+  await page.goBack();
+  await expect(content).toHaveAttribute('data-content', 'liveInspection');
+  await page.goBack();
+  await expect(content).toHaveAttribute('data-content', 'workbench');
+  await expect(navTab(page, '工作台')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a dispatch opened from the to-do page returns to it', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '全部待办' }).click();
+  await page.getByRole('button', { name: '分配待确认' }).click();
+  await expect(page.getByTestId('assignment-id')).toHaveText('分配单 #17');
+  await page.goBack();
+  await expect(page.getByTestId('shell-content')).toHaveAttribute('data-content', 'todo');
+});
+
+test('a notification opens its report detail as a route', async ({ page }) => {
+  await signIn(page);
+  await navTab(page, '消息').click();
+  await page.getByRole('button', { name: '康复日报' }).click();
+  await expect(page.getByTestId('report-detail-summary')).toContainText(
+    'rehab_therapist · daily · #31 · 王小雨',
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '未知消息' }).click();
+  await expect(toast(page)).toHaveText('当前应用暂不支持打开这条消息');
+});
+
+test('an expired session on resume shows the message and the login page', async ({ page, standIn }) => {
+  await signIn(page);
+  await standIn.post('/__test/revoke', { mobile: '13800000000' });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(toast(page)).toHaveText('登录已失效，请重新登录');
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await screenshot(page, 'session-expired');
+});
+
+test('logout leaves the login page as the only route; back does not reopen the shell', async ({ page }) => {
+  await signIn(page);
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+});

@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { mobile: '13800000000', password: 'Demo@2026' };
+
+export const toast = (page: Page) => page.getByTestId('app-toast');
+
+/** Signs in by password; for the two-institution demo account it confirms the first institution. */
+export async function signIn(page: Page, account = DEMO.mobile, password = DEMO.password) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号或账号').fill(account);
+  await page.getByPlaceholder('请输入登录密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
+  const shell = page.getByRole('navigation', { name: '主导航' });
+  await expect(dialog.or(shell)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: '确认登录' }).click();
+  await expect(shell).toBeVisible();
+}
+
+export function navTab(page: Page, label: string) {
+  return page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });
+}
+
+export function greeting(page: Page, name: string) {
+  return page.getByText(`早上好，${name}`);
+}

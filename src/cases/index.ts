@@ -1,0 +1,9 @@
+export {
+  ArchiveDetailPage,
+  type CaseRecord,
+  CaseStudentDetailPage,
+  CasesPage,
+  LessonDetailPage,
+  RehabLessonDetailPage,
+  StudentDetailPage,
+} from './placeholder-pages';

@@ -1,0 +1,15 @@
+export {
+  isGoalPlanReview,
+  type SupervisorSchedule,
+  type SupervisorTodo,
+  supervisorScheduleFromJson,
+  supervisorTodoFromJson,
+} from './models';
+export {
+  LiveInspectionPage,
+  SupervisionPage,
+  SupervisorTodoPage,
+  TeamManagementPage,
+  type WorkbenchHandle,
+  WorkbenchPage,
+} from './placeholder-pages';

@@ -1,0 +1,23 @@
+import { useNavigator } from '../ui/navigator';
+import { PrivacyPolicyPage, UserAgreementPage } from './lazy-pages';
+import styles from './legal-pages.module.css';
+
+/** "我已阅读并同意《用户协议》《隐私政策》", each title opening its page; sits beside the login form's agreement box. */
+export function LegalAgreementLinks() {
+  const nav = useNavigator();
+  return (
+    <div className={styles.links}>
+      <span className={styles.linksText}>我已阅读并同意</span>
+      <LegalAgreementLink label="《用户协议》" onTap={() => void nav.push(<UserAgreementPage />)} />
+      <LegalAgreementLink label="《隐私政策》" onTap={() => void nav.push(<PrivacyPolicyPage />)} />
+    </div>
+  );
+}
+
+function LegalAgreementLink({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.link} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,3 @@
+export { KnowledgeBaseClient } from './client';
+export { KnowledgeBaseConfig, type KnowledgeBaseTheme } from './config';
+export { KnowledgeBasePage } from './placeholder-pages';

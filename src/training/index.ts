@@ -1,0 +1,3 @@
+export { TrainingLearningClient } from './client';
+export { TrainingLearningPage } from './placeholder-pages';
+export { onGenerateTrainingRoute } from './routes';

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import styles from './app-bar.module.css';
+import { useNavigator } from './navigator';
+
+function BackArrowIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M19.5 12H5" />
+      <path d="M11 5.5L4.5 12l6.5 6.5" />
+    </svg>
+  );
+}
+
+/** The theme's app bar: white, flat, a back arrow at the left. Without `onBack` the arrow pops the route if it can. */
+export function AppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
+  const nav = useNavigator();
+  const back = () => {
+    if (onBack) onBack();
+    else if (nav.canPop()) nav.pop();
+  };
+  return (
+    <header className={styles.bar}>
+      <div className={styles.toolbar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={back}>
+          <BackArrowIcon size={24} />
+        </button>
+        <div className={styles.title}>{title}</div>
+        {actions ? <div className={styles.actions}>{actions}</div> : null}
+      </div>
+    </header>
+  );
+}
