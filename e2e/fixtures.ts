@@ -16,7 +16,9 @@ export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's arguments
     async ({}, use) => {
-      const server = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
+      // STANDIN_DIST lets several builds be tested side by side.
+      const dist = process.env.STANDIN_DIST ?? join(import.meta.dirname, '..', 'dist');
+      const server = await buildStandIn({ staticDir: dist });
       const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
       const call = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(`${address}${path}`, {
@@ -49,5 +51,7 @@ export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
 export { expect };
 
 export async function screenshot(page: Page, name: string) {
-  await page.screenshot({ path: join(import.meta.dirname, 'screenshots', `${name}.png`) });
+  await page.screenshot({
+    path: join(process.env.SCREENSHOTS ?? join(import.meta.dirname, 'screenshots'), `${name}.png`),
+  });
 }
