@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth-routes';
 import { registerMessageRoutes } from './message-routes';
+import { registerReportReviewRoutes } from './report-review-routes';
 import { StandInState } from './state';
 import { applyFault, registerTestHooks } from './test-hooks';
 
@@ -39,6 +40,7 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
   registerTestHooks(app, state, reset);
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
+  registerReportReviewRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

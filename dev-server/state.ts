@@ -9,6 +9,24 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
+import { type SampleReport, sampleDailyReports } from './daily-report-data';
+import type { ReviewRecord } from './report-review-routes';
+
+export interface SampleTodo {
+  type: string;
+  reportSource: string;
+  bizId: number;
+  reviewRoundId: number;
+  title: string;
+  subtitle: string;
+  status: string;
+  bizStatus: string;
+  createdAt: string;
+}
+
+function sampleReports(today: Date): SampleReport[] {
+  return [...sampleDailyReports(today)];
+}
 
 export interface TokenGrant {
   token: string;
@@ -56,6 +74,13 @@ export class StandInState {
   smsCodes: SmsCode[] = [];
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
+  reports: SampleReport[] = sampleReports(new Date());
+  reviewLog: ReviewRecord[] = [];
+  /** makes the review list answer this many per page, for the list benchmark */
+  reviewPageSizeOverride: number | null = null;
+  todos: SampleTodo[] = [];
+  /** extra effects of a review on a report's own body (parent-facing history and the like) */
+  applyReviewHooks: (report: SampleReport, action: string, remark: string) => void = () => {};
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();

@@ -49,6 +49,8 @@ export function registerTestHooks(app: FastifyInstance, state: () => StandInStat
     return ok();
   });
 
+  app.get('/__test/review-log', async () => ok(state().reviewLog));
+
   app.post('/__test/set', async (request) => {
     // Small edits of sample data that a test needs, e.g. { "unreadTotal": 120 }.
     const patch = request.body as Record<string, unknown>;

@@ -93,3 +93,13 @@ export function decodeJson(text: string): unknown {
     return undefined;
   }
 }
+
+export const TIMEOUT_TEXT = '请求超时，请稍后重试';
+export const CONNECTION_TEXT = '网络连接失败，请检查网络后重试';
+
+/** The user's words for a request that got no answer; null for any other failure. */
+export function transportFailureText(error: unknown): string | null {
+  if (error instanceof HttpTimeoutError) return TIMEOUT_TEXT;
+  if (error instanceof HttpConnectionError) return CONNECTION_TEXT;
+  return null;
+}

@@ -10,3 +10,21 @@ export function firstGrapheme(text: string): string {
 export function codePointLength(text: string): number {
   return [...text].length;
 }
+
+export function graphemeLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** The text cut to at most `max` user-perceived characters. */
+export function limitGraphemes(text: string, max: number): string {
+  let count = 0;
+  let end = 0;
+  for (const { segment, index } of graphemes.segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count++;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}

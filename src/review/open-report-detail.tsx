@@ -1,6 +1,10 @@
+import type { JsonObject } from '../lib/json';
 import type { NavigatorApi } from '../ui/navigator';
-import { SupervisorReportDetailPage } from './placeholder-pages';
-import type { SupervisorReportSummary } from './report-summary';
+import { B2CReportHostPage } from './b2c-host-page';
+import { reportInt, reportMap, reportString } from './readers';
+import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
+import { SupervisorReportDetailPage } from './report-detail-page';
+import { type SupervisorReportSummary, withEditVersion } from './report-summary';
 
 /** Opens the review of one report; yields true when the opener should reload. */
 export async function openSupervisorReportDetail(
@@ -8,5 +12,44 @@ export async function openSupervisorReportDetail(
   summary: SupervisorReportSummary,
   token: string,
 ): Promise<boolean | undefined> {
+  if (summary.reportSource === 'b2c_shadow_report') {
+    await nav.push(
+      <B2CReportHostPage
+        reportId={summary.reportId}
+        request={(request) => supervisorB2CReportRequest(token, summary, request)}
+      />,
+    );
+    return true;
+  }
   return nav.push<boolean>(<SupervisorReportDetailPage token={token} summary={summary} />);
+}
+
+async function b2cReportOf(token: string, summary: SupervisorReportSummary): Promise<JsonObject> {
+  const data = await SupervisorReportApi.fetchDetail(token, summary);
+  const report = reportMap(data.b2cReport);
+  if (Object.keys(report).length === 0) throw new SupervisorReportApiException('服务端返回的报告详情无效');
+  return report;
+}
+
+/** Answers one request of the parent-facing report page through the report-review client. */
+export async function supervisorB2CReportRequest(
+  token: string,
+  summary: SupervisorReportSummary,
+  request: JsonObject,
+): Promise<JsonObject> {
+  const action = reportString(request.action);
+  if (action === 'detail') return b2cReportOf(token, summary);
+  if (action === 'review') {
+    const decision = reportString(request.decision);
+    const reviewAction = decision === 'approved' ? 'approve' : decision === 'rejected' ? 'reject' : null;
+    if (!reviewAction) throw new SupervisorReportApiException('无效的审核操作');
+    await SupervisorReportApi.review(
+      token,
+      withEditVersion(summary, reportInt(request.editVersion)),
+      reviewAction,
+      reportString(request.note),
+    );
+    return b2cReportOf(token, summary);
+  }
+  throw new SupervisorReportApiException('暂不支持该报告操作');
 }

@@ -1,31 +1,6 @@
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { useNavigator } from '../ui/navigator';
 import { PlaceholderPage } from '../ui/placeholder-page';
-import { reportTypeLabels, type SupervisorReportSummary, type SupervisorReportType } from './report-summary';
-
-export function ReportReviewPage({
-  type,
-  onBack,
-}: {
-  token: string;
-  type: SupervisorReportType;
-  onBack: () => void;
-}) {
-  return <PlaceholderPage title={`${reportTypeLabels[type]}审核`} onBack={onBack} />;
-}
-
-export function SupervisorReportDetailPage({ summary }: { token: string; summary: SupervisorReportSummary }) {
-  const nav = useNavigator();
-  return (
-    <PlaceholderPage title="报告详情">
-      <p data-testid="report-detail-summary">
-        {summary.reportSource} · {summary.reportType} · #{summary.reportId} · {summary.childName} ·{' '}
-        {summary.status}
-      </p>
-      <FilledButton onClick={() => nav.pop(true)}>完成审核</FilledButton>
-    </PlaceholderPage>
-  );
-}
 
 export function AssignmentsPage({
   initialAssignmentId,

@@ -1,4 +1,9 @@
+import type { JsonObject } from '../lib/json';
+import { reportDouble, reportInt, reportString } from './readers';
+
 export type SupervisorReportType = 'daily' | 'weekly' | 'monthly';
+
+export const supervisorReportTypes: readonly SupervisorReportType[] = ['daily', 'weekly', 'monthly'];
 
 export const reportTypeLabels: Record<SupervisorReportType, string> = {
   daily: '日报',
@@ -78,4 +83,85 @@ const EMPTY: SupervisorReportSummary = {
 /** A summary built by a caller: every member it does not give is empty text or 0. */
 export function supervisorReportSummary(members: Partial<SupervisorReportSummary>): SupervisorReportSummary {
   return Object.freeze({ ...EMPTY, ...members });
+}
+
+/** The value under `key`, or under `fallback` when the first is missing or null. */
+function either(json: JsonObject, key: string, fallback: string): unknown {
+  const first = json[key];
+  return first === undefined || first === null ? json[fallback] : first;
+}
+
+export function summaryFromJson(json: JsonObject): SupervisorReportSummary {
+  const reportType = reportString(json.reportType);
+  return supervisorReportSummary({
+    reportSource: reportString(json.reportSource, 'shadow_service'),
+    reportType,
+    reportId: reportInt(json.reportId),
+    studentId: reportInt(json.studentId),
+    childName: reportString(either(json, 'childName', 'studentName'), '服务对象'),
+    childAvatar: reportString(either(json, 'childAvatar', 'studentAvatar')),
+    childAge: reportInt(json.childAge),
+    disabilityType: reportString(json.disabilityType),
+    teacherName: reportString(json.teacherName, '影子老师'),
+    serviceScene: reportString(json.serviceScene),
+    periodStart: reportString(json.periodStart),
+    periodEnd: reportString(json.periodEnd),
+    serviceDayCount: reportInt(
+      reportType === 'daily' ? json.serviceCount : either(json, 'serviceDayCount', 'serviceCount'),
+    ),
+    serviceCount: reportInt(json.serviceCount),
+    recordedServiceCount: reportInt(either(json, 'recordedServiceCount', 'recordedDayCount')),
+    completionRate: reportInt(json.completionRate),
+    dailyReportCount: reportInt(either(json, 'dailyReportCount', 'serviceDayCount')),
+    weeklyReportCount: reportInt(json.weeklyReportCount),
+    publishedDailyReportCount: reportInt(either(json, 'publishedDailyReportCount', 'recordedDayCount')),
+    progressRate: reportInt(either(json, 'progressRate', 'completionRate')),
+    markCount: reportInt(json.markCount),
+    weightedScore: reportInt(json.weightedScore),
+    quickObservationCount: reportInt(json.quickObservationCount),
+    status: reportString(json.status),
+    submittedAt: reportString(json.submittedAt),
+    reviewedAt: reportString(json.reviewedAt),
+    b2cSubmittedDaily: reportInt(json.b2cSubmittedDaily),
+    b2cApprovedWeekly: reportInt(json.b2cApprovedWeekly),
+    b2cTargetCount: reportInt(json.b2cTargetCount),
+    b2cIndependentRate: reportDouble(json.b2cIndependentRate),
+    editVersion: reportInt(json.editVersion),
+  });
+}
+
+export const withStatus = (summary: SupervisorReportSummary, status: string) =>
+  supervisorReportSummary({ ...summary, status });
+
+export const withEditVersion = (summary: SupervisorReportSummary, editVersion: number) =>
+  supervisorReportSummary({ ...summary, editVersion });
+
+export const isPending = (summary: SupervisorReportSummary) => summary.status === 'pending_review';
+export const isRehabTherapist = (summary: SupervisorReportSummary) => summary.reportSource === 'rehab_therapist';
+export const isB2CShadowReport = (summary: SupervisorReportSummary) => summary.reportSource === 'b2c_shadow_report';
+
+export function periodText(summary: SupervisorReportSummary): string {
+  if (summary.reportType === 'weekly' && summary.periodEnd !== summary.periodStart) {
+    return `${summary.periodStart} 至 ${summary.periodEnd}`;
+  }
+  return summary.periodStart;
+}
+
+export type ReviewAction = 'approve' | 'reject';
+
+/** What the detail page hands the weekly and therapist screens, which draw their own review bar. */
+export interface HostedReportBodyProps {
+  summary: SupervisorReportSummary;
+  payload: JsonObject;
+  loading: boolean;
+  errorText: string | null;
+  submitting: boolean;
+  onReload: () => void;
+  onReview: (action: ReviewAction) => void;
+}
+
+/** What the detail page hands the daily and monthly bodies, which sit inside its frame. */
+export interface FramedReportBodyProps {
+  summary: SupervisorReportSummary;
+  payload: JsonObject;
 }

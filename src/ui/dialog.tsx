@@ -20,8 +20,9 @@ interface ModalProps {
   barrierDismissible?: boolean;
   /** The accessible name when the content has no visible title. */
   label?: string;
-  /** Sets --dialog-radius, --dialog-inset and --dialog-max-width, or the sheet's own look. */
+  /** Sets --dialog-radius, --dialog-inset and --dialog-max-width, or --sheet-radius and the handle's look. */
   contentStyle?: CSSProperties;
+  barrierStyle?: CSSProperties;
   children: ReactNode;
 }
 
@@ -43,6 +44,7 @@ function Modal({
   barrierDismissible = true,
   label,
   contentStyle,
+  barrierStyle,
   children,
   kind,
 }: ModalProps & { kind: 'dialog' | 'sheet' }) {
@@ -50,7 +52,7 @@ function Modal({
   return (
     <RadixDialog.Root open={open} modal>
       <RadixDialog.Portal>
-        <RadixDialog.Overlay className={styles.barrier} />
+        <RadixDialog.Overlay className={styles.barrier} style={barrierStyle} />
         <RadixDialog.Content
           className={kind === 'dialog' ? styles.dialog : styles.sheet}
           style={contentStyle}
@@ -106,6 +108,7 @@ type Close<T> = (result?: T) => void;
 interface ModalOptions {
   label?: string;
   contentStyle?: CSSProperties;
+  barrierStyle?: CSSProperties;
 }
 
 interface ModalRequest {
@@ -114,6 +117,7 @@ interface ModalRequest {
   barrierDismissible: boolean;
   label?: string;
   contentStyle?: CSSProperties;
+  barrierStyle?: CSSProperties;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -145,6 +149,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           barrierDismissible,
           label: options?.label,
           contentStyle: options?.contentStyle,
+          barrierStyle: options?.barrierStyle,
           render: render as (close: Close<unknown>) => ReactNode,
           resolve: resolve as (value: unknown) => void,
         };
@@ -173,6 +178,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           open
           label={request.label}
           contentStyle={request.contentStyle}
+          barrierStyle={request.barrierStyle}
           barrierDismissible={request.barrierDismissible}
           onDismiss={() => close(request)}
         >

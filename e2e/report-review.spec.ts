@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { signIn, toast } from './support';
+
+async function openList(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: '日报审核' }).click();
+  await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+  await expect(page.getByTestId('report-card').first()).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId('report-card');
+
+test('the list opens on 日报 and 全部 and counts the pending reports', async ({ page }) => {
+  await openList(page);
+  await expect(page.getByRole('tab', { name: '日报' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '待审核 20' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(50);
+  await screenshot(page, 'review-list');
+  await page.getByRole('button', { name: '待审核 20' }).click();
+  await expect(cards(page)).toHaveCount(20);
+});
+
+test('a pending daily report shows its rows, marks and grouped observations', async ({ page }) => {
+  await openList(page);
+  await cards(page).first().click();
+  await expect(page.getByText('课堂观察汇总')).toBeVisible();
+  const rows = page.getByTestId('observation-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first().getByText('1', { exact: true })).toBeVisible();
+  await expect(rows.first().getByText('P', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('region', { name: '情绪行为' })).toBeVisible();
+  await screenshot(page, 'daily-report');
+});
+
+test('sending back needs a reason; the list then reads 已退回 and the stand-in has the review', async ({ page, standIn }) => {
+  await openList(page);
+  const first = cards(page).first();
+  const name = (await first.getByText(/^[\u4e00-\u9fa5]{2,4}$/).first().textContent()) ?? '';
+  await first.click();
+  await page.getByRole('button', { name: '退回修改' }).click();
+  const sheet = page.getByRole('dialog', { name: '退回报告' });
+  await expect(sheet.getByRole('button', { name: '确认退回' })).toBeDisabled();
+  await sheet.getByRole('textbox', { name: '退回原因' }).fill('   ');
+  await expect(sheet.getByRole('button', { name: '确认退回' })).toBeDisabled();
+  await sheet.getByRole('textbox', { name: '退回原因' }).fill('请补充第二个目标的辅助方式');
+  await expect(sheet.getByText('13/500')).toBeVisible();
+  await screenshot(page, 'reject-sheet');
+  await sheet.getByRole('button', { name: '确认退回' }).click();
+  await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+  await expect(cards(page).first()).toContainText('已退回');
+  await expect(cards(page).first()).toContainText(name);
+  const log = (await standIn.get('/__test/review-log')) as { action: string; reviewRemark: string; editVersion: number }[];
+  expect(log).toEqual([expect.objectContaining({ action: 'reject', reviewRemark: '请补充第二个目标的辅助方式', editVersion: 1 })]);
+});
+
+test('approving moves the report to 已通过', async ({ page, standIn }) => {
+  await openList(page);
+  await cards(page).nth(1).click();
+  await page.getByRole('button', { name: '审核通过' }).click();
+  await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+  await expect(cards(page).nth(1)).toContainText('已通过');
+  const log = (await standIn.get('/__test/review-log')) as { action: string; reviewRemark: string }[];
+  expect(log).toEqual([expect.objectContaining({ action: 'approve', reviewRemark: '' })]);
+});
+
+test('a stand-in error shows its message and the page stays as it was', async ({ page, standIn }) => {
+  await openList(page);
+  await cards(page).first().click();
+  await standIn.post('/__test/fault', {
+    method: 'POST',
+    path: '/api/v1/supervisor/report-review',
+    status: 500,
+    body: { success: false, data: null, message: '审核服务繁忙，请稍后再试' },
+  });
+  await page.getByRole('button', { name: '审核通过' }).click();
+  await expect(toast(page)).toHaveText('审核服务繁忙，请稍后再试');
+  await expect(page.getByRole('button', { name: '审核通过' })).toBeEnabled();
+  await expect(page.getByText('课堂观察汇总')).toBeVisible();
+});

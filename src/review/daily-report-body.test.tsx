@@ -1,0 +1,72 @@
+import { render, screen, within } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { formatWireDay } from '../lib/wire-date';
+import { dailyScore, groupQuickObservations, markColor, scoreColor, SupervisorDailyReportReadOnly } from './daily-report-body';
+import { supervisorReportSummary } from './report-summary';
+
+const summary = supervisorReportSummary({ childName: '王小雨', periodStart: '2024-05-06', weightedScore: 66, status: 'submitted' });
+
+it.each([
+  [{ summary: { weightedScore: null } }, 0],
+  [{}, 66],
+  [{ summary: { weightedScore: 120 } }, 100],
+  [{ summary: { weightedScore: -5 } }, 0],
+])('the day score of %j is %d', (payload, expected) => {
+  expect(dailyScore(payload, summary)).toBe(expected);
+});
+
+it.each([
+  [75, '#10B981'],
+  [100, '#10B981'],
+  [74, '#F97316'],
+  [25, '#F97316'],
+  [24, '#EF4444'],
+  [0, '#EF4444'],
+])('score %d is %s', (score, color) => {
+  expect(scoreColor(score)).toBe(color);
+});
+
+it.each([
+  ['p', '#10B981'],
+  ['E', '#8B5CF6'],
+  ['f', '#EF4444'],
+  ['x', '#A0A1A8'],
+])('mark %s is %s', (mark, color) => {
+  expect(markColor(mark)).toBe(color);
+});
+
+it('groups quick observations by label in first-seen order', () => {
+  const groups = groupQuickObservations([
+    { recordTypeLabel: 'A', content: '1' },
+    { recordTypeLabel: ' ', content: '2' },
+    { recordTypeLabel: 'A', content: '3' },
+  ]);
+  expect(groups.map(([label, items]) => [label, items.map((i) => i.content)])).toEqual([
+    ['A', ['1', '3']],
+    ['观察记录', ['2']],
+  ]);
+});
+
+it('an empty payload shows the empty states, the pending pill and no comment card', () => {
+  render(<SupervisorDailyReportReadOnly summary={summary} payload={{ teacherComment: '   ' }} />);
+  expect(screen.getByText('暂无课堂观察记录')).toBeInTheDocument();
+  expect(screen.getByText('当天还没有课堂外观察')).toBeInTheDocument();
+  expect(screen.getByText('待审核')).toBeInTheDocument();
+  expect(screen.getByText('66%')).toBeInTheDocument();
+  expect(screen.queryByText('老师评语')).toBeNull();
+  expect(screen.getByText(/2024-05-06/).textContent).toBe('2024-05-06 · 日报');
+});
+
+it('says "（今日）" only for today\'s report, and shows rows with their marks as written', () => {
+  const today = formatWireDay(new Date());
+  render(
+    <SupervisorDailyReportReadOnly
+      summary={supervisorReportSummary({ ...summary, periodStart: today })}
+      payload={{ observationItems: [{ content: '主动打招呼', score: 130, marks: ['p', 'E', 3] }] }}
+    />,
+  );
+  expect(screen.getByText(`${today}（今日）· 日报`)).toBeInTheDocument();
+  const row = screen.getByTestId('observation-row');
+  expect(within(row).getByText('130%')).toBeInTheDocument();
+  expect(within(row).getByText('p')).toBeInTheDocument();
+});

@@ -1,0 +1,188 @@
+import { formatWireDay } from '../lib/wire-date';
+import { firstGrapheme } from '../lib/text';
+import { Card } from '../ui/card';
+import styles from './daily-report-body.module.css';
+import { reportInt, reportList, reportMap, reportString } from './readers';
+import { SupervisorReportStatus } from './report-card';
+import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
+
+const DAILY_STATUSES: Record<string, [string, string]> = {
+  published: ['已通过', '#10B981'],
+  rejected: ['已驳回', '#EF4444'],
+};
+
+export function scoreColor(score: number): string {
+  if (score >= 75) return '#10B981';
+  if (score < 25) return '#EF4444';
+  return '#F97316';
+}
+
+export function markColor(mark: string): string {
+  return { P: '#10B981', E: '#8B5CF6', F: '#EF4444' }[mark.toUpperCase()] ?? '#A0A1A8';
+}
+
+/** The payload's own score when its summary names one (even null), else the list's; 0..100. */
+export function dailyScore(payload: Record<string, unknown>, summary: SupervisorReportSummary): number {
+  const inner = reportMap(payload.summary);
+  const score = 'weightedScore' in inner ? reportInt(inner.weightedScore) : summary.weightedScore;
+  return Math.min(100, Math.max(0, score));
+}
+
+interface QuickObservation {
+  label: string;
+  time: string;
+  context: string;
+  content: string;
+}
+
+/** Groups by label in the order each label first appears. */
+export function groupQuickObservations(items: Record<string, unknown>[]): [string, QuickObservation[]][] {
+  const groups = new Map<string, QuickObservation[]>();
+  for (const item of items) {
+    const raw = item.recordTypeLabel;
+    const label = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '观察记录';
+    const entry = {
+      label,
+      time: reportString(item.occurredTime),
+      context: reportString(item.contextTagLabel, '即时观察'),
+      content: reportString(item.content),
+    };
+    const group = groups.get(label);
+    if (group) group.push(entry);
+    else groups.set(label, [entry]);
+  }
+  return [...groups];
+}
+
+function marksOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((mark) => reportString(mark)) : [];
+}
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg width="19" height="19" viewBox="0 0 24 24" fill="none" stroke="#F77861" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
+const CHART = 'M5 20V11M12 20V5M19 20v-6';
+const EYE = 'M2.5 12s3.5-6.5 9.5-6.5S21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6z';
+const QUOTE = 'M9 7H5v6h4l-2 4M19 7h-4v6h4l-2 4';
+
+function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
+  const [label, color] = DAILY_STATUSES[summary.status] ?? ['待审核', '#F59E0B'];
+  const today = summary.periodStart === formatWireDay(new Date());
+  return (
+    <Card radius={16} className={styles.student}>
+      <span className={styles.studentAvatar} aria-hidden="true">
+        {firstGrapheme(summary.childName)}
+      </span>
+      <span className={styles.studentText}>
+        <span className={styles.studentName}>{summary.childName}</span>
+        <span className={styles.studentDay}>
+          {`${summary.periodStart}${today ? '（今日）' : ' '}· 日报`}
+        </span>
+      </span>
+      <SupervisorReportStatus label={label} color={color} />
+    </Card>
+  );
+}
+
+/** The read-only body of one daily report. */
+export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReportBodyProps) {
+  const score = dailyScore(payload, summary);
+  const items = reportList(payload.observationItems);
+  const groups = groupQuickObservations(reportList(payload.quickObservations));
+  const comment = reportString(payload.teacherComment);
+  return (
+    <div className={styles.body}>
+      <StudentCard summary={summary} />
+      <Card radius={16} className={styles.card}>
+        <div className={styles.head}>
+          <Icon d={CHART} />
+          <h2 className={styles.title}>课堂观察汇总</h2>
+          <span className={styles.dayScore}>{score}%</span>
+        </div>
+        <div className={styles.bar} role="progressbar" aria-valuenow={score}>
+          <div className={styles.barFill} style={{ width: `${score}%` }} />
+        </div>
+        {items.length === 0 ? (
+          <p className={styles.empty}>暂无课堂观察记录</p>
+        ) : (
+          items.map((item, index) => {
+            const rowScore = reportInt(item.score);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and never reorder
+              <div key={index} className={styles.row} data-testid="observation-row">
+                <span className={styles.rowNumber}>{index + 1}</span>
+                <div className={styles.rowBody}>
+                  <div className={styles.rowContent}>{reportString(item.content, '未填写观察目标')}</div>
+                  <div className={styles.rowMeta}>
+                    <span className={styles.rowScore} style={{ color: scoreColor(rowScore) }}>
+                      {rowScore}%
+                    </span>
+                    {marksOf(item.marks).map((mark, i) => {
+                      const color = markColor(mark);
+                      return (
+                        <span
+                          // biome-ignore lint/suspicious/noArrayIndexKey: marks repeat and keep their order
+                          key={i}
+                          className={styles.mark}
+                          style={{
+                            color,
+                            background: `color-mix(in srgb, ${color} 6%, transparent)`,
+                            borderColor: `color-mix(in srgb, ${color} 45%, transparent)`,
+                          }}
+                        >
+                          {mark}
+                        </span>
+                      );
+                    })}
+                  </div>
+                </div>
+              </div>
+            );
+          })
+        )}
+      </Card>
+      <Card radius={16} className={styles.card}>
+        <div className={styles.head}>
+          <Icon d={EYE} />
+          <h2 className={styles.title}>课堂外观察</h2>
+        </div>
+        {groups.length === 0 ? (
+          <p className={styles.emptyCentered}>当天还没有课堂外观察</p>
+        ) : (
+          groups.map(([label, entries]) => (
+            <section key={label} className={styles.group} aria-label={label}>
+              <div className={styles.groupHead}>
+                <span className={styles.groupBar} />
+                <span className={styles.groupLabel}>{label}</span>
+                <span className={styles.groupCount}>{entries.length}条</span>
+              </div>
+              {entries.map((entry, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: observations have no id here
+                <div key={i} className={styles.quick}>
+                  <div className={styles.quickMeta}>
+                    {entry.time} · {entry.context}
+                  </div>
+                  <div className={styles.quickContent}>{entry.content}</div>
+                </div>
+              ))}
+            </section>
+          ))
+        )}
+      </Card>
+      {comment ? (
+        <Card radius={16} className={styles.card}>
+          <div className={styles.head}>
+            <Icon d={QUOTE} />
+            <h2 className={styles.title}>老师评语</h2>
+          </div>
+          <div className={styles.comment}>{comment}</div>
+        </Card>
+      ) : null}
+    </div>
+  );
+}

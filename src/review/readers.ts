@@ -1,0 +1,51 @@
+// Lenient readers of report JSON: any value in, a default out, never a failure.
+import { isJsonObject, type JsonObject } from '../lib/json';
+
+const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function plainText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0. */
+export function reportInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const match = INTEGER.exec(plainText(value));
+  if (!match) return 0;
+  const magnitude = match[2] !== undefined ? Number(match[2]) : Number.parseInt(match[3], 16);
+  if (!Number.isSafeInteger(magnitude)) return 0;
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+export function reportDouble(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = plainText(value);
+  return DECIMAL.test(text) ? Number(text.trim()) : 0;
+}
+
+/** A non-blank text, trimmed; anything else (numbers included) gives the fallback. */
+export function reportString(value: unknown, fallback = ''): string {
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return fallback;
+}
+
+export function reportMap(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
+}
+
+export function reportList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
+}
+
+export function reportPayload(body: string): JsonObject {
+  try {
+    const value = JSON.parse(body) as unknown;
+    return isJsonObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,47 @@
+import * as RadixDialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import { graphemeLength, limitGraphemes } from '../lib/text';
+import { CloseIcon } from '../ui/icons';
+import styles from './reject-reason-sheet.module.css';
+
+const MAX_REASON = 500;
+
+/** Asks why the report goes back; closes with the trimmed reason, or nothing. */
+export function SupervisorRejectReasonSheet({ onClose }: { onClose: (reason?: string) => void }) {
+  const [text, setText] = useState('');
+  const canSubmit = text.trim() !== '';
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.head}>
+        <RadixDialog.Title className={styles.title}>退回报告</RadixDialog.Title>
+        <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={() => onClose()}>
+          <CloseIcon size={22} />
+        </button>
+      </div>
+      <p className={styles.lead}>请填写需要修改的问题，老师将收到这条反馈。</p>
+      <div className={styles.field}>
+        <textarea
+          className={styles.input}
+          aria-label="退回原因"
+          placeholder="例如：请补充课堂观察中目标完成情况和后续建议"
+          rows={4}
+          // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this text
+          autoFocus
+          value={text}
+          onChange={(event) => setText(limitGraphemes(event.target.value, MAX_REASON))}
+        />
+      </div>
+      <div className={styles.counter}>
+        {graphemeLength(text)}/{MAX_REASON}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.cancel} onClick={() => onClose()}>
+          取消
+        </button>
+        <button type="button" className={styles.confirm} disabled={!canSubmit} onClick={() => onClose(text.trim())}>
+          确认退回
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { transportFailureText } from '../lib/http';
+import type { JsonObject } from '../lib/json';
+import { useMessenger } from '../ui/app-toast';
+import { AppBar } from '../ui/app-bar';
+import { Card } from '../ui/card';
+import { ProgressRing } from '../ui/controls';
+import { useModal } from '../ui/dialog';
+import { useNavigator } from '../ui/navigator';
+import { SupervisorDailyReportReadOnly } from './daily-report-body';
+import { reportInt, reportList, reportMap, reportString } from './readers';
+import { SupervisorRejectReasonSheet } from './reject-reason-sheet';
+import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
+import { SupervisorReportCard } from './report-card';
+import styles from './report-detail-page.module.css';
+import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
+
+const DETAIL_KEYS: Record<string, string> = { daily: 'dailyReport', weekly: 'weeklyReport', monthly: 'monthlyReport' };
+
+/** Where the report's body lies in the detail answer. */
+export function bodyKey(summary: SupervisorReportSummary): string {
+  if (summary.reportSource === 'rehab_therapist') return 'rehabReport';
+  return DETAIL_KEYS[summary.reportType] ?? summary.reportType;
+}
+
+/** The body's status, else its summary's; empty when neither says. */
+export function statusFromDetail(summary: SupervisorReportSummary, detail: JsonObject): string {
+  const body = reportMap(detail[bodyKey(summary)]);
+  const status = body.status === undefined || body.status === null ? reportMap(body.summary).status : body.status;
+  return reportString(status);
+}
+
+const TITLES: Record<string, string> = { daily: '日报', monthly: '月报' };
+
+const SHEET_STYLE = {
+  '--sheet-radius': '24px',
+  '--sheet-handle-width': '38px',
+  '--sheet-handle-color': '#D7DDEA',
+} as CSSProperties;
+
+function FallbackBody({ summary, payload }: { summary: SupervisorReportSummary; payload: JsonObject }) {
+  const points = reportList(payload.dailyPoints);
+  const remark = reportString(payload.reviewRemark);
+  return (
+    <div className={styles.fallback}>
+      <SupervisorReportCard summary={summary} onTap={() => {}} />
+      <Card radius={12} className={styles.section}>
+        <h2 className={styles.sectionTitle}>老师总结</h2>
+        <p className={styles.sectionText}>{reportString(payload.weeklySummary, '未填写')}</p>
+      </Card>
+      <Card radius={12} className={styles.section}>
+        <h2 className={styles.sectionTitle}>每日趋势</h2>
+        {points.length === 0 ? (
+          <p className={styles.listEmpty}>暂无数据</p>
+        ) : (
+          points.map((point, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: points keep their order
+            <p key={i} className={styles.listItem}>
+              • {reportString(point.date)} · {reportString(point.dailyMark)} · {reportInt(point.score)}分
+            </p>
+          ))
+        )}
+      </Card>
+      {remark ? (
+        <Card radius={12} className={styles.section}>
+          <h2 className={styles.sectionTitle}>审核意见</h2>
+          <p className={styles.sectionText}>{remark}</p>
+        </Card>
+      ) : null}
+    </div>
+  );
+}
+
+/** The review screen of one therapist or shadow-teacher report; closes with true after a review. */
+export function SupervisorReportDetailPage({ token, summary }: { token: string; summary: SupervisorReportSummary }) {
+  const nav = useNavigator();
+  const modal = useModal();
+  const messenger = useMessenger();
+  const [detail, setDetail] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [status, setStatus] = useState(summary.status);
+  const shown = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await SupervisorReportApi.fetchDetail(token, summary);
+      if (!shown.current) return;
+      setDetail(answer);
+      const fromDetail = statusFromDetail(summary, answer);
+      if (fromDetail !== '') setStatus(fromDetail);
+      setErrorText(null);
+    } catch (error) {
+      if (!shown.current) return;
+      setErrorText(error instanceof SupervisorReportApiException ? error.message : '报告详情加载失败，请稍后重试');
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [token, summary]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const review = async (action: ReviewAction) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      let reason = '';
+      if (action === 'reject') {
+        const typed = await modal.showBottomSheet<string>((close) => <SupervisorRejectReasonSheet onClose={close} />, {
+          label: '退回报告',
+          contentStyle: SHEET_STYLE,
+          barrierStyle: { background: 'rgba(0, 0, 0, 0.42)' },
+        });
+        if (!typed) return;
+        reason = typed;
+      }
+      if (!shown.current) return;
+      await SupervisorReportApi.review(token, summary, action, reason);
+      if (shown.current) nav.pop(true);
+    } catch (error) {
+      if (!shown.current) return;
+      const text =
+        error instanceof SupervisorReportApiException
+          ? error.message
+          : (transportFailureText(error) ?? '审核提交失败，请稍后重试');
+      messenger.showSnackBar({ content: text });
+    } finally {
+      busy.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const current = withStatus(summary, status);
+  const payload = reportMap(detail?.[bodyKey(summary)]);
+  const title = `${TITLES[summary.reportType] ?? '报告'}详情`;
+
+  let content: React.ReactNode;
+  if (loading) {
+    content = (
+      <div className={styles.center}>
+        <ProgressRing size={32} stroke={3} />
+      </div>
+    );
+  } else if (errorText !== null) {
+    content = (
+      <div className={styles.center}>
+        <button type="button" className={styles.errorButton} onClick={() => void load()}>
+          {errorText}
+        </button>
+      </div>
+    );
+  } else if (summary.reportType === 'daily' && summary.reportSource !== 'rehab_therapist') {
+    content = <SupervisorDailyReportReadOnly summary={current} payload={payload} />;
+  } else {
+    content = <FallbackBody summary={current} payload={payload} />;
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBar title={title} />
+      <div className={styles.content}>{content}</div>
+      {status === 'pending_review' ? (
+        <div className={styles.reviewBar}>
+          <button
+            type="button"
+            className={styles.reject}
+            disabled={submitting}
+            onClick={() => void review('reject')}
+          >
+            退回修改
+          </button>
+          <button
+            type="button"
+            className={styles.approve}
+            disabled={submitting}
+            onClick={() => void review('approve')}
+          >
+            {submitting ? '处理中...' : '审核通过'}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

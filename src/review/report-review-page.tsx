@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator } from '../ui/navigator';
+import { ProgressRing } from '../ui/controls';
+import { openSupervisorReportDetail } from './open-report-detail';
+import { SupervisorReportApi, SupervisorReportApiException, type SupervisorReportPageData } from './report-api';
+import { SupervisorReportCard } from './report-card';
+import styles from './report-review-page.module.css';
+import {
+  reportTypeLabels,
+  type SupervisorReportSummary,
+  type SupervisorReportType,
+  supervisorReportTypes,
+} from './report-summary';
+
+const FILTERS = [
+  { status: '', label: '全部' },
+  { status: 'pending_review', label: '待审核' },
+  { status: 'published', label: '已通过' },
+  { status: 'rejected', label: '已退回' },
+] as const;
+
+/** The list of reports to review, one type and status filter at a time. */
+export function SupervisorReportReviewPage({
+  token,
+  type,
+  onBack,
+}: {
+  token: string;
+  type: SupervisorReportType;
+  onBack: () => void;
+}) {
+  const nav = useNavigator();
+  const [selectedType, setSelectedType] = useState(type);
+  const [status, setStatus] = useState('');
+  const [page, setPage] = useState<SupervisorReportPageData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+  // Loads are numbered so that the answer of a superseded tab or chip is dropped.
+  const loadNumber = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (forType: SupervisorReportType, forStatus: string) => {
+      const number = ++loadNumber.current;
+      const trimmed = token.trim();
+      if (trimmed === '') {
+        setLoading(false);
+        setErrorText('登录信息已失效，请重新登录');
+        return;
+      }
+      setLoading(true);
+      setErrorText(null);
+      try {
+        const answer = await SupervisorReportApi.fetchPage(trimmed, forType, forStatus);
+        if (!shown.current || number !== loadNumber.current) return;
+        performance.mark('report-list-answer');
+        setPage(answer);
+        setLoading(false);
+      } catch (error) {
+        if (!shown.current || number !== loadNumber.current) return;
+        setLoading(false);
+        setErrorText(error instanceof SupervisorReportApiException ? error.message : '报告数据加载失败，请稍后重试');
+      }
+    },
+    [token],
+  );
+
+  useEffect(() => {
+    void load(selectedType, status);
+  }, [load, selectedType, status]);
+
+  useLayoutEffect(() => {
+    if (!loading && page) requestAnimationFrame(() => performance.mark('report-list-painted'));
+  }, [loading, page]);
+
+  const openDetail = async (summary: SupervisorReportSummary) => {
+    const changed = await openSupervisorReportDetail(nav, summary, token);
+    if (changed === true && shown.current) await load(selectedType, status);
+  };
+
+  let content: React.ReactNode;
+  if (loading) {
+    content = (
+      <div className={styles.center}>
+        <ProgressRing size={32} stroke={3} />
+      </div>
+    );
+  } else if (errorText !== null) {
+    content = (
+      <div className={styles.center}>
+        <button type="button" className={styles.errorButton} onClick={() => void load(selectedType, status)}>
+          {errorText}
+        </button>
+      </div>
+    );
+  } else {
+    content = (
+      <PullToRefresh onRefresh={() => void load(selectedType, status)}>
+        {page && page.items.length > 0 ? (
+          page.items.map((summary) => (
+            <SupervisorReportCard
+              key={`${summary.reportSource}-${summary.reportType}-${summary.reportId}`}
+              summary={summary}
+              onTap={() => void openDetail(summary)}
+            />
+          ))
+        ) : (
+          <p className={styles.empty}>当前筛选条件下暂无报告</p>
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+          <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+            <path d="M20 12H5M11 5l-7 7 7 7" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>报告审核</h1>
+      </header>
+      <div className={styles.tabs} role="tablist">
+        {supervisorReportTypes.map((t) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={t === selectedType}
+            className={styles.tab}
+            data-selected={t === selectedType}
+            onClick={() => t !== selectedType && setSelectedType(t)}
+          >
+            {reportTypeLabels[t]}
+          </button>
+        ))}
+      </div>
+      <div className={styles.filters}>
+        {FILTERS.map((filter) => (
+          <button
+            key={filter.status}
+            type="button"
+            aria-pressed={filter.status === status}
+            className={styles.chip}
+            data-selected={filter.status === status}
+            onClick={() => filter.status !== status && setStatus(filter.status)}
+          >
+            {filter.status === 'pending_review' ? `待审核 ${page?.pendingCount ?? 0}` : filter.label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.content}>{content}</div>
+    </div>
+  );
+}
+
+/** A list that can always be pulled down to reload, also when it is short. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  return (
+    <div
+      ref={box}
+      className={styles.list}
+      data-testid="report-list"
+      onTouchStart={(event) => {
+        start.current = box.current && box.current.scrollTop <= 0 ? event.touches[0].clientY : null;
+      }}
+      onTouchMove={(event) => {
+        if (start.current === null) return;
+        setPull(Math.max(0, Math.min(90, event.touches[0].clientY - start.current)));
+      }}
+      onTouchEnd={() => {
+        if (pull >= 60) onRefresh();
+        start.current = null;
+        setPull(0);
+      }}
+    >
+      <div className={styles.pull} style={{ height: pull }} aria-hidden="true">
+        {pull > 0 ? <ProgressRing size={20} stroke={2} value={Math.min(1, pull / 60)} /> : null}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export function ReportReviewPage(props: { token: string; type: SupervisorReportType; onBack: () => void }) {
+  return <SupervisorReportReviewPage {...props} />;
+}
