@@ -20,7 +20,11 @@ const TARGETS = [
 ];
 
 const QUICK = [
-  { label: '情绪行为', context: '课间', content: '课间操时因排队被插队出现短暂哭闹，老师引导深呼吸后两分钟平复。' },
+  {
+    label: '情绪行为',
+    context: '课间',
+    content: '课间操时因排队被插队出现短暂哭闹，老师引导深呼吸后两分钟平复。',
+  },
   { label: '社交互动', context: '户外活动', content: '主动把皮球递给同伴，并说“我们一起玩”。' },
   { label: '情绪行为', context: '午休', content: '午休前拒绝脱外套，使用视觉日程提示后配合完成。' },
   { label: '生活自理', context: '即时观察', content: '饭后自己把餐盘送到回收处。' },
@@ -36,7 +40,13 @@ export interface SampleReport {
   detail: Record<string, unknown>;
 }
 
-const MARK_SETS = [['P', 'P', 'E', 'P'], ['E', 'F', 'E'], ['P', 'P', 'P'], ['F', 'F', 'E', 'F'], ['P', 'E']];
+const MARK_SETS = [
+  ['P', 'P', 'E', 'P'],
+  ['E', 'F', 'E'],
+  ['P', 'P', 'P'],
+  ['F', 'F', 'E', 'F'],
+  ['P', 'E'],
+];
 
 export function sampleDailyReports(today: Date): SampleReport[] {
   const reports: SampleReport[] = [];
@@ -55,12 +65,15 @@ export function sampleDailyReports(today: Date): SampleReport[] {
       };
     });
     const score = Math.round(items.reduce((sum, item) => sum + item.score, 0) / items.length);
-    const quick = i % 4 === 3 ? [] : QUICK.slice(0, 2 + (i % 3)).map((q, k) => ({
-      recordTypeLabel: q.label,
-      occurredTime: `${date} ${String(9 + k * 2).padStart(2, '0')}:${k % 2 === 0 ? '20' : '45'}`,
-      contextTagLabel: q.context,
-      content: q.content,
-    }));
+    const quick =
+      i % 4 === 3
+        ? []
+        : QUICK.slice(0, 2 + (i % 3)).map((q, k) => ({
+            recordTypeLabel: q.label,
+            occurredTime: `${date} ${String(9 + k * 2).padStart(2, '0')}:${k % 2 === 0 ? '20' : '45'}`,
+            contextTagLabel: q.context,
+            content: q.content,
+          }));
     const reportId = 1001 + i;
     reports.push({
       summary: {

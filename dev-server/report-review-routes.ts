@@ -16,7 +16,11 @@ export interface ReviewRecord {
   at: string;
 }
 
-const BODY_KEYS: Record<string, string> = { daily: 'dailyReport', weekly: 'weeklyReport', monthly: 'monthlyReport' };
+const BODY_KEYS: Record<string, string> = {
+  daily: 'dailyReport',
+  weekly: 'weeklyReport',
+  monthly: 'monthlyReport',
+};
 
 export function bodyKeyOf(report: SampleReport): string {
   const source = report.summary.reportSource;
@@ -41,7 +45,8 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
     const page = (body.pageRequestModel ?? {}) as Body;
     const query = (body.queryModel ?? {}) as Body;
     const pageIndex = typeof page.pageIndex === 'number' && page.pageIndex >= 1 ? page.pageIndex : 1;
-    const pageSize = state().reviewPageSizeOverride ?? (typeof page.pageSize === 'number' ? page.pageSize : 20);
+    const pageSize =
+      state().reviewPageSizeOverride ?? (typeof page.pageSize === 'number' ? page.pageSize : 20);
     const statuses = Array.isArray(query.statuses) ? query.statuses : [];
     const matching = state().reports.filter(
       (r) =>

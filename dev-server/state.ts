@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { type SampleReport, sampleDailyReports } from './daily-report-data';
 import {
   type Account,
   type Institution,
@@ -9,7 +10,6 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
-import { type SampleReport, sampleDailyReports } from './daily-report-data';
 import type { ReviewRecord } from './report-review-routes';
 
 export interface SampleTodo {

@@ -34,10 +34,17 @@ test('a pending daily report shows its rows, marks and grouped observations', as
   await screenshot(page, 'daily-report');
 });
 
-test('sending back needs a reason; the list then reads 已退回 and the stand-in has the review', async ({ page, standIn }) => {
+test('sending back needs a reason; the list then reads 已退回 and the stand-in has the review', async ({
+  page,
+  standIn,
+}) => {
   await openList(page);
   const first = cards(page).first();
-  const name = (await first.getByText(/^[\u4e00-\u9fa5]{2,4}$/).first().textContent()) ?? '';
+  const name =
+    (await first
+      .getByText(/^[\u4e00-\u9fa5]{2,4}$/)
+      .first()
+      .textContent()) ?? '';
   await first.click();
   await page.getByRole('button', { name: '退回修改' }).click();
   const sheet = page.getByRole('dialog', { name: '退回报告' });
@@ -51,8 +58,14 @@ test('sending back needs a reason; the list then reads 已退回 and the stand-i
   await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
   await expect(cards(page).first()).toContainText('已退回');
   await expect(cards(page).first()).toContainText(name);
-  const log = (await standIn.get('/__test/review-log')) as { action: string; reviewRemark: string; editVersion: number }[];
-  expect(log).toEqual([expect.objectContaining({ action: 'reject', reviewRemark: '请补充第二个目标的辅助方式', editVersion: 1 })]);
+  const log = (await standIn.get('/__test/review-log')) as {
+    action: string;
+    reviewRemark: string;
+    editVersion: number;
+  }[];
+  expect(log).toEqual([
+    expect.objectContaining({ action: 'reject', reviewRemark: '请补充第二个目标的辅助方式', editVersion: 1 }),
+  ]);
 });
 
 test('approving moves the report to 已通过', async ({ page, standIn }) => {

@@ -24,7 +24,9 @@ export function B2CReportHostPage({
   }, [request, reportId, messenger]);
   const review = async (decision: 'approved' | 'rejected') => {
     try {
-      setReport(await request({ action: 'review', decision, note: decision === 'rejected' ? '请补充目标记录' : '' }));
+      setReport(
+        await request({ action: 'review', decision, note: decision === 'rejected' ? '请补充目标记录' : '' }),
+      );
       nav.pop(true);
     } catch (error) {
       messenger.showSnackBar({ content: (error as Error).message });

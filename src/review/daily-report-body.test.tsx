@@ -1,10 +1,21 @@
 import { render, screen, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { formatWireDay } from '../lib/wire-date';
-import { dailyScore, groupQuickObservations, markColor, scoreColor, SupervisorDailyReportReadOnly } from './daily-report-body';
+import {
+  dailyScore,
+  groupQuickObservations,
+  markColor,
+  SupervisorDailyReportReadOnly,
+  scoreColor,
+} from './daily-report-body';
 import { supervisorReportSummary } from './report-summary';
 
-const summary = supervisorReportSummary({ childName: '王小雨', periodStart: '2024-05-06', weightedScore: 66, status: 'submitted' });
+const summary = supervisorReportSummary({
+  childName: '王小雨',
+  periodStart: '2024-05-06',
+  weightedScore: 66,
+  status: 'submitted',
+});
 
 it.each([
   [{ summary: { weightedScore: null } }, 0],

@@ -1,5 +1,5 @@
-import { formatWireDay } from '../lib/wire-date';
 import { firstGrapheme } from '../lib/text';
+import { formatWireDay } from '../lib/wire-date';
 import { Card } from '../ui/card';
 import styles from './daily-report-body.module.css';
 import { reportInt, reportList, reportMap, reportString } from './readers';
@@ -60,14 +60,24 @@ function marksOf(value: unknown): string[] {
 
 function Icon({ d }: { d: string }) {
   return (
-    <svg width="19" height="19" viewBox="0 0 24 24" fill="none" stroke="#F77861" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width="19"
+      height="19"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#F77861"
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d={d} />
     </svg>
   );
 }
 
 const CHART = 'M5 20V11M12 20V5M19 20v-6';
-const EYE = 'M2.5 12s3.5-6.5 9.5-6.5S21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6z';
+const EYE =
+  'M2.5 12s3.5-6.5 9.5-6.5S21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6z';
 const QUOTE = 'M9 7H5v6h4l-2 4M19 7h-4v6h4l-2 4';
 
 function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
@@ -80,9 +90,7 @@ function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
       </span>
       <span className={styles.studentText}>
         <span className={styles.studentName}>{summary.childName}</span>
-        <span className={styles.studentDay}>
-          {`${summary.periodStart}${today ? '（今日）' : ' '}· 日报`}
-        </span>
+        <span className={styles.studentDay}>{`${summary.periodStart}${today ? '（今日）' : ' '}· 日报`}</span>
       </span>
       <SupervisorReportStatus label={label} color={color} />
     </Card>
@@ -113,7 +121,6 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
           items.map((item, index) => {
             const rowScore = reportInt(item.score);
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and never reorder
               <div key={index} className={styles.row} data-testid="observation-row">
                 <span className={styles.rowNumber}>{index + 1}</span>
                 <div className={styles.rowBody}>
@@ -126,7 +133,6 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
                       const color = markColor(mark);
                       return (
                         <span
-                          // biome-ignore lint/suspicious/noArrayIndexKey: marks repeat and keep their order
                           key={i}
                           className={styles.mark}
                           style={{
@@ -162,7 +168,6 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
                 <span className={styles.groupCount}>{entries.length}条</span>
               </div>
               {entries.map((entry, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: observations have no id here
                 <div key={i} className={styles.quick}>
                   <div className={styles.quickMeta}>
                     {entry.time} · {entry.context}

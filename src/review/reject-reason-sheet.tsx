@@ -14,7 +14,13 @@ export function SupervisorRejectReasonSheet({ onClose }: { onClose: (reason?: st
     <div className={styles.sheet}>
       <div className={styles.head}>
         <RadixDialog.Title className={styles.title}>退回报告</RadixDialog.Title>
-        <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={() => onClose()}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          title="关闭"
+          onClick={() => onClose()}
+        >
           <CloseIcon size={22} />
         </button>
       </div>
@@ -38,7 +44,12 @@ export function SupervisorRejectReasonSheet({ onClose }: { onClose: (reason?: st
         <button type="button" className={styles.cancel} onClick={() => onClose()}>
           取消
         </button>
-        <button type="button" className={styles.confirm} disabled={!canSubmit} onClick={() => onClose(text.trim())}>
+        <button
+          type="button"
+          className={styles.confirm}
+          disabled={!canSubmit}
+          onClick={() => onClose(text.trim())}
+        >
           确认退回
         </button>
       </div>

@@ -8,7 +8,12 @@ import { supervisorReportSummary } from './report-summary';
 
 beforeEach(() => AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.example' }));
 
-const summary = supervisorReportSummary({ reportSource: 'shadow_service', reportType: 'daily', reportId: 7, editVersion: 3 });
+const summary = supervisorReportSummary({
+  reportSource: 'shadow_service',
+  reportType: 'daily',
+  reportId: 7,
+  editVersion: 3,
+});
 
 describe('answers', () => {
   it.each([
@@ -18,7 +23,9 @@ describe('answers', () => {
     [{ status: 502, text: '<html>' }, '报告数据加载失败'],
   ])('%j fails with %j', async (reply, message) => {
     fakeFetch(reply);
-    await expect(SupervisorReportApi.fetchDetail('t', summary)).rejects.toEqual(new SupervisorReportApiException(message));
+    await expect(SupervisorReportApi.fetchDetail('t', summary)).rejects.toEqual(
+      new SupervisorReportApiException(message),
+    );
   });
 
   it('a review the server accepted succeeds whatever its data holds', async () => {
@@ -36,7 +43,9 @@ describe('answers', () => {
   ])('with status %j the pending count is %d', async (status, pending, total) => {
     const items = [
       ...Array.from({ length: 3 }, () => ({ status: 'pending_review' })),
-      ...Array.from({ length: 47 }, () => ({ status: status === 'pending_review' ? 'pending_review' : 'published' })),
+      ...Array.from({ length: 47 }, () => ({
+        status: status === 'pending_review' ? 'pending_review' : 'published',
+      })),
     ].map((item) => (status === 'published' ? { status: 'published' } : item));
     const { sent } = fakeFetch({ body: { success: true, data: { total, items } } });
     const page = await SupervisorReportApi.fetchPage('t', 'daily', status);
@@ -50,14 +59,23 @@ describe('answers', () => {
 });
 
 describe('parent-facing requests', () => {
-  const b2c = supervisorReportSummary({ reportSource: 'b2c_shadow_report', reportType: 'weekly', reportId: 9 });
+  const b2c = supervisorReportSummary({
+    reportSource: 'b2c_shadow_report',
+    reportType: 'weekly',
+    reportId: 9,
+  });
 
-  it('a review sends the request\'s edit version and answers the re-read report', async () => {
+  it("a review sends the request's edit version and answers the re-read report", async () => {
     const { sent } = fakeFetch(
       { body: { success: true, data: {} } },
       { body: { success: true, data: { b2cReport: { status: 'approved' } } } },
     );
-    const report = await supervisorB2CReportRequest('t', b2c, { action: 'review', decision: 'approved', editVersion: '3', note: '' });
+    const report = await supervisorB2CReportRequest('t', b2c, {
+      action: 'review',
+      decision: 'approved',
+      editVersion: '3',
+      note: '',
+    });
     expect(report).toEqual({ status: 'approved' });
     expect((sent[0].body as { editVersion: number; action: string }).editVersion).toBe(3);
     expect((sent[0].body as { action: string }).action).toBe('approve');
@@ -74,19 +92,47 @@ describe('parent-facing requests', () => {
 
   it('an empty report fails', async () => {
     fakeFetch({ body: { success: true, data: { b2cReport: {} } } });
-    await expect(supervisorB2CReportRequest('t', b2c, { action: 'detail' })).rejects.toThrow('服务端返回的报告详情无效');
+    await expect(supervisorB2CReportRequest('t', b2c, { action: 'detail' })).rejects.toThrow(
+      '服务端返回的报告详情无效',
+    );
   });
 });
 
 it.each([
-  [{ reportSource: 'rehab_therapist', serviceCount: 5, recordedServiceCount: 3, serviceDayCount: 5 }, '已上课 5 节 · 课后记录 3/5'],
   [
-    { reportSource: 'b2c_shadow_report', reportType: 'monthly', b2cTargetCount: 4, b2cSubmittedDaily: 20, b2cApprovedWeekly: 3, b2cIndependentRate: 37.5 },
+    { reportSource: 'rehab_therapist', serviceCount: 5, recordedServiceCount: 3, serviceDayCount: 5 },
+    '已上课 5 节 · 课后记录 3/5',
+  ],
+  [
+    {
+      reportSource: 'b2c_shadow_report',
+      reportType: 'monthly',
+      b2cTargetCount: 4,
+      b2cSubmittedDaily: 20,
+      b2cApprovedWeekly: 3,
+      b2cIndependentRate: 37.5,
+    },
     '目标 4 项 · 日报 20 · 3 篇已通过周报 · 零支持记录占比 37.5%',
   ],
-  [{ reportSource: 'b2c_shadow_report', reportType: 'weekly', b2cTargetCount: 4, b2cSubmittedDaily: 5 }, '目标 4 项 · 日报 5 · 零支持记录占比 0.0%'],
-  [{ reportType: 'daily', recordedServiceCount: 2, serviceDayCount: 3, markCount: 9, weightedScore: 80 }, '课节 2/3 · 记录 9 项 · 得分 80'],
-  [{ reportType: 'weekly', recordedServiceCount: 4, serviceDayCount: 5, publishedDailyReportCount: 4, dailyReportCount: 5, weightedScore: 76 }, '服务 4/5 天 · 日报 4/5 · 得分 76'],
+  [
+    { reportSource: 'b2c_shadow_report', reportType: 'weekly', b2cTargetCount: 4, b2cSubmittedDaily: 5 },
+    '目标 4 项 · 日报 5 · 零支持记录占比 0.0%',
+  ],
+  [
+    { reportType: 'daily', recordedServiceCount: 2, serviceDayCount: 3, markCount: 9, weightedScore: 80 },
+    '课节 2/3 · 记录 9 项 · 得分 80',
+  ],
+  [
+    {
+      reportType: 'weekly',
+      recordedServiceCount: 4,
+      serviceDayCount: 5,
+      publishedDailyReportCount: 4,
+      dailyReportCount: 5,
+      weightedScore: 76,
+    },
+    '服务 4/5 天 · 日报 4/5 · 得分 76',
+  ],
 ])('metric line of %j', (members, expected) => {
   expect(reportMetricLine(supervisorReportSummary(members))).toBe(expected);
 });

@@ -57,7 +57,8 @@ export const SupervisorReportApi = {
     const total = reportInt(data.total);
     return Object.freeze({
       total,
-      pendingCount: status === 'pending_review' ? total : items.filter((s) => s.status === 'pending_review').length,
+      pendingCount:
+        status === 'pending_review' ? total : items.filter((s) => s.status === 'pending_review').length,
       items: Object.freeze(items),
     });
   },

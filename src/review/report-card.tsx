@@ -16,7 +16,10 @@ export function cardStatus(status: string): [label: string, color: string] {
 /** A small pill: the text in its colour on the same colour at 10 %. */
 export function SupervisorReportStatus({ label, color }: { label: string; color: string }) {
   return (
-    <span className={styles.pill} style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}>
+    <span
+      className={styles.pill}
+      style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}
+    >
       {label}
     </span>
   );

@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
-import { useMessenger } from '../ui/app-toast';
 import { AppBar } from '../ui/app-bar';
+import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
@@ -15,7 +15,11 @@ import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
 
-const DETAIL_KEYS: Record<string, string> = { daily: 'dailyReport', weekly: 'weeklyReport', monthly: 'monthlyReport' };
+const DETAIL_KEYS: Record<string, string> = {
+  daily: 'dailyReport',
+  weekly: 'weeklyReport',
+  monthly: 'monthlyReport',
+};
 
 /** Where the report's body lies in the detail answer. */
 export function bodyKey(summary: SupervisorReportSummary): string {
@@ -26,7 +30,8 @@ export function bodyKey(summary: SupervisorReportSummary): string {
 /** The body's status, else its summary's; empty when neither says. */
 export function statusFromDetail(summary: SupervisorReportSummary, detail: JsonObject): string {
   const body = reportMap(detail[bodyKey(summary)]);
-  const status = body.status === undefined || body.status === null ? reportMap(body.summary).status : body.status;
+  const status =
+    body.status === undefined || body.status === null ? reportMap(body.summary).status : body.status;
   return reportString(status);
 }
 
@@ -54,7 +59,6 @@ function FallbackBody({ summary, payload }: { summary: SupervisorReportSummary; 
           <p className={styles.listEmpty}>暂无数据</p>
         ) : (
           points.map((point, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: points keep their order
             <p key={i} className={styles.listItem}>
               • {reportString(point.date)} · {reportString(point.dailyMark)} · {reportInt(point.score)}分
             </p>
@@ -72,7 +76,13 @@ function FallbackBody({ summary, payload }: { summary: SupervisorReportSummary; 
 }
 
 /** The review screen of one therapist or shadow-teacher report; closes with true after a review. */
-export function SupervisorReportDetailPage({ token, summary }: { token: string; summary: SupervisorReportSummary }) {
+export function SupervisorReportDetailPage({
+  token,
+  summary,
+}: {
+  token: string;
+  summary: SupervisorReportSummary;
+}) {
   const nav = useNavigator();
   const modal = useModal();
   const messenger = useMessenger();
@@ -101,7 +111,9 @@ export function SupervisorReportDetailPage({ token, summary }: { token: string; 
       setErrorText(null);
     } catch (error) {
       if (!shown.current) return;
-      setErrorText(error instanceof SupervisorReportApiException ? error.message : '报告详情加载失败，请稍后重试');
+      setErrorText(
+        error instanceof SupervisorReportApiException ? error.message : '报告详情加载失败，请稍后重试',
+      );
     } finally {
       if (shown.current) setLoading(false);
     }
@@ -118,11 +130,14 @@ export function SupervisorReportDetailPage({ token, summary }: { token: string; 
     try {
       let reason = '';
       if (action === 'reject') {
-        const typed = await modal.showBottomSheet<string>((close) => <SupervisorRejectReasonSheet onClose={close} />, {
-          label: '退回报告',
-          contentStyle: SHEET_STYLE,
-          barrierStyle: { background: 'rgba(0, 0, 0, 0.42)' },
-        });
+        const typed = await modal.showBottomSheet<string>(
+          (close) => <SupervisorRejectReasonSheet onClose={close} />,
+          {
+            label: '退回报告',
+            contentStyle: SHEET_STYLE,
+            barrierStyle: { background: 'rgba(0, 0, 0, 0.42)' },
+          },
+        );
         if (!typed) return;
         reason = typed;
       }

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator } from '../ui/navigator';
 import { ProgressRing } from '../ui/controls';
+import { useNavigator } from '../ui/navigator';
 import { openSupervisorReportDetail } from './open-report-detail';
-import { SupervisorReportApi, SupervisorReportApiException, type SupervisorReportPageData } from './report-api';
+import {
+  SupervisorReportApi,
+  SupervisorReportApiException,
+  type SupervisorReportPageData,
+} from './report-api';
 import { SupervisorReportCard } from './report-card';
 import styles from './report-review-page.module.css';
 import {
@@ -66,7 +70,9 @@ export function SupervisorReportReviewPage({
       } catch (error) {
         if (!shown.current || number !== loadNumber.current) return;
         setLoading(false);
-        setErrorText(error instanceof SupervisorReportApiException ? error.message : '报告数据加载失败，请稍后重试');
+        setErrorText(
+          error instanceof SupervisorReportApiException ? error.message : '报告数据加载失败，请稍后重试',
+        );
       }
     },
     [token],
@@ -122,7 +128,17 @@ export function SupervisorReportReviewPage({
     <div className={styles.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+          <svg
+            width="18"
+            height="18"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+          >
             <path d="M20 12H5M11 5l-7 7 7 7" />
           </svg>
         </button>
