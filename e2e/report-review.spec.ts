@@ -4,7 +4,7 @@ import { signIn, toast } from './support';
 
 async function openList(page: Page) {
   await signIn(page);
-  await page.getByRole('button', { name: '日报审核' }).click();
+  await page.getByRole('button', { name: '报告审核' }).click();
   await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
   await expect(page.getByTestId('report-card').first()).toBeVisible();
 }

@@ -52,7 +52,7 @@ export const WorkbenchPage = forwardRef<WorkbenchHandle, WorkbenchCallbacks>(
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto' }}>
         <FilledButton onClick={() => props.onShowMessage('来自工作台的提示')}>显示提示</FilledButton>
         <OutlinedButton onClick={props.onOpenMessages}>查看消息</OutlinedButton>
-        <OutlinedButton onClick={props.onOpenReportReview}>日报审核</OutlinedButton>
+        <OutlinedButton onClick={props.onOpenReportReview}>报告审核</OutlinedButton>
         <OutlinedButton onClick={() => void props.onOpenTraining()}>培训学习</OutlinedButton>
         <OutlinedButton onClick={() => void props.onOpenKnowledgeBase()}>知识库</OutlinedButton>
         <OutlinedButton onClick={props.onOpenTodoPage}>全部待办</OutlinedButton>
