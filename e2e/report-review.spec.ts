@@ -16,10 +16,14 @@ test('the list opens on 日报 and 全部 and counts the pending reports', async
   await expect(page.getByRole('tab', { name: '日报' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '待审核 20' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(50);
+  const list = page.getByTestId('report-list');
+  await expect(list).toHaveAttribute('data-count', '50');
   await screenshot(page, 'review-list');
+  // The cards render in a window of the scroll: the last one appears at the bottom.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page).last()).toContainText('已通过');
   await page.getByRole('button', { name: '待审核 20' }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-count', '20');
 });
 
 test('a pending daily report shows its rows, marks and grouped observations', async ({ page }) => {

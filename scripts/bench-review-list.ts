@@ -37,7 +37,6 @@ async function measure(count: number): Promise<number[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times: number[] = [];
   for (const _ of [1, 2, 3, 4, 5]) {
-
     // Away to an empty tab and back: the list reloads, and the page marks the answer and the next paint.
     await page.getByRole('tab', { name: '周报' }).click();
     await page.getByText('当前筛选条件下暂无报告').waitFor();

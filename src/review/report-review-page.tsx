@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
@@ -108,19 +109,11 @@ export function SupervisorReportReviewPage({
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={() => void load(selectedType, status)}>
-        {page && page.items.length > 0 ? (
-          page.items.map((summary) => (
-            <SupervisorReportCard
-              key={`${summary.reportSource}-${summary.reportType}-${summary.reportId}`}
-              summary={summary}
-              onTap={() => void openDetail(summary)}
-            />
-          ))
-        ) : (
-          <p className={styles.empty}>当前筛选条件下暂无报告</p>
-        )}
-      </PullToRefresh>
+      <ReportList
+        items={page?.items ?? []}
+        onRefresh={() => void load(selectedType, status)}
+        onOpen={(summary) => void openDetail(summary)}
+      />
     );
   }
 
@@ -178,16 +171,31 @@ export function SupervisorReportReviewPage({
   );
 }
 
-/** A list that can always be pulled down to reload, also when it is short. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
+/** The cards in a window of the scroll, pulled down to reload even when the list is short. */
+function ReportList({
+  items,
+  onRefresh,
+  onOpen,
+}: {
+  items: readonly SupervisorReportSummary[];
+  onRefresh: () => void;
+  onOpen: (summary: SupervisorReportSummary) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => 130,
+    overscan: 6,
+  });
   return (
     <div
       ref={box}
       className={styles.list}
       data-testid="report-list"
+      data-count={items.length}
       onTouchStart={(event) => {
         start.current = box.current && box.current.scrollTop <= 0 ? event.touches[0].clientY : null;
       }}
@@ -204,7 +212,26 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       <div className={styles.pull} style={{ height: pull }} aria-hidden="true">
         {pull > 0 ? <ProgressRing size={20} stroke={2} value={Math.min(1, pull / 60)} /> : null}
       </div>
-      {children}
+      {items.length === 0 ? (
+        <p className={styles.empty}>当前筛选条件下暂无报告</p>
+      ) : (
+        <div className={styles.window} style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const summary = items[row.index];
+            return (
+              <div
+                key={`${summary.reportSource}-${summary.reportType}-${summary.reportId}`}
+                ref={rows.measureElement}
+                data-index={row.index}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <SupervisorReportCard summary={summary} onTap={() => onOpen(summary)} />
+              </div>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }
