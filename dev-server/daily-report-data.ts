@@ -1,3 +1,5 @@
+import type { B2CReportRecord } from './b2c-report-data';
+
 // Sample shadow-service daily reports: enough of them to pass the list's 50-report page.
 
 const STUDENTS = [
@@ -38,6 +40,8 @@ function day(today: Date, back: number): string {
 export interface SampleReport {
   summary: Record<string, unknown>;
   detail: Record<string, unknown>;
+  /** a parent-facing report, whose review the stand-in applies to its own record */
+  b2c?: B2CReportRecord;
 }
 
 const MARK_SETS = [

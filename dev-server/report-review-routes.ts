@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { applyB2CReview, stringifyKeepingReals } from './b2c-report-data';
 import type { SampleReport } from './daily-report-data';
 import { fail, ok } from './envelope';
 import { authenticate } from './session';
@@ -63,13 +64,15 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
     const body = (request.body ?? {}) as Body;
     const report = findReport(state(), body);
     if (!report) return fail(reply, 404, '报告不存在或已被删除');
-    return ok({
+    const data = {
       reportSource: report.summary.reportSource,
       reportType: report.summary.reportType,
       reportId: report.summary.reportId,
       editVersion: report.summary.editVersion,
       ...report.detail,
-    });
+    };
+    // Real figures go out with their fraction (50.0), as the platform writes them.
+    return reply.type('application/json').send(stringifyKeepingReals(ok(data)));
   });
 
   app.post('/api/v1/supervisor/report-review', async (request, reply) => {
@@ -90,15 +93,26 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
     if (report.summary.status !== 'pending_review') return fail(reply, 409, '该报告已审核，无需重复操作');
     const now = new Date().toISOString();
     const status = action === 'approve' ? 'published' : 'rejected';
+    if (report.b2c) {
+      const reviewer = state().account(grant.mobile)?.nickName ?? '';
+      const outcome = applyB2CReview(
+        report.b2c,
+        action === 'approve' ? 'approved' : 'rejected',
+        remark,
+        reviewer,
+        new Date(),
+      );
+      if (!outcome.ok) return fail(reply, 400, outcome.message);
+    } else {
+      const bodyKey = bodyKeyOf(report);
+      const reportBody = (report.detail[bodyKey] ?? {}) as Body;
+      reportBody.status = status;
+      reportBody.reviewRemark = remark;
+      report.detail[bodyKey] = reportBody;
+    }
     report.summary.status = status;
     report.summary.reviewedAt = now;
     report.summary.editVersion = Number(report.summary.editVersion ?? 0) + 1;
-    const bodyKey = bodyKeyOf(report);
-    const reportBody = (report.detail[bodyKey] ?? {}) as Body;
-    reportBody.status = status;
-    reportBody.reviewRemark = remark;
-    report.detail[bodyKey] = reportBody;
-    state().applyReviewHooks(report, action, remark);
     state().reviewLog.push({
       reportSource: String(report.summary.reportSource),
       reportType: String(report.summary.reportType),

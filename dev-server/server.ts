@@ -2,11 +2,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerMessageRoutes } from './message-routes';
+import { registerProfileRoutes } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { StandInState } from './state';
+import { registerStorageRoutes } from './storage-routes';
 import { applyFault, registerTestHooks } from './test-hooks';
+import { registerVersionRoutes } from './version-routes';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -40,7 +44,11 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
   registerTestHooks(app, state, reset);
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
+  registerProfileRoutes(app, state);
+  registerStorageRoutes(app, state);
+  registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
+  registerVersionRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -1,4 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { sampleAssignments } from './assignment-data';
+import { sampleB2CReports } from './b2c-report-data';
 import { type SampleReport, sampleDailyReports } from './daily-report-data';
 import {
   type Account,
@@ -10,7 +12,12 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
+import { ObjectStore } from './object-store';
+import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
+import { sampleRehabReports } from './rehab-report-data';
 import type { ReviewRecord } from './report-review-routes';
+import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
+import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
 export interface SampleTodo {
   type: string;
@@ -25,7 +32,17 @@ export interface SampleTodo {
 }
 
 function sampleReports(today: Date): SampleReport[] {
-  return [...sampleDailyReports(today)];
+  const parentFacing = sampleB2CReports(today).map((b2c) => ({
+    summary: b2c.summary,
+    detail: { b2cReport: b2c.b2cReport },
+    b2c,
+  }));
+  return [
+    ...sampleDailyReports(today),
+    ...sampleWeeklyMonthlyReports(today),
+    ...sampleRehabReports(today),
+    ...parentFacing,
+  ];
 }
 
 export interface TokenGrant {
@@ -79,12 +96,16 @@ export class StandInState {
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
   todos: SampleTodo[] = [];
-  /** extra effects of a review on a report's own body (parent-facing history and the like) */
-  applyReviewHooks: (report: SampleReport, action: string, remark: string) => void = () => {};
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();
   requestCounts = new Map<string, number>();
+  supervisorProfiles = sampleSupervisorProfiles();
+  campusContacts = sampleCampusContacts();
+  objectStore = new ObjectStore();
+  assignments = sampleAssignments();
+  versionOffer: VersionOffer = sampleVersionOffer();
+  versionChecks: VersionCheckRecord[] = [];
   now: () => number = () => Date.now();
 
   account(mobile: string): Account | undefined {

@@ -11,19 +11,25 @@ async function openList(page: Page) {
 
 const cards = (page: Page) => page.getByTestId('report-card');
 
-test('the list opens on 日报 and 全部 and counts the pending reports', async ({ page }) => {
+test('the list opens on 日报 and 全部 and counts the pending reports', async ({ page, standIn }) => {
+  const daily = standIn.server.state().reports.filter((r) => r.summary.reportType === 'daily');
+  const isPending = (r: (typeof daily)[number]) => r.summary.status === 'pending_review';
+  // Under 全部 the chip counts the pending reports of the first page; under 待审核, all of them.
+  const pendingOnPage = daily.slice(0, 50).filter(isPending).length;
+  const pending = daily.filter(isPending).length;
   await openList(page);
   await expect(page.getByRole('tab', { name: '日报' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: '待审核 20' })).toBeVisible();
+  await expect(page.getByRole('button', { name: `待审核 ${pendingOnPage}` })).toBeVisible();
   const list = page.getByTestId('report-list');
   await expect(list).toHaveAttribute('data-count', '50');
   await screenshot(page, 'review-list');
   // The cards render in a window of the scroll: the last one appears at the bottom.
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards(page).last()).toContainText('已通过');
-  await page.getByRole('button', { name: '待审核 20' }).click();
-  await expect(list).toHaveAttribute('data-count', '20');
+  await expect(cards(page).last()).toBeVisible();
+  await page.getByRole('button', { name: `待审核 ${pendingOnPage}` }).click();
+  await expect(page.getByRole('button', { name: `待审核 ${pending}` })).toBeVisible();
+  await expect(list).toHaveAttribute('data-count', String(pending));
 });
 
 test('a pending daily report shows its rows, marks and grouped observations', async ({ page }) => {
@@ -95,4 +101,54 @@ test('a stand-in error shows its message and the page stays as it was', async ({
   await expect(toast(page)).toHaveText('审核服务繁忙，请稍后再试');
   await expect(page.getByRole('button', { name: '审核通过' })).toBeEnabled();
   await expect(page.getByText('课堂观察汇总')).toBeVisible();
+});
+
+test('a parent-facing weekly report is approved from the list with an empty remark', async ({
+  page,
+  standIn,
+}) => {
+  await openList(page);
+  await page.getByRole('tab', { name: '周报' }).click();
+  const card = cards(page).filter({ hasText: '陈子航' }).filter({ hasText: '零支持记录占比' });
+  await card.click();
+  await expect(page.getByText('52.5%')).toBeVisible();
+  await page.getByRole('button', { name: '通过审核' }).click();
+  await page.getByRole('dialog', { name: '通过审核' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('report-status')).toHaveText('已通过');
+  await screenshot(page, 'b2c-weekly-approved');
+  const log = (await standIn.get('/__test/review-log')) as { action: string; reviewRemark: string }[];
+  expect(log).toEqual([expect.objectContaining({ action: 'approve', reviewRemark: '' })]);
+  await page.getByRole('button', { name: '返回报告列表' }).click();
+  await expect(card).toContainText('已通过');
+});
+
+test('a weekly shadow-service report shows its screen and is approved from its own bar', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('tab', { name: '周报' }).click();
+  const card = cards(page).filter({ hasText: '待审核' }).filter({ hasText: '服务 ' }).first();
+  await card.click();
+  await expect(page.getByText('本周总结')).toBeVisible();
+  await screenshot(page, 'weekly-report');
+  await page.getByRole('button', { name: '审核通过' }).click();
+  await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+});
+
+test('a monthly shadow-service report shows its body in the page frame', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('tab', { name: '月报' }).click();
+  await cards(page).filter({ hasText: '服务 ' }).first().click();
+  await expect(page.getByText('月报详情')).toBeVisible();
+  await screenshot(page, 'monthly-report');
+});
+
+test('a therapist weekly report opens its own screen and is approved from its bar', async ({ page }) => {
+  await openList(page);
+  await page.getByRole('tab', { name: '周报' }).click();
+  const card = cards(page).filter({ hasText: '康复师' }).filter({ hasText: '待审核' }).first();
+  await card.click();
+  await expect(page.getByText('3 / 5节')).toBeVisible();
+  await screenshot(page, 'therapist-report');
+  await page.getByRole('button', { name: '审核通过' }).click();
+  await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+  await expect(cards(page).filter({ hasText: '康复师' }).first()).toBeVisible();
 });

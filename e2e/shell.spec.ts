@@ -65,9 +65,7 @@ test('a notification opens its report detail as a route', async ({ page }) => {
   await signIn(page);
   await navTab(page, '消息').click();
   await page.getByRole('button', { name: '康复日报' }).click();
-  await expect(page.getByTestId('report-detail-summary')).toContainText(
-    'rehab_therapist · daily · #31 · 王小雨',
-  );
+  await expect(page.getByText('孙小满').first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '未知消息' }).click();
   await expect(toast(page)).toHaveText('当前应用暂不支持打开这条消息');
@@ -92,6 +90,7 @@ test('logout leaves the login page as the only route; back does not reopen the s
   await navTab(page, '我的').click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);

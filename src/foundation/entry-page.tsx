@@ -41,7 +41,8 @@ export function AppEntryPage() {
           setLoaded({ session });
           if (!session) {
             requestAnimationFrame(() => {
-              if (shown.current) void AppVersionUpdate.checkAndPrompt({ navigator, modal });
+              if (shown.current)
+                void AppVersionUpdate.checkAndPrompt({ navigator, modal, isShown: () => shown.current });
             });
             return;
           }

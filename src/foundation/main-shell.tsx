@@ -32,12 +32,14 @@ import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AppConfig } from './app-config';
 import { AppVersionUpdate } from './app-version-update';
 import { useMounted } from './auth-widgets';
+import { ContactPage } from './contact-page';
 import { LoginPage } from './login-page';
 import styles from './main-shell.module.css';
 import { buildMessageActionRegistry, todoRoute } from './message-actions';
-import { ContactPage, ProfileHomePage, SettingsPage } from './profile-placeholders';
+import { ProfileHomePage } from './profile-home-page';
 import type { AuthSession } from './session';
 import { AppSessionStore } from './session-store';
+import { SettingsPage } from './settings-page';
 import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
 import {
   canLeave,
@@ -118,7 +120,11 @@ export function MainShell({ session }: { session: AuthSession }) {
   useEffect(() => {
     void reloadMessageUnread();
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void AppVersionUpdate.checkAndPrompt({ navigator: nav, modal }, token);
+      if (mounted.current)
+        void AppVersionUpdate.checkAndPrompt(
+          { navigator: nav, modal, isShown: () => mounted.current },
+          token,
+        );
     });
     return () => cancelAnimationFrame(frame);
   }, [reloadMessageUnread, nav, modal, token, mounted]);

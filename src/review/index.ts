@@ -1,9 +1,12 @@
+export { assignmentInt, SupervisorAssignmentApi } from './assignment-api';
 export { openSupervisorReportDetail } from './open-report-detail';
+export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
 export { AssignmentsPage, ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
+export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
 export { SupervisorReportApi, SupervisorReportApiException } from './report-api';
+export { supervisorIsCurrentMonth, supervisorMonthLabel } from './report-dates';
 export { SupervisorReportDetailPage } from './report-detail-page';
 export { ReportReviewPage } from './report-review-page';
-export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
 export {
   type FramedReportBodyProps,
   type HostedReportBodyProps,
@@ -19,3 +22,4 @@ export {
   withEditVersion,
   withStatus,
 } from './report-summary';
+export { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';

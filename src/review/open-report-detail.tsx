@@ -1,6 +1,6 @@
 import type { JsonObject } from '../lib/json';
+import { B2CReportDetailPage, B2CReviewStoredError } from '../reports';
 import type { NavigatorApi } from '../ui/navigator';
-import { B2CReportHostPage } from './b2c-host-page';
 import { reportInt, reportMap, reportString } from './readers';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 import { SupervisorReportDetailPage } from './report-detail-page';
@@ -14,7 +14,7 @@ export async function openSupervisorReportDetail(
 ): Promise<boolean | undefined> {
   if (summary.reportSource === 'b2c_shadow_report') {
     await nav.push(
-      <B2CReportHostPage
+      <B2CReportDetailPage
         reportId={summary.reportId}
         request={(request) => supervisorB2CReportRequest(token, summary, request)}
       />,
@@ -25,7 +25,7 @@ export async function openSupervisorReportDetail(
 }
 
 async function b2cReportOf(token: string, summary: SupervisorReportSummary): Promise<JsonObject> {
-  const data = await SupervisorReportApi.fetchDetail(token, summary);
+  const data = await SupervisorReportApi.fetchDetail(token, summary, true);
   const report = reportMap(data.b2cReport);
   if (Object.keys(report).length === 0) throw new SupervisorReportApiException('服务端返回的报告详情无效');
   return report;
@@ -49,7 +49,12 @@ export async function supervisorB2CReportRequest(
       reviewAction,
       reportString(request.note),
     );
-    return b2cReportOf(token, summary);
+    try {
+      return await b2cReportOf(token, summary);
+    } catch (error) {
+      // The review is stored: say so rather than read as a failed review.
+      throw new B2CReviewStoredError(undefined, { cause: error });
+    }
   }
   throw new SupervisorReportApiException('暂不支持该报告操作');
 }

@@ -69,7 +69,10 @@ describe('summary', () => {
   });
 
   it.each([
-    [{ reportType: 'weekly', periodStart: '2024-05-06', periodEnd: '2024-05-12' }, '2024-05-06 至 2024-05-12'],
+    [
+      { reportType: 'weekly', periodStart: '2024-05-06', periodEnd: '2024-05-12' },
+      '2024-05-06 至 2024-05-12',
+    ],
     [{ reportType: 'weekly', periodStart: '2024-05-06', periodEnd: '2024-05-06' }, '2024-05-06'],
     [{ reportType: 'weekly', periodStart: '2024-05-06' }, '2024-05-06 至 '],
     [{ reportType: 'daily', periodStart: '2024-05-06', periodEnd: '2024-05-07' }, '2024-05-06'],

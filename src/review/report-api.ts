@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../foundation';
 import { bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { parseJsonKeepingNumbers } from '../lib/lossless-json';
 import { reportInt, reportList, reportPayload, reportString } from './readers';
 import {
   type ReviewAction,
@@ -25,14 +26,24 @@ export interface SupervisorReportPageData {
   readonly items: readonly SupervisorReportSummary[];
 }
 
-async function send(token: string, path: string, body: unknown): Promise<JsonObject> {
+/** Like the lenient payload reader, but real numbers keep the text the server wrote them with. */
+function payloadKeepingNumbers(text: string): JsonObject {
+  try {
+    const value = parseJsonKeepingNumbers(text);
+    return isJsonObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+async function send(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
   const answer = await httpRequest(ApiEndpoints.iam(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,
     timeoutMs: 15_000,
   });
-  const payload = reportPayload(answer.text);
+  const payload = keepNumberText ? payloadKeepingNumbers(answer.text) : reportPayload(answer.text);
   if (!answer.ok || payload.success !== true) {
     throw new SupervisorReportApiException(reportString(payload.message, '报告数据加载失败'));
   }
@@ -42,8 +53,8 @@ async function send(token: string, path: string, body: unknown): Promise<JsonObj
 /** The report-review endpoints; every call takes the session token. */
 export const SupervisorReportApi = {
   /** One authorised POST whose answer must carry a data object. */
-  async post(token: string, path: string, body: unknown): Promise<JsonObject> {
-    const payload = await send(token, path, body);
+  async post(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
+    const payload = await send(token, path, body, keepNumberText);
     if (!isJsonObject(payload.data)) throw new SupervisorReportApiException('服务端返回的报告数据无效');
     return { ...payload.data };
   },
@@ -63,12 +74,14 @@ export const SupervisorReportApi = {
     });
   },
 
-  fetchDetail(token: string, summary: SupervisorReportSummary): Promise<JsonObject> {
-    return SupervisorReportApi.post(token, '/api/v1/supervisor/report-review/detail', {
-      reportSource: summary.reportSource,
-      reportType: summary.reportType,
-      reportId: summary.reportId,
-    });
+  /** `keepNumberText` for report views that print numbers as the server wrote them. */
+  fetchDetail(token: string, summary: SupervisorReportSummary, keepNumberText = false): Promise<JsonObject> {
+    return SupervisorReportApi.post(
+      token,
+      '/api/v1/supervisor/report-review/detail',
+      { reportSource: summary.reportSource, reportType: summary.reportType, reportId: summary.reportId },
+      keepNumberText,
+    );
   },
 
   /** An answer the server accepted is a success, whatever its data holds. */

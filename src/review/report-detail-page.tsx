@@ -8,12 +8,15 @@ import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
+import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import { SupervisorRejectReasonSheet } from './reject-reason-sheet';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
+import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
+import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
 const DETAIL_KEYS: Record<string, string> = {
   daily: 'dailyReport',
@@ -161,6 +164,20 @@ export function SupervisorReportDetailPage({
   const payload = reportMap(detail?.[bodyKey(summary)]);
   const title = `${TITLES[summary.reportType] ?? '报告'}详情`;
 
+  // The weekly and therapist screens are whole pages of their own with their own review bar.
+  const hosted = {
+    summary: current,
+    payload,
+    loading,
+    errorText,
+    submitting,
+    onReload: () => void load(),
+    onReview: (action: ReviewAction) => void review(action),
+  };
+  if (summary.reportSource === 'rehab_therapist')
+    return <SupervisorRehabReportLikeTherapistPage {...hosted} />;
+  if (summary.reportType === 'weekly') return <SupervisorWeeklyReportReadOnlyPage {...hosted} />;
+
   let content: React.ReactNode;
   if (loading) {
     content = (
@@ -176,8 +193,10 @@ export function SupervisorReportDetailPage({
         </button>
       </div>
     );
-  } else if (summary.reportType === 'daily' && summary.reportSource !== 'rehab_therapist') {
+  } else if (summary.reportType === 'daily') {
     content = <SupervisorDailyReportReadOnly summary={current} payload={payload} />;
+  } else if (summary.reportType === 'monthly') {
+    content = <SupervisorMonthlyReportReadOnly summary={current} payload={payload} />;
   } else {
     content = <FallbackBody summary={current} payload={payload} />;
   }

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { addBackLayer } from '../platform/back-dispatcher';
+import { addBackLayer, dispatchBack } from '../platform/back-dispatcher';
 import styles from './dialog.module.css';
 
 interface ModalProps {
@@ -58,7 +58,11 @@ function Modal({
           style={contentStyle}
           aria-describedby={undefined}
           // Escape goes through the app's one back road, which closes the top-most modal.
-          onEscapeKeyDown={(event) => event.preventDefault()}
+          onEscapeKeyDown={(event) => {
+            // Radix saw the key first and marks it handled, so hand it to the back road here.
+            event.preventDefault();
+            dispatchBack();
+          }}
           onPointerDownOutside={(event) => {
             event.preventDefault();
             if (barrierDismissible) onDismiss();
@@ -81,6 +85,9 @@ export function Dialog(props: ModalProps) {
 export function BottomSheet(props: ModalProps) {
   return <Modal {...props} kind="sheet" />;
 }
+
+/** A dialog's visible title, which also names it. */
+export const DialogTitle = RadixDialog.Title;
 
 /** The theme's dialog body: title, content and a row of actions. */
 export function DialogLayout({
@@ -109,6 +116,8 @@ interface ModalOptions {
   label?: string;
   contentStyle?: CSSProperties;
   barrierStyle?: CSSProperties;
+  /** Asked before back or a tap outside closes the modal; false keeps it open. */
+  dismissible?: () => boolean;
 }
 
 interface ModalRequest {
@@ -118,6 +127,7 @@ interface ModalRequest {
   label?: string;
   contentStyle?: CSSProperties;
   barrierStyle?: CSSProperties;
+  dismissible?: () => boolean;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -150,6 +160,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           label: options?.label,
           contentStyle: options?.contentStyle,
           barrierStyle: options?.barrierStyle,
+          dismissible: options?.dismissible,
           render: render as (close: Close<unknown>) => ReactNode,
           resolve: resolve as (value: unknown) => void,
         };
@@ -180,7 +191,9 @@ export function ModalHost({ children }: { children: ReactNode }) {
           contentStyle={request.contentStyle}
           barrierStyle={request.barrierStyle}
           barrierDismissible={request.barrierDismissible}
-          onDismiss={() => close(request)}
+          onDismiss={() => {
+            if (request.dismissible?.() !== false) close(request);
+          }}
         >
           {request.render((result) => close(request, result))}
         </Modal>

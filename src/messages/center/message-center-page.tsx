@@ -8,11 +8,11 @@ import { VelkMessageCenter } from './config';
 const SAMPLE_ACTIONS: { label: string; action: MessageAction }[] = [
   {
     label: '家长周报',
-    action: new MessageAction('b2c_shadow_report', { reportId: 12, reportType: 'weekly' }),
+    action: new MessageAction('b2c_shadow_report', { reportId: 5003, reportType: 'weekly' }),
   },
   {
     label: '康复日报',
-    action: new MessageAction('rehab_daily_report', { reportId: 31, studentName: '王小雨' }),
+    action: new MessageAction('rehab_daily_report', { reportId: 3005, studentName: '孙小满' }),
   },
   { label: '分配通知', action: new MessageAction('assignment', { assignmentId: 17 }) },
   { label: '学生详情', action: new MessageAction('student_detail') },

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../foundation/app-config';
+import { HttpTimeoutError } from '../../lib/http';
+import { fakeFetch } from '../../test-support/fake-fetch';
+import {
+  feedbackContentType,
+  feedbackEscapeHeader,
+  feedbackExtension,
+  feedbackMessage,
+  SupervisorFeedbackClient,
+  SupervisorFeedbackException,
+} from './feedback-client';
+
+const BASE = 'https://api.yueting.example';
+
+/** Records the storage request; answers with `reply`, after reporting the progress `chunks` gives. */
+class FakeXhr {
+  static last: FakeXhr | null = null;
+  static reply: { status: number; text: string } | 'timeout' = { status: 200, text: '' };
+  static chunks: (body: Blob) => Promise<number[]> = async () => [];
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: Blob | null = null;
+  timeout = 0;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ((event: { loaded: number }) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: Blob) {
+    FakeXhr.last = this;
+    this.body = body;
+    void FakeXhr.chunks(body).then((loadeds) => {
+      for (const loaded of loadeds) this.upload.onprogress?.({ loaded });
+      const reply = FakeXhr.reply;
+      if (reply === 'timeout') return this.ontimeout?.();
+      this.status = reply.status;
+      this.responseText = reply.text;
+      this.onload?.();
+    });
+  }
+}
+
+function grant(overrides: Record<string, unknown> = {}) {
+  return {
+    body: {
+      success: true,
+      data: {
+        uploadUrl: 'https://oss.example/upload',
+        uuid: 'u-1',
+        buckethostname: 'https://cdn.example/bucket//',
+        maxSize: 0,
+        formData: { policy: 'p', key: 'old', signature: 's' },
+        ...overrides,
+      },
+    },
+  };
+}
+
+function picture(name: string, bytes = 3, type = 'image/jpeg') {
+  return new File([new Uint8Array(bytes).fill(65)], name, { type });
+}
+
+beforeEach(() => {
+  AppConfig.resetForTests({ defaultApiBaseUrl: BASE, buildTenantDomain: 'binjiang.example' });
+  FakeXhr.last = null;
+  FakeXhr.reply = { status: 200, text: '' };
+  FakeXhr.chunks = async () => [];
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the key extension', () => {
+  it.each([
+    ['a JPEG whose name says .JPG', 'IMG.JPG', 'image/jpeg', 'image', '.jpg'],
+    ['a PNG named .jpg', 'a.jpg', 'image/png', 'image', '.png'],
+    ['a page pretending to be a picture', 'x.html', 'text/html', 'image', '.jpg'],
+    ['an untyped .jpeg', 'scan.jpeg', '', 'image', '.jpeg'],
+    ['an untyped .php', 'shell.php', '', 'image', '.jpg'],
+    ['a name without a dot', 'photo', '', 'image', '.jpg'],
+    ['a QuickTime video', 'clip.MOV', 'video/quicktime', 'video', '.mov'],
+    ['an untyped .exe video', 'clip.exe', '', 'video', '.mp4'],
+  ] as const)('%s', (_name, name, type, kind, extension) => {
+    expect(feedbackExtension({ name, type }, kind)).toBe(extension);
+  });
+
+  it.each([
+    ['.JPG', 'image', 'image/jpeg'],
+    ['.heic', 'image', 'image/jpeg'],
+    ['.mov', 'video', 'video/quicktime'],
+    ['.bin', 'video', 'video/mp4'],
+  ] as const)('content type of %s (%s) is %s', (extension, kind, type) => {
+    expect(feedbackContentType(extension, kind)).toBe(type);
+  });
+
+  it('escapes header text and words a failed answer', () => {
+    expect(feedbackEscapeHeader('a"b\r\nc')).toBe('a%22bc');
+    expect(feedbackMessage({ message: null, msg: ' 太大 ' })).toBe('太大');
+    expect(feedbackMessage({ error: '' })).toBe('请求失败，请稍后重试');
+    expect(feedbackMessage([])).toBe('请求失败，请稍后重试');
+  });
+});
+
+describe('upload', () => {
+  it('asks for a token, then posts the exact multipart body to the store', async () => {
+    const { sent } = fakeFetch(grant());
+    const progress: number[] = [];
+    const attachment = await new SupervisorFeedbackClient('tk').upload(picture('IMG.JPG'), 'image', (f) =>
+      progress.push(f),
+    );
+
+    expect(sent[0].url).toBe(`${BASE}/api/v1/storage/upload-token`);
+    expect(sent[0].headers).toEqual({ authorization: 'Bearer tk', 'x-tenant-domain': 'binjiang.example' });
+    const xhr = FakeXhr.last!;
+    expect(xhr.method).toBe('POST');
+    expect(xhr.url).toBe('https://oss.example/upload');
+    expect(xhr.timeout).toBe(40_000);
+    const boundary = xhr.headers['Content-Type'].replace('multipart/form-data; boundary=', '');
+    expect(boundary).toMatch(/^----corvane-oss-\d+$/);
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    expect(await xhr.body!.text()).toBe(
+      field('policy', 'p') +
+        field('key', 'u-1.jpg') +
+        field('signature', 's') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="upload.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\nAAA' +
+        `\r\n--${boundary}--\r\n`,
+    );
+    expect(progress).toEqual([1]);
+    expect(attachment).toEqual({
+      type: 'image',
+      url: 'https://cdn.example/bucket/u-1.jpg',
+      fileName: 'IMG.JPG',
+      fileSize: 3,
+      duration: 0,
+    });
+  });
+
+  it('reports the file bytes only, thinned, and takes the key the store answers', async () => {
+    fakeFetch(grant({ formData: { policy: 'p' } }));
+    const file = picture('a.png', 1000, 'image/png');
+    const progress: number[] = [];
+    FakeXhr.reply = { status: 200, text: '{"key":"stored/u-1.png"}' };
+    // The form fields go first; their bytes count for nothing.
+    FakeXhr.chunks = async (body) => {
+      const text = await body.text();
+      const head = text.indexOf('\r\n\r\n', text.indexOf('name="file"')) + 4;
+      return [head, ...Array.from({ length: 10 }, (_, i) => head + (i + 1) * 100), text.length];
+    };
+    const upload = new SupervisorFeedbackClient('tk').upload(file, 'image', (f) => progress.push(f));
+    const attachment = await upload;
+    expect(progress.map((f) => Number(f.toFixed(3)))).toEqual([
+      0.098, 0.196, 0.294, 0.392, 0.49, 0.588, 0.686, 0.784, 0.882, 0.98, 1,
+    ]);
+    expect(attachment.url).toBe('https://cdn.example/bucket/stored/u-1.png');
+  });
+
+  it('asks for a video token with the extension and keys the object by its number alone', async () => {
+    const { sent } = fakeFetch(grant());
+    const attachment = await new SupervisorFeedbackClient('tk').upload(
+      picture('clip.MOV', 4, 'video/quicktime'),
+      'video',
+    );
+    expect(sent[0].url).toBe(`${BASE}/api/v1/storage/video-upload-token?ext=.mov`);
+    expect(FakeXhr.last!.timeout).toBe(120_000);
+    expect(await FakeXhr.last!.body!.text()).toContain('Content-Type: video/quicktime');
+    expect(attachment.url).toBe('https://cdn.example/bucket/u-1');
+  });
+
+  it.each([
+    ['a blank token', '  ', [], '登录状态已失效'],
+    ['a late token answer', 'tk', [new DOMException('late', 'TimeoutError')], '接口响应超时，请稍后重试'],
+    ['no connection', 'tk', [new TypeError('offline')], '无法连接服务接口，请检查网络'],
+    ['an HTML answer', 'tk', [{ status: 502, text: '<html>' }], '服务端返回格式不正确'],
+    ['an empty answer', 'tk', [{ status: 200, text: '' }], '请求失败，请稍后重试'],
+    ['"success" false', 'tk', [{ body: { success: false, msg: '额度已满' } }], '额度已满'],
+    ['a token without a host', 'tk', [grant({ buckethostname: ' ' })], '获取附件上传凭证失败'],
+    ['a file above the limit', 'tk', [grant({ maxSize: '2' })], '附件超过当前租户的上传大小限制'],
+    ['a token without form data', 'tk', [grant({ formData: [] })], '上传凭证不完整'],
+  ])('%s fails with its text', async (_name, token, replies, message) => {
+    fakeFetch(...(replies as Parameters<typeof fakeFetch>));
+    await expect(new SupervisorFeedbackClient(token).upload(picture('a.jpg'), 'image')).rejects.toEqual(
+      new SupervisorFeedbackException(message),
+    );
+    expect(FakeXhr.last).toBeNull();
+  });
+
+  it('accepts a file exactly at the limit; a refused store and a late store fail apart', async () => {
+    fakeFetch(grant({ maxSize: 3 }), grant());
+    FakeXhr.reply = { status: 403, text: '<Error/>' };
+    await expect(new SupervisorFeedbackClient('tk').upload(picture('a.jpg'), 'image')).rejects.toEqual(
+      new SupervisorFeedbackException('附件上传失败，请稍后重试'),
+    );
+    FakeXhr.reply = 'timeout';
+    await expect(new SupervisorFeedbackClient('tk').upload(picture('a.jpg'), 'image')).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+  });
+
+  it('reads the token from "result" when "data" is null', async () => {
+    fakeFetch({ body: { success: true, data: null, result: grant().body.data } });
+    const attachment = await new SupervisorFeedbackClient('tk').upload(picture('a.webp', 3, ''), 'image');
+    expect(attachment.url).toBe('https://cdn.example/bucket/u-1.webp');
+  });
+});

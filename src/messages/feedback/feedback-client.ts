@@ -1,0 +1,229 @@
+import { ApiEndpoints, AppConfig } from '../../foundation';
+import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
+import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+
+const REQUEST_TIMEOUT_MS = 15_000;
+const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
+const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
+const FAILED = '请求失败，请稍后重试';
+
+export type FeedbackMediaKind = 'image' | 'video';
+
+export class SupervisorFeedbackException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SupervisorFeedbackException';
+  }
+}
+
+/** One stored picture or video. */
+export interface SupervisorFeedbackAttachment {
+  readonly type: FeedbackMediaKind;
+  readonly url: string;
+  readonly fileName: string;
+  readonly fileSize: number;
+  readonly duration: number;
+}
+
+export function feedbackText(value: unknown, fallback = ''): string {
+  const text = textForm(value).trim();
+  return text === '' ? fallback : text;
+}
+
+export function feedbackInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseWholeNumber(textForm(value)) ?? 0;
+}
+
+// The object key's extension is chosen from these by the file's type, never copied from its name.
+const TYPE_EXTENSIONS: Record<FeedbackMediaKind, Record<string, string>> = {
+  image: { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' },
+  video: { 'video/mp4': '.mp4', 'video/quicktime': '.mov' },
+};
+const NAME_EXTENSIONS: Record<FeedbackMediaKind, readonly string[]> = {
+  image: ['.jpg', '.jpeg', '.png', '.webp', '.gif'],
+  video: ['.mp4', '.mov'],
+};
+
+/** By the file's type; a file of no known type by its name's extension when that is allowed. */
+export function feedbackExtension(file: { name: string; type: string }, kind: FeedbackMediaKind): string {
+  const mime = file.type.split(';')[0].trim().toLowerCase();
+  const byType = TYPE_EXTENSIONS[kind][mime];
+  if (byType) return byType;
+  const dot = file.name.lastIndexOf('.');
+  const named = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';
+  if (NAME_EXTENSIONS[kind].includes(named)) return named;
+  return kind === 'video' ? '.mp4' : '.jpg';
+}
+
+export function feedbackContentType(extension: string, kind: FeedbackMediaKind): string {
+  switch (extension.toLowerCase()) {
+    case '.png':
+      return 'image/png';
+    case '.webp':
+      return 'image/webp';
+    case '.gif':
+      return 'image/gif';
+    case '.mp4':
+      return 'video/mp4';
+    case '.mov':
+      return 'video/quicktime';
+    case '.webm':
+      return 'video/webm';
+    case '.jpg':
+    case '.jpeg':
+      return 'image/jpeg';
+    default:
+      return kind === 'video' ? 'video/mp4' : 'image/jpeg';
+  }
+}
+
+export function feedbackEscapeHeader(text: string): string {
+  return text.replace(/[\r\n]/g, '').replace(/"/g, '%22');
+}
+
+export function feedbackMessage(answer: unknown): string {
+  if (!isJsonObject(answer)) return FAILED;
+  for (const key of ['message', 'msg', 'error']) {
+    const value = answer[key];
+    if (value !== null && value !== undefined) return feedbackText(value, FAILED);
+  }
+  return FAILED;
+}
+
+function microsecondsNow(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+interface StorageAnswer {
+  status: number;
+  text: string;
+}
+
+/** XMLHttpRequest, for its upload progress; a time-out and a lost connection keep their own errors. */
+function sendToStorage(
+  url: string,
+  body: Blob,
+  contentType: string,
+  timeoutMs: number,
+  onSent: (bytes: number) => void,
+): Promise<StorageAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeoutMs;
+    xhr.setRequestHeader('Content-Type', contentType);
+    xhr.upload.onprogress = (event) => onSent(event.loaded);
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.ontimeout = () => reject(new HttpTimeoutError(url));
+    xhr.onerror = () => reject(new HttpConnectionError(url));
+    xhr.onabort = () => reject(new HttpConnectionError(url));
+    xhr.send(body);
+  });
+}
+
+/** The supervisor's feedback client; its upload also stores the avatar and qualification pictures. */
+export class SupervisorFeedbackClient {
+  constructor(readonly token: string) {}
+
+  private async request(path: string): Promise<JsonObject> {
+    if (this.token.trim() === '') throw new SupervisorFeedbackException('登录状态已失效');
+    let answer: Awaited<ReturnType<typeof httpRequest>>;
+    try {
+      answer = await httpRequest(ApiEndpoints.iam(path), {
+        headers: { ...bearer(this.token), ...AppConfig.institutionDomainHeaders },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof HttpTimeoutError)
+        throw new SupervisorFeedbackException('接口响应超时，请稍后重试');
+      throw new SupervisorFeedbackException('无法连接服务接口，请检查网络');
+    }
+    let decoded: unknown;
+    if (answer.text.trim() !== '') {
+      decoded = decodeJson(answer.text);
+      if (decoded === undefined) throw new SupervisorFeedbackException('服务端返回格式不正确');
+    }
+    if (answer.ok && isJsonObject(decoded) && decoded.success !== false) {
+      const result = decoded.data ?? decoded.result ?? decoded;
+      return isJsonObject(result) ? { ...result } : {};
+    }
+    throw new SupervisorFeedbackException(feedbackMessage(decoded));
+  }
+
+  /** Stores one picked file in the object store; `onProgress` gets the share of the file sent. */
+  async upload(
+    file: File,
+    kind: FeedbackMediaKind,
+    onProgress?: (fraction: number) => void,
+  ): Promise<SupervisorFeedbackAttachment> {
+    const extension = feedbackExtension(file, kind);
+    const grant = await this.request(
+      kind === 'video'
+        ? `/api/v1/storage/video-upload-token?ext=${encodeURIComponent(extension)}`
+        : '/api/v1/storage/upload-token',
+    );
+    const uploadUrl = feedbackText(grant.uploadUrl);
+    const uuid = feedbackText(grant.uuid);
+    const host = feedbackText(grant.buckethostname ?? grant.bucketHostname);
+    if (uploadUrl === '' || uuid === '' || host === '') {
+      throw new SupervisorFeedbackException('获取附件上传凭证失败');
+    }
+    const limit = feedbackInt(grant.maxSize);
+    if (limit > 0 && limit < file.size)
+      throw new SupervisorFeedbackException('附件超过当前租户的上传大小限制');
+    let key = kind === 'video' ? uuid : `${uuid}${extension}`;
+    const timeoutMs = kind === 'video' ? VIDEO_UPLOAD_TIMEOUT_MS : IMAGE_UPLOAD_TIMEOUT_MS;
+    if (!isJsonObject(grant.formData)) throw new SupervisorFeedbackException('上传凭证不完整');
+    const contentType = feedbackContentType(extension, kind);
+
+    const boundary = `----corvane-oss-${microsecondsNow()}`;
+    const fields: [string, string][] = Object.entries(grant.formData).map(([name, value]) => [
+      name,
+      name === 'key' ? key : textForm(value),
+    ]);
+    if (!('key' in grant.formData)) fields.push(['key', key]);
+    const fieldParts = fields.map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${feedbackEscapeHeader(name)}"\r\n\r\n${value}\r\n`,
+    );
+    // The part's file name carries the same allowed extension as the key.
+    const fileHead =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="upload${extension.toLowerCase()}"\r\n` +
+      `Content-Type: ${contentType}\r\n\r\n`;
+    const closing = `\r\n--${boundary}--\r\n`;
+    const head = new Blob([...fieldParts, fileHead]);
+    const body = new Blob([head, file, closing]);
+
+    let last = 0;
+    const reportSent = (loaded: number) => {
+      if (!onProgress || file.size === 0) return;
+      const sent = Math.min(file.size, Math.max(0, loaded - head.size));
+      const fraction = Math.min(1, Math.max(0, (sent / file.size) * 0.98));
+      if (fraction > last && (fraction - last >= 0.005 || fraction >= 0.98)) {
+        last = fraction;
+        onProgress(fraction);
+      }
+    };
+    const answer = await sendToStorage(
+      uploadUrl,
+      body,
+      `multipart/form-data; boundary=${boundary}`,
+      timeoutMs,
+      reportSent,
+    );
+    if (answer.status < 200 || answer.status > 299) {
+      throw new SupervisorFeedbackException('附件上传失败，请稍后重试');
+    }
+    const stored = decodeJson(answer.text);
+    if (isJsonObject(stored)) key = feedbackText(stored.key, key);
+    onProgress?.(1);
+    return Object.freeze({
+      type: kind,
+      url: `${host.replace(/\/+$/, '')}/${key}`,
+      fileName: file.name,
+      fileSize: file.size,
+      duration: 0,
+    });
+  }
+}

@@ -1,0 +1,7 @@
+export {
+  type FeedbackMediaKind,
+  type SupervisorFeedbackAttachment,
+  SupervisorFeedbackClient,
+  SupervisorFeedbackException,
+} from './feedback-client';
+export { SupervisorFeedbackListPage } from './feedback-list-page';

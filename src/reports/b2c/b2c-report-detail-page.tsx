@@ -1,0 +1,511 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { parseWireDay } from '../../lib/wire-date';
+import { useMessenger } from '../../ui/app-toast';
+import { DialogLayout, useModal } from '../../ui/dialog';
+import { useBackHandler, useNavigator } from '../../ui/navigator';
+import { MonthlyGoalClosure } from './monthly-goal-closure';
+import {
+  answerId,
+  errorText,
+  groupRecords,
+  hasClosureToken,
+  plainValue,
+  type ReportJson,
+  reportItems,
+  reportKind,
+  reportObject,
+  reportText,
+  reportTitle,
+  reviewTimeLabel,
+} from './report-data';
+import styles from './report-detail-page.module.css';
+import {
+  DailyTargetRow,
+  LongGoalHeader,
+  PeriodMetrics,
+  ReportIdentity,
+  ReportSection,
+  reportColors,
+} from './report-sections';
+import { MonthlyVisualsSlot, WeeklyVisualsSlot } from './report-visual-slots';
+import { B2CReviewStoredError } from './review-stored-error';
+import { clipGraphemes, graphemeCount } from './text-limit';
+
+/** Takes one request object, completes with the whole report object or fails with a user-facing text. */
+export type B2CReportRequest = (request: Record<string, unknown>) => Promise<unknown>;
+
+const NOTE_LIMIT = 2000;
+const MONTHLY_WITHOUT_SCOPE = '此月报尚未确认结案范围，请退回老师重新提交';
+
+const dialogStyle = {
+  '--dialog-radius': '22px',
+  '--color-text': reportColors.text,
+  '--color-text-secondary': reportColors.secondary,
+  background: '#fefcfa',
+} as CSSProperties;
+
+const sheetStyle: CSSProperties = {
+  maxHeight: '68vh',
+  background: '#fbf6f0',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+function BackArrow() {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M19.5 12H5" />
+      <path d="M11 5.5L4.5 12l6.5 6.5" />
+    </svg>
+  );
+}
+
+function HistorySymbol({ size = 18 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M4 12a8 8 0 1 0 2.4-5.7" />
+      <path d="M4 4v4h4" />
+      <path d="M12 8v4.5l3 1.8" />
+    </svg>
+  );
+}
+
+function ClockSymbol() {
+  return (
+    <svg
+      width="14"
+      height="14"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5V12l3 2" />
+    </svg>
+  );
+}
+
+function ChevronRight() {
+  return (
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M9 6l6 6-6 6" />
+    </svg>
+  );
+}
+
+function Editor({ text }: { text: string }) {
+  return text === '' ? (
+    <p className={`${styles.editor} ${styles.empty}`}>未填写</p>
+  ) : (
+    <p className={styles.editor}>{text}</p>
+  );
+}
+
+function ReviewDialog({
+  approve,
+  closure,
+  close,
+}: {
+  approve: boolean;
+  /** The goal-closure object, only for the approval of a monthly report. */
+  closure: ReportJson | null;
+  close: (note?: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const hint = approve ? '审核意见（选填）' : '请填写退回原因';
+  const canConfirm = approve || text.trim() !== '';
+  return (
+    <DialogLayout
+      title={approve ? '通过审核' : '退回报告'}
+      actions={
+        <>
+          <button type="button" className={styles.textButton} onClick={() => close()}>
+            取消
+          </button>
+          <button
+            type="button"
+            className={styles.filledButton}
+            disabled={!canConfirm}
+            onClick={() => close(text.trim())}
+          >
+            确认
+          </button>
+        </>
+      }
+    >
+      <div className={styles.dialogContent}>
+        {closure ? <MonthlyGoalClosure closure={closure} approved={false} /> : null}
+        <div className={styles.noteField}>
+          <textarea
+            className={styles.noteInput}
+            rows={4}
+            placeholder={hint}
+            aria-label={hint}
+            value={text}
+            onChange={(event) => setText(clipGraphemes(event.target.value, NOTE_LIMIT))}
+          />
+          <div className={styles.counter} aria-live="polite">
+            {graphemeCount(text)}/{NOTE_LIMIT}
+          </div>
+        </div>
+      </div>
+    </DialogLayout>
+  );
+}
+
+function ReviewHistory({ entries }: { entries: ReportJson[] }) {
+  return (
+    <div className={styles.history}>
+      <div className={styles.historyHead}>
+        <div className={styles.historyTitle}>审核轨迹</div>
+        <div className={styles.historyCount}>共{entries.length}次提交记录</div>
+      </div>
+      <div className={styles.historyList}>
+        {entries.map((entry, index) => {
+          const approved = entry.action === 'approved';
+          const color = approved ? '#72866d' : '#bc594f';
+          const at = reportText(entry.at).trim();
+          const note = reportText(entry.note).trim();
+          return (
+            <div className={styles.historyEntry} key={index} data-testid="review-entry">
+              <span className={styles.dot} style={{ background: color }} aria-hidden="true" />
+              <div className={styles.historyBody}>
+                <div className={styles.historyHeadline} style={{ color }}>
+                  第{reportText(entry.revision)}次提交 · {approved ? '已通过' : '已退回'}
+                </div>
+                {at !== '' ? (
+                  <div className={styles.historyTime}>
+                    <ClockSymbol />
+                    <span>{`审核时间  ${reviewTimeLabel(at)}`}</span>
+                  </div>
+                ) : null}
+                <div className={styles.historyNote}>{note === '' ? '未填写审核意见' : note}</div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ReportBody({
+  report,
+  summaryText,
+  nextPlanText,
+  busy,
+  onShowHistory,
+}: {
+  report: ReportJson;
+  summaryText: string;
+  nextPlanText: string;
+  busy: boolean;
+  onShowHistory: (entries: ReportJson[]) => void;
+}) {
+  const kind = reportKind(report);
+  const daily = kind === 'daily';
+  const monthly = kind === 'monthly';
+  const snapshot = reportObject(report.snapshot);
+  const records = reportItems(snapshot.records);
+  const notes = reportItems(snapshot.notes);
+  const reviews = reportItems(report.reviews);
+  const remark = reportText(report.reviewRemark);
+  const start = parseWireDay(reportText(report.start));
+  const end = parseWireDay(reportText(report.end));
+  // The visuals need both days; without them the report is shown without its visuals.
+  const period = start && end ? { records, start, end } : null;
+  let row = 0;
+  return (
+    <>
+      {busy ? <div className={styles.progressBar} role="progressbar" aria-label="正在处理" /> : null}
+      <ReportIdentity report={report} daily={daily} />
+      {daily ? null : (
+        <ReportSection>
+          <PeriodMetrics snapshot={snapshot} monthly={monthly} />
+        </ReportSection>
+      )}
+      {remark.trim() !== '' ? (
+        <ReportSection title="本次审核意见" icon="warning" background="#fcf0eb" border="#f3d8cd">
+          <p className={styles.editor}>{remark}</p>
+        </ReportSection>
+      ) : null}
+      {monthly ? (
+        <ReportSection title="本月结案目标" icon="target">
+          <MonthlyGoalClosure
+            closure={reportObject(snapshot.goalClosure)}
+            approved={report.status === 'approved'}
+          />
+        </ReportSection>
+      ) : null}
+      {daily ? (
+        <ReportSection title="当天目标记录" accent>
+          {records.length === 0 ? (
+            <p className={`${styles.editor} ${styles.empty}`}>本期暂无目标记录</p>
+          ) : (
+            groupRecords(records).map((goal) => (
+              <div key={goal.longGoal} className={styles.goalGroup}>
+                {goal.longGoal !== '' ? <LongGoalHeader longGoal={goal.longGoal} /> : null}
+                {goal.targets.map((target) => {
+                  row += 1;
+                  return <DailyTargetRow key={target.key} number={row} records={target.records} />;
+                })}
+              </div>
+            ))
+          )}
+        </ReportSection>
+      ) : null}
+      {kind === 'weekly' && period ? <WeeklyVisualsSlot {...period} /> : null}
+      {monthly && period ? <MonthlyVisualsSlot {...period} /> : null}
+      {daily && notes.length > 0 ? (
+        <ReportSection title="来自目标记录的补充表现" icon="note">
+          <div className={styles.notes}>
+            {notes.map((note, index) => (
+              <p key={index}>{reportText(note.text)}</p>
+            ))}
+          </div>
+        </ReportSection>
+      ) : null}
+      <ReportSection
+        title={daily ? '当天整体表现' : monthly ? '本月进展与仍需支持的方面' : '本周整体表现'}
+        icon={daily ? 'edit' : 'note'}
+      >
+        <Editor text={summaryText} />
+      </ReportSection>
+      {daily ? null : (
+        <ReportSection title={monthly ? '下月方向' : '下周重点'} icon="target">
+          <Editor text={nextPlanText} />
+        </ReportSection>
+      )}
+      {reviews.length > 0 ? (
+        <button type="button" className={styles.historyLink} onClick={() => onShowHistory(reviews)}>
+          <HistorySymbol />
+          <span className={styles.historyLinkText}>审核轨迹 · {reviews.length}次提交</span>
+          <ChevronRight />
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * One parent-facing daily, weekly or monthly report, read-only, with its review history; a pending
+ * report can be approved or sent back. Every read and review goes through `request`.
+ */
+export function B2CReportDetailPage({ request, reportId }: { request: B2CReportRequest; reportId: number }) {
+  const nav = useNavigator();
+  const modal = useModal();
+  const messenger = useMessenger();
+  const mounted = useRef(true);
+  const started = useRef(false);
+  const busyRef = useRef(false);
+  const idRef = useRef(reportId);
+  const [report, setReport] = useState<ReportJson | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const [texts, setTexts] = useState({ summary: '', nextPlan: '' });
+  // The review went through but the report could not be read again: only the way back is left.
+  const [reviewStored, setReviewStored] = useState(false);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const notice = (text: string) => messenger.showSnackBar({ content: text });
+
+  const accept = (answer: unknown) => {
+    const next = reportObject(answer);
+    idRef.current = answerId(next, idRef.current);
+    setReport(next);
+    setTexts({ summary: reportText(next.summary), nextPlan: reportText(next.nextPlan) });
+    setLoadError(null);
+  };
+
+  const load = async () => {
+    setBusy(true);
+    try {
+      const answer = await request({ action: 'detail', id: idRef.current, supervisor: true });
+      if (!mounted.current) return;
+      accept(answer);
+    } catch (error) {
+      if (mounted.current) setLoadError(errorText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const mutate = async (action: string, decision: string | null = null, note = ''): Promise<boolean> => {
+    if (busyRef.current || !report) return false;
+    setBusy(true);
+    try {
+      const answer = await request({
+        action,
+        id: idRef.current,
+        editVersion: plainValue(report.editVersion),
+        summary: texts.summary,
+        nextPlan: texts.nextPlan,
+        decision,
+        note,
+      });
+      if (!mounted.current) return false;
+      accept(answer);
+      setBusy(false);
+      return true;
+    } catch (error) {
+      if (mounted.current) {
+        notice(errorText(error));
+        if (error instanceof B2CReviewStoredError) setReviewStored(true);
+        setBusy(false);
+      }
+      return false;
+    }
+  };
+
+  const review = async (approve: boolean) => {
+    if (busyRef.current || !report) return;
+    const monthly = reportKind(report) === 'monthly';
+    const closure = reportObject(reportObject(report.snapshot).goalClosure);
+    if (approve && monthly && !hasClosureToken(closure)) {
+      notice(MONTHLY_WITHOUT_SCOPE);
+      return;
+    }
+    const note = await modal.showDialog<string>(
+      (close) => (
+        <ReviewDialog approve={approve} closure={approve && monthly ? closure : null} close={close} />
+      ),
+      { contentStyle: dialogStyle },
+    );
+    if (note === undefined || !mounted.current) return;
+    await mutate('review', approve ? 'approved' : 'rejected', note);
+  };
+
+  const showHistory = (entries: ReportJson[]) => {
+    if (entries.length === 0) return;
+    void modal.showBottomSheet(() => <ReviewHistory entries={entries} />, {
+      label: '审核轨迹',
+      contentStyle: sheetStyle,
+    });
+  };
+
+  const leave = () => {
+    if (!busyRef.current) nav.pop(false);
+  };
+
+  useBackHandler(() => busyRef.current);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void load();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  let body: ReactNode;
+  if (report) {
+    body = (
+      <ReportBody
+        report={report}
+        summaryText={texts.summary}
+        nextPlanText={texts.nextPlan}
+        busy={busy}
+        onShowHistory={showHistory}
+      />
+    );
+  } else if (loadError === null) {
+    body = (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label="正在加载" />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.errorText}>{loadError}</p>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={() => void load()}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
+
+  const pending = report?.status === 'pending' && !reviewStored;
+  return (
+    <div className={styles.page}>
+      <header className={styles.topBar}>
+        <button type="button" className={styles.back} aria-label="返回" disabled={busy} onClick={leave}>
+          <BackArrow />
+        </button>
+        <h1 className={styles.topTitle}>{reportTitle(report)}</h1>
+        <span className={styles.topSpacer} aria-hidden="true" />
+      </header>
+      <main className={styles.body}>{body}</main>
+      {report ? (
+        <footer className={styles.bottomBar}>
+          {pending ? (
+            <>
+              <button
+                type="button"
+                className={styles.outlinedButton}
+                disabled={busy}
+                onClick={() => void review(false)}
+              >
+                退回
+              </button>
+              <button
+                type="button"
+                className={styles.filledButton}
+                disabled={busy}
+                onClick={() => void review(true)}
+              >
+                通过审核
+              </button>
+            </>
+          ) : (
+            <button type="button" className={styles.filledButton} disabled={busy} onClick={leave}>
+              返回报告列表
+            </button>
+          )}
+        </footer>
+      ) : null}
+    </div>
+  );
+}

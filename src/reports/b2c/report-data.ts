@@ -1,0 +1,177 @@
+// The parent-facing report stays JSON: these readers take any value and never fail. Numbers may
+// arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
+import { HttpConnectionError, HttpTimeoutError } from '../../lib/http';
+import { isJsonNumber, numberValue } from '../../lib/lossless-json';
+
+export type ReportJson = Record<string, unknown>;
+
+export type ReportKind = 'daily' | 'weekly' | 'monthly';
+
+/** A copy of an object; anything else (a JsonNumber included) is an empty object. */
+export function reportObject(value: unknown): ReportJson {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isJsonNumber(value)) return {};
+  return { ...(value as ReportJson) };
+}
+
+/** One object per element, so the list keeps its length. */
+export function reportItems(value: unknown): ReportJson[] {
+  return Array.isArray(value) ? value.map(reportObject) : [];
+}
+
+/** A real prints in its shortest form and always with a fraction part: 50.0, 66.7. */
+export function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.eEIN]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * The text form of a value as the report prints it: a text unchanged, an integer in decimal, a
+ * real with its fraction, null or absent as empty text.
+ */
+export function reportText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (isJsonNumber(value)) return realText(value.value);
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A figure of the snapshot: its text form, 0 when absent or null. */
+export function figureText(value: unknown): string {
+  return value === null || value === undefined ? '0' : reportText(value);
+}
+
+export function reportKind(report: ReportJson): ReportKind {
+  return report.kind === 'daily' || report.kind === 'monthly' ? report.kind : 'weekly';
+}
+
+/** The top bar's title; "报告详情" before a report arrives and for an unknown kind. */
+export function reportTitle(report: ReportJson | null): string {
+  const labels: Record<string, string> = { daily: '日报', weekly: '周报', monthly: '月报' };
+  const kind = report?.kind;
+  return `${typeof kind === 'string' && Object.hasOwn(labels, kind) ? labels[kind] : '报告'}详情`;
+}
+
+export const supportLevels = [
+  { key: 'none', label: '零支持' },
+  { key: 'light', label: '轻度支持' },
+  { key: 'moderate', label: '中度支持' },
+  { key: 'heavy', label: '全程支持' },
+] as const;
+
+export type SupportLevelKey = (typeof supportLevels)[number]['key'];
+
+/** The index of a record's level among the four, or -1 ("未标注"). */
+export function supportLevelIndex(level: unknown): number {
+  return supportLevels.findIndex((entry) => entry.key === level);
+}
+
+export function supportLevelLabel(level: unknown): string {
+  const index = supportLevelIndex(level);
+  return index < 0 ? '未标注' : supportLevels[index].label;
+}
+
+export type StatusTone = 'amber' | 'green' | 'red';
+
+const statuses: Record<string, { label: string; tone: StatusTone }> = {
+  not_generated: { label: '未生成', tone: 'amber' },
+  draft: { label: '草稿', tone: 'amber' },
+  submitted: { label: '已提交', tone: 'green' },
+  pending: { label: '待审核', tone: 'amber' },
+  approved: { label: '已通过', tone: 'green' },
+  rejected: { label: '已退回', tone: 'red' },
+};
+
+/** The badge of a status; an unknown status shows its own text in amber. */
+export function statusBadge(status: string): { label: string; tone: StatusTone } {
+  return Object.hasOwn(statuses, status) ? statuses[status] : { label: status, tone: 'amber' };
+}
+
+export function targetKey(record: ReportJson): string {
+  return `${reportText(record.planId)}/${reportText(record.itemId)}`;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** "longGoal", else "category", of the target's first record; trimmed, empty when neither is there. */
+export function longGoalOf(firstRecord: ReportJson): string {
+  const value = present(firstRecord.longGoal) ? firstRecord.longGoal : firstRecord.category;
+  return reportText(value).trim();
+}
+
+export interface TargetGroup {
+  readonly key: string;
+  readonly records: ReportJson[];
+}
+
+export interface GoalGroup {
+  readonly longGoal: string;
+  readonly targets: TargetGroup[];
+}
+
+/**
+ * Records gathered by target in the order of each target's first record, then the targets by
+ * long goal in the order of each long goal's first target.
+ */
+export function groupRecords(records: readonly ReportJson[]): GoalGroup[] {
+  const targets = new Map<string, TargetGroup>();
+  for (const record of records) {
+    const key = targetKey(record);
+    const target = targets.get(key);
+    if (target) target.records.push(record);
+    else targets.set(key, { key, records: [record] });
+  }
+  const goals = new Map<string, GoalGroup>();
+  for (const target of targets.values()) {
+    const longGoal = longGoalOf(target.records[0]);
+    const goal = goals.get(longGoal);
+    if (goal) goal.targets.push(target);
+    else goals.set(longGoal, { longGoal, targets: [target] });
+  }
+  return [...goals.values()];
+}
+
+/** The comparison of the zero-support share with the previous week or month. */
+export function comparisonText(snapshot: ReportJson, monthly: boolean): string {
+  const previous = numberValue(snapshot.previousRate);
+  if (previous === null) return '上期暂无数据';
+  const d = (numberValue(snapshot.independentRate) ?? 0) - previous;
+  const head = `较${monthly ? '上月' : '上周'} `;
+  if (d === 0) return `${head}持平`;
+  // toFixed rounds the exact binary value, a tie upward, which for the magnitude is away from zero.
+  return `${head}${d > 0 ? '↑' : '↓'}${Math.abs(d).toFixed(1)}个百分点`;
+}
+
+/** The id of an answer, cut toward zero; the current id when the answer has none. */
+export function answerId(report: ReportJson, current: number): number {
+  const value = numberValue(report.id);
+  return value === null || !Number.isFinite(value) ? current : Math.trunc(value);
+}
+
+/** A value sent back to the host as it came, but as plain JSON. */
+export function plainValue(value: unknown): unknown {
+  if (value === undefined) return null;
+  return isJsonNumber(value) ? value.value : value;
+}
+
+export function reviewTimeLabel(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.length > 16 ? trimmed.slice(0, 16) : trimmed;
+}
+
+/** The text of a failure as the page shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof HttpTimeoutError) return '请求超时，请稍后重试';
+  if (error instanceof HttpConnectionError) return '无法连接服务器，请检查网络或服务地址';
+  const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
+  return text.trim() === '' ? '请求失败，请稍后重试' : text;
+}
+
+/** Whether the closure scope of a monthly report was confirmed by the teacher. */
+export function hasClosureToken(closure: ReportJson): boolean {
+  return present(closure.token);
+}

@@ -1,0 +1,3 @@
+export { RehabReportNarrativeSection } from './narrative-section';
+export { RehabReportStudentSummary, RehabReportTrainingRecord } from './training-record';
+export { RehabReportTrainingSection } from './training-section';

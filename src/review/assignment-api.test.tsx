@@ -1,0 +1,90 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../foundation/app-config';
+import { HttpTimeoutError } from '../lib/http';
+import { fakeFetch } from '../test-support/fake-fetch';
+import { AssignmentApiException, assignmentInt, SupervisorAssignmentApi } from './assignment-api';
+import { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
+
+const BASE = 'https://api.yueting.example';
+
+beforeEach(() => AppConfig.resetForTests({ defaultApiBaseUrl: BASE }));
+
+describe('assignmentInt', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ['7', 7],
+    [' -12 ', -12],
+    ['0x1F', 31],
+    ['12.5', 0],
+    ['12abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    ['9223372036854775808', 0],
+    [Number.NaN, 0],
+  ])('%j reads as %d', (value, expected) => {
+    expect(assignmentInt(value)).toBe(expected);
+  });
+});
+
+describe('pendingSupervisorCount', () => {
+  it('asks for one pending dispatch and reads the total', async () => {
+    const { sent } = fakeFetch({ body: { success: true, data: { total: '7', items: [] } } });
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(7);
+    expect(sent[0].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-page`);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual({ authorization: 'Bearer tk', 'content-type': 'application/json' });
+    expect(JSON.stringify(sent[0].body)).toBe(
+      '{"pageRequestModel":{"pageIndex":1,"pageSize":1},"queryModel":{"statuses":["supervisor_pending"]}}',
+    );
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, text: '<html>' }, '服务器响应异常'],
+    ['"success" as text', { body: { success: 'true', data: { total: 3 } } }, '请求督导审核服务失败'],
+    ['a server message', { status: 403, body: { success: false, message: '无权限' } }, '无权限'],
+  ])('%s fails', async (_name, reply, message) => {
+    fakeFetch(reply);
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toEqual(
+      new AssignmentApiException(message),
+    );
+  });
+
+  it('counts 0 when data is not an object and passes a time-out on', async () => {
+    fakeFetch({ body: { success: true, data: null } }, new DOMException('late', 'TimeoutError'));
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(0);
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+  });
+});
+
+describe('PendingSupervisorAssignmentBadge', () => {
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+  ])('shows %d as %s', async (total, text) => {
+    fakeFetch({ body: { success: true, data: { total } } });
+    render(<PendingSupervisorAssignmentBadge token="tk" />);
+    expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent(text);
+  });
+
+  it('shows nothing for 0 or a failed request', async () => {
+    const { mock } = fakeFetch({ body: { success: true, data: { total: 0 } } }, { status: 500, text: '' });
+    const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />);
+    rerender(<PendingSupervisorAssignmentBadge token="b" />);
+    await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(2));
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('sends nothing for a blank token', () => {
+    const { mock } = fakeFetch();
+    const { container } = render(<PendingSupervisorAssignmentBadge token="  " />);
+    expect(mock).not.toHaveBeenCalled();
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,55 @@
+import { ApiEndpoints } from '../foundation';
+import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
+import { isJsonObject, textForm } from '../lib/json';
+
+const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
+const TIMEOUT_MS = 15_000;
+
+export class AssignmentApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AssignmentApiException';
+  }
+}
+
+const INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/** An integer unchanged, another number cut toward zero, a decimal or 0x text parsed; else 0. */
+export function assignmentInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  const match = INTEGER.exec(textForm(value));
+  if (!match) return 0;
+  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
+  const signed = match[1] === '-' ? -magnitude : magnitude;
+  return signed > INT64_MAX || signed < INT64_MIN ? 0 : Number(signed);
+}
+
+/** The dispatch service's calls; transport failures and time-outs reach the caller unchanged. */
+export const SupervisorAssignmentApi = {
+  async pendingSupervisorCount(token: string): Promise<number> {
+    const data = await post(SUPERVISOR_PAGE, token, {
+      pageRequestModel: { pageIndex: 1, pageSize: 1 },
+      queryModel: { statuses: ['supervisor_pending'] },
+    });
+    return isJsonObject(data) ? assignmentInt(data.total) : 0;
+  },
+};
+
+async function post(path: string, token: string, body: Record<string, unknown>): Promise<unknown> {
+  const answer = await httpRequest(ApiEndpoints.iam(path), {
+    method: 'POST',
+    headers: { ...bearer(token), ...jsonHeaders },
+    json: body,
+    timeoutMs: TIMEOUT_MS,
+  });
+  const decoded = decodeJson(answer.text);
+  if (decoded === undefined) throw new AssignmentApiException('服务器响应异常');
+  const json = isJsonObject(decoded) ? decoded : {};
+  if (answer.ok && json.success === true) return json.data;
+  const message = json.message;
+  throw new AssignmentApiException(
+    typeof message === 'string' && message !== '' ? message : '请求督导审核服务失败',
+  );
+}

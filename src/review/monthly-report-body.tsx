@@ -1,0 +1,425 @@
+// The read-only body of one monthly report, inside the detail page's frame.
+import { Fragment, useState } from 'react';
+import type { JsonObject } from '../lib/json';
+import styles from './monthly-report-body.module.css';
+import {
+  type AdviceKind,
+  type MonthlyHighlight,
+  monthlyBand,
+  monthlyGoalAdvice,
+  monthlyHighlights,
+  monthlySceneCounts,
+  monthlyScenePlanGroups,
+  monthlySuggestions,
+  monthlyTrendFooter,
+  monthlyWeekBar,
+  type SuggestionKind,
+  type TrendKind,
+} from './monthly-report-model';
+import { reportInt, reportList, reportMap, reportString } from './readers';
+import {
+  ArrowRightIcon,
+  BarChartIcon,
+  BoltIcon,
+  CheckCircleIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  EditNoteIcon,
+  EventNoteIcon,
+  HistoryIcon,
+  InfoIcon,
+  LightBulbIcon,
+  LineChartIcon,
+  RateReviewIcon,
+  SyncIcon,
+  TargetIcon,
+  TrendingDownIcon,
+  TrendingFlatIcon,
+  TrendingUpIcon,
+  WarningIcon,
+} from './report-body-icons';
+import {
+  CardDivider,
+  ReportBodyStatusPill,
+  type ReportIcon,
+  SupervisorMetricPair,
+  SupervisorWeeklyCard,
+  SupervisorWeeklyMetric,
+  SupervisorWeeklySummaryCard,
+  SupervisorWeeklyTitle,
+  supervisorSceneColor,
+  supervisorSceneLabel,
+} from './report-card-elements';
+import { supervisorIsCurrentMonth, supervisorMonthLabel, supervisorWeeklyDate } from './report-dates';
+import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
+import { clampPercent, countOr, isExactlyTrue } from './weekly-report-model';
+
+const GREY = '#A0A1A8';
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const ACCENT = '#F77861';
+
+const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+
+function SupervisorMonthlyPeriodCard({
+  summary,
+  payload,
+}: {
+  summary: SupervisorReportSummary;
+  payload: JsonObject;
+}) {
+  const s = reportMap(payload.summary);
+  const monthStart = reportString(s.monthStart, summary.periodStart);
+  const serviceDays = countOr(s.serviceDayCount, summary.serviceDayCount);
+  const recordedDays = countOr(s.recordedDayCount, summary.recordedServiceCount);
+  const dailyReports = countOr(s.dailyReportCount, summary.dailyReportCount);
+  return (
+    <SupervisorWeeklyCard testId="monthly-period-card">
+      <div className={styles.periodRow}>
+        <div className={styles.periodText}>
+          <div className={styles.periodTitle} data-testid="monthly-title">
+            {supervisorMonthLabel(monthStart)}
+            {supervisorIsCurrentMonth(monthStart) ? '（本月）' : ''}
+          </div>
+          <div className={styles.attendance}>
+            {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 完成 {reportInt(s.serviceCount)} 节课
+            · 撰写日报 {dailyReports} 篇 · 周报 {reportInt(s.weeklyReportCount)} 篇
+          </div>
+        </div>
+        <ReportBodyStatusPill status={summary.status} />
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorMonthlyComparisonCard({ payload }: { payload: JsonObject }) {
+  const s = reportMap(payload.summary);
+  const hasData = reportInt(s.markCount) >= 1;
+  const hasPrevious = isExactlyTrue(payload.hasPrevious);
+  const change = reportInt(payload.scoreChange);
+  const changeColor = hasData ? (change < 0 ? RED : GREEN) : GREY;
+  const Icon = hasPrevious ? (change < 0 ? TrendingDownIcon : TrendingUpIcon) : TrendingFlatIcon;
+  return (
+    <SupervisorWeeklyCard testId="monthly-comparison-card">
+      <div className={styles.compareRow}>
+        <span className={styles.compareLabel}>综合达标率变化</span>
+        <span className={styles.spacer} />
+        <span className={styles.compareTag}>上月</span>
+        <span className={styles.previous}>{hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}</span>
+        <ArrowRightIcon size={12} className={styles.compareArrow} />
+        <span className={styles.compareTag}>本月</span>
+        <span className={styles.current} style={{ color: hasData ? ACCENT : GREY }}>
+          {hasData ? `${reportInt(s.weightedScore)}%` : '—'}
+        </span>
+        <span className={styles.change} style={{ color: changeColor }} data-testid="monthly-score-change">
+          <Icon size={16} />
+          {hasPrevious && hasData ? `${Math.abs(change)}%` : '—'}
+        </span>
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorMonthlyMetricRow({
+  left,
+  right,
+}: {
+  left: [label: string, value: string, color: string];
+  right: [label: string, value: string, color: string];
+}) {
+  return (
+    <SupervisorMetricPair>
+      <SupervisorWeeklyMetric label={left[0]} value={left[1]} color={left[2]} />
+      <SupervisorWeeklyMetric label={right[0]} value={right[1]} color={right[2]} />
+    </SupervisorMetricPair>
+  );
+}
+
+function SupervisorMonthlyOverviewCard({ payload }: { payload: JsonObject }) {
+  const s = reportMap(payload.summary);
+  const rate = reportInt(s.markCount) < 1 ? '—' : `${reportInt(s.weightedScore)}%`;
+  return (
+    <SupervisorWeeklyCard testId="monthly-overview-card">
+      <SupervisorWeeklyTitle icon={BarChartIcon} title="月度数据总览" />
+      <div className={styles.overview}>
+        <SupervisorMonthlyMetricRow
+          left={['综合达标率', rate, ACCENT]}
+          right={['积极表现', String(reportInt(s.positiveObservationCount)), GREEN]}
+        />
+        <CardDivider space={6} />
+        <SupervisorMonthlyMetricRow
+          left={['情绪问题', String(reportInt(s.emotionObservationCount)), '#FF7A1A']}
+          right={['课外记录', String(reportInt(s.quickObservationCount)), '#3B82F6']}
+        />
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorMonthlyWeekBar({ point, isLast }: { point: JsonObject; isLast: boolean }) {
+  const bar = monthlyWeekBar(point, isLast);
+  return (
+    <div className={styles.barColumn} data-testid="month-week-bar">
+      <span className={styles.barValue} style={{ color: bar.color === GREY ? GREY : '#242B3A' }}>
+        {bar.valueText}
+      </span>
+      <span
+        className={styles.bar}
+        style={{ height: bar.height, background: tint(bar.color, bar.opacity * 100) }}
+        data-color={bar.color}
+      />
+      <span className={styles.barLabel}>{bar.label}</span>
+    </div>
+  );
+}
+
+const TREND_ICONS: Record<TrendKind, ReportIcon> = {
+  up: TrendingUpIcon,
+  down: TrendingDownIcon,
+  info: InfoIcon,
+};
+
+function SupervisorMonthlyTrendCard({ payload }: { payload: JsonObject }) {
+  const points = reportList(payload.weeklyPoints);
+  const footer = monthlyTrendFooter(points);
+  const FooterIcon = TREND_ICONS[footer.kind];
+  return (
+    <SupervisorWeeklyCard testId="monthly-trend-card">
+      <SupervisorWeeklyTitle icon={LineChartIcon} title={`${points.length}周达成率趋势`} />
+      <div className={styles.strip}>
+        {points.map((point, i) => (
+          <SupervisorMonthlyWeekBar key={i} point={point} isLast={i === points.length - 1} />
+        ))}
+      </div>
+      <div className={styles.trendFooter} style={{ color: footer.color }}>
+        <FooterIcon size={14} />
+        <span>{footer.text}</span>
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorMonthlySceneHeader({ scene, goalCount }: { scene: string; goalCount: number }) {
+  return (
+    <div className={styles.sceneHeader} data-testid="monthly-scene-header">
+      <span className={styles.sceneDot} style={{ background: supervisorSceneColor(scene) }} />
+      <span className={styles.sceneLabel}>{supervisorSceneLabel(scene)}</span>
+      <span className={styles.sceneCount}>{goalCount}项观察目标</span>
+    </div>
+  );
+}
+
+function SupervisorMonthlyCycleHeader({ startDate, endDate }: { startDate: string; endDate: string }) {
+  return (
+    <div className={styles.cycleHeader}>
+      观察周期：{supervisorWeeklyDate(startDate)}—{supervisorWeeklyDate(endDate)}
+    </div>
+  );
+}
+
+function SupervisorMonthlyGoalWeekChip({ week }: { week: JsonObject }) {
+  const recorded = reportInt(week.markCount) >= 1;
+  const score = clampPercent(reportInt(week.score));
+  const color = monthlyBand(recorded, score).value;
+  return (
+    <div
+      className={styles.weekChip}
+      style={{ background: tint(color, recorded ? 7 : 4.5), borderColor: tint(color, 12) }}
+      data-testid="goal-week-chip"
+    >
+      <span className={styles.weekChipLabel}>{reportString(week.label, '—')}</span>
+      <span className={styles.weekChipValue} style={{ color }}>
+        {recorded ? `${score}%` : '未记录'}
+      </span>
+    </div>
+  );
+}
+
+const ADVICE_ICONS: Record<AdviceKind, ReportIcon> = {
+  info: InfoIcon,
+  chart: LineChartIcon,
+  warning: WarningIcon,
+};
+
+function SupervisorMonthlyProgressGoalRow({ item, index }: { item: JsonObject; index: number }) {
+  const [expanded, setExpanded] = useState(false);
+  const score = clampPercent(reportInt(item.score));
+  const recorded = reportInt(item.markCount) >= 1;
+  const band = monthlyBand(recorded, score);
+  const advice = monthlyGoalAdvice(item);
+  const AdviceIcon = ADVICE_ICONS[advice.kind];
+  const weeks = reportList(item.weeks);
+  const change = reportInt(item.scoreChange);
+  const content = reportString(item.content, '未填写观察项');
+  return (
+    <div className={styles.goal} data-testid="monthly-goal-row">
+      <div className={styles.goalLine}>
+        <span className={styles.goalIndex}>{index + 1}.</span>
+        <span className={styles.goalName}>
+          {content}
+          {isExactlyTrue(item.continuedFromPreviousMonth) ? (
+            <span className={styles.historyMark} role="img" aria-label="上月延续">
+              <HistoryIcon size={12} />
+            </span>
+          ) : null}
+        </span>
+        <span className={styles.goalValue} style={{ color: band.value }}>
+          {recorded ? `${score}%` : '—'}
+        </span>
+        {isExactlyTrue(item.hasTrend) ? (
+          <span
+            className={styles.goalBadge}
+            style={{ color: change >= 0 ? GREEN : RED, background: tint(change >= 0 ? GREEN : RED, 10) }}
+          >
+            {change >= 0 ? `↑ ${change}%` : `↓ ${Math.abs(change)}%`}
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.track}>
+        <div className={styles.fill} style={{ width: `${recorded ? score : 0}%`, background: band.value }} />
+      </div>
+      <div className={styles.adviceLine}>
+        <span className={styles.advice} style={{ color: band.advice }}>
+          <AdviceIcon size={13} />
+          <span>{advice.text}</span>
+        </span>
+        {weeks.length > 0 ? (
+          <button
+            type="button"
+            className={styles.toggle}
+            aria-expanded={expanded}
+            aria-label={`${content} 周趋势`}
+            onClick={() => setExpanded((value) => !value)}
+          >
+            周趋势
+            {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
+          </button>
+        ) : null}
+      </div>
+      {expanded && weeks.length > 0 ? (
+        <div className={styles.weekChips}>
+          {weeks.map((week, i) => (
+            <SupervisorMonthlyGoalWeekChip key={i} week={week} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function SupervisorMonthlyIepProgressCard({ payload }: { payload: JsonObject }) {
+  const items = reportList(payload.observationItems);
+  const groups = monthlyScenePlanGroups(items);
+  const counts = monthlySceneCounts(items);
+  return (
+    <SupervisorWeeklyCard testId="monthly-iep-card">
+      <SupervisorWeeklyTitle icon={TargetIcon} title="IEP目标月度进展" />
+      {groups.length === 0 ? (
+        <div className={styles.emptyCentered}>本月暂无观察项记录</div>
+      ) : (
+        groups.map((group, g) => {
+          const newScene = g === 0 || groups[g - 1].scene !== group.scene;
+          return (
+            <Fragment key={`${group.scene}:${g}`}>
+              {newScene && g > 0 ? <CardDivider space={12} /> : null}
+              {newScene ? (
+                <SupervisorMonthlySceneHeader scene={group.scene} goalCount={counts.get(group.scene) ?? 0} />
+              ) : null}
+              <div className={newScene ? styles.cycle : styles.nextCycle}>
+                <SupervisorMonthlyCycleHeader startDate={group.startDate} endDate={group.endDate} />
+                {group.items.map((item, i) => (
+                  <SupervisorMonthlyProgressGoalRow key={i} item={item} index={i} />
+                ))}
+              </div>
+            </Fragment>
+          );
+        })
+      )}
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorMonthlyHighlightItem({ highlight }: { highlight: MonthlyHighlight }) {
+  return (
+    <p
+      className={styles.highlight}
+      style={{ background: tint(highlight.color, 7.5), borderColor: tint(highlight.color, 10) }}
+      data-testid="monthly-highlight"
+    >
+      <strong style={{ color: highlight.color }}>{highlight.title}：</strong>
+      {highlight.body}
+    </p>
+  );
+}
+
+function SupervisorMonthlyHighlightsCard({ payload }: { payload: JsonObject }) {
+  const highlights = monthlyHighlights(payload);
+  return (
+    <SupervisorWeeklyCard testId="monthly-highlights-card">
+      <SupervisorWeeklyTitle icon={LightBulbIcon} title="月度成长亮点" />
+      {highlights.length === 0 ? (
+        <div className={styles.empty}>本月暂无可分析的P/E/F记录</div>
+      ) : (
+        <div className={styles.highlights}>
+          {highlights.map((highlight, i) => (
+            <SupervisorMonthlyHighlightItem key={i} highlight={highlight} />
+          ))}
+        </div>
+      )}
+    </SupervisorWeeklyCard>
+  );
+}
+
+const SUGGESTION_ICONS: Record<SuggestionKind, ReportIcon> = {
+  check: CheckCircleIcon,
+  bolt: BoltIcon,
+  sync: SyncIcon,
+};
+
+function SupervisorMonthlyNextPlanCard({ payload }: { payload: JsonObject }) {
+  const suggestions = monthlySuggestions(payload);
+  return (
+    <SupervisorWeeklyCard testId="monthly-next-plan-card">
+      <SupervisorWeeklyTitle icon={EventNoteIcon} title="下月IEP调整建议" />
+      <div className={styles.suggestions}>
+        {suggestions.length === 0 ? (
+          <div className={styles.suggestion}>根据下月服务安排持续跟进观察目标。</div>
+        ) : (
+          suggestions.map((suggestion) => {
+            const Icon = SUGGESTION_ICONS[suggestion.kind];
+            return (
+              <div key={suggestion.kind} className={styles.suggestion} data-testid="monthly-suggestion">
+                <Icon size={15} style={{ color: suggestion.color }} />
+                <span>{suggestion.text}</span>
+              </div>
+            );
+          })
+        )}
+      </div>
+      <div className={styles.footnote}>督导审核确认后再同步到下月观察表</div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+export function SupervisorMonthlyReportReadOnly({ summary, payload }: FramedReportBodyProps) {
+  const reviewRemark = reportString(payload.reviewRemark);
+  return (
+    <div className={styles.body} data-testid="monthly-report-body">
+      <SupervisorMonthlyPeriodCard summary={summary} payload={payload} />
+      <SupervisorMonthlyComparisonCard payload={payload} />
+      <SupervisorMonthlyOverviewCard payload={payload} />
+      <SupervisorMonthlyTrendCard payload={payload} />
+      <SupervisorMonthlyIepProgressCard payload={payload} />
+      <SupervisorMonthlyHighlightsCard payload={payload} />
+      <SupervisorWeeklySummaryCard
+        title="月度总结与下月计划"
+        icon={EditNoteIcon}
+        text={reportString(payload.monthlySummary, '未填写月度总结')}
+      />
+      <SupervisorMonthlyNextPlanCard payload={payload} />
+      {reviewRemark !== '' ? (
+        <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
+      ) : null}
+    </div>
+  );
+}

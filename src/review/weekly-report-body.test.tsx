@@ -1,0 +1,163 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { expect, it, vi } from 'vitest';
+import type { JsonObject } from '../lib/json';
+import { Navigator, type NavigatorApi } from '../ui/navigator';
+import { type HostedReportBodyProps, supervisorReportSummary } from './report-summary';
+import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
+
+const summary = supervisorReportSummary({
+  reportType: 'weekly',
+  childName: '林小雨',
+  periodStart: '2024-05-06',
+  periodEnd: '2024-05-12',
+  serviceDayCount: 5,
+  recordedServiceCount: 4,
+  dailyReportCount: 4,
+  status: 'pending_review',
+});
+
+function props(overrides: Partial<HostedReportBodyProps> = {}): HostedReportBodyProps {
+  return {
+    summary,
+    payload: {},
+    loading: false,
+    errorText: null,
+    submitting: false,
+    onReload: vi.fn(),
+    onReview: vi.fn(),
+    ...overrides,
+  };
+}
+
+let setProps: (next: HostedReportBodyProps) => void = () => {};
+
+function Controlled({ initial }: { initial: HostedReportBodyProps }) {
+  const [current, set] = useState(initial);
+  setProps = set;
+  return <SupervisorWeeklyReportReadOnlyPage {...current} />;
+}
+
+/** The page under a navigator; `rerender` hands it new props as the detail page would. */
+function renderPage(initial: HostedReportBodyProps) {
+  render(<Navigator home={<Controlled initial={initial} />} />);
+  return { rerender: (next: HostedReportBodyProps) => act(() => setProps(next)) };
+}
+
+it('an empty payload shows the summary fallbacks, dashes and the empty states', () => {
+  renderPage(props());
+  expect(screen.getByTestId('weekly-period-card')).toHaveTextContent('5月6日—5月12日');
+  expect(screen.getByTestId('weekly-period-card')).toHaveTextContent('林小雨 · 出勤 4/5 天 · 撰写日报 4 篇');
+  expect(screen.getByTestId('current-score')).toHaveTextContent('—');
+  expect(screen.getByTestId('score-change')).toHaveTextContent('—');
+  expect(screen.getByText('本周暂无P/E/F观察记录')).toBeInTheDocument();
+  expect(screen.getByText('本周暂无可分析的课堂记录')).toBeInTheDocument();
+  expect(screen.getByText('未填写本周总结')).toBeInTheDocument();
+  expect(screen.getByText('本周没有需要自动延续的F项')).toBeInTheDocument();
+  expect(screen.queryByText('审核意见')).toBeNull();
+});
+
+it('takes counts from the payload, where a 0 stays 0, and a blank week start from the summary', () => {
+  const payload = {
+    summary: { weekStart: ' ', serviceDayCount: 0, recordedDayCount: null, dailyReportCount: '2' },
+  };
+  renderPage(props({ payload }));
+  const card = screen.getByTestId('weekly-period-card');
+  expect(card).toHaveTextContent('5月6日—5月12日');
+  expect(card).toHaveTextContent('出勤 4/0 天 · 撰写日报 2 篇');
+});
+
+it.each<[JsonObject, string, string]>([
+  [{ summary: { markCount: 0, weightedScore: 80 }, hasPrevious: true, scoreChange: 5 }, '—', '#a0a1a8'],
+  [{ summary: { markCount: 3, weightedScore: 70 }, hasPrevious: true, scoreChange: -12 }, '12%', '#ef4444'],
+  [{ summary: { markCount: 3, weightedScore: 70 }, hasPrevious: true, scoreChange: 0 }, '0%', '#a0a1a8'],
+  [{ summary: { markCount: 3, weightedScore: 70 }, hasPrevious: 'true', scoreChange: 4 }, '—', '#10b981'],
+])('comparison of %j reads %s', (payload, text, color) => {
+  renderPage(props({ payload }));
+  const change = screen.getByTestId('score-change');
+  expect(change).toHaveTextContent(text);
+  expect(change.style.color).toBe(
+    { '#a0a1a8': 'rgb(160, 161, 168)', '#ef4444': 'rgb(239, 68, 68)', '#10b981': 'rgb(16, 185, 129)' }[color],
+  );
+});
+
+it('the review bar calls back with each action and shows the detail page’s submitting state', async () => {
+  const user = userEvent.setup();
+  const onReview = vi.fn();
+  const { rerender } = renderPage(props({ onReview }));
+  await user.click(screen.getByRole('button', { name: '退回修改' }));
+  await user.click(screen.getByRole('button', { name: '审核通过' }));
+  expect(onReview.mock.calls).toEqual([['reject'], ['approve']]);
+
+  rerender(props({ onReview, submitting: true }));
+  expect(screen.getByRole('button', { name: '处理中...' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: '退回修改' })).toBeDisabled();
+});
+
+it.each([
+  ['published', '已通过', false],
+  ['rejected', '已驳回', false],
+  ['submitted', '待审核', false],
+  ['pending_review', '待审核', true],
+])('status %s shows the pill %s, review bar: %s', (status, pill, bar) => {
+  renderPage(props({ summary: { ...summary, status } }));
+  expect(screen.getByTestId('report-body-status')).toHaveTextContent(pill);
+  expect(screen.queryByRole('button', { name: '审核通过' }) !== null).toBe(bar);
+});
+
+it('keeps the header and the review bar under the loading and error views; the error reloads', async () => {
+  const user = userEvent.setup();
+  const onReload = vi.fn();
+  const { rerender } = renderPage(props({ loading: true }));
+  expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '审核通过' })).toBeEnabled();
+
+  rerender(props({ errorText: '网络不给力', onReload }));
+  expect(screen.getByText('网络不给力')).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: '重新加载' }));
+  expect(onReload).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('heading', { name: '周报详情' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '审核通过' })).toBeInTheDocument();
+});
+
+it('back closes the detail route with no result', async () => {
+  const user = userEvent.setup();
+  const nav: { current: NavigatorApi | null } = { current: null };
+  render(<Navigator home={<div>列表</div>} navigatorKey={nav} />);
+  let result: Promise<unknown> = Promise.resolve('unset');
+  await vi.waitFor(() => expect(nav.current).not.toBeNull());
+  act(() => {
+    result = nav.current!.push(<SupervisorWeeklyReportReadOnlyPage {...props()} />);
+  });
+  await user.click(screen.getByRole('button', { name: '返回' }));
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.getByText('列表')).toBeVisible();
+});
+
+it('numbers matrix rows across scenes and carries the F items into the continuation card', () => {
+  const payload = {
+    observationItems: [
+      { serviceScene: 'home', content: '进餐', markCount: 2, score: 50, fCount: '2' },
+      {
+        serviceScene: 'school',
+        content: '举手',
+        markCount: 2,
+        score: 90,
+        fCount: 'abc',
+        continuedFromPreviousWeek: true,
+      },
+      { serviceScene: 'home', content: '整理', markCount: 0, score: 0, fCount: 0, trend: 'up' },
+    ],
+  };
+  renderPage(props({ payload }));
+  const home = within(screen.getByTestId('matrix-scene-home'));
+  const school = within(screen.getByTestId('matrix-scene-school'));
+  expect(home.getAllByTestId('matrix-label').map((cell) => cell.textContent)).toEqual(['1进餐', '2整理']);
+  expect(school.getAllByTestId('matrix-label')[0]).toHaveTextContent('3举手');
+  expect(school.getByRole('img', { name: '上周F项延续' })).toBeInTheDocument();
+  expect(home.queryByRole('img', { name: '进步' })).toBeNull();
+  const carried = screen.getByTestId('weekly-continuation-card');
+  expect(carried).toHaveTextContent('家庭场景 · 进餐本周达标率50%，出现F 2次');
+  expect(carried).not.toHaveTextContent('举手');
+});

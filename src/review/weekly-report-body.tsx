@@ -1,0 +1,397 @@
+// The read-only screen of one weekly report under review: a whole screen with its own header,
+// load and error views and review bar; the detail page owns the data and the review.
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { JsonObject } from '../lib/json';
+import { ProgressRing } from '../ui/controls';
+import { useNavigator } from '../ui/navigator';
+import { reportInt, reportList, reportMap, reportString } from './readers';
+import {
+  ArrowRightIcon,
+  BackArrowIcon,
+  BarChartIcon,
+  EditNoteIcon,
+  LineChartIcon,
+  RateReviewIcon,
+  TrendingDownIcon,
+  TrendingFlatIcon,
+  TrendingUpIcon,
+} from './report-body-icons';
+import {
+  CardDivider,
+  ReportBodyStatusPill,
+  SupervisorMetricPair,
+  SupervisorWeeklyCard,
+  SupervisorWeeklyMetric,
+  SupervisorWeeklySummaryCard,
+  SupervisorWeeklyTitle,
+  supervisorSceneLabel,
+} from './report-card-elements';
+import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
+import type { HostedReportBodyProps, ReviewAction, SupervisorReportSummary } from './report-summary';
+import {
+  type MatrixScrollStore,
+  SupervisorWeeklyKeyEventsCard,
+  SupervisorWeeklyObservationMatrixCard,
+} from './weekly-observation-matrix';
+import styles from './weekly-report-body.module.css';
+import {
+  countOr,
+  isExactlyTrue,
+  supervisorSigned,
+  supervisorWeeklyScore,
+  weeklyTrendLayout,
+} from './weekly-report-model';
+
+const GREY = '#A0A1A8';
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const ORANGE = '#FF7A1A';
+const ACCENT = '#F77861';
+
+function SupervisorWeeklyHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.back} aria-label="返回" title="返回" onClick={onBack}>
+        <BackArrowIcon size={20} />
+      </button>
+      <h1 className={styles.headerTitle}>周报详情</h1>
+    </header>
+  );
+}
+
+function SupervisorWeeklyLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.center}>
+      <div className={styles.errorColumn}>
+        <div className={styles.errorText}>{message}</div>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SupervisorWeeklyPeriodCard({
+  summary,
+  payload,
+}: {
+  summary: SupervisorReportSummary;
+  payload: JsonObject;
+}) {
+  const s = reportMap(payload.summary);
+  const weekStart = reportString(s.weekStart, summary.periodStart);
+  const weekEnd = reportString(s.weekEnd, summary.periodEnd);
+  const serviceDays = countOr(s.serviceDayCount, summary.serviceDayCount);
+  const recordedDays = countOr(s.recordedDayCount, summary.recordedServiceCount);
+  const dailyReports = countOr(s.dailyReportCount, summary.dailyReportCount);
+  const current = supervisorWeeklyIsCurrentWeek(weekStart) ? '（本周）' : '';
+  return (
+    <SupervisorWeeklyCard testId="weekly-period-card">
+      <div className={styles.periodRow}>
+        <div className={styles.periodText}>
+          <div className={styles.periodTitle}>
+            {supervisorWeeklyDate(weekStart)}—{supervisorWeeklyDate(weekEnd)}
+            {current}
+          </div>
+          <div className={styles.attendance}>
+            {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 撰写日报 {dailyReports} 篇
+          </div>
+        </div>
+        <ReportBodyStatusPill status={summary.status} />
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorWeeklyInlineChangeMetric({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <div className={styles.inlineMetric}>
+      <span className={styles.inlineLabel}>{label}</span>
+      <span className={styles.inlineValue} style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function SupervisorWeeklyComparisonCard({ payload }: { payload: JsonObject }) {
+  const summary = reportMap(payload.summary);
+  const hasMarks = reportInt(summary.markCount) >= 1;
+  const score = supervisorWeeklyScore(payload);
+  const hasPrevious = isExactlyTrue(payload.hasPrevious);
+  const change = reportInt(payload.scoreChange);
+  let changeColor = GREY;
+  let ChangeIcon = TrendingFlatIcon;
+  if (hasMarks && change > 0) [changeColor, ChangeIcon] = [GREEN, TrendingUpIcon];
+  else if (hasMarks && change < 0) [changeColor, ChangeIcon] = [RED, TrendingDownIcon];
+  const positiveChange = reportInt(payload.positiveObservationChange);
+  const emotionChange = reportInt(payload.emotionObservationChange);
+  return (
+    <SupervisorWeeklyCard testId="weekly-comparison-card">
+      <div className={styles.compareRow}>
+        <span className={styles.compareLabel}>综合达标率变化</span>
+        <span className={styles.spacer} />
+        <span className={styles.compareTag}>上周</span>
+        <span
+          className={styles.previous}
+          style={hasPrevious ? undefined : { color: GREY }}
+          data-testid="previous-score"
+        >
+          {hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}
+        </span>
+        <ArrowRightIcon size={12} className={styles.compareArrow} />
+        <span className={styles.compareTag}>本周</span>
+        <span
+          className={styles.current}
+          style={{ color: hasMarks ? ACCENT : GREY }}
+          data-testid="current-score"
+        >
+          {hasMarks ? `${score}%` : '—'}
+        </span>
+        <span className={styles.change} style={{ color: changeColor }} data-testid="score-change">
+          <ChangeIcon size={16} />
+          {hasPrevious && hasMarks ? `${Math.abs(change)}%` : '—'}
+        </span>
+      </div>
+      <CardDivider space={10} />
+      <SupervisorMetricPair>
+        <SupervisorWeeklyInlineChangeMetric
+          label="积极表现"
+          value={supervisorSigned(positiveChange)}
+          color={positiveChange < 0 ? RED : GREEN}
+        />
+        <SupervisorWeeklyInlineChangeMetric
+          label="情绪问题"
+          value={supervisorSigned(emotionChange)}
+          color={emotionChange > 0 ? ORANGE : GREEN}
+        />
+      </SupervisorMetricPair>
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorWeeklyOverviewCard({ payload }: { payload: JsonObject }) {
+  const summary = reportMap(payload.summary);
+  const rate = reportInt(summary.markCount) < 1 ? '—' : `${supervisorWeeklyScore(payload)}%`;
+  return (
+    <SupervisorWeeklyCard testId="weekly-overview-card">
+      <SupervisorWeeklyTitle icon={BarChartIcon} title="本周数据概览" />
+      <div className={styles.overview}>
+        <SupervisorMetricPair>
+          <SupervisorWeeklyMetric label="综合达标率" value={rate} color={ACCENT} />
+          <SupervisorWeeklyMetric
+            label="积极表现"
+            value={String(reportInt(summary.positiveObservationCount))}
+            color={GREEN}
+          />
+        </SupervisorMetricPair>
+        <CardDivider space={6} />
+        <SupervisorMetricPair>
+          <SupervisorWeeklyMetric
+            label="情绪问题"
+            value={String(reportInt(summary.emotionObservationCount))}
+            color="#FF6B19"
+          />
+          <SupervisorWeeklyMetric
+            label="课外记录"
+            value={String(reportInt(summary.quickObservationCount))}
+            color="#3B82F6"
+          />
+        </SupervisorMetricPair>
+      </div>
+    </SupervisorWeeklyCard>
+  );
+}
+
+const CHART_HEIGHT = 118;
+
+/** The daily trend chart as SVG, laid out for the width it is given. */
+export function SupervisorWeeklyTrendPainter({ points }: { points: JsonObject[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const layout = weeklyTrendLayout(points, width, CHART_HEIGHT);
+  return (
+    <div ref={box} className={styles.chart}>
+      {width > 0 ? (
+        <svg
+          width={width}
+          height={CHART_HEIGHT}
+          role="img"
+          aria-label="每日达成趋势图"
+          data-testid="trend-chart"
+        >
+          {layout.gridYs.map((y) => (
+            <line key={y} x1={20} x2={layout.right} y1={y} y2={y} stroke="#EFEAE6" strokeWidth={1} />
+          ))}
+          {layout.points.map((point, i) => (
+            <g key={i} data-testid="trend-point" data-x={point.x} data-y={point.y ?? ''}>
+              <text x={point.x} y={layout.bottom + 14} className={styles.weekday} fill={GREY}>
+                {point.label}
+              </text>
+              {point.y === null ? (
+                <text x={point.x} y={layout.bottom - 14} className={styles.pointLabel} fill={GREY}>
+                  —
+                </text>
+              ) : (
+                <>
+                  <circle cx={point.x} cy={point.y} r={3.5} fill={ACCENT} />
+                  <text x={point.x} y={point.y - 14} className={styles.pointLabel} fill={point.scoreColor}>
+                    {point.score}%
+                  </text>
+                </>
+              )}
+            </g>
+          ))}
+          {layout.line.length > 0 ? (
+            <polyline
+              points={layout.line.map(([x, y]) => `${x},${y}`).join(' ')}
+              fill="none"
+              stroke={ACCENT}
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              data-testid="trend-line"
+            />
+          ) : null}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+function SupervisorWeeklyTrendCard({ payload }: { payload: JsonObject }) {
+  const points = reportList(payload.dailyPoints).slice(0, 7);
+  return (
+    <SupervisorWeeklyCard testId="weekly-trend-card">
+      <SupervisorWeeklyTitle icon={LineChartIcon} title="每日达成趋势" />
+      <SupervisorWeeklyTrendPainter points={points} />
+    </SupervisorWeeklyCard>
+  );
+}
+
+function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) {
+  const carried = reportList(payload.observationItems).filter((item) => reportInt(item.fCount) >= 1);
+  return (
+    <section className={styles.continuation} data-testid="weekly-continuation-card">
+      <h3 className={styles.continuationTitle}>下周将自动延续的F项</h3>
+      {carried.length === 0 ? (
+        <div className={styles.noCarried}>本周没有需要自动延续的F项</div>
+      ) : (
+        <>
+          {carried.map((item, i) => (
+            <div key={i} className={styles.carried}>
+              <div className={styles.carriedName}>
+                {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
+              </div>
+              <div className={styles.carriedLine}>
+                本周达标率{reportInt(item.score)}%，出现F {reportInt(item.fCount)}次
+              </div>
+            </div>
+          ))}
+          <div className={styles.carriedNote}>督导确认后自动加入下周观察，无需手动添加</div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function SupervisorWeeklyReviewBar({
+  submitting,
+  onReview,
+}: {
+  submitting: boolean;
+  onReview: (action: ReviewAction) => void;
+}) {
+  return (
+    <footer className={styles.reviewBar}>
+      <button
+        type="button"
+        className={styles.reject}
+        disabled={submitting}
+        onClick={() => onReview('reject')}
+      >
+        退回修改
+      </button>
+      <button
+        type="button"
+        className={styles.approve}
+        disabled={submitting}
+        onClick={() => onReview('approve')}
+      >
+        {submitting ? '处理中...' : '审核通过'}
+      </button>
+    </footer>
+  );
+}
+
+export function SupervisorWeeklyReportReadOnlyPage({
+  summary,
+  payload,
+  loading,
+  errorText,
+  submitting,
+  onReload,
+  onReview,
+}: HostedReportBodyProps) {
+  const nav = useNavigator();
+  // Outlives the body, which the loading and error views replace for a while.
+  const scrollStore = useRef<MatrixScrollStore>(new Map());
+  const reviewRemark = reportString(payload.reviewRemark);
+  let content: ReactNode;
+  if (loading) {
+    content = (
+      <div className={styles.center}>
+        <ProgressRing size={32} stroke={3} />
+      </div>
+    );
+  } else if (errorText !== null) {
+    content = <SupervisorWeeklyLoadError message={errorText} onRetry={onReload} />;
+  } else {
+    content = (
+      <div className={styles.body} data-testid="weekly-report-body">
+        <SupervisorWeeklyPeriodCard summary={summary} payload={payload} />
+        <SupervisorWeeklyComparisonCard payload={payload} />
+        <SupervisorWeeklyOverviewCard payload={payload} />
+        <SupervisorWeeklyTrendCard payload={payload} />
+        <SupervisorWeeklyObservationMatrixCard payload={payload} scrollStore={scrollStore.current} />
+        <SupervisorWeeklyKeyEventsCard payload={payload} />
+        <SupervisorWeeklySummaryCard
+          title="本周总结"
+          icon={EditNoteIcon}
+          text={reportString(payload.weeklySummary, '未填写本周总结')}
+        />
+        <SupervisorWeeklyContinuationCard payload={payload} />
+        {reviewRemark !== '' ? (
+          <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <SupervisorWeeklyHeader onBack={() => nav.pop()} />
+      <div className={styles.content}>{content}</div>
+      {summary.status === 'pending_review' ? (
+        <SupervisorWeeklyReviewBar submitting={submitting} onReview={onReview} />
+      ) : null}
+    </div>
+  );
+}
