@@ -4,9 +4,14 @@ import type { ScaffoldMessenger } from '../ui/app-toast';
 import { AuthException } from './auth';
 import styles from './auth-widgets.module.css';
 
-/** The full-screen picture behind the login and reset pages. */
-export function LoginBackdrop() {
-  return <div className={styles.backdrop} aria-hidden="true" />;
+/** The sign-in pages' frame: the full-screen picture, and a scrolling column over it in the safe area. */
+export function SignInFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.frame}>
+      <div className={styles.backdrop} aria-hidden="true" />
+      <div className={styles.scroll}>{children}</div>
+    </div>
+  );
 }
 
 /** One rounded input of the sign-in pages. */

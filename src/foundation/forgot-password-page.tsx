@@ -9,7 +9,7 @@ import { AppAuth } from './auth';
 import {
   AuthInput,
   authFailureText,
-  LoginBackdrop,
+  SignInFrame,
   showMessage,
   useCountdown,
   useMounted,
@@ -107,91 +107,85 @@ export function ForgotPasswordPage({ initialMobile }: { initialMobile: string })
   };
 
   return (
-    <div className={styles.page}>
-      <LoginBackdrop />
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回登录"
-            title="返回登录"
-            disabled={submitting}
-            onClick={() => nav.pop()}
-          >
-            <ChevronLeftIcon size={26} />
-          </button>
-          <div className={styles.header}>
-            <div className={styles.headerIcon}>
-              <LockResetIcon size={31} />
-            </div>
-            <div>
-              <h1 className={styles.headerTitle}>重置登录密码</h1>
-              <div className={styles.headerSub}>验证手机号后设置新的登录密码</div>
-            </div>
+    <SignInFrame>
+      <div className={styles.column}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回登录"
+          title="返回登录"
+          disabled={submitting}
+          onClick={() => nav.pop()}
+        >
+          <ChevronLeftIcon size={26} />
+        </button>
+        <div className={styles.header}>
+          <div className={styles.headerIcon}>
+            <LockResetIcon size={31} />
           </div>
-          <form
-            className={styles.card}
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!submitting) void resetPassword();
-            }}
-          >
-            <h2 className={styles.cardTitle}>账号验证</h2>
-            <div className={styles.cardSub}>验证绑定手机号后设置新的登录密码</div>
-            <AuthInput
-              icon={<PhoneIcon size={21} />}
-              hint="请输入手机号"
-              keyboard="tel"
-              value={mobile}
-              onChange={setMobile}
-            />
-            <AuthInput
-              icon={<VerifiedUserIcon size={21} />}
-              hint="请输入验证码"
-              keyboard="numeric"
-              autoComplete="one-time-code"
-              value={code}
-              onChange={setCode}
-              trailing={
-                <TextButton
-                  className={styles.codeButton}
-                  disabled={submitting || sendingCode || countdown > 0}
-                  onClick={() => void sendCode()}
-                >
-                  {countdown !== 0 ? `${countdown}s` : '获取验证码'}
-                </TextButton>
-              }
-            />
-            <AuthInput
-              icon={<LockIcon size={21} />}
-              hint="请输入6-32位新密码"
-              obscure={!newShown}
-              autoComplete="new-password"
-              value={newPassword}
-              onChange={setNewPassword}
-              trailing={<VisibilityToggle shown={newShown} onToggle={() => setNewShown((v) => !v)} />}
-            />
-            <AuthInput
-              icon={<LockResetIcon size={21} />}
-              hint="请再次输入新密码"
-              obscure={!confirmationShown}
-              autoComplete="new-password"
-              value={confirmation}
-              onChange={setConfirmation}
-              trailing={
-                <VisibilityToggle
-                  shown={confirmationShown}
-                  onToggle={() => setConfirmationShown((v) => !v)}
-                />
-              }
-            />
-            <button type="submit" className={styles.submit} disabled={submitting} aria-label="确认重置">
-              {submitting ? <ProgressRing size={20} stroke={2} color="#fff" /> : '确认重置'}
-            </button>
-          </form>
+          <div>
+            <h1 className={styles.headerTitle}>重置登录密码</h1>
+            <div className={styles.headerSub}>验证手机号后设置新的登录密码</div>
+          </div>
         </div>
+        <form
+          className={styles.card}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!submitting) void resetPassword();
+          }}
+        >
+          <h2 className={styles.cardTitle}>账号验证</h2>
+          <div className={styles.cardSub}>验证绑定手机号后设置新的登录密码</div>
+          <AuthInput
+            icon={<PhoneIcon size={21} />}
+            hint="请输入手机号"
+            keyboard="tel"
+            value={mobile}
+            onChange={setMobile}
+          />
+          <AuthInput
+            icon={<VerifiedUserIcon size={21} />}
+            hint="请输入验证码"
+            keyboard="numeric"
+            autoComplete="one-time-code"
+            value={code}
+            onChange={setCode}
+            trailing={
+              <TextButton
+                className={styles.codeButton}
+                disabled={submitting || sendingCode || countdown > 0}
+                onClick={() => void sendCode()}
+              >
+                {countdown !== 0 ? `${countdown}s` : '获取验证码'}
+              </TextButton>
+            }
+          />
+          <AuthInput
+            icon={<LockIcon size={21} />}
+            hint="请输入6-32位新密码"
+            obscure={!newShown}
+            autoComplete="new-password"
+            value={newPassword}
+            onChange={setNewPassword}
+            trailing={<VisibilityToggle shown={newShown} onToggle={() => setNewShown((v) => !v)} />}
+          />
+          <AuthInput
+            icon={<LockResetIcon size={21} />}
+            hint="请再次输入新密码"
+            obscure={!confirmationShown}
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={setConfirmation}
+            trailing={
+              <VisibilityToggle shown={confirmationShown} onToggle={() => setConfirmationShown((v) => !v)} />
+            }
+          />
+          <button type="submit" className={styles.submit} disabled={submitting} aria-label="确认重置">
+            {submitting ? <ProgressRing size={20} stroke={2} color="#fff" /> : '确认重置'}
+          </button>
+        </form>
       </div>
-    </div>
+    </SignInFrame>
   );
 }

@@ -1,5 +1,6 @@
-import { type ComponentType, type ReactNode, useId } from 'react';
+import { type ComponentType, useId } from 'react';
 import { AppBar } from '../ui/app-bar';
+import { Icon as LineIcon } from '../ui/icons';
 import styles from './legal-pages.module.css';
 
 // Both documents are built into the app: nothing here is loaded from the server.
@@ -16,24 +17,6 @@ interface LegalDocument {
   readonly subtitle: string;
   readonly icon: LegalIcon;
   readonly sections: readonly LegalSectionData[];
-}
-
-function LineIcon({ size = 24, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
 }
 
 function DocumentIcon({ size }: { size?: number }) {

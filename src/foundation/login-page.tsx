@@ -9,7 +9,7 @@ import { AppAuth, type TenantLoginRoute } from './auth';
 import {
   AuthInput,
   authFailureText,
-  LoginBackdrop,
+  SignInFrame,
   showMessage,
   useCountdown,
   useMounted,
@@ -151,91 +151,88 @@ export function LoginPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <LoginBackdrop />
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          <BrandPanel />
-          <form
-            className={styles.form}
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!signingIn) void login();
-            }}
-          >
-            <h1 className={styles.welcome}>欢迎登录</h1>
-            <LoginModeSelector smsMode={smsMode} enabled={!signingIn} onChange={changeMode} />
+    <SignInFrame>
+      <div className={styles.column}>
+        <BrandPanel />
+        <form
+          className={styles.form}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!signingIn) void login();
+          }}
+        >
+          <h1 className={styles.welcome}>欢迎登录</h1>
+          <LoginModeSelector smsMode={smsMode} enabled={!signingIn} onChange={changeMode} />
+          <AuthInput
+            icon={<PhoneIcon size={21} />}
+            hint={smsMode ? '请输入手机号' : '请输入手机号或账号'}
+            keyboard="tel"
+            autoComplete="username"
+            value={account}
+            onChange={setAccount}
+          />
+          {smsMode ? (
             <AuthInput
-              icon={<PhoneIcon size={21} />}
-              hint={smsMode ? '请输入手机号' : '请输入手机号或账号'}
-              keyboard="tel"
-              autoComplete="username"
-              value={account}
-              onChange={setAccount}
+              icon={<VerifiedUserIcon size={21} />}
+              hint="请输入验证码"
+              keyboard="numeric"
+              autoComplete="one-time-code"
+              value={code}
+              onChange={setCode}
+              trailing={
+                <TextButton
+                  className={styles.codeButton}
+                  disabled={sendingCode || countdown > 0}
+                  onClick={() => void sendCode()}
+                >
+                  {countdown < 1 ? '获取验证码' : `${countdown}s`}
+                </TextButton>
+              }
             />
-            {smsMode ? (
-              <AuthInput
-                icon={<VerifiedUserIcon size={21} />}
-                hint="请输入验证码"
-                keyboard="numeric"
-                autoComplete="one-time-code"
-                value={code}
-                onChange={setCode}
-                trailing={
-                  <TextButton
-                    className={styles.codeButton}
-                    disabled={sendingCode || countdown > 0}
-                    onClick={() => void sendCode()}
-                  >
-                    {countdown < 1 ? '获取验证码' : `${countdown}s`}
-                  </TextButton>
-                }
-              />
-            ) : (
-              <AuthInput
-                icon={<LockIcon size={21} />}
-                hint="请输入登录密码"
-                obscure={passwordHidden}
-                autoComplete="current-password"
-                value={password}
-                onChange={setPassword}
-                trailing={
-                  <button
-                    type="button"
-                    className={styles.eye}
-                    aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
-                    title={passwordHidden ? '显示密码' : '隐藏密码'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  >
-                    <EyeIcon size={21} off={passwordHidden} />
-                  </button>
-                }
-              />
-            )}
-            <div className={styles.agreement}>
-              <input
-                type="checkbox"
-                className={styles.tick}
-                aria-label="同意用户协议和隐私政策"
-                checked={agreed}
-                onChange={(event) => setAgreed(event.target.checked)}
-              />
-              <LegalAgreementLinks />
-            </div>
-            <button type="submit" className={styles.loginButton} aria-label="登录" aria-busy={signingIn}>
-              {signingIn ? <ProgressRing size={20} stroke={2} color="#fff" /> : '登录'}
+          ) : (
+            <AuthInput
+              icon={<LockIcon size={21} />}
+              hint="请输入登录密码"
+              obscure={passwordHidden}
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              trailing={
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
+                  title={passwordHidden ? '显示密码' : '隐藏密码'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <EyeIcon size={21} off={passwordHidden} />
+                </button>
+              }
+            />
+          )}
+          <div className={styles.agreement}>
+            <input
+              type="checkbox"
+              className={styles.tick}
+              aria-label="同意用户协议和隐私政策"
+              checked={agreed}
+              onChange={(event) => setAgreed(event.target.checked)}
+            />
+            <LegalAgreementLinks />
+          </div>
+          <button type="submit" className={styles.loginButton} aria-label="登录" aria-busy={signingIn}>
+            {signingIn ? <ProgressRing size={20} stroke={2} color="#fff" /> : '登录'}
+          </button>
+          {smsMode ? null : (
+            <button type="button" className={styles.forgot} onClick={() => void openPasswordReset()}>
+              <LockResetIcon size={19} />
+              忘记密码
             </button>
-            {smsMode ? null : (
-              <button type="button" className={styles.forgot} onClick={() => void openPasswordReset()}>
-                <LockResetIcon size={19} />
-                忘记密码
-              </button>
-            )}
-          </form>
-          <div className={styles.tagline}>专业督导 · 温暖陪伴 · 每一次成长都被看见</div>
-        </div>
+          )}
+        </form>
+        <div className={styles.tagline}>专业督导 · 温暖陪伴 · 每一次成长都被看见</div>
       </div>
-    </div>
+    </SignInFrame>
   );
 }
 

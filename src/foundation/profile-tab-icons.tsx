@@ -1,27 +1,6 @@
-import type { SVGProps } from 'react';
+import { Icon, type IconProps } from '../ui/icons';
 
 // Line icons of the profile tab and its pages, on a 24 unit grid in the current colour.
-
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
-
-function Icon({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
 
 export const GroupIcon = (p: IconProps) => (
   <Icon {...p}>

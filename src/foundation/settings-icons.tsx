@@ -1,27 +1,8 @@
-import type { SVGProps } from 'react';
+import { type IconProps, Icon as LineIcon } from '../ui/icons';
 
 // Line icons of the settings page and the update dialog, on a 24 unit grid in the current colour.
 
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
-
-function Icon({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.9"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = (props: IconProps) => <LineIcon strokeWidth="1.9" {...props} />;
 
 export function PhoneDownloadIcon(props: IconProps) {
   return (

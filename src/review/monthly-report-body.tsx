@@ -51,6 +51,7 @@ import {
   supervisorSceneLabel,
 } from './report-card-elements';
 import { supervisorIsCurrentMonth, supervisorMonthLabel, supervisorWeeklyDate } from './report-dates';
+import period from './report-period-card.module.css';
 import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { clampPercent, countOr, isExactlyTrue } from './weekly-report-model';
 
@@ -75,13 +76,13 @@ function SupervisorMonthlyPeriodCard({
   const dailyReports = countOr(s.dailyReportCount, summary.dailyReportCount);
   return (
     <SupervisorWeeklyCard testId="monthly-period-card">
-      <div className={styles.periodRow}>
-        <div className={styles.periodText}>
-          <div className={styles.periodTitle} data-testid="monthly-title">
+      <div className={period.periodRow}>
+        <div className={period.periodText}>
+          <div className={period.periodTitle} data-testid="monthly-title">
             {supervisorMonthLabel(monthStart)}
             {supervisorIsCurrentMonth(monthStart) ? '（本月）' : ''}
           </div>
-          <div className={styles.attendance}>
+          <div className={period.attendance}>
             {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 完成 {reportInt(s.serviceCount)} 节课
             · 撰写日报 {dailyReports} 篇 · 周报 {reportInt(s.weeklyReportCount)} 篇
           </div>
@@ -101,17 +102,17 @@ function SupervisorMonthlyComparisonCard({ payload }: { payload: JsonObject }) {
   const Icon = hasPrevious ? (change < 0 ? TrendingDownIcon : TrendingUpIcon) : TrendingFlatIcon;
   return (
     <SupervisorWeeklyCard testId="monthly-comparison-card">
-      <div className={styles.compareRow}>
-        <span className={styles.compareLabel}>综合达标率变化</span>
-        <span className={styles.spacer} />
-        <span className={styles.compareTag}>上月</span>
-        <span className={styles.previous}>{hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}</span>
-        <ArrowRightIcon size={12} className={styles.compareArrow} />
-        <span className={styles.compareTag}>本月</span>
-        <span className={styles.current} style={{ color: hasData ? ACCENT : GREY }}>
+      <div className={period.compareRow}>
+        <span className={period.compareLabel}>综合达标率变化</span>
+        <span className={period.spacer} />
+        <span className={period.compareTag}>上月</span>
+        <span className={period.previous}>{hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}</span>
+        <ArrowRightIcon size={12} className={period.compareArrow} />
+        <span className={period.compareTag}>本月</span>
+        <span className={period.current} style={{ color: hasData ? ACCENT : GREY }}>
           {hasData ? `${reportInt(s.weightedScore)}%` : '—'}
         </span>
-        <span className={styles.change} style={{ color: changeColor }} data-testid="monthly-score-change">
+        <span className={period.change} style={{ color: changeColor }} data-testid="monthly-score-change">
           <Icon size={16} />
           {hasPrevious && hasData ? `${Math.abs(change)}%` : '—'}
         </span>

@@ -1,9 +1,8 @@
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { type IconProps, Icon as LineIcon } from '../ui/icons';
 
 // Our own artwork for the therapist report: four small coloured pictures of the lesson metrics and
 // line icons of the section headers.
-
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
 
 function Picture({ size = 28, children }: { size?: number; children: ReactNode }) {
   return (
@@ -67,24 +66,7 @@ export function PiePicture() {
   );
 }
 
-function Icon({ size = 18, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.9"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = (props: IconProps) => <LineIcon size={18} strokeWidth="1.9" {...props} />;
 
 export function InsightsIcon(props: IconProps) {
   return (

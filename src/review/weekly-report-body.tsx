@@ -27,6 +27,7 @@ import {
   supervisorSceneLabel,
 } from './report-card-elements';
 import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
+import period from './report-period-card.module.css';
 import type { HostedReportBodyProps, ReviewAction, SupervisorReportSummary } from './report-summary';
 import {
   type MatrixScrollStore,
@@ -88,13 +89,13 @@ function SupervisorWeeklyPeriodCard({
   const current = supervisorWeeklyIsCurrentWeek(weekStart) ? '（本周）' : '';
   return (
     <SupervisorWeeklyCard testId="weekly-period-card">
-      <div className={styles.periodRow}>
-        <div className={styles.periodText}>
-          <div className={styles.periodTitle}>
+      <div className={period.periodRow}>
+        <div className={period.periodText}>
+          <div className={period.periodTitle}>
             {supervisorWeeklyDate(weekStart)}—{supervisorWeeklyDate(weekEnd)}
             {current}
           </div>
-          <div className={styles.attendance}>
+          <div className={period.attendance}>
             {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 撰写日报 {dailyReports} 篇
           </div>
         </div>
@@ -137,27 +138,27 @@ function SupervisorWeeklyComparisonCard({ payload }: { payload: JsonObject }) {
   const emotionChange = reportInt(payload.emotionObservationChange);
   return (
     <SupervisorWeeklyCard testId="weekly-comparison-card">
-      <div className={styles.compareRow}>
-        <span className={styles.compareLabel}>综合达标率变化</span>
-        <span className={styles.spacer} />
-        <span className={styles.compareTag}>上周</span>
+      <div className={period.compareRow}>
+        <span className={period.compareLabel}>综合达标率变化</span>
+        <span className={period.spacer} />
+        <span className={period.compareTag}>上周</span>
         <span
-          className={styles.previous}
+          className={period.previous}
           style={hasPrevious ? undefined : { color: GREY }}
           data-testid="previous-score"
         >
           {hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}
         </span>
-        <ArrowRightIcon size={12} className={styles.compareArrow} />
-        <span className={styles.compareTag}>本周</span>
+        <ArrowRightIcon size={12} className={period.compareArrow} />
+        <span className={period.compareTag}>本周</span>
         <span
-          className={styles.current}
+          className={period.current}
           style={{ color: hasMarks ? ACCENT : GREY }}
           data-testid="current-score"
         >
           {hasMarks ? `${score}%` : '—'}
         </span>
-        <span className={styles.change} style={{ color: changeColor }} data-testid="score-change">
+        <span className={period.change} style={{ color: changeColor }} data-testid="score-change">
           <ChangeIcon size={16} />
           {hasPrevious && hasMarks ? `${Math.abs(change)}%` : '—'}
         </span>

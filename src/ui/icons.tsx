@@ -2,9 +2,10 @@ import type { SVGProps } from 'react';
 
 // Our own line icons, drawn on a 24 unit grid in the current colour.
 
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
+export type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
 
-function Icon({ size = 24, children, ...rest }: IconProps) {
+/** The frame of every line icon: a 24 unit grid stroked in the current colour. */
+export function Icon({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg
       width={size}
