@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, parseJsonKeepingNumbers } from '../src/lib/lossless-json';
+import { parseWireDay } from '../src/lib/wire-date';
+import { levelCounts, periodRecords } from '../src/reports/b2c/visuals-data';
 import {
   applyB2CReview,
   b2cReportJson,
@@ -87,4 +89,16 @@ describe('applyB2CReview', () => {
     expect(record.b2cReport).toMatchObject({ status: 'rejected', reviewRemark: '请确认结案范围' });
     expect(record.summary.status).toBe('rejected');
   });
+});
+
+it('carries a week recorded 3 / 1 / 0 / 3 across the levels and a May 2024 month', () => {
+  const period = (id: number) => {
+    const report = byId(id).b2cReport;
+    const snapshot = report.snapshot as { records: Array<Record<string, unknown>> };
+    const [start, end] = [parseWireDay(String(report.start))!, parseWireDay(String(report.end))!];
+    return levelCounts(periodRecords(snapshot.records, start, end));
+  };
+  expect(period(5008)).toEqual([3, 1, 0, 3]);
+  expect(byId(5009).b2cReport).toMatchObject({ kind: 'monthly', start: '2024-05-01', end: '2024-05-31' });
+  expect(period(5009)).toEqual([11, 8, 2, 0]);
 });

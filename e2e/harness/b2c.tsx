@@ -10,6 +10,7 @@ import {
   sampleB2CReports,
 } from '../../dev-server/b2c-report-data';
 import { MyApp } from '../../src/foundation/app';
+import { AppFontScaleStore, appFontSizes } from '../../src/foundation/font-size';
 import { parseJsonKeepingNumbers } from '../../src/lib/lossless-json';
 import { B2CReportDetailPage, type B2CReportRequest, B2CReviewStoredError } from '../../src/reports';
 import { AppToast } from '../../src/ui/app-toast';
@@ -101,6 +102,13 @@ function Harness() {
         />
         审核后刷新失败
       </label>
+      <div style={{ display: 'flex', gap: 8 }} role="group" aria-label="文字大小">
+        {appFontSizes.map((size) => (
+          <button type="button" key={size.name} onClick={() => AppFontScaleStore.instance.preview(size)}>
+            {size.label}
+          </button>
+        ))}
+      </div>
       <div className="body-medium" data-testid="closed-with">
         {closed === '' ? '' : `页面关闭：${closed}`}
       </div>

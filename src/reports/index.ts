@@ -1,5 +1,13 @@
 export { B2CReportDetailPage, type B2CReportRequest, B2CReviewStoredError } from './b2c';
 export {
+  LessonAssistCount,
+  LessonAssistDistribution,
+  LessonAssistPanel,
+  type LessonAssistType,
+  lessonAssistRows,
+  lessonAssistSummary,
+} from './lesson-assist';
+export {
   RehabReportNarrativeSection,
   RehabReportStudentSummary,
   RehabReportTrainingRecord,

@@ -111,6 +111,7 @@ function bodyOrder(): string[] {
     if (label) return label;
     if (el.querySelector('[data-testid="report-identity"]')) return 'identity';
     if (el.querySelector('[data-testid="metric"]')) return 'metrics';
+    if (el.getAttribute('data-testid')?.endsWith('-visuals')) return el.getAttribute('data-testid')!;
     return el.textContent ?? '';
   });
 }
@@ -209,7 +210,14 @@ describe('body', () => {
 
   it('lays out a weekly report with its figures and prints a real rate with its fraction', async () => {
     await opened(weekly());
-    expect(bodyOrder()).toEqual(['identity', 'metrics', '本周整体表现', '下周重点', '审核轨迹 · 1次提交']);
+    expect(bodyOrder()).toEqual([
+      'identity',
+      'metrics',
+      'weekly-visuals',
+      '本周整体表现',
+      '下周重点',
+      '审核轨迹 · 1次提交',
+    ]);
     const tiles = screen.getAllByTestId('metric').map((tile) => tile.textContent);
     expect(tiles).toEqual(['已提交日报5', '已记录目标3', '零支持记录占比52.5%较上周 ↑2.5个百分点']);
     expect(screen.getByText('2024-05-06 至 2024-05-12')).toBeInTheDocument();
@@ -233,6 +241,7 @@ describe('body', () => {
       'identity',
       'metrics',
       '本月结案目标',
+      'monthly-visuals',
       '本月进展与仍需支持的方面',
       '下月方向',
     ]);
@@ -249,6 +258,7 @@ describe('body', () => {
     await opened(weekly({ kind: 'quarterly', start: undefined, end: 'x' }));
     expect(title()).toBe('报告详情');
     expect(bodyOrder()).toContain('下周重点');
+    expect(bodyOrder()).not.toContain('weekly-visuals');
   });
 
   it('shows no history line for an empty history, and the history sheet for one', async () => {

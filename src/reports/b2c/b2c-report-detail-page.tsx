@@ -4,6 +4,7 @@ import { useMessenger } from '../../ui/app-toast';
 import { DialogLayout, useModal } from '../../ui/dialog';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
+import { MonthlyReportVisuals } from './monthly-visuals';
 import {
   answerId,
   errorText,
@@ -27,9 +28,9 @@ import {
   ReportSection,
   reportColors,
 } from './report-sections';
-import { MonthlyVisualsSlot, WeeklyVisualsSlot } from './report-visual-slots';
 import { B2CReviewStoredError } from './review-stored-error';
 import { clipGraphemes, graphemeCount } from './text-limit';
+import { WeeklyReportVisuals } from './weekly-visuals';
 
 /** Takes one request object, completes with the whole report object or fails with a user-facing text. */
 export type B2CReportRequest = (request: Record<string, unknown>) => Promise<unknown>;
@@ -289,8 +290,8 @@ function ReportBody({
           )}
         </ReportSection>
       ) : null}
-      {kind === 'weekly' && period ? <WeeklyVisualsSlot {...period} /> : null}
-      {monthly && period ? <MonthlyVisualsSlot {...period} /> : null}
+      {kind === 'weekly' && period ? <WeeklyReportVisuals {...period} /> : null}
+      {monthly && period ? <MonthlyReportVisuals {...period} /> : null}
       {daily && notes.length > 0 ? (
         <ReportSection title="来自目标记录的补充表现" icon="note">
           <div className={styles.notes}>
