@@ -1,7 +1,7 @@
 import { type InputHTMLAttributes, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import type { ScaffoldMessenger } from '../ui/app-toast';
-import { AuthException } from './auth';
+import { AppAuth, AuthException } from './auth';
 import styles from './auth-widgets.module.css';
 
 /** The sign-in pages' frame: the full-screen picture, and a scrolling column over it in the safe area. */
@@ -116,4 +116,40 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Asking for an SMS code: checks the number, sends it for the scene, keeps the request id and
+ * counts down until another code may be asked for.
+ */
+export function useSmsCode({
+  scene,
+  isMobile,
+  message,
+}: {
+  scene: 'login' | 'password-reset';
+  isMobile: (text: string) => boolean;
+  message: (text: string) => void;
+}) {
+  const mounted = useMounted();
+  const requestId = useRef('');
+  const [sending, setSending] = useState(false);
+  const [countdown, startCountdown] = useCountdown();
+  const send = async (typed: string) => {
+    const mobile = typed.trim();
+    if (!isMobile(mobile)) return message('请输入正确的手机号');
+    setSending(true);
+    try {
+      const sent = await AppAuth.instance.sendSMSVerificationCode(mobile, { scene });
+      if (!mounted.current) return;
+      requestId.current = sent.requestId;
+      startCountdown(sent.retryAfterSeconds);
+      message('验证码已发送');
+    } catch (error) {
+      message(authFailureText(error, '验证码发送失败'));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+  return { requestId, sending, countdown, send };
 }

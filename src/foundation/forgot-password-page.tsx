@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { codePointLength } from '../lib/text';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
@@ -6,14 +6,7 @@ import { ProgressRing } from '../ui/controls';
 import { ChevronLeftIcon, EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AppAuth } from './auth';
-import {
-  AuthInput,
-  authFailureText,
-  SignInFrame,
-  showMessage,
-  useCountdown,
-  useMounted,
-} from './auth-widgets';
+import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
 import styles from './forgot-password-page.module.css';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
@@ -56,33 +49,15 @@ export function ForgotPasswordPage({ initialMobile }: { initialMobile: string })
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const requestId = useRef('');
-  const [sendingCode, setSendingCode] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [newShown, setNewShown] = useState(false);
   const [confirmationShown, setConfirmationShown] = useState(false);
-  const [countdown, startCountdown] = useCountdown();
 
   const message = (text: string) => showMessage(messenger, text);
+  const smsCode = useSmsCode({ scene: 'password-reset', isMobile: isResetMobile, message });
+  const { requestId, countdown } = smsCode;
   // Back is held while the reset runs, like the back button.
   useBackHandler(() => submitting);
-
-  const sendCode = async () => {
-    const number = mobile.trim();
-    if (!isResetMobile(number)) return message('请输入正确的手机号');
-    setSendingCode(true);
-    try {
-      const sent = await AppAuth.instance.sendSMSVerificationCode(number, { scene: 'password-reset' });
-      if (!mounted.current) return;
-      requestId.current = sent.requestId;
-      startCountdown(sent.retryAfterSeconds);
-      message('验证码已发送');
-    } catch (error) {
-      message(authFailureText(error, '验证码发送失败'));
-    } finally {
-      if (mounted.current) setSendingCode(false);
-    }
-  };
 
   const resetPassword = async () => {
     const form = {
@@ -154,8 +129,8 @@ export function ForgotPasswordPage({ initialMobile }: { initialMobile: string })
             trailing={
               <TextButton
                 className={styles.codeButton}
-                disabled={submitting || sendingCode || countdown > 0}
-                onClick={() => void sendCode()}
+                disabled={submitting || smsCode.sending || countdown > 0}
+                onClick={() => void smsCode.send(mobile)}
               >
                 {countdown !== 0 ? `${countdown}s` : '获取验证码'}
               </TextButton>

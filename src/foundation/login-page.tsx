@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
@@ -6,14 +6,7 @@ import { useModal } from '../ui/dialog';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { AppAuth, type TenantLoginRoute } from './auth';
-import {
-  AuthInput,
-  authFailureText,
-  SignInFrame,
-  showMessage,
-  useCountdown,
-  useMounted,
-} from './auth-widgets';
+import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { MainShell } from './lazy-pages';
 import { LegalAgreementLinks } from './legal-links';
@@ -39,15 +32,14 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [signingIn, setSigningIn] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
   const [smsMode, setSmsMode] = useState(false);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const requestId = useRef('');
-  const [countdown, startCountdown] = useCountdown();
 
   const message = (text: string) => showMessage(messenger, text);
+  const smsCode = useSmsCode({ scene: 'login', isMobile: isLoginMobile, message });
+  const { requestId, countdown } = smsCode;
 
   const selectTenantRoute = (routes: TenantLoginRoute[]) =>
     modal.showDialog<TenantLoginRoute>(
@@ -120,23 +112,6 @@ export function LoginPage() {
     });
   };
 
-  const sendCode = async () => {
-    const mobile = account.trim();
-    if (!isLoginMobile(mobile)) return message('请输入正确的手机号');
-    setSendingCode(true);
-    try {
-      const sent = await AppAuth.instance.sendSMSVerificationCode(mobile, { scene: 'login' });
-      if (!mounted.current) return;
-      requestId.current = sent.requestId;
-      startCountdown(sent.retryAfterSeconds);
-      message('验证码已发送');
-    } catch (error) {
-      message(authFailureText(error, '验证码发送失败'));
-    } finally {
-      if (mounted.current) setSendingCode(false);
-    }
-  };
-
   const openPasswordReset = async () => {
     const mobile = await nav.push<string>(<ForgotPasswordPage initialMobile="" />);
     if (!mounted.current || !mobile) return;
@@ -182,8 +157,8 @@ export function LoginPage() {
               trailing={
                 <TextButton
                   className={styles.codeButton}
-                  disabled={sendingCode || countdown > 0}
-                  onClick={() => void sendCode()}
+                  disabled={smsCode.sending || countdown > 0}
+                  onClick={() => void smsCode.send(account)}
                 >
                   {countdown < 1 ? '获取验证码' : `${countdown}s`}
                 </TextButton>
