@@ -2,7 +2,7 @@ import { expect, screenshot, test } from './fixtures';
 import { navTab, signIn, toast } from './support';
 
 test('the five tabs, the greeting with today and the unread badge', async ({ page, standIn }) => {
-  await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 12 } });
+  await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 18 } });
   await signIn(page);
   for (const label of ['工作台', '个案', '外勤监管', '消息', '我的'])
     await expect(navTab(page, label)).toBeVisible();
@@ -12,7 +12,7 @@ test('the five tabs, the greeting with today and the unread badge', async ({ pag
     return `${now.getMonth() + 1}月${now.getDate()}日 ${['周日', '周一', '周二', '周三', '周四', '周五', '周六'][now.getDay()]}`;
   });
   await expect(page.getByText(today)).toBeVisible();
-  // 100 + 12 notifications and 2 unread chat messages
+  // 100 + 18 notifications and 2 unread chat messages: 120
   await expect(page.getByTestId('unread-badge')).toHaveText('99+');
   await screenshot(page, 'shell-workbench');
   await navTab(page, '个案').click();
