@@ -20,11 +20,9 @@ export function graphemeLength(text: string): number {
 /** The text cut to at most `max` user-perceived characters. */
 export function limitGraphemes(text: string, max: number): string {
   let count = 0;
-  let end = 0;
-  for (const { segment, index } of graphemes.segment(text)) {
+  for (const { index } of graphemes.segment(text)) {
     if (count === max) return text.slice(0, index);
     count++;
-    end = index + segment.length;
   }
-  return text.slice(0, end);
+  return text;
 }

@@ -15,6 +15,7 @@ import { SupervisorReportApi, SupervisorReportApiException } from './report-api'
 import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
+import { ReviewBar } from './review-bar';
 import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
@@ -206,24 +207,11 @@ export function SupervisorReportDetailPage({
       <AppBar title={title} />
       <div className={styles.content}>{content}</div>
       {status === 'pending_review' ? (
-        <div className={styles.reviewBar}>
-          <button
-            type="button"
-            className={styles.reject}
-            disabled={submitting}
-            onClick={() => void review('reject')}
-          >
-            退回修改
-          </button>
-          <button
-            type="button"
-            className={styles.approve}
-            disabled={submitting}
-            onClick={() => void review('approve')}
-          >
-            {submitting ? '处理中...' : '审核通过'}
-          </button>
-        </div>
+        <ReviewBar
+          submitting={submitting}
+          onReview={(action) => void review(action)}
+          classes={{ bar: styles.reviewBar, reject: styles.reject, approve: styles.approve }}
+        />
       ) : null}
     </div>
   );

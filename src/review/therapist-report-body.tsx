@@ -14,6 +14,7 @@ import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
+import { ReviewBar } from './review-bar';
 import styles from './therapist-report-body.module.css';
 import {
   ArchivePicture,
@@ -85,24 +86,11 @@ export function SupervisorRehabReportLikeTherapistPage({
       <AppBar title={`${summary.childName}的${monthly ? '月报' : '周报'}`} />
       {body}
       {showBar ? (
-        <footer className={styles.reviewBar}>
-          <button
-            type="button"
-            className={styles.reject}
-            disabled={submitting}
-            onClick={() => onReview('reject')}
-          >
-            退回修改
-          </button>
-          <button
-            type="button"
-            className={styles.approve}
-            disabled={submitting}
-            onClick={() => onReview('approve')}
-          >
-            {submitting ? '处理中...' : '审核通过'}
-          </button>
-        </footer>
+        <ReviewBar
+          submitting={submitting}
+          onReview={onReview}
+          classes={{ bar: styles.reviewBar, reject: styles.reject, approve: styles.approve }}
+        />
       ) : null}
     </div>
   );

@@ -28,7 +28,8 @@ import {
 } from './report-card-elements';
 import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
 import period from './report-period-card.module.css';
-import type { HostedReportBodyProps, ReviewAction, SupervisorReportSummary } from './report-summary';
+import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
+import { ReviewBar } from './review-bar';
 import {
   type MatrixScrollStore,
   SupervisorWeeklyKeyEventsCard,
@@ -314,35 +315,6 @@ function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) 
   );
 }
 
-function SupervisorWeeklyReviewBar({
-  submitting,
-  onReview,
-}: {
-  submitting: boolean;
-  onReview: (action: ReviewAction) => void;
-}) {
-  return (
-    <footer className={styles.reviewBar}>
-      <button
-        type="button"
-        className={styles.reject}
-        disabled={submitting}
-        onClick={() => onReview('reject')}
-      >
-        退回修改
-      </button>
-      <button
-        type="button"
-        className={styles.approve}
-        disabled={submitting}
-        onClick={() => onReview('approve')}
-      >
-        {submitting ? '处理中...' : '审核通过'}
-      </button>
-    </footer>
-  );
-}
-
 export function SupervisorWeeklyReportReadOnlyPage({
   summary,
   payload,
@@ -391,7 +363,11 @@ export function SupervisorWeeklyReportReadOnlyPage({
       <SupervisorWeeklyHeader onBack={() => nav.pop()} />
       <div className={styles.content}>{content}</div>
       {summary.status === 'pending_review' ? (
-        <SupervisorWeeklyReviewBar submitting={submitting} onReview={onReview} />
+        <ReviewBar
+          submitting={submitting}
+          onReview={onReview}
+          classes={{ bar: styles.reviewBar, reject: styles.reject, approve: styles.approve }}
+        />
       ) : null}
     </div>
   );

@@ -1,7 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { graphemeLength, limitGraphemes } from '../../lib/text';
 import { parseWireDay } from '../../lib/wire-date';
 import { useMessenger } from '../../ui/app-toast';
 import { DialogLayout, useModal } from '../../ui/dialog';
+import { ChevronRightIcon } from '../../ui/icons';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
@@ -29,7 +31,6 @@ import {
   reportColors,
 } from './report-sections';
 import { B2CReviewStoredError } from './review-stored-error';
-import { clipGraphemes, graphemeCount } from './text-limit';
 import { WeeklyReportVisuals } from './weekly-visuals';
 
 /** Takes one request object, completes with the whole report object or fails with a user-facing text. */
@@ -111,24 +112,6 @@ function ClockSymbol() {
   );
 }
 
-function ChevronRight() {
-  return (
-    <svg
-      width="18"
-      height="18"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M9 6l6 6-6 6" />
-    </svg>
-  );
-}
-
 function Editor({ text }: { text: string }) {
   return text === '' ? (
     <p className={`${styles.editor} ${styles.empty}`}>未填写</p>
@@ -178,10 +161,10 @@ function ReviewDialog({
             placeholder={hint}
             aria-label={hint}
             value={text}
-            onChange={(event) => setText(clipGraphemes(event.target.value, NOTE_LIMIT))}
+            onChange={(event) => setText(limitGraphemes(event.target.value, NOTE_LIMIT))}
           />
           <div className={styles.counter} aria-live="polite">
-            {graphemeCount(text)}/{NOTE_LIMIT}
+            {graphemeLength(text)}/{NOTE_LIMIT}
           </div>
         </div>
       </div>
@@ -316,7 +299,7 @@ function ReportBody({
         <button type="button" className={styles.historyLink} onClick={() => onShowHistory(reviews)}>
           <HistorySymbol />
           <span className={styles.historyLinkText}>审核轨迹 · {reviews.length}次提交</span>
-          <ChevronRight />
+          <ChevronRightIcon size={18} />
         </button>
       ) : null}
     </>

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { ChevronDownIcon } from '../../ui/icons';
 import styles from './monthly-goal-closure.module.css';
 import { hasClosureToken, type ReportJson, reportItems, reportText } from './report-data';
 
@@ -52,21 +53,7 @@ export function MonthlyGoalClosure({ closure, approved }: { closure: ReportJson;
           onClick={() => setOpen((value) => !value)}
         >
           <span>结案目标 {goals.length} 项</span>
-          <svg
-            className={styles.chevron}
-            data-open={open}
-            width="18"
-            height="18"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.8"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M6 9l6 6 6-6" />
-          </svg>
+          <ChevronDownIcon size={18} className={styles.chevron} data-open={open} />
         </button>
         {open ? (
           <div className={styles.list} id={listId}>

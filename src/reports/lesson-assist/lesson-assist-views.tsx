@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { ChevronDownIcon } from '../../ui/icons';
 import {
   type LessonAssistCount,
   type LessonAssistType,
@@ -66,21 +67,7 @@ export function LessonAssistDistribution({
           <span className={styles.toggleTitle}>E · 辅助方式分布</span>
           {summary !== '' ? <span className={styles.toggleSummary}>{summary}</span> : null}
         </span>
-        <svg
-          className={styles.chevron}
-          data-open={open}
-          width="18"
-          height="18"
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-        >
-          <path d="M6 9l6 6 6-6" />
-        </svg>
+        <ChevronDownIcon size={18} className={styles.chevron} data-open={open} />
       </button>
       {open ? (
         <div className={styles.distributionBody} id={panelId}>
