@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../lib/http';
 import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
-import { AssignmentApiException, assignmentInt, SupervisorAssignmentApi } from './assignment-api';
+import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
+import { assignmentInt, SupervisorReviewInput } from './assignment-record';
 import { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
 
 const BASE = 'https://api.yueting.example';
@@ -86,5 +87,47 @@ describe('PendingSupervisorAssignmentBadge', () => {
     const { container } = render(<PendingSupervisorAssignmentBadge token="  " />);
     expect(mock).not.toHaveBeenCalled();
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('page, detail and review', () => {
+  it('asks for 100 of every status and skips items that are not objects', async () => {
+    const { sent } = fakeFetch({
+      body: { success: true, data: { items: [{ id: 1, status: 'accepted' }, 'x', null, { id: 2 }] } },
+    });
+    const records = await SupervisorAssignmentApi.page('tk');
+    expect(records.map((r) => [r.id, r.status])).toEqual([
+      [1, 'confirmed'],
+      [2, 'rejected'],
+    ]);
+    expect(JSON.stringify(sent[0].body)).toBe(
+      '{"pageRequestModel":{"pageIndex":1,"pageSize":100},"queryModel":{}}',
+    );
+  });
+
+  it.each([
+    ['a list without data', () => SupervisorAssignmentApi.page('tk'), '服务端返回的派单列表无效'],
+    ['a detail without data', () => SupervisorAssignmentApi.detail('tk', 3), '服务端返回的派单详情无效'],
+  ])('%s fails', async (_name, call, message) => {
+    fakeFetch({ body: { success: true, data: [] } });
+    await expect(call()).rejects.toEqual(new AssignmentApiException(message));
+  });
+
+  it('reads a list without items as empty', async () => {
+    fakeFetch({ body: { success: true, data: { items: 'none' } } });
+    expect(await SupervisorAssignmentApi.page('tk')).toEqual([]);
+  });
+
+  it('sends a rejection with exactly three keys and the detail with the id', async () => {
+    const { sent } = fakeFetch(
+      { body: { success: true, data: null } },
+      { body: { success: true, data: { id: 3, childName: '王' } } },
+    );
+    await SupervisorAssignmentApi.review('tk', 'reject', 3, SupervisorReviewInput.rejection('时间冲突'));
+    expect(sent[0].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-review`);
+    expect(JSON.stringify(sent[0].body)).toBe('{"assignmentId":3,"action":"reject","remark":"时间冲突"}');
+    expect((await SupervisorAssignmentApi.detail('tk', 3)).childName).toBe('王');
+    expect(sent[1].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-detail`);
+    expect(sent[1].body).toEqual({ assignmentId: 3 });
   });
 });

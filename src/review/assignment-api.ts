@@ -1,8 +1,11 @@
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
-import { isJsonObject, textForm } from '../lib/json';
+import { isJsonObject } from '../lib/json';
 import { ApiEndpoints } from '../session';
+import { AssignmentRecord, assignmentInt, type SupervisorReviewInput } from './assignment-record';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
+const SUPERVISOR_DETAIL = '/api/v1/shadow-service/assignments/supervisor-detail';
+const SUPERVISOR_REVIEW = '/api/v1/shadow-service/assignments/supervisor-review';
 const TIMEOUT_MS = 15_000;
 
 export class AssignmentApiException extends Error {
@@ -12,28 +15,42 @@ export class AssignmentApiException extends Error {
   }
 }
 
-const INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
-
-/** An integer unchanged, another number cut toward zero, a decimal or 0x text parsed; else 0. */
-export function assignmentInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const match = INTEGER.exec(textForm(value));
-  if (!match) return 0;
-  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  const signed = match[1] === '-' ? -magnitude : magnitude;
-  return signed > INT64_MAX || signed < INT64_MIN ? 0 : Number(signed);
-}
+export type AssignmentReviewAction = 'approve' | 'reject';
 
 /** The dispatch service's calls; transport failures and time-outs reach the caller unchanged. */
 export const SupervisorAssignmentApi = {
+  /** The first 100 dispatches of every status, in the server's order. */
+  async page(token: string): Promise<AssignmentRecord[]> {
+    const data = await post(SUPERVISOR_PAGE, token, {
+      pageRequestModel: { pageIndex: 1, pageSize: 100 },
+      queryModel: {},
+    });
+    if (!isJsonObject(data)) throw new AssignmentApiException('服务端返回的派单列表无效');
+    if (!Array.isArray(data.items)) return [];
+    return data.items.filter(isJsonObject).map((item) => AssignmentRecord.fromJson(item));
+  },
+
   async pendingSupervisorCount(token: string): Promise<number> {
     const data = await post(SUPERVISOR_PAGE, token, {
       pageRequestModel: { pageIndex: 1, pageSize: 1 },
       queryModel: { statuses: ['supervisor_pending'] },
     });
     return isJsonObject(data) ? assignmentInt(data.total) : 0;
+  },
+
+  async detail(token: string, assignmentId: number): Promise<AssignmentRecord> {
+    const data = await post(SUPERVISOR_DETAIL, token, { assignmentId });
+    if (!isJsonObject(data)) throw new AssignmentApiException('服务端返回的派单详情无效');
+    return AssignmentRecord.fromJson(data);
+  },
+
+  async review(
+    token: string,
+    action: AssignmentReviewAction,
+    assignmentId: number,
+    input: SupervisorReviewInput,
+  ): Promise<void> {
+    await post(SUPERVISOR_REVIEW, token, { assignmentId, action, ...input.toJson() });
   },
 };
 

@@ -1,4 +1,5 @@
-export { assignmentInt, SupervisorAssignmentApi } from './assignment-api';
+export { SupervisorAssignmentApi } from './assignment-api';
+export { assignmentInt, assignmentString } from './assignment-record';
 export { openSupervisorReportDetail } from './open-report-detail';
 export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
 export { AssignmentsPage, ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
