@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { openSupervisorReportDetail } from './open-report-detail';
 import {
   SupervisorReportApi,
@@ -111,7 +112,7 @@ export function SupervisorReportReviewPage({
     content = (
       <ReportList
         items={page?.items ?? []}
-        onRefresh={() => void load(selectedType, status)}
+        onRefresh={() => load(selectedType, status)}
         onOpen={(summary) => void openDetail(summary)}
       />
     );
@@ -178,12 +179,10 @@ function ReportList({
   onOpen,
 }: {
   items: readonly SupervisorReportSummary[];
-  onRefresh: () => void;
+  onRefresh: () => Promise<void>;
   onOpen: (summary: SupervisorReportSummary) => void;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const box = useRef<HTMLDivElement | null>(null);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => box.current,
@@ -191,27 +190,13 @@ function ReportList({
     overscan: 6,
   });
   return (
-    <div
-      ref={box}
+    <PullToRefresh
+      scrollRef={box}
       className={styles.list}
       data-testid="report-list"
       data-count={items.length}
-      onTouchStart={(event) => {
-        start.current = box.current && box.current.scrollTop <= 0 ? event.touches[0].clientY : null;
-      }}
-      onTouchMove={(event) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, Math.min(90, event.touches[0].clientY - start.current)));
-      }}
-      onTouchEnd={() => {
-        if (pull >= 60) onRefresh();
-        start.current = null;
-        setPull(0);
-      }}
+      onRefresh={onRefresh}
     >
-      <div className={styles.pull} style={{ height: pull }} aria-hidden="true">
-        {pull > 0 ? <ProgressRing size={20} stroke={2} value={Math.min(1, pull / 60)} /> : null}
-      </div>
       {items.length === 0 ? (
         <p className={styles.empty}>当前筛选条件下暂无报告</p>
       ) : (
@@ -232,7 +217,7 @@ function ReportList({
           })}
         </div>
       )}
-    </div>
+    </PullToRefresh>
   );
 }
 
