@@ -1,12 +1,75 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from './envelope';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SampleAssignment } from './assignment-data';
+import { fail, ok } from './envelope';
 import { authenticate } from './session';
-import type { StandInState } from './state';
+import type { StandInState, TokenGrant } from './state';
 
 type Body = {
   pageRequestModel?: { pageIndex?: unknown; pageSize?: unknown };
   queryModel?: { statuses?: unknown };
 };
+
+const SCENES = new Set(['school', 'home', 'institution', 'outdoor']);
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function visible({ institutionId: _, ...item }: SampleAssignment) {
+  return item;
+}
+
+/** The dispatch of the body's id, or a 400/404/403 answer. */
+function findAssignment(state: StandInState, grant: TokenGrant, body: unknown, reply: FastifyReply) {
+  const id = (body as { assignmentId?: unknown } | null)?.assignmentId;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    fail(reply, 400, '缺少派单编号');
+    return null;
+  }
+  const found = state.assignments.find((a) => a.id === id);
+  if (!found) {
+    fail(reply, 404, '派单不存在');
+    return null;
+  }
+  if (found.institutionId !== grant.institutionId) {
+    fail(reply, 403, '无权处理该派单');
+    return null;
+  }
+  return found;
+}
+
+function todayText(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The days a cycle may use: the service period, from today without a start, never ending before it starts. */
+function cycleBounds(a: SampleAssignment, now: number): [string, string] {
+  const first = DAY.test(a.serviceStartDate) ? a.serviceStartDate : todayText(now);
+  const last = DAY.test(a.serviceEndDate) && a.serviceEndDate >= first ? a.serviceEndDate : first;
+  return [first, last];
+}
+
+/** Why an approval is refused, or null. */
+function approvalFault(a: SampleAssignment, body: Record<string, unknown>, now: number): string | null {
+  const { startDate, endDate, observationItems } = body;
+  if (
+    typeof startDate !== 'string' ||
+    typeof endDate !== 'string' ||
+    !DAY.test(startDate) ||
+    !DAY.test(endDate)
+  ) {
+    return '请选择周期 IEP 执行日期';
+  }
+  const [first, last] = cycleBounds(a, now);
+  if (startDate < first || endDate > last || startDate > endDate) return '执行日期需在服务周期内';
+  if (!Array.isArray(observationItems) || observationItems.length === 0) return '请至少填写一条观察项';
+  for (const item of observationItems as Array<Record<string, unknown>>) {
+    if (typeof item !== 'object' || item === null || !SCENES.has(item.serviceScene as string)) {
+      return '观察项的服务场景无效';
+    }
+    const length = typeof item.content === 'string' ? [...item.content.trim()].length : 0;
+    if (length < 1 || length > 100) return '观察项需为1到100个字';
+  }
+  return null;
+}
 
 export function registerAssignmentRoutes(app: FastifyInstance, state: () => StandInState) {
   /** The supervisor's dispatches of the token's institution, optionally of some statuses, paged. */
@@ -21,9 +84,53 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
       (a) =>
         a.institutionId === grant.institutionId && (statuses.length === 0 || statuses.includes(a.status)),
     );
-    const items = matching
-      .slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
-      .map(({ institutionId: _, ...item }) => item);
+    const items = matching.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(visible);
     return ok({ items, total: matching.length, pageIndex, pageSize });
+  });
+
+  app.post('/api/v1/shadow-service/assignments/supervisor-detail', async (request, reply) => {
+    const grant = authenticate(state(), request, reply);
+    if (!grant) return reply;
+    const found = findAssignment(state(), grant, request.body, reply);
+    if (!found) return reply;
+    return ok(visible(found));
+  });
+
+  /** The supervisor's decision on a dispatch waiting for it; the body is kept as received. */
+  app.post('/api/v1/shadow-service/assignments/supervisor-review', async (request, reply) => {
+    const grant = authenticate(state(), request, reply);
+    if (!grant) return reply;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    state().assignmentReviews.push(structuredClone(body));
+    const found = findAssignment(state(), grant, body, reply);
+    if (!found) return reply;
+    if (found.status !== 'supervisor_pending') return fail(reply, 409, '该派单已审核，请刷新后查看');
+    const remark = typeof body.remark === 'string' ? body.remark.trim() : '';
+    if (body.action === 'approve') {
+      const fault = approvalFault(found, body, state().now());
+      if (fault) return fail(reply, 400, fault);
+      found.status = 'teacher_pending';
+      found.iepPlan = {
+        startDate: body.startDate as string,
+        endDate: body.endDate as string,
+        observationItems: (body.observationItems as Array<{ serviceScene: string; content: string }>).map(
+          (item) => ({ serviceScene: item.serviceScene, content: item.content.trim() }),
+        ),
+      };
+      found.supervisorRemark = remark;
+    } else if (body.action === 'reject') {
+      if (remark === '') return fail(reply, 400, '请填写驳回原因');
+      found.status = 'rejected';
+      found.supervisorRemark = remark;
+    } else {
+      return fail(reply, 400, '审核动作无效');
+    }
+    for (const todo of state().todos) {
+      if (todo.type.startsWith('assignment') && todo.bizId === found.id) {
+        todo.status = 'done';
+        todo.bizStatus = found.status;
+      }
+    }
+    return ok();
   });
 }

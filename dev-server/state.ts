@@ -104,6 +104,8 @@ export class StandInState {
   campusContacts = sampleCampusContacts();
   objectStore = new ObjectStore();
   assignments = sampleAssignments();
+  /** every dispatch review body as the stand-in received it */
+  assignmentReviews: unknown[] = [];
   versionOffer: VersionOffer = sampleVersionOffer();
   versionChecks: VersionCheckRecord[] = [];
   now: () => number = () => Date.now();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { manyAssignments } from './assignment-data';
 import { fail, ok } from './envelope';
 import type { Fault, StandInState } from './state';
 
@@ -50,6 +51,17 @@ export function registerTestHooks(app: FastifyInstance, state: () => StandInStat
   });
 
   app.get('/__test/review-log', async () => ok(state().reviewLog));
+
+  app.get('/__test/assignment-reviews', async () => ok(state().assignmentReviews));
+
+  /** Adds { count } dispatches to the demo institution (or { institutionId }), after the samples. */
+  app.post('/__test/assignments/add', async (request) => {
+    const body = (request.body ?? {}) as { count?: number; institutionId?: number };
+    const firstId = Math.max(...state().assignments.map((a) => a.id)) + 1;
+    const added = manyAssignments(body.count ?? 150, body.institutionId ?? 101, firstId);
+    state().assignments.push(...added);
+    return ok({ firstId, count: added.length });
+  });
 
   app.post('/__test/set', async (request) => {
     // Small edits of sample data that a test needs, e.g. { "unreadTotal": 120 }.

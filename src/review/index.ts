@@ -1,8 +1,9 @@
 export { SupervisorAssignmentApi } from './assignment-api';
 export { assignmentInt, assignmentString } from './assignment-record';
+export { AssignmentsPage } from './assignments-page';
 export { openSupervisorReportDetail } from './open-report-detail';
 export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
-export { AssignmentsPage, ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
+export { ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
 export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
 export { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 export { supervisorIsCurrentMonth, supervisorMonthLabel } from './report-dates';
