@@ -56,9 +56,12 @@ test('a dispatch opened from the to-do page returns to it', async ({ page }) => 
   await signIn(page);
   await page.getByRole('button', { name: '全部待办' }).click();
   await page.getByRole('button', { name: '分配待确认' }).click();
-  await expect(page.getByTestId('assignment-id')).toHaveText('分配单 #17');
+  await expect(page.getByRole('heading', { name: '派单详情' })).toBeVisible();
+  await expect(page.getByText('王小雨 · 入校陪读')).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('heading', { name: '派单详情' })).toHaveCount(0);
   await expect(page.getByTestId('shell-content')).toHaveAttribute('data-content', 'todo');
+  await expect(page.getByRole('heading', { name: '全部待办' })).toBeVisible();
 });
 
 test('a notification opens its report detail as a route', async ({ page }) => {

@@ -186,6 +186,7 @@ function StudentCard({ assignment }: { assignment: AssignmentRecord }) {
         className={styles.avatar}
         style={{ '--avatar': assignment.avatarColor } as CSSProperties}
         aria-hidden="true"
+        data-testid="assignment-avatar"
       >
         {firstGrapheme(assignment.childName)}
       </span>

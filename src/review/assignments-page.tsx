@@ -278,6 +278,7 @@ function AssignmentCard({ record, onOpen }: { record: AssignmentRecord; onOpen: 
             className={styles.avatar}
             style={{ background: record.avatarColor } as CSSProperties}
             aria-hidden="true"
+            data-testid="assignment-avatar"
           >
             {firstGrapheme(record.childName)}
           </span>
