@@ -110,14 +110,19 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄'];
 const STATUSES = ['supervisor_pending', 'teacher_pending', 'accepted', 'completed', 'rejected'];
 
 /** Many dispatches of one institution, ids from `firstId`, for the list's cap and its benchmark. */
-export function manyAssignments(count: number, institutionId: number, firstId: number): SampleAssignment[] {
+export function manyAssignments(
+  count: number,
+  institutionId: number,
+  firstId: number,
+  status?: string,
+): SampleAssignment[] {
   return Array.from({ length: count }, (_, i) =>
     dispatch(
       firstId + i,
       institutionId,
       `${SURNAMES[i % SURNAMES.length]}同学${i + 1}`,
       '赵婷',
-      STATUSES[i % 5],
+      status ?? STATUSES[i % 5],
       {
         createTime: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T09:${String(i % 60).padStart(2, '0')}:00`,
       },

@@ -58,6 +58,7 @@ test('rejecting one dispatch and approving another, the badge drops by two', asy
   await page.getByRole('button', { name: '确认驳回' }).click();
   await expect(toast(page)).toHaveText('请填写驳回原因');
   await page.getByRole('textbox', { name: '驳回原因' }).fill('  服务时段与在校课表冲突  ');
+  await expect(toast(page)).toHaveCount(0);
   await screenshot(page, 'assignment-reject-form');
   await page.getByRole('button', { name: '确认驳回' }).click();
   await expect(toast(page)).toHaveText('已驳回该派单');
@@ -70,6 +71,7 @@ test('rejecting one dispatch and approving another, the badge drops by two', asy
   await filter(page, '待审核').click();
   await page.getByTestId('assignment-17').click();
   await expect(page.getByTestId('assignment-detail-status')).toHaveText('待审核');
+  await expect(toast(page)).toHaveCount(0);
   await screenshot(page, 'assignment-detail');
   await page.getByRole('button', { name: '确认审核' }).click();
   await expect(page.getByRole('heading', { name: '制定周期 IEP' })).toBeVisible();
@@ -168,4 +170,21 @@ test('a finished dispatch shows both remarks and its items; its buttons stay dis
     '服务时间与课表冲突\n\n影子老师拒绝原因：周三下午已有其他服务安排',
   );
   await expect(page.getByRole('button', { name: '驳回', exact: true })).toBeDisabled();
+});
+
+test('with 150 more dispatches only the first 100 are listed and counted', async ({ page, standIn }) => {
+  await standIn.post('/__test/assignments/add', { count: 150 });
+  await openList(page);
+  const counts = await Promise.all(
+    ['pending', 'confirmed', 'rejected'].map(async (status) =>
+      Number.parseInt((await page.getByTestId(`assignment-count-${status}`).textContent()) ?? '', 10),
+    ),
+  );
+  expect(counts.reduce((a, b) => a + b, 0)).toBe(100);
+  // the samples come first; the list scrolls in a window down to the last pending one
+  const list = page.getByTestId('assignment-list');
+  await expect(list).toHaveAttribute('data-count', String(counts[0]));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('assignment-122')).toBeVisible();
+  await expect(page.getByTestId('assignment-127')).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstGrapheme } from '../lib/text';
 import { AppToast } from '../ui/app-toast';
@@ -123,7 +124,7 @@ export function AssignmentsPage({
 
   useLayoutEffect(() => {
     if (!loading && !opening && assignments.length > 0) {
-      requestAnimationFrame(() => performance.mark('assignment-list-painted'));
+      requestAnimationFrame(() => setTimeout(() => performance.mark('assignment-list-painted'), 0));
     }
   }, [loading, opening, assignments]);
 
@@ -236,17 +237,11 @@ export function AssignmentsPage({
           <ProgressRing size={32} stroke={3} />
         </div>
       ) : visible.length > 0 ? (
-        <PullToRefresh className={styles.list} onRefresh={loadAssignments} data-testid="assignment-list">
-          <div className={styles.cards}>
-            {visible.map((record) => (
-              <AssignmentCard
-                key={record.id}
-                record={record}
-                onOpen={() => void openAssignmentDetail(record)}
-              />
-            ))}
-          </div>
-        </PullToRefresh>
+        <AssignmentList
+          records={visible}
+          onRefresh={loadAssignments}
+          onOpen={(record) => void openAssignmentDetail(record)}
+        />
       ) : (
         <div className={styles.empty}>
           <AssignmentIcon size={56} />
@@ -259,6 +254,53 @@ export function AssignmentsPage({
         </div>
       )}
     </div>
+  );
+}
+
+/** The cards in a window of the scroll, 12 apart; pulled down to reload even when short. */
+function AssignmentList({
+  records,
+  onRefresh,
+  onOpen,
+}: {
+  records: readonly AssignmentRecord[];
+  onRefresh: () => Promise<void>;
+  onOpen: (record: AssignmentRecord) => void;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const rows = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => 200,
+    gap: 12,
+    overscan: 4,
+    getItemKey: (index) => records[index].id,
+  });
+  return (
+    <PullToRefresh
+      scrollRef={box}
+      className={styles.list}
+      onRefresh={onRefresh}
+      data-testid="assignment-list"
+      data-count={records.length}
+    >
+      <div className={styles.window} style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const record = records[row.index];
+          return (
+            <div
+              key={row.key}
+              ref={rows.measureElement}
+              data-index={row.index}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <AssignmentCard record={record} onOpen={() => onOpen(record)} />
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
   );
 }
 
