@@ -1,5 +1,6 @@
 import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center';
 import { AppConfig } from '../session/app-config';
+import { onSessionGateway } from '../session/session-gateway';
 
 const CORAL_THEME: VelkMessageCenterTheme = {
   primary: '#F77861',
@@ -25,4 +26,14 @@ export function configureMessageCenter(): void {
     headerProvider: () => AppConfig.institutionDomainHeaders,
     theme: CORAL_THEME,
   });
+}
+
+let installed = false;
+
+/** Configures the message centre now and again each time a session's gateway comes into force. */
+export function installMessageCenter(): void {
+  configureMessageCenter();
+  if (installed) return;
+  installed = true;
+  onSessionGateway(configureMessageCenter);
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { copyText } from '../platform/clipboard';
-import { useMounted } from '../sign-in/auth-widgets';
+import { useMounted } from '../sign-in';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { CloudOffIcon } from '../ui/icons';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMounted } from '../sign-in/auth-widgets';
+import { useMounted } from '../sign-in';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';

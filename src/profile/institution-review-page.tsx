@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
-import { useMounted } from '../sign-in/auth-widgets';
+import { useMounted } from '../sign-in';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';

@@ -3,7 +3,7 @@ import { firstGrapheme } from '../lib/text';
 import { SupervisorFeedbackClient, SupervisorFeedbackException } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
 import type { AuthSession } from '../session/session';
-import { useMounted } from '../sign-in/auth-widgets';
+import { useMounted } from '../sign-in';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
