@@ -1,10 +1,10 @@
 import './ui/theme.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './foundation/app';
-import { AppEntryPage } from './foundation/entry-page';
-import { AppFontScaleStore } from './foundation/font-size';
-import { configureMessageCenter } from './foundation/message-center-setup';
+import { MyApp } from './app/app';
+import { AppEntryPage } from './app/entry-page';
+import { configureMessageCenter } from './app/message-center-setup';
 import { KnowledgeBaseConfig } from './knowledge';
+import { AppFontScaleStore } from './profile/font-size';
 import { onGenerateTrainingRoute } from './training';
 import { AppToast } from './ui/app-toast';
 import { appNavigatorKey } from './ui/navigator';

@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../foundation';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, textForm } from '../lib/json';
+import { ApiEndpoints } from '../session';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
 

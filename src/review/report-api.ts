@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../foundation';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { bearer, httpRequest, jsonHeaders } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
+import { ApiEndpoints } from '../session';
 import { reportInt, reportList } from './readers';
 import {
   type ReviewAction,

@@ -1,4 +1,3 @@
-import { ApiEndpoints, AppConfig } from '../../foundation';
 import {
   ApiError,
   type EnvelopeRules,
@@ -8,6 +7,7 @@ import {
 } from '../../lib/envelope';
 import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { ApiEndpoints, AppConfig } from '../../session';
 
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;

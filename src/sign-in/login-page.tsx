@@ -1,17 +1,17 @@
 import { useState } from 'react';
+import { MainShell } from '../app/lazy-pages';
+import { AppAuth, type TenantLoginRoute } from '../session/auth';
+import { AppSessionStore } from '../session/session-store';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
-import { AppAuth, type TenantLoginRoute } from './auth';
 import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
-import { MainShell } from './lazy-pages';
 import { LegalAgreementLinks } from './legal-links';
 import styles from './login-page.module.css';
-import { AppSessionStore } from './session-store';
 import { TenantRouteSelectDialog } from './tenant-route-select-dialog';
 
 const LOGIN_FAILED = '登录失败，请稍后重试';

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { firstGrapheme } from '../lib/text';
 import { SupervisorFeedbackClient, SupervisorFeedbackException } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
+import type { AuthSession } from '../session/session';
+import { useMounted } from '../sign-in/auth-widgets';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
-import { useMounted } from './auth-widgets';
 import styles from './profile-edit-page.module.css';
 import { SettingsCard } from './profile-subpage-frame';
 import { ArrowLeftIcon, ChevronRight } from './profile-tab-icons';
-import type { AuthSession } from './session';
 import {
   emptyMaterials,
   SupervisorReviewClient,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { codePointLength } from '../lib/text';
+import { AppAuth } from '../session/auth';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { ChevronLeftIcon, EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useBackHandler, useNavigator } from '../ui/navigator';
-import { AppAuth } from './auth';
 import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
 import styles from './forgot-password-page.module.css';
 

@@ -1,5 +1,5 @@
+import { PrivacyPolicyPage, UserAgreementPage } from '../app/lazy-pages';
 import { useNavigator } from '../ui/navigator';
-import { PrivacyPolicyPage, UserAgreementPage } from './lazy-pages';
 import styles from './legal-pages.module.css';
 
 /** "我已阅读并同意《用户协议》《隐私政策》", each title opening its page; sits beside the login form's agreement box. */

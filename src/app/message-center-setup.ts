@@ -1,5 +1,5 @@
 import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../session/app-config';
 
 const CORAL_THEME: VelkMessageCenterTheme = {
   primary: '#F77861',

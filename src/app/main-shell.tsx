@@ -19,27 +19,27 @@ import {
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { VelkMessageCenterClient, VelkMessageCenterPage } from '../messages/center';
 import { onResumed } from '../platform/lifecycle';
+import { ContactPage } from '../profile/contact-page';
+import { ProfileHomePage } from '../profile/profile-home-page';
+import { SettingsPage } from '../profile/settings-page';
 import {
   AssignmentsPage,
   openSupervisorReportDetail,
   ReportReviewPage,
   ShadowServiceGoalReviewDetailPage,
 } from '../review';
+import { AppConfig } from '../session/app-config';
+import type { AuthSession } from '../session/session';
+import { AppSessionStore } from '../session/session-store';
+import { useMounted } from '../sign-in/auth-widgets';
+import { LoginPage } from '../sign-in/login-page';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useBackHandler, useNavigator } from '../ui/navigator';
-import { AppConfig } from './app-config';
-import { AppVersionUpdate } from './app-version-update';
-import { useMounted } from './auth-widgets';
-import { ContactPage } from './contact-page';
-import { LoginPage } from './login-page';
+import { AppVersionUpdate } from '../update/app-version-update';
 import styles from './main-shell.module.css';
 import { buildMessageActionRegistry, todoRoute } from './message-actions';
-import { ProfileHomePage } from './profile-home-page';
-import type { AuthSession } from './session';
-import { AppSessionStore } from './session-store';
-import { SettingsPage } from './settings-page';
 import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
 import {
   canLeave,

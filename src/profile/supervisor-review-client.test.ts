@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
+import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
-import { AppConfig } from './app-config';
 import {
   MATERIAL_KEYS,
   SupervisorReviewClient,

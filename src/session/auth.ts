@@ -1,7 +1,7 @@
+import { configureMessageCenter } from '../app/message-center-setup';
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { asList, isJsonObject, type JsonObject, lenientInt, textForm } from '../lib/json';
 import { ApiEndpoints, AppConfig } from './app-config';
-import { configureMessageCenter } from './message-center-setup';
 import { AuthSession, type SessionValidation } from './session';
 import { AppSessionStore } from './session-store';
 

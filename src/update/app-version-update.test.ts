@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
+import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
-import { AppConfig } from './app-config';
 import {
   AppVersionCheckException,
   AppVersionUpdate,

@@ -1,6 +1,6 @@
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { ApiEndpoints, AppConfig } from './app-config';
+import { ApiEndpoints, AppConfig } from '../session/app-config';
 
 const TIMEOUT_MS = 15_000;
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { installBrowserBack } from '../platform/back-dispatcher';
+import { AppFontScaleStore } from '../profile/font-size';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator, type RouteFactory } from '../ui/navigator';
 import { currentTextScaler, platformTextScaler, SupervisorTextScaler } from '../ui/text-scaler';
-import { AppFontScaleStore } from './font-size';
 
 /** Applies the user's text size to the root, so every screen, dialog and toast re-lays out at once. */
 function TextSizeScope({ children }: { children: ReactNode }) {

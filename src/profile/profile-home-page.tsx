@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import type { ProfileView } from '../app/shell-state';
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
+import { AppConfig } from '../session/app-config';
+import type { AuthSession } from '../session/session';
+import { useMounted } from '../sign-in/auth-widgets';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useNavigator } from '../ui/navigator';
-import { AppConfig } from './app-config';
-import { useMounted } from './auth-widgets';
 import {
   SupervisorInstitutionReviewPage,
   SupervisorInstitutionReviewStatusBadge,
@@ -25,8 +27,6 @@ import {
   OpenBookIcon,
   ShieldCheckIcon,
 } from './profile-tab-icons';
-import type { AuthSession } from './session';
-import type { ProfileView } from './shell-state';
 import { SupervisorReviewClient, SupervisorReviewProfile } from './supervisor-review-client';
 
 /** The avatar address: the override when set (even when empty), else the session's. */

@@ -1,7 +1,7 @@
 import { type InputHTMLAttributes, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
+import { AppAuth, AuthException } from '../session/auth';
 import type { ScaffoldMessenger } from '../ui/app-toast';
-import { AppAuth, AuthException } from './auth';
 import styles from './auth-widgets.module.css';
 
 /** The sign-in pages' frame: the full-screen picture, and a scrolling column over it in the safe area. */

@@ -1,8 +1,8 @@
+import { configureMessageCenter } from '../app/message-center-setup';
 import { isJsonObject, parseWholeNumber } from '../lib/json';
 import { secureStore } from '../platform/secure-store';
 import { AppConfig } from './app-config';
 import { AppAuth } from './auth';
-import { configureMessageCenter } from './message-center-setup';
 import { AuthSession, type SessionValidation } from './session';
 
 export const SessionKeys = {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppAuth } from '../session/auth';
+import type { AuthSession } from '../session/session';
+import { AppSessionStore } from '../session/session-store';
+import { LoginPage } from '../sign-in/login-page';
 import { useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
-import { AppVersionUpdate } from './app-version-update';
-import { AppAuth } from './auth';
+import { AppVersionUpdate } from '../update/app-version-update';
 import { LaunchPage } from './launch-page';
 import { MainShell } from './lazy-pages';
-import { LoginPage } from './login-page';
-import type { AuthSession } from './session';
-import { AppSessionStore } from './session-store';
 
 export const MIN_LAUNCH_MS = 760;
 

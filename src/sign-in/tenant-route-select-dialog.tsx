@@ -1,8 +1,8 @@
 import * as RadixDialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import { firstGrapheme } from '../lib/text';
+import type { TenantLoginRoute } from '../session/auth';
 import { CloseIcon, RadioIcon } from '../ui/icons';
-import type { TenantLoginRoute } from './auth';
 import styles from './tenant-route-select-dialog.module.css';
 
 /** First three, "****" and last four of an 11-character number; anything else as it is. */

@@ -1,7 +1,7 @@
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, textForm } from '../lib/json';
 import { assignmentInt } from '../review';
-import { ApiEndpoints } from './app-config';
+import { ApiEndpoints } from '../session/app-config';
 
 export class SupervisorProfileApiException extends Error {
   constructor(message: string) {

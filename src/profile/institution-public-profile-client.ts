@@ -1,6 +1,6 @@
 import { bearer, decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { ApiEndpoints, AppConfig } from './app-config';
+import { ApiEndpoints, AppConfig } from '../session/app-config';
 
 export const DEFAULT_CAMPUS_NAME = '校区联系方式';
 export const DEFAULT_CAMPUS_SLOGAN = '岳汀督导 · 专业康复与融合支持服务';

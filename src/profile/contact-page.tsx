@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { copyText } from '../platform/clipboard';
+import { useMounted } from '../sign-in/auth-widgets';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { CloudOffIcon } from '../ui/icons';
-import { useMounted } from './auth-widgets';
 import styles from './contact-page.module.css';
 import {
   contactDisplay,

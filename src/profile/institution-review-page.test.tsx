@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
+import { AppConfig } from '../session/app-config';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator } from '../ui/navigator';
-import { AppConfig } from './app-config';
 import { SupervisorInstitutionReviewPage } from './institution-review-page';
 
 const picks = vi.hoisted(() => ({ next: [] as File[] }));

@@ -4,8 +4,12 @@ import { LaunchPage } from './launch-page';
 // The shell and the legal texts load on first use, so the login page starts light.
 
 const Shell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
-const UserAgreement = lazy(() => import('./legal-pages').then((m) => ({ default: m.UserAgreementPage })));
-const PrivacyPolicy = lazy(() => import('./legal-pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const UserAgreement = lazy(() =>
+  import('../sign-in/legal-pages').then((m) => ({ default: m.UserAgreementPage })),
+);
+const PrivacyPolicy = lazy(() =>
+  import('../sign-in/legal-pages').then((m) => ({ default: m.PrivacyPolicyPage })),
+);
 
 export function MainShell(props: ComponentProps<typeof Shell>) {
   return (

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMounted } from '../sign-in/auth-widgets';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
 import { useNavigator } from '../ui/navigator';
-import { useMounted } from './auth-widgets';
 import { AppFontScaleStore, type AppFontSize, appFontSizes } from './font-size';
 import styles from './font-size-page.module.css';
 

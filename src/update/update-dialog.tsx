@@ -2,6 +2,14 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { StreamSubscription } from '../lib/event-stream';
 import { onResumed } from '../platform/lifecycle';
 import { PackageInfo } from '../platform/package-info';
+import {
+  ArticleIcon,
+  DownloadIcon,
+  NoticeInfoIcon,
+  PhoneDownloadIcon,
+  SettingsIcon,
+} from '../profile/settings-icons';
+import { useMounted } from '../sign-in/auth-widgets';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
@@ -14,8 +22,6 @@ import {
   OtaAppUpdateInstaller,
 } from './app-update-installer';
 import type { AppUpdateInfo } from './app-version-update';
-import { useMounted } from './auth-widgets';
-import { ArticleIcon, DownloadIcon, NoticeInfoIcon, PhoneDownloadIcon, SettingsIcon } from './settings-icons';
 import styles from './update-dialog.module.css';
 
 const FAILURE_TEXT: Record<Exclude<AppUpdateInstallFailure, 'permission'>, string> = {

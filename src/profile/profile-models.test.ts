@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
-import { AppConfig } from './app-config';
 import {
   coordinatesText,
   InstitutionPublicProfileClient,

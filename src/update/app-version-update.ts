@@ -3,9 +3,9 @@ import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/jso
 import { parseRawUrl } from '../lib/raw-url';
 import { PackageInfo } from '../platform/package-info';
 import { secureStore } from '../platform/secure-store';
+import { ApiEndpoints, AppConfig } from '../session/app-config';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
-import { ApiEndpoints, AppConfig } from './app-config';
 
 export interface ViewPlace {
   navigator: NavigatorApi;
