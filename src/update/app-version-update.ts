@@ -1,3 +1,4 @@
+import { ApiError } from '../lib/envelope';
 import { decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/json';
 import { parseRawUrl } from '../lib/raw-url';
@@ -24,7 +25,7 @@ export interface AppUpdateInfo {
   readonly packageSha256: string;
 }
 
-export class AppVersionCheckException extends Error {
+export class AppVersionCheckException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AppVersionCheckException';
