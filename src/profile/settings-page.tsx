@@ -2,11 +2,11 @@ import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore }
 import { PrivacyPolicyPage, UserAgreementPage } from '../app/lazy-pages';
 import { AppCache, formatCacheSize } from '../platform/app-cache';
 import { PackageInfo } from '../platform/package-info';
-import { useMounted } from '../sign-in/auth-widgets';
 import { ForgotPasswordPage } from '../sign-in/forgot-password-page';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogLayout, useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { DocumentIcon, LockResetIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from '../update/app-version-update';

@@ -9,10 +9,10 @@ import {
   PhoneDownloadIcon,
   SettingsIcon,
 } from '../profile/settings-icons';
-import { useMounted } from '../sign-in/auth-widgets';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { CloseIcon } from '../ui/icons';
 import {
   AndroidInstallPermission,
