@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { firstGrapheme } from '../lib/text';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
@@ -66,14 +67,7 @@ export function SupervisorAssignmentDetailPage({
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const submittingRef = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const loadDetail = useCallback(async () => {
     try {

@@ -4,6 +4,7 @@ import { firstGrapheme } from '../lib/text';
 import { AppToast } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
@@ -67,18 +68,11 @@ export function AssignmentsPage({
   const [opening, setOpening] = useState(initialId !== null);
   const [initialRecord, setInitialRecord] = useState<AssignmentRecord | null>(null);
   const initialHandled = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   // Only the newest of overlapping loads is applied; its end also ends the spinner.
   const loadNumber = useRef(0);
   const current = useRef({ assignments, filter });
   current.current = { assignments, filter };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const loadAssignments = useCallback(async () => {
     if (token === '') {

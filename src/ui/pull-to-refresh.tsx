@@ -3,11 +3,11 @@ import {
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
   type RefObject,
-  useEffect,
   useRef,
   useState,
 } from 'react';
 import { ProgressRing } from './controls';
+import { useMounted } from './hooks';
 import styles from './pull-to-refresh.module.css';
 
 const TRIGGER = 60;
@@ -33,14 +33,7 @@ export function PullToRefresh({
   const [pull, setPullState] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const setPull = (value: number) => {
     pullRef.current = value;
