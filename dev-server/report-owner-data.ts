@@ -1,6 +1,6 @@
 import type { SampleReport } from './daily-report-data';
 import { sampleDailyReports } from './daily-report-data';
-import type { RecordOwner } from './scope';
+import type { RecordOwner } from './record-owner';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
 // Whose reports are whose: the first institution's sample reports belong to the team of the demo

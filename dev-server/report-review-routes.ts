@@ -9,16 +9,6 @@ import { graphemeCount } from './text-limits';
 
 type Body = Record<string, unknown>;
 
-export interface ReviewRecord {
-  reportSource: string;
-  reportType: string;
-  reportId: number;
-  editVersion: number;
-  action: string;
-  reviewRemark: string;
-  at: string;
-}
-
 const BODY_KEYS: Record<string, string> = {
   daily: 'dailyReport',
   weekly: 'weeklyReport',

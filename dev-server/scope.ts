@@ -1,7 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import type { RecordOwner } from './record-owner';
 import { authenticate, requireTenantHeader } from './session';
 import type { StandInState, TokenGrant } from './state';
+
+export type { RecordOwner };
 
 // Who may see what. Every sample record names its owner: the institution, and where the record
 // belongs to a supervisor's team, that supervisor. A route reads its caller with `callerOf`, lists
@@ -9,12 +12,6 @@ import type { StandInState, TokenGrant } from './state';
 // a record that does not exist (`outOfReach`, 404), so an id of another institution or team tells
 // nothing. 403 (`forbidden`) is for a caller whose token is good but who may not use the route at
 // all, such as a membership that is no longer a supervisor's.
-
-export interface RecordOwner {
-  institutionId: number;
-  /** the user id of the supervisor whose team the record belongs to; absent: the whole institution */
-  supervisorUserId?: number;
-}
 
 export interface Caller {
   grant: TokenGrant;

@@ -1,11 +1,11 @@
 import './ui/theme.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './foundation/app';
-import { AppEntryPage } from './foundation/entry-page';
-import { AppFontScaleStore } from './foundation/font-size';
-import { configureMessageCenter } from './foundation/message-center-setup';
+import { MyApp } from './app/app';
+import { AppEntryPage } from './app/entry-page';
+import { installMessageCenter } from './app/message-center-setup';
+import { onGenerateAppRoute } from './app/routes';
 import { KnowledgeBaseConfig } from './knowledge';
-import { onGenerateTrainingRoute } from './training';
+import { AppFontScaleStore } from './profile/font-size';
 import { AppToast } from './ui/app-toast';
 import { appNavigatorKey } from './ui/navigator';
 import { showSystemBars } from './ui/system-bars';
@@ -29,12 +29,12 @@ const KNOWLEDGE_THEME = Object.freeze({
 async function main() {
   // Toasts are drawn in the root navigator's overlay, above every route and dialog.
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
-  configureMessageCenter();
+  installMessageCenter();
   KnowledgeBaseConfig.theme = KNOWLEDGE_THEME;
   await AppFontScaleStore.instance.load();
   await showSystemBars();
   createRoot(document.getElementById('root')!).render(
-    <MyApp home={<AppEntryPage />} onGenerateRoute={onGenerateTrainingRoute} />,
+    <MyApp home={<AppEntryPage />} onGenerateRoute={onGenerateAppRoute} />,
   );
 }
 

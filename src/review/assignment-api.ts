@@ -1,6 +1,6 @@
-import { ApiEndpoints } from '../foundation';
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, textForm } from '../lib/json';
+import { ApiEndpoints } from '../session';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
 const TIMEOUT_MS = 15_000;

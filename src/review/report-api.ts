@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../foundation';
 import { bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
+import { ApiEndpoints } from '../session';
 import { reportInt, reportList, reportPayload, reportString } from './readers';
 import {
   type ReviewAction,

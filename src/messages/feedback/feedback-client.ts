@@ -1,6 +1,6 @@
-import { ApiEndpoints, AppConfig } from '../../foundation';
 import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { ApiEndpoints, AppConfig } from '../../session';
 
 const REQUEST_TIMEOUT_MS = 15_000;
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
