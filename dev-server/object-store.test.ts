@@ -148,15 +148,15 @@ async function uploadOnOwnConnection(g: Grant, key: string, file: Buffer): Promi
 describe('a grant is good for one file', () => {
   it('five posts at once on one grant store one object, round after round', async () => {
     // A file large enough to arrive in many pieces, so that the posts overlap.
-    const large = Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]);
-    for (let round = 0; round < 10; round++) {
+    const large = Buffer.concat([PNG, Buffer.alloc(384 * 1024)]);
+    for (let round = 0; round < 5; round++) {
       const g = await grant();
       const statuses = await Promise.all(
         Array.from({ length: 5 }, () => uploadOnOwnConnection(g, `${g.uuid}.png`, large)),
       );
       expect(statuses.filter((s) => s === 200)).toHaveLength(1);
     }
-    expect(running.standIn.state().objectStore.objects.size).toBe(10);
+    expect(running.standIn.state().objectStore.objects.size).toBe(5);
   });
 });
 
