@@ -206,11 +206,19 @@ describe('tokens, addresses and bodies', () => {
   });
 });
 
+function appDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  return dir;
+}
+
 describe('test hooks and the demo SMS inbox', () => {
   afterEach(() => running.close());
 
   it('a server started as npm start starts it has no test hooks, and a demo inbox', async () => {
-    running = await startStandIn({ ...startOptions({}), staticDir: undefined });
+    // As npm start starts it, with an app to serve beside the API (its pages answer unknown paths).
+    running = await startStandIn({ ...startOptions({}), staticDir: appDir() });
     for (const [method, path] of [
       ['POST', '/__test/reset'],
       ['POST', '/__test/set'],
@@ -272,9 +280,7 @@ describe('test hooks and the demo SMS inbox', () => {
 describe('the app’s own pages', () => {
   let dir: string;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    dir = appDir();
     running = await startStandIn({ staticDir: dir });
   });
   afterAll(async () => {

@@ -146,7 +146,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !path.startsWith('/api/') && !path.includes('.')) {
+      const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');
+      if (request.method === 'GET' && served) {
         return reply
           .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
           .type('text/html')
