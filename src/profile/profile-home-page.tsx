@@ -4,8 +4,8 @@ import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
 import { AppConfig } from '../session/app-config';
 import type { AuthSession } from '../session/session';
-import { useMounted } from '../sign-in';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import {
   SupervisorInstitutionReviewPage,

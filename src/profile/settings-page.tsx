@@ -1,10 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppCache, formatCacheSize } from '../platform/app-cache';
 import { PackageInfo } from '../platform/package-info';
-import { ForgotPasswordPage, PrivacyPolicyPage, UserAgreementPage, useMounted } from '../sign-in';
+import { ForgotPasswordPage, PrivacyPolicyPage, UserAgreementPage } from '../sign-in';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogLayout, useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { DocumentIcon, LockResetIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { BroomIcon, DownloadTrayIcon, LogoutIcon, ShieldInfoIcon, TextSizeIcon } from '../ui/settings-icons';

@@ -1,3 +1,4 @@
+import { ApiError } from '../lib/envelope';
 import { decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/json';
 import { parseRawUrl } from '../lib/raw-url';
@@ -17,7 +18,7 @@ export interface ViewPlace {
   isShown?: () => boolean;
 }
 
-export class AppVersionCheckException extends Error {
+export class AppVersionCheckException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AppVersionCheckException';

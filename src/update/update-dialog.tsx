@@ -2,10 +2,10 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { StreamSubscription } from '../lib/event-stream';
 import { onResumed } from '../platform/lifecycle';
 import { PackageInfo } from '../platform/package-info';
-import { useMounted } from '../sign-in';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { CloseIcon } from '../ui/icons';
 import {
   ArticleIcon,
