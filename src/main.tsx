@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { AppEntryPage } from './app/entry-page';
 import { configureKnowledgeBase } from './app/knowledge-setup';
-import { configureMessageCenter } from './app/message-center-setup';
+import { installMessageCenter } from './app/message-center-setup';
+import { onGenerateAppRoute } from './app/routes';
 import { AppFontScaleStore } from './profile/font-size';
-import { onGenerateTrainingRoute } from './training';
 import { AppToast } from './ui/app-toast';
 import { appNavigatorKey } from './ui/navigator';
 import { showSystemBars } from './ui/system-bars';
@@ -13,12 +13,12 @@ import { showSystemBars } from './ui/system-bars';
 async function main() {
   // Toasts are drawn in the root navigator's overlay, above every route and dialog.
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
-  configureMessageCenter();
+  installMessageCenter();
   configureKnowledgeBase();
   await AppFontScaleStore.instance.load();
   await showSystemBars();
   createRoot(document.getElementById('root')!).render(
-    <MyApp home={<AppEntryPage />} onGenerateRoute={onGenerateTrainingRoute} />,
+    <MyApp home={<AppEntryPage />} onGenerateRoute={onGenerateAppRoute} />,
   );
 }
 

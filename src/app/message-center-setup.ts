@@ -1,5 +1,6 @@
 import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center';
 import { AppConfig } from '../session/app-config';
+import { onSessionGateway } from '../session/session-gateway';
 import { themePx, themeToken } from '../ui/theme-tokens';
 
 /** The message centre in the app's palette, read from theme.css. */
@@ -30,4 +31,14 @@ export function configureMessageCenter(): void {
     headerProvider: () => AppConfig.institutionDomainHeaders,
     theme: coralTheme(),
   });
+}
+
+let installed = false;
+
+/** Configures the message centre now and again each time a session's gateway comes into force. */
+export function installMessageCenter(): void {
+  configureMessageCenter();
+  if (installed) return;
+  installed = true;
+  onSessionGateway(configureMessageCenter);
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { ProfileView } from '../app/shell-state';
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
@@ -28,6 +27,9 @@ import {
   ShieldCheckIcon,
 } from './profile-tab-icons';
 import { SupervisorReviewClient, SupervisorReviewProfile } from './supervisor-review-client';
+
+/** The in-place views the "我的" tab opens. */
+export type ProfileView = 'settings' | 'contact' | 'team' | 'assignments';
 
 /** The avatar address: the override when set (even when empty), else the session's. */
 function ProfileAvatar({ session, avatarOverride }: { session: AuthSession; avatarOverride: string | null }) {

@@ -1,4 +1,3 @@
-import { configureMessageCenter } from '../app/message-center-setup';
 import {
   ApiError,
   type EnvelopeRules,
@@ -10,7 +9,8 @@ import { bearer, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
 import { asList, isJsonObject, type JsonObject, lenientInt, textForm } from '../lib/json';
 import { ApiEndpoints, AppConfig } from './app-config';
 import { AuthSession, type SessionValidation } from './session';
-import { AppSessionStore } from './session-store';
+import { enterSessionGateway } from './session-gateway';
+import { writeStoredRoleNames } from './session-keys';
 
 /** A failure the client judged itself; `message` is shown to the user unchanged. */
 export class AuthException extends ApiError {
@@ -170,8 +170,7 @@ export class AppAuth {
   }
 
   async login(username: string, password: string, route: TenantLoginRoute): Promise<AuthSession> {
-    AppConfig.useGateway(route.gatewayUrl);
-    configureMessageCenter();
+    enterSessionGateway(route.gatewayUrl);
     const body: JsonObject = { username, password, loginType: 2 };
     if (route.institutionId > 0) body.institutionId = route.institutionId;
     if (route.userId > 0) body.userId = route.userId;
@@ -227,8 +226,7 @@ export class AppAuth {
   }
 
   async confirmSMSLogin(loginTicket: string, route: TenantLoginRoute): Promise<AuthSession> {
-    AppConfig.useGateway(route.gatewayUrl);
-    configureMessageCenter();
+    enterSessionGateway(route.gatewayUrl);
     const payload = await this.send({
       path: '/api/v1/auth/login-by-sms/confirm',
       body: { loginTicket, institutionId: route.institutionId, userId: route.userId },
@@ -267,7 +265,7 @@ export class AppAuth {
 
   async refreshStoredRoleNames(session: AuthSession): Promise<void> {
     const names = await this.loadRoleNames(session.token);
-    await AppSessionStore.instance.updateRoleNames(names, session.token);
+    await writeStoredRoleNames(names, session.token);
   }
 
   private async loadRoleNames(token: string): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MainShell } from '../app/lazy-pages';
+import { AppRoutes } from '../session/app-routes';
 import { AppAuth, type TenantLoginRoute } from '../session/auth';
 import { AppSessionStore } from '../session/session-store';
 import { useMessenger } from '../ui/app-toast';
@@ -74,7 +74,7 @@ export function LoginPage() {
   const finish = async (session: Awaited<ReturnType<typeof AppAuth.instance.login>>) => {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
-    void nav.pushReplacement(<MainShell session={session} />);
+    void nav.pushReplacementNamed(AppRoutes.shell, session);
     return true;
   };
 

@@ -7,22 +7,15 @@ import { secureStore } from '../platform/secure-store';
 import { ApiEndpoints, AppConfig } from '../session/app-config';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
+import type { AppUpdateInfo } from './update-info';
+
+export type { AppUpdateInfo };
 
 export interface ViewPlace {
   navigator: NavigatorApi;
   modal: ModalApi;
   /** False once the view that asked is gone; absent means it stays. */
   isShown?: () => boolean;
-}
-
-/** An offered build. */
-export interface AppUpdateInfo {
-  readonly targetVersionName: string;
-  readonly targetBuildNumber: number;
-  readonly releaseNote: string;
-  readonly downloadUrl: string;
-  readonly forceUpdate: boolean;
-  readonly packageSha256: string;
 }
 
 export class AppVersionCheckException extends ApiError {
