@@ -37,7 +37,14 @@ const approval = (id: number, extra: Record<string, unknown> = {}) => ({
 
 describe('dispatch review routes', () => {
   it.each([
-    ['another institution', 'supervisor-detail', { assignmentId: 31 }, 403],
+    ['another institution, as an unknown one', 'supervisor-detail', { assignmentId: 31 }, 404],
+    [
+      'a review of another institution',
+      'supervisor-review',
+      { assignmentId: 31, action: 'reject', remark: 'x' },
+      404,
+    ],
+    ['a remark above 2000 characters', 'supervisor-review', approval(17, { remark: '好'.repeat(2001) }), 400],
     ['an unknown id', 'supervisor-detail', { assignmentId: 999 }, 404],
     [
       'a dispatch already reviewed',

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SampleAssignment } from './assignment-data';
+import { manyAssignments, type SampleAssignment } from './assignment-data';
 import { fail, ok } from './envelope';
-import { authenticate } from './session';
-import type { StandInState, TokenGrant } from './state';
+import { type Caller, callerOf, inReach, outOfReach } from './scope';
+import type { StandInState } from './state';
+import { graphemeCount } from './text-limits';
 
 type Body = {
   pageRequestModel?: { pageIndex?: unknown; pageSize?: unknown };
@@ -16,20 +17,19 @@ function visible({ institutionId: _, ...item }: SampleAssignment) {
   return item;
 }
 
-/** The dispatch of the body's id, or a 400/404/403 answer. */
-function findAssignment(state: StandInState, grant: TokenGrant, body: unknown, reply: FastifyReply) {
+/** The remark's limit, as the forms count it. */
+const REMARK_MAX = 2000;
+
+/** The dispatch of the body's id within the caller's institution, or a 400/404 answer. */
+function findAssignment(state: StandInState, caller: Caller, body: unknown, reply: FastifyReply) {
   const id = (body as { assignmentId?: unknown } | null)?.assignmentId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     fail(reply, 400, '缺少派单编号');
     return null;
   }
   const found = state.assignments.find((a) => a.id === id);
-  if (!found) {
-    fail(reply, 404, '派单不存在');
-    return null;
-  }
-  if (found.institutionId !== grant.institutionId) {
-    fail(reply, 403, '无权处理该派单');
+  if (!found || !inReach(caller, { institutionId: found.institutionId })) {
+    outOfReach(reply, '派单不存在');
     return null;
   }
   return found;
@@ -74,7 +74,7 @@ function approvalFault(a: SampleAssignment, body: Record<string, unknown>, now: 
 export function registerAssignmentRoutes(app: FastifyInstance, state: () => StandInState) {
   /** The supervisor's dispatches of the token's institution, optionally of some statuses, paged. */
   app.post('/api/v1/shadow-service/assignments/supervisor-page', async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
+    const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
     const body = (request.body ?? {}) as Body;
     const pageIndex = Math.max(1, Number(body.pageRequestModel?.pageIndex) || 1);
@@ -89,7 +89,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
   });
 
   app.post('/api/v1/shadow-service/assignments/supervisor-detail', async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
+    const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
     const found = findAssignment(state(), grant, request.body, reply);
     if (!found) return reply;
@@ -98,7 +98,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
 
   /** The supervisor's decision on a dispatch waiting for it; the body is kept as received. */
   app.post('/api/v1/shadow-service/assignments/supervisor-review', async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
+    const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
     state().assignmentReviews.push(structuredClone(body));
@@ -106,6 +106,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
     if (!found) return reply;
     if (found.status !== 'supervisor_pending') return fail(reply, 409, '该派单已审核，请刷新后查看');
     const remark = typeof body.remark === 'string' ? body.remark.trim() : '';
+    if (graphemeCount(remark) > REMARK_MAX) return fail(reply, 400, '督导意见不能超过2000字');
     if (body.action === 'approve') {
       const fault = approvalFault(found, body, state().now());
       if (fault) return fail(reply, 400, fault);
@@ -132,5 +133,19 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
       }
     }
     return ok();
+  });
+}
+
+/** Test hooks: the review bodies as received, and many more dispatches for the list's cap. */
+export function registerAssignmentTestHooks(hooks: FastifyInstance, state: () => StandInState) {
+  hooks.get('/__test/assignment-reviews', async () => ok(state().assignmentReviews));
+
+  /** Adds { count } dispatches to the demo institution (or { institutionId }), after the samples. */
+  hooks.post('/__test/assignments/add', async (request) => {
+    const body = (request.body ?? {}) as { count?: number; institutionId?: number };
+    const firstId = Math.max(...state().assignments.map((a) => a.id)) + 1;
+    const added = manyAssignments(Math.min(body.count ?? 150, 1000), body.institutionId ?? 101, firstId);
+    state().assignments.push(...added);
+    return ok({ firstId, count: added.length });
   });
 }
