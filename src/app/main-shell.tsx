@@ -28,7 +28,7 @@ import {
   ReportReviewPage,
   ShadowServiceGoalReviewDetailPage,
 } from '../review';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
@@ -167,7 +167,7 @@ export function MainShell({ session }: { session: AuthSession }) {
               reviewRoundId={route.reviewRoundId}
             />,
           )
-        : await openSupervisorReportDetail(nav, route.summary, token);
+        : await openSupervisorReportDetail(nav, route.summary, token, appApiSite);
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
