@@ -12,6 +12,7 @@ import {
 } from '../desk';
 import { VelkMessageCenterClient } from '../messages/center/client';
 import { onResumed } from '../platform/lifecycle';
+import { appApiSite } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
@@ -189,7 +190,7 @@ export function MainShell({ session }: { session: AuthSession }) {
               reviewRoundId={route.reviewRoundId}
             />,
           )
-        : await openSupervisorReportDetail(nav, route.summary, token);
+        : await openSupervisorReportDetail(nav, route.summary, token, appApiSite);
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 

@@ -4,6 +4,7 @@ import {
   type SupervisorReportType,
   supervisorReportSummary,
 } from '../review/report-summary';
+import { appApiSite } from '../session/app-config';
 import type { NavigatorApi } from '../ui/navigator';
 import {
   ArchiveDetailPage,
@@ -118,7 +119,12 @@ export function buildMessageActionRegistry(host: MessageActionHost): MessageActi
   const { token } = host;
 
   registry.register('b2c_shadow_report', async (context: MessageContext, action) => {
-    const changed = await openSupervisorReportDetail(context.navigator, parentReportSummary(action), token);
+    const changed = await openSupervisorReportDetail(
+      context.navigator,
+      parentReportSummary(action),
+      token,
+      appApiSite,
+    );
     if (changed === true && context.isShown()) await host.refreshWorkbench();
   });
 

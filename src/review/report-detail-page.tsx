@@ -1,6 +1,7 @@
 import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
+import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
@@ -100,12 +101,13 @@ export function SupervisorReportDetailPage({
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [status, setStatus] = useState(summary.status);
+  const site = useApiSite();
   const shown = useMounted();
   const busy = useRef(false);
 
   const load = useCallback(async () => {
     try {
-      const answer = await SupervisorReportApi.fetchDetail(token, summary);
+      const answer = await SupervisorReportApi.fetchDetail(site, token, summary);
       if (!shown.current) return;
       setDetail(answer);
       const fromDetail = statusFromDetail(summary, answer);
@@ -119,7 +121,7 @@ export function SupervisorReportDetailPage({
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [token, summary]);
+  }, [site, token, summary]);
 
   useEffect(() => {
     void load();
@@ -144,7 +146,7 @@ export function SupervisorReportDetailPage({
         reason = typed;
       }
       if (!shown.current) return;
-      await SupervisorReportApi.review(token, summary, action, reason);
+      await SupervisorReportApi.review(site, token, summary, action, reason);
       if (shown.current) nav.pop(true);
     } catch (error) {
       if (!shown.current) return;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { version } from '../../package.json';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
@@ -21,6 +21,7 @@ let store: MemorySecureStore;
 
 beforeEach(() => {
   AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.example.cn' });
+  AppVersionUpdate.setSite(appApiSite);
   store = new MemorySecureStore();
   setSecureStore(store);
   resetVersionUpdateForTests();
