@@ -1,6 +1,5 @@
 import type { ApiSite } from '../lib/http';
 import type { JsonObject } from '../lib/json';
-import { B2CReportDetailPage, B2CReviewStoredError } from '../reports';
 import type { NavigatorApi } from '../ui/navigator';
 import { reportInt, reportMap, reportString } from './readers';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
@@ -15,6 +14,8 @@ export async function openSupervisorReportDetail(
   site: ApiSite,
 ): Promise<boolean | undefined> {
   if (summary.reportSource === 'b2c_shadow_report') {
+    // The parent-facing report pages load as their own chunk when the first one opens.
+    const { B2CReportDetailPage } = await import('../reports');
     await nav.push(
       <B2CReportDetailPage
         reportId={summary.reportId}
@@ -61,6 +62,7 @@ export async function supervisorB2CReportRequest(
       return await b2cReportOf(site, token, summary);
     } catch (error) {
       // The review is stored: say so rather than read as a failed review.
+      const { B2CReviewStoredError } = await import('../reports');
       throw new B2CReviewStoredError(undefined, { cause: error });
     }
   }

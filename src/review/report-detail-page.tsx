@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { useApiSite } from '../ui/api-site';
@@ -18,8 +18,12 @@ import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
 import { ReviewBar } from './review-bar';
-import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
+
+// The therapist screen draws with the report pieces, which load as their own chunk on first use.
+const SupervisorRehabReportLikeTherapistPage = lazy(() =>
+  import('./therapist-report-body').then((m) => ({ default: m.SupervisorRehabReportLikeTherapistPage })),
+);
 
 const DETAIL_KEYS: Record<string, string> = {
   daily: 'dailyReport',
@@ -172,7 +176,11 @@ export function SupervisorReportDetailPage({
     onReview: (action: ReviewAction) => void review(action),
   };
   if (summary.reportSource === 'rehab_therapist')
-    return <SupervisorRehabReportLikeTherapistPage {...hosted} />;
+    return (
+      <Suspense fallback={<div className={styles.page} />}>
+        <SupervisorRehabReportLikeTherapistPage {...hosted} />
+      </Suspense>
+    );
   if (summary.reportType === 'weekly') return <SupervisorWeeklyReportReadOnlyPage {...hosted} />;
 
   let content: React.ReactNode;
