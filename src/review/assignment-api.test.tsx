@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../lib/http';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
+import { withApiSite } from '../test-support/api-site';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
 import { assignmentInt, SupervisorReviewInput } from './assignment-record';
@@ -35,7 +36,7 @@ describe('assignmentInt', () => {
 describe('pendingSupervisorCount', () => {
   it('asks for one pending dispatch and reads the total', async () => {
     const { sent } = fakeFetch({ body: { success: true, data: { total: '7', items: [] } } });
-    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(7);
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).toBe(7);
     expect(sent[0].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-page`);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].headers).toEqual({ authorization: 'Bearer tk', 'content-type': 'application/json' });
@@ -50,15 +51,15 @@ describe('pendingSupervisorCount', () => {
     ['a server message', { status: 403, body: { success: false, message: '无权限' } }, '无权限'],
   ])('%s fails', async (_name, reply, message) => {
     fakeFetch(reply);
-    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toEqual(
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).rejects.toEqual(
       new AssignmentApiException(message),
     );
   });
 
   it('counts 0 when data is not an object and passes a time-out on', async () => {
     fakeFetch({ body: { success: true, data: null } }, new DOMException('late', 'TimeoutError'));
-    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(0);
-    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toBeInstanceOf(
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).toBe(0);
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).rejects.toBeInstanceOf(
       HttpTimeoutError,
     );
   });
@@ -70,13 +71,13 @@ describe('PendingSupervisorAssignmentBadge', () => {
     [100, '99+'],
   ])('shows %d as %s', async (total, text) => {
     fakeFetch({ body: { success: true, data: { total } } });
-    render(<PendingSupervisorAssignmentBadge token="tk" />);
+    render(<PendingSupervisorAssignmentBadge token="tk" />, withApiSite);
     expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent(text);
   });
 
   it('shows nothing for 0 or a failed request', async () => {
     const { mock } = fakeFetch({ body: { success: true, data: { total: 0 } } }, { status: 500, text: '' });
-    const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />);
+    const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />, withApiSite);
     rerender(<PendingSupervisorAssignmentBadge token="b" />);
     await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(2));
     expect(container).toBeEmptyDOMElement();
@@ -84,7 +85,7 @@ describe('PendingSupervisorAssignmentBadge', () => {
 
   it('sends nothing for a blank token', () => {
     const { mock } = fakeFetch();
-    const { container } = render(<PendingSupervisorAssignmentBadge token="  " />);
+    const { container } = render(<PendingSupervisorAssignmentBadge token="  " />, withApiSite);
     expect(mock).not.toHaveBeenCalled();
     expect(container).toBeEmptyDOMElement();
   });
@@ -95,7 +96,7 @@ describe('page, detail and review', () => {
     const { sent } = fakeFetch({
       body: { success: true, data: { items: [{ id: 1, status: 'accepted' }, 'x', null, { id: 2 }] } },
     });
-    const records = await SupervisorAssignmentApi.page('tk');
+    const records = await SupervisorAssignmentApi.page(appApiSite, 'tk');
     expect(records.map((r) => [r.id, r.status])).toEqual([
       [1, 'confirmed'],
       [2, 'rejected'],
@@ -106,8 +107,12 @@ describe('page, detail and review', () => {
   });
 
   it.each([
-    ['a list without data', () => SupervisorAssignmentApi.page('tk'), '服务端返回的派单列表无效'],
-    ['a detail without data', () => SupervisorAssignmentApi.detail('tk', 3), '服务端返回的派单详情无效'],
+    ['a list without data', () => SupervisorAssignmentApi.page(appApiSite, 'tk'), '服务端返回的派单列表无效'],
+    [
+      'a detail without data',
+      () => SupervisorAssignmentApi.detail(appApiSite, 'tk', 3),
+      '服务端返回的派单详情无效',
+    ],
   ])('%s fails', async (_name, call, message) => {
     fakeFetch({ body: { success: true, data: [] } });
     await expect(call()).rejects.toEqual(new AssignmentApiException(message));
@@ -115,7 +120,7 @@ describe('page, detail and review', () => {
 
   it('reads a list without items as empty', async () => {
     fakeFetch({ body: { success: true, data: { items: 'none' } } });
-    expect(await SupervisorAssignmentApi.page('tk')).toEqual([]);
+    expect(await SupervisorAssignmentApi.page(appApiSite, 'tk')).toEqual([]);
   });
 
   it('sends a rejection with exactly three keys and the detail with the id', async () => {
@@ -123,10 +128,16 @@ describe('page, detail and review', () => {
       { body: { success: true, data: null } },
       { body: { success: true, data: { id: 3, childName: '王' } } },
     );
-    await SupervisorAssignmentApi.review('tk', 'reject', 3, SupervisorReviewInput.rejection('时间冲突'));
+    await SupervisorAssignmentApi.review(
+      appApiSite,
+      'tk',
+      'reject',
+      3,
+      SupervisorReviewInput.rejection('时间冲突'),
+    );
     expect(sent[0].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-review`);
     expect(JSON.stringify(sent[0].body)).toBe('{"assignmentId":3,"action":"reject","remark":"时间冲突"}');
-    expect((await SupervisorAssignmentApi.detail('tk', 3)).childName).toBe('王');
+    expect((await SupervisorAssignmentApi.detail(appApiSite, 'tk', 3)).childName).toBe('王');
     expect(sent[1].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-detail`);
     expect(sent[1].body).toEqual({ assignmentId: 3 });
   });

@@ -1,7 +1,6 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject } from '../lib/json';
-import { ApiEndpoints } from '../session';
 import { AssignmentRecord, assignmentInt, type SupervisorReviewInput } from './assignment-record';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
@@ -20,8 +19,8 @@ export type AssignmentReviewAction = 'approve' | 'reject';
 /** The dispatch service's calls; transport failures and time-outs reach the caller unchanged. */
 export const SupervisorAssignmentApi = {
   /** The first 100 dispatches of every status, in the server's order. */
-  async page(token: string): Promise<AssignmentRecord[]> {
-    const data = await post(SUPERVISOR_PAGE, token, {
+  async page(site: ApiSite, token: string): Promise<AssignmentRecord[]> {
+    const data = await post(site, SUPERVISOR_PAGE, token, {
       pageRequestModel: { pageIndex: 1, pageSize: 100 },
       queryModel: {},
     });
@@ -30,27 +29,28 @@ export const SupervisorAssignmentApi = {
     return data.items.filter(isJsonObject).map((item) => AssignmentRecord.fromJson(item));
   },
 
-  async pendingSupervisorCount(token: string): Promise<number> {
-    const data = await post(SUPERVISOR_PAGE, token, {
+  async pendingSupervisorCount(site: ApiSite, token: string): Promise<number> {
+    const data = await post(site, SUPERVISOR_PAGE, token, {
       pageRequestModel: { pageIndex: 1, pageSize: 1 },
       queryModel: { statuses: ['supervisor_pending'] },
     });
     return isJsonObject(data) ? assignmentInt(data.total) : 0;
   },
 
-  async detail(token: string, assignmentId: number): Promise<AssignmentRecord> {
-    const data = await post(SUPERVISOR_DETAIL, token, { assignmentId });
+  async detail(site: ApiSite, token: string, assignmentId: number): Promise<AssignmentRecord> {
+    const data = await post(site, SUPERVISOR_DETAIL, token, { assignmentId });
     if (!isJsonObject(data)) throw new AssignmentApiException('服务端返回的派单详情无效');
     return AssignmentRecord.fromJson(data);
   },
 
   async review(
+    site: ApiSite,
     token: string,
     action: AssignmentReviewAction,
     assignmentId: number,
     input: SupervisorReviewInput,
   ): Promise<void> {
-    await post(SUPERVISOR_REVIEW, token, { assignmentId, action, ...input.toJson() });
+    await post(site, SUPERVISOR_REVIEW, token, { assignmentId, action, ...input.toJson() });
   },
 };
 
@@ -62,8 +62,13 @@ const RULES: EnvelopeRules = {
   error: AssignmentApiException,
 };
 
-async function post(path: string, token: string, body: Record<string, unknown>): Promise<unknown> {
-  const answer = await httpRequest(ApiEndpoints.iam(path), {
+async function post(
+  site: ApiSite,
+  path: string,
+  token: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
+  const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,

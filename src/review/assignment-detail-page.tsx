@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { firstGrapheme } from '../lib/text';
+import { useApiSite } from '../ui/api-site';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
@@ -62,6 +63,7 @@ export function SupervisorAssignmentDetailPage({
   onReject: (record: AssignmentRecord) => Promise<boolean>;
 }) {
   const nav = useNavigator();
+  const site = useApiSite();
   const [assignment, setAssignment] = useState(initial);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
@@ -71,7 +73,7 @@ export function SupervisorAssignmentDetailPage({
 
   const loadDetail = useCallback(async () => {
     try {
-      const fresh = await SupervisorAssignmentApi.detail(token, initial.id);
+      const fresh = await SupervisorAssignmentApi.detail(site, token, initial.id);
       if (!shown.current) return;
       setAssignment(fresh);
       // A later success clears the error of an earlier failed load.
@@ -82,7 +84,7 @@ export function SupervisorAssignmentDetailPage({
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [token, initial.id]);
+  }, [site, token, initial.id]);
 
   useEffect(() => {
     void loadDetail();

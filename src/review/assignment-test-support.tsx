@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { appApiSite } from '../session/app-config';
+import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 
@@ -62,9 +64,11 @@ export function later<T>() {
 export function renderInApp(home: ReactNode) {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   return render(
-    <AppToastScaffoldMessenger>
-      <Navigator navigatorKey={appNavigatorKey} home={home} />
-    </AppToastScaffoldMessenger>,
+    <ApiSiteProvider site={appApiSite}>
+      <AppToastScaffoldMessenger>
+        <Navigator navigatorKey={appNavigatorKey} home={home} />
+      </AppToastScaffoldMessenger>
+    </ApiSiteProvider>,
   );
 }
 

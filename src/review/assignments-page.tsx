@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstGrapheme } from '../lib/text';
+import { useApiSite } from '../ui/api-site';
 import { AppToast } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
@@ -60,6 +61,7 @@ export function AssignmentsPage({
   onDetailClosed?: () => void;
 }) {
   const nav = useNavigator();
+  const site = useApiSite();
   const initialId = initialAssignmentId !== null && initialAssignmentId >= 1 ? initialAssignmentId : null;
   const [filter, setFilter] = useState<AssignmentStatus>('pending');
   const [assignments, setAssignments] = useState<readonly AssignmentRecord[]>([]);
@@ -86,11 +88,11 @@ export function AssignmentsPage({
     setLoading(true);
     setErrorText(null);
     try {
-      const list = await SupervisorAssignmentApi.page(token);
+      const list = await SupervisorAssignmentApi.page(site, token);
       let initial: AssignmentRecord | null = null;
       if (!initialHandled.current && initialId !== null) {
         initial = list.find((record) => record.id === initialId) ?? null;
-        initial ??= await SupervisorAssignmentApi.detail(token, initialId);
+        initial ??= await SupervisorAssignmentApi.detail(site, token, initialId);
       }
       if (!shown.current || number !== loadNumber.current) return;
       performance.mark('assignment-list-answer');
@@ -110,7 +112,7 @@ export function AssignmentsPage({
       const { assignments: shownRecords, filter: shownFilter } = current.current;
       if (visibleOf(shownRecords, shownFilter).length > 0) AppToast.show(text);
     }
-  }, [token, initialId]);
+  }, [site, token, initialId]);
 
   useEffect(() => {
     void loadAssignments();
@@ -132,7 +134,7 @@ export function AssignmentsPage({
       return false;
     }
     try {
-      await SupervisorAssignmentApi.review(token, action, record.id, input);
+      await SupervisorAssignmentApi.review(site, token, action, record.id, input);
     } catch (error) {
       AppToast.show(error instanceof AssignmentApiException ? error.message : '审核提交失败');
       return false;
