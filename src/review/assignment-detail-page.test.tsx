@@ -97,9 +97,10 @@ describe('SupervisorAssignmentDetailPage', () => {
     await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
   });
 
-  it('marks items without a known scene as unmarked', async () => {
+  it('marks items without a known scene as unmarked; the avatar shows the first character', async () => {
     serveDispatches(() => ({
       data: dispatchJson(5, 'accepted', {
+        childName: '👨‍👩‍👧小明',
         iepPlan: {
           observationItems: [
             { content: '举手', serviceScene: 'school' },
@@ -111,5 +112,6 @@ describe('SupervisorAssignmentDetailPage', () => {
     renderDetail(AssignmentRecord.fromJson(dispatchJson(5)));
     expect(await screen.findByText('学校')).toBeInTheDocument();
     expect(screen.getByText('未标注')).toBeInTheDocument();
+    expect(screen.getByTestId('assignment-avatar').textContent).toBe('👨‍👩‍👧');
   });
 });
