@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { appApiSite } from '../session/app-config';
-import { ApiSiteProvider } from '../ui/api-site';
+import { withApiSite } from '../test-support/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 
@@ -64,11 +63,10 @@ export function later<T>() {
 export function renderInApp(home: ReactNode) {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   return render(
-    <ApiSiteProvider site={appApiSite}>
-      <AppToastScaffoldMessenger>
-        <Navigator navigatorKey={appNavigatorKey} home={home} />
-      </AppToastScaffoldMessenger>
-    </ApiSiteProvider>,
+    <AppToastScaffoldMessenger>
+      <Navigator navigatorKey={appNavigatorKey} home={home} />
+    </AppToastScaffoldMessenger>,
+    withApiSite,
   );
 }
 
