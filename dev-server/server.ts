@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
@@ -49,6 +50,7 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
+  registerKnowledgeRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
