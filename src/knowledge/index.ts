@@ -1,13 +1,5 @@
-export { Article, type ArticleFields, maskedPublicName, publicAuthorLabel } from './article';
+// What the host uses. The pages load lazily; the editor and other pages of this module reach the
+// renderer and its sanitiser through ./delta (kept out of here, so the host's first page stays light).
 export { KnowledgeBaseClient, KnowledgeBaseException, type PageContentsOptions } from './client';
 export { KnowledgeBaseConfig, type KnowledgeBaseTheme } from './config';
-export { DeltaView, renderDeltaLines } from './delta/delta-view';
-export { type DeltaLine, deltaLines, type Segment } from './delta/lines';
-export {
-  type DeltaOp,
-  deltaDocument,
-  isWebUrl,
-  type SafeOp,
-  sanitizeDelta,
-} from './delta/sanitize';
 export { KnowledgeBasePage } from './lazy-page';
