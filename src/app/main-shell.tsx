@@ -31,11 +31,11 @@ import {
 import { AppConfig } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
-import { useMounted } from '../sign-in/auth-widgets';
 import { LoginPage } from '../sign-in/login-page';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from '../update/app-version-update';
 import styles from './main-shell.module.css';

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { copyText } from '../platform/clipboard';
-import { useMounted } from '../sign-in/auth-widgets';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
 import { CloudOffIcon } from '../ui/icons';
 import styles from './contact-page.module.css';
 import {

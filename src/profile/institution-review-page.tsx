@@ -9,12 +9,12 @@ import {
 } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
-import { useMounted } from '../sign-in/auth-widgets';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import {
   completedItems,
   completeGroups,

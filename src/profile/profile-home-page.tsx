@@ -1,12 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { ProfileView } from '../app/shell-state';
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
 import { AppConfig } from '../session/app-config';
 import type { AuthSession } from '../session/session';
-import { useMounted } from '../sign-in/auth-widgets';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import {
   SupervisorInstitutionReviewPage,
@@ -28,6 +27,9 @@ import {
   ShieldCheckIcon,
 } from './profile-tab-icons';
 import { SupervisorReviewClient, SupervisorReviewProfile } from './supervisor-review-client';
+
+/** The in-place views the "我的" tab opens. */
+export type ProfileView = 'settings' | 'contact' | 'team' | 'assignments';
 
 /** The avatar address: the override when set (even when empty), else the session's. */
 function ProfileAvatar({ session, avatarOverride }: { session: AuthSession; avatarOverride: string | null }) {

@@ -6,7 +6,7 @@ import { AppCache } from '../platform/app-cache';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
-import { type AppUpdateInfo, AppVersionUpdate } from '../update/app-version-update';
+import { type AppUpdateInfo, AppVersionUpdate } from '../update';
 import { AppFontScaleStore, AppFontSize, FONT_SIZE_KEY } from './font-size';
 import { SettingsPage } from './settings-page';
 

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { MainShell } from '../app/lazy-pages';
+import { AppRoutes } from '../session/app-routes';
 import { AppAuth, type TenantLoginRoute } from '../session/auth';
 import { AppSessionStore } from '../session/session-store';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
-import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
+import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { LegalAgreementLinks } from './legal-links';
 import styles from './login-page.module.css';
@@ -73,7 +74,7 @@ export function LoginPage() {
   const finish = async (session: Awaited<ReturnType<typeof AppAuth.instance.login>>) => {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
-    void nav.pushReplacement(<MainShell session={session} />);
+    void nav.pushReplacementNamed(AppRoutes.shell, session);
     return true;
   };
 

@@ -1,3 +1,4 @@
+import { ApiError } from '../lib/envelope';
 import { decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/json';
 import { parseRawUrl } from '../lib/raw-url';
@@ -6,6 +7,9 @@ import { secureStore } from '../platform/secure-store';
 import { ApiEndpoints, AppConfig } from '../session/app-config';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
+import type { AppUpdateInfo } from './update-info';
+
+export type { AppUpdateInfo };
 
 export interface ViewPlace {
   navigator: NavigatorApi;
@@ -14,17 +18,7 @@ export interface ViewPlace {
   isShown?: () => boolean;
 }
 
-/** An offered build. */
-export interface AppUpdateInfo {
-  readonly targetVersionName: string;
-  readonly targetBuildNumber: number;
-  readonly releaseNote: string;
-  readonly downloadUrl: string;
-  readonly forceUpdate: boolean;
-  readonly packageSha256: string;
-}
-
-export class AppVersionCheckException extends Error {
+export class AppVersionCheckException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AppVersionCheckException';
