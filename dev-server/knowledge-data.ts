@@ -1,5 +1,7 @@
+import type { RecordOwner } from './record-owner';
+
 // Sample articles of the knowledge base. Media addresses start with ORIGIN, which the routes
-// replace by the address the request came to, so pictures load from the stand-in itself.
+// replace by the stand-in's configured address, so pictures load from the stand-in itself.
 
 export const ORIGIN = '{{origin}}';
 
@@ -12,7 +14,7 @@ export interface KnowledgeCategory {
 export interface KnowledgeArticle {
   contentId: number;
   /** null: the platform's own article, shown to every institution */
-  institutionId: number | null;
+  owner: RecordOwner | null;
   published: boolean;
   title: string;
   summary: string;
@@ -114,7 +116,7 @@ function article(
   fields: Partial<KnowledgeArticle> & Pick<KnowledgeArticle, 'contentId' | 'title' | 'categoryId'>,
 ): KnowledgeArticle {
   return {
-    institutionId: 101,
+    owner: { institutionId: 101 },
     published: true,
     summary: '',
     authorName: null,
@@ -170,7 +172,7 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       categoryId: 3,
       authorName: 'admin',
       sourceTenantName: '平台知识库',
-      institutionId: null,
+      owner: null,
       viewCount: 56,
       contentType: 'video',
       coverUrl: media('cover-family.svg'),
@@ -211,7 +213,7 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       summary: '家长与老师可以留意的十个早期表现。',
       categoryId: 1,
       sourceTenantName: '平台知识库',
-      institutionId: null,
+      owner: null,
       viewCount: 1024,
       coverUrl: media('cover-signs.svg'),
       publishedAt: '2026-12-13T10:00:00+08:00',
@@ -251,7 +253,7 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       title: '城西校区内部培训纪要',
       summary: '只属于城西校区的内容。',
       categoryId: 2,
-      institutionId: 102,
+      owner: { institutionId: 102 },
       sourceTenantName: '岳汀康复中心（城西校区）',
       viewCount: 5,
     }),

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope';
 import {
   type KnowledgeArticle,
@@ -10,8 +10,8 @@ import {
   sampleKnowledgeCategories,
   sampleSvg,
 } from './knowledge-data';
-import { authenticate, requireTenantHeader } from './session';
-import type { StandInState, TokenGrant } from './state';
+import { type Caller, callerOf, inReach, outOfReach } from './scope';
+import type { StandInState } from './state';
 
 const ROOT = '/api/v1/knowledge';
 
@@ -32,19 +32,14 @@ export function knowledgeStore(state: StandInState): KnowledgeStore {
   return store;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+/** The answer with every sample media address pointing at the stand-in's configured address. */
+function withOrigin<T>(state: StandInState, value: T): T {
+  return JSON.parse(JSON.stringify(value).replaceAll(ORIGIN, state.config.origin())) as T;
 }
 
-/** The answer with every sample media address pointing at the stand-in the request came to. */
-function withOrigin<T>(request: FastifyRequest, value: T): T {
-  return JSON.parse(JSON.stringify(value).replaceAll(ORIGIN, origin(request))) as T;
-}
-
-function visibleTo(article: KnowledgeArticle, caller: TokenGrant): boolean {
-  return (
-    article.published && (article.institutionId === null || article.institutionId === caller.institutionId)
-  );
+/** Published, and the caller's institution's or the platform's own. */
+function visibleTo(article: KnowledgeArticle, caller: Caller): boolean {
+  return article.published && (article.owner === null || inReach(caller, article.owner));
 }
 
 function listEntry(store: KnowledgeStore, article: KnowledgeArticle) {
@@ -75,11 +70,8 @@ function wholeNumber(value: unknown): number | null {
 const VIDEO_FILE = join(import.meta.dirname, 'media', 'demo.webm');
 
 export function registerKnowledgeRoutes(app: FastifyInstance, state: () => StandInState) {
-  const caller = (request: FastifyRequest, reply: Parameters<typeof authenticate>[2]) => {
-    const grant = authenticate(state(), request, reply);
-    if (!grant || !requireTenantHeader(request, reply)) return null;
-    return grant;
-  };
+  const caller = (request: FastifyRequest, reply: FastifyReply) =>
+    callerOf(state(), request, reply, { tenantHeader: true });
 
   app.get(`${ROOT}/contents`, async (request, reply) => {
     const grant = caller(request, reply);
@@ -102,7 +94,7 @@ export function registerKnowledgeRoutes(app: FastifyInstance, state: () => Stand
     const list = matching
       .slice((Math.max(pageIndex, 1) - 1) * pageSize, Math.max(pageIndex, 1) * pageSize)
       .map((a) => listEntry(store, a));
-    return withOrigin(request, ok({ list, total: matching.length, pageIndex, pageSize }));
+    return withOrigin(state(), ok({ list, total: matching.length, pageIndex, pageSize }));
   });
 
   app.get(`${ROOT}/detail`, async (request, reply) => {
@@ -111,10 +103,10 @@ export function registerKnowledgeRoutes(app: FastifyInstance, state: () => Stand
     const id = wholeNumber((request.query as Record<string, unknown>).contentId);
     const store = knowledgeStore(state());
     const article = store.articles.find((a) => a.contentId === id);
-    if (!article || !visibleTo(article, grant)) return fail(reply, 404, '内容不存在或已下架');
+    if (!article || !visibleTo(article, grant)) return outOfReach(reply, '内容不存在或已下架');
     article.viewCount += 1;
     return withOrigin(
-      request,
+      state(),
       ok({
         ...listEntry(store, article),
         bodyFormat: article.bodyFormat,
@@ -137,6 +129,10 @@ export function registerKnowledgeRoutes(app: FastifyInstance, state: () => Stand
     }
     const svg = name.endsWith('.svg') ? sampleSvg(name.slice(0, -4)) : null;
     if (!svg) return fail(reply, 404, '文件不存在');
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
+    return reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(svg);
   });
 }

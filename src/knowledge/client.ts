@@ -1,8 +1,8 @@
+import { envelopeMessage, REQUEST_TIMEOUT_MS } from '../lib/envelope';
 import { CONNECTION_TEXT, HttpTimeoutError, httpRequest, TIMEOUT_TEXT } from '../lib/http';
-import { isJsonObject, type JsonObject, textForm } from '../lib/json';
+import { isJsonObject, type JsonObject } from '../lib/json';
 
 const ROOT = '/api/v1/knowledge';
-const REQUEST_TIMEOUT_MS = 15_000;
 const REFUSED = '请求失败';
 export const UNREADABLE_TEXT = '服务返回内容无法识别';
 
@@ -26,12 +26,9 @@ export interface PageContentsOptions {
 
 export type QueryMap = ReadonlyArray<readonly [string, string | null | undefined]>;
 
+/** The answer's "message" in its text form, trimmed; "请求失败" when it gives none. */
 function refusalMessage(json: unknown): string {
-  if (!isJsonObject(json)) return REFUSED;
-  const message = json.message;
-  if (message === null || message === undefined) return REFUSED;
-  const text = textForm(message).trim();
-  return text === '' ? REFUSED : text;
+  return envelopeMessage(json, { success: 'loose', message: 'trimmed-text', fallback: REFUSED });
 }
 
 /** The payload of an answer: its "result", else its "data"; an object as a copy, anything else under "list". */
