@@ -3,10 +3,13 @@ import { knowledgeStore } from '../dev-server/knowledge-routes';
 import { expect, screenshot, test } from './fixtures';
 import { signIn } from './support';
 
-async function openContents(page: Page) {
+async function openContents(page: Page, shot?: string) {
   await signIn(page);
   await page.getByRole('button', { name: '知识库', exact: true }).first().click();
-  await page.getByRole('button', { name: '全部内容' }).click();
+  const entry = page.getByRole('button', { name: '全部内容' });
+  await expect(entry).toBeVisible();
+  if (shot) await screenshot(page, shot);
+  await entry.click();
   await expect(page.getByTestId('content-card').first()).toBeVisible();
 }
 
@@ -16,7 +19,7 @@ const strip = (page: Page) => page.getByTestId('category-strip');
 const picker = (page: Page) => page.getByRole('group', { name: '选择分类' });
 
 test('全部内容 lists cards with their category, 视频 badges and read counts', async ({ page }) => {
-  await openContents(page);
+  await openContents(page, 'knowledge-entry');
   await expect(strip(page)).toHaveText('全部分类');
   // Published articles of the institution and of the platform; no draft, none of another campus.
   await expect(cards(page)).toHaveCount(8);

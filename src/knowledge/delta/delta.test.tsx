@@ -134,6 +134,11 @@ describe('the renderer drops what is unsafe or unknown', () => {
       [{ insert: '红', attributes: { color: 'red;background:url(x)' } }],
       '<p>红</p>',
     ],
+    [
+      'a hex colour with a style after it',
+      [{ insert: '红', attributes: { color: '#E86650;background:url(x)' } }],
+      '<p>红</p>',
+    ],
     ['a named colour', [{ insert: '红', attributes: { color: 'red' } }], '<p>红</p>'],
     ['a three-digit colour', [{ insert: '红', attributes: { color: '#f00' } }], '<p>红</p>'],
     [
