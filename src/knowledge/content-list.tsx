@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asList, isJsonObject, type JsonObject } from '../lib/json';
 import { AppNavBar } from '../ui/app-nav-bar';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { Article } from './article';
 import {
@@ -26,7 +27,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Loads are numbered: only the newest one's answer is shown and ends the loading state.
   const loadNumber = useRef(0);
 
@@ -53,7 +54,6 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     client.categories().then(
       (list) => {
         if (mounted.current) setCategories(enabledCategories(list));
@@ -61,10 +61,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
       () => {},
     );
     void load(null);
-    return () => {
-      mounted.current = false;
-    };
-  }, [client, load]);
+  }, [client, load, mounted]);
 
   const selectCategory = (id: number | null) => {
     setSelectedId(id);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asList, isJsonObject, type JsonObject, textForm } from '../lib/json';
 import { AppNavBar } from '../ui/app-nav-bar';
+import { useMounted } from '../ui/hooks';
 import type { Article } from './article';
 import type { KnowledgeBaseClient } from './client';
 import { KnowledgeBaseConfig } from './config';
@@ -27,7 +28,7 @@ export function Detail({ article: opened, client }: { article: Article; client: 
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [body, setBody] = useState<Body | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loadNumber = useRef(0);
 
   const load = useCallback(async () => {
@@ -65,11 +66,7 @@ export function Detail({ article: opened, client }: { article: Article; client: 
   }, [client, opened]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const theme = KnowledgeBaseConfig.theme;

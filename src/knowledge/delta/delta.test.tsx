@@ -6,9 +6,10 @@ import { deltaDocument, sanitizeDelta } from './sanitize';
 
 // The markup of a document, without the module's class names and the server renderer's preload hints.
 function markup(ops: unknown): string {
-  return renderToStaticMarkup(<>{renderDeltaLines(deltaLines(ops))}</>)
+  return renderToStaticMarkup(<div>{renderDeltaLines(deltaLines(ops))}</div>)
     .replace(/ class="[^"]*"/g, '')
-    .replace(/<link rel="preload"[^>]*>/g, '');
+    .replace(/<link rel="preload"[^>]*>/g, '')
+    .replace(/^<div>|<\/div>$/g, '');
 }
 
 const VIDEO =
