@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_TEXT, TIMEOUT_TEXT } from '../lib/http';
-import { KnowledgeBaseClient, KnowledgeBaseException, listOf } from './client';
+import { KnowledgeBaseClient, KnowledgeBaseException, list } from './client';
 
 interface Sent {
   url: string;
@@ -176,7 +176,7 @@ describe('answers', () => {
     expect(await client().categories()).toEqual([{ id: 1 }, { id: 2 }]);
     respondWith(200, { data: { list: [{ id: 3 }, 4] } });
     expect(await client().categories()).toEqual([{ id: 3 }]);
-    expect(listOf({ list: null })).toEqual([]);
+    expect(list({ list: null })).toEqual([]);
   });
 
   it.each([

@@ -32,7 +32,7 @@ function refusalMessage(json: unknown): string {
 }
 
 /** The payload of an answer: its "result", else its "data"; an object as a copy, anything else under "list". */
-export function decodeAnswer(status: number, text: string, checkSuccess = false): JsonObject {
+export function decode(status: number, text: string, checkSuccess = false): JsonObject {
   let json: unknown;
   try {
     json = JSON.parse(text) as unknown;
@@ -49,7 +49,7 @@ export function decodeAnswer(status: number, text: string, checkSuccess = false)
 }
 
 /** The object entries of a payload's "list", each copied; nothing else. */
-export function listOf(payload: JsonObject): JsonObject[] {
+export function list(payload: JsonObject): JsonObject[] {
   const list = payload.list;
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonObject).map((entry) => ({ ...entry }));
@@ -97,7 +97,7 @@ export class KnowledgeBaseClient {
     } catch (error) {
       throw new KnowledgeBaseException(error instanceof HttpTimeoutError ? TIMEOUT_TEXT : CONNECTION_TEXT);
     }
-    return decodeAnswer(answer.status, answer.text, checkSuccess);
+    return decode(answer.status, answer.text, checkSuccess);
   }
 
   private get(path: string, query: QueryMap = []): Promise<JsonObject> {
@@ -124,7 +124,7 @@ export class KnowledgeBaseClient {
   }
 
   async categories(): Promise<JsonObject[]> {
-    return listOf(await this.get(`${ROOT}/categories`));
+    return list(await this.get(`${ROOT}/categories`));
   }
 
   mySubmissions(): Promise<JsonObject> {

@@ -53,21 +53,27 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
     [client],
   );
 
+  const loadCategories = useCallback(async () => {
+    try {
+      const list = await client.categories();
+      if (mounted.current) setCategories(enabledCategories(list));
+    } catch {
+      // The picker then offers 全部分类 alone.
+    }
+  }, [client, mounted]);
+
   useEffect(() => {
-    client.categories().then(
-      (list) => {
-        if (mounted.current) setCategories(enabledCategories(list));
-      },
-      () => {},
-    );
+    void loadCategories();
     void load(null);
-  }, [client, load, mounted]);
+  }, [loadCategories, load]);
 
   const selectCategory = (id: number | null) => {
     setSelectedId(id);
     setPickerOpen(false);
     void load(id);
   };
+  const toggleCategoryPicker = () => setPickerOpen((open) => !open);
+  const closeCategoryPicker = () => setPickerOpen(false);
 
   const theme = KnowledgeBaseConfig.theme;
   return (
@@ -80,7 +86,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
           aria-expanded={pickerOpen}
           aria-haspopup="true"
           data-testid="category-strip"
-          onClick={() => setPickerOpen((open) => !open)}
+          onClick={toggleCategoryPicker}
         >
           <span className={styles.stripText}>{selectedCategoryName(categories, selectedId)}</span>
           <ArrowIcon up={pickerOpen} size={24} />
@@ -109,7 +115,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
               className={styles.dim}
               aria-label="关闭分类选择"
               data-testid="picker-dim"
-              onClick={() => setPickerOpen(false)}
+              onClick={closeCategoryPicker}
             />
             <CategoryPickerPanel categories={categories} selectedId={selectedId} onSelect={selectCategory} />
           </>
