@@ -66,12 +66,13 @@ export function ArticleImage({
   }
   const iconSize = width === null || width >= 180 ? 52 : 36;
   return (
-    <div className={styles.placeholder} style={box} data-testid="article-cover-placeholder">
+    // A span, so that the cover may sit inside a card's button.
+    <span className={styles.placeholder} style={box} data-testid="article-cover-placeholder">
       {article.isVideo ? (
         <PlayCircleIcon size={iconSize} className={styles.placeholderIcon} data-testid="placeholder-play" />
       ) : (
         <OpenBookIcon size={iconSize} className={styles.placeholderIcon} data-testid="placeholder-book" />
       )}
-    </div>
+    </span>
   );
 }
