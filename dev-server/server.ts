@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
+import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
@@ -134,6 +135,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
+  registerKnowledgeRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -1,3 +1,5 @@
-export { KnowledgeBaseClient } from './client';
+// What the host uses. The pages load lazily; the editor and other pages of this module reach the
+// renderer and its sanitiser through ./delta (kept out of here, so the host's first page stays light).
+export { KnowledgeBaseClient, KnowledgeBaseException, type PageContentsOptions } from './client';
 export { KnowledgeBaseConfig, type KnowledgeBaseTheme } from './config';
-export { KnowledgeBasePage } from './placeholder-pages';
+export { KnowledgeBasePage } from './lazy-page';

@@ -1,7 +1,25 @@
+import { useNavigator } from '../ui/navigator';
 import { PlaceholderPage } from '../ui/placeholder-page';
 import type { KnowledgeBaseClient } from './client';
 import { KnowledgeBaseConfig } from './config';
+import { ContentList } from './content-list';
+import styles from './placeholder-pages.module.css';
+import { KnowledgeRoot } from './theme-root';
 
-export function KnowledgeBasePage(_props: { client: KnowledgeBaseClient }) {
-  return <PlaceholderPage title={KnowledgeBaseConfig.theme.title} />;
+/** The knowledge base's entry until its home is built: it leads to all contents. */
+export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
+  const nav = useNavigator();
+  return (
+    <KnowledgeRoot>
+      <PlaceholderPage title={KnowledgeBaseConfig.theme.title}>
+        <button
+          type="button"
+          className={styles.entry}
+          onClick={() => void nav.push(<ContentList client={client} />)}
+        >
+          全部内容
+        </button>
+      </PlaceholderPage>
+    </KnowledgeRoot>
+  );
 }

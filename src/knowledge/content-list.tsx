@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { asList, isJsonObject, type JsonObject } from '../lib/json';
+import { AppNavBar } from '../ui/app-nav-bar';
+import { useMounted } from '../ui/hooks';
+import { useNavigator } from '../ui/navigator';
+import { Article } from './article';
+import {
+  ALL_CATEGORIES,
+  categoryIdOf,
+  categoryLabel,
+  enabledCategories,
+  selectedCategoryName,
+} from './categories';
+import type { KnowledgeBaseClient } from './client';
+import { KnowledgeBaseConfig } from './config';
+import styles from './content-list.module.css';
+import { Detail } from './detail';
+import { ArrowIcon } from './icons';
+import { KnowledgeRoot } from './theme-root';
+import { ArticleImage, Badge, Empty } from './views';
+
+/** "全部内容": the first page of all articles as cards, narrowed by the category picker. */
+export function ContentList({ client }: { client: KnowledgeBaseClient }) {
+  const nav = useNavigator();
+  const [articles, setArticles] = useState<readonly Article[]>([]);
+  const [categories, setCategories] = useState<readonly JsonObject[]>([]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const mounted = useMounted();
+  // Loads are numbered: only the newest one's answer is shown and ends the loading state.
+  const loadNumber = useRef(0);
+
+  const load = useCallback(
+    async (categoryId: number | null) => {
+      const number = ++loadNumber.current;
+      setLoading(true);
+      try {
+        const payload = await client.pageContents({ categoryId });
+        if (mounted.current && number === loadNumber.current) {
+          setArticles(
+            asList(payload.list)
+              .filter(isJsonObject)
+              .map((entry) => Article.fromJson(entry)),
+          );
+        }
+      } catch {
+        // The previous articles stay; no message.
+      } finally {
+        if (mounted.current && number === loadNumber.current) setLoading(false);
+      }
+    },
+    [client],
+  );
+
+  const loadCategories = useCallback(async () => {
+    try {
+      const list = await client.categories();
+      if (mounted.current) setCategories(enabledCategories(list));
+    } catch {
+      // The picker then offers 全部分类 alone.
+    }
+  }, [client, mounted]);
+
+  useEffect(() => {
+    void loadCategories();
+    void load(null);
+  }, [loadCategories, load]);
+
+  const selectCategory = (id: number | null) => {
+    setSelectedId(id);
+    setPickerOpen(false);
+    void load(id);
+  };
+  const toggleCategoryPicker = () => setPickerOpen((open) => !open);
+  const closeCategoryPicker = () => setPickerOpen(false);
+
+  const theme = KnowledgeBaseConfig.theme;
+  return (
+    <KnowledgeRoot className={styles.page}>
+      <AppNavBar title="全部内容" color={theme.textPrimary} />
+      <div className={styles.strip}>
+        <button
+          type="button"
+          className={styles.stripButton}
+          aria-expanded={pickerOpen}
+          aria-haspopup="true"
+          data-testid="category-strip"
+          onClick={toggleCategoryPicker}
+        >
+          <span className={styles.stripText}>{selectedCategoryName(categories, selectedId)}</span>
+          <ArrowIcon up={pickerOpen} size={24} />
+        </button>
+      </div>
+      <div className={styles.listArea}>
+        {loading ? (
+          <div className={styles.progress} role="progressbar" aria-label="加载中" />
+        ) : articles.length === 0 ? (
+          <Empty />
+        ) : (
+          <div className={styles.list} data-testid="content-list">
+            {articles.map((article, index) => (
+              <Card
+                key={`${article.contentId}-${index}`}
+                article={article}
+                onTap={() => void nav.push(<Detail article={article} client={client} />)}
+              />
+            ))}
+          </div>
+        )}
+        {pickerOpen ? (
+          <>
+            <button
+              type="button"
+              className={styles.dim}
+              aria-label="关闭分类选择"
+              data-testid="picker-dim"
+              onClick={closeCategoryPicker}
+            />
+            <CategoryPickerPanel categories={categories} selectedId={selectedId} onSelect={selectCategory} />
+          </>
+        ) : null}
+      </div>
+    </KnowledgeRoot>
+  );
+}
+
+export function CategoryPickerPanel({
+  categories,
+  selectedId,
+  onSelect,
+}: {
+  categories: readonly JsonObject[];
+  selectedId: number | null;
+  onSelect: (id: number | null) => void;
+}) {
+  return (
+    <div className={styles.panel} role="group" aria-label="选择分类">
+      <div className={styles.options}>
+        <CategoryChoice label={ALL_CATEGORIES} selected={selectedId === null} onTap={() => onSelect(null)} />
+        {categories.map((category, index) => {
+          const id = categoryIdOf(category);
+          return (
+            <CategoryChoice
+              key={index}
+              label={categoryLabel(category)}
+              selected={id === selectedId}
+              onTap={() => onSelect(id)}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function CategoryChoice({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.choice} ${styles.choiceSelected}` : styles.choice}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function Card({ article, onTap }: { article: Article; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="content-card">
+      <ArticleImage article={article} width={118} height={102} radius={11} />
+      <span className={styles.cardText}>
+        <span className={styles.badges}>
+          <Badge text={article.categoryName} />
+          {article.isVideo ? <Badge text="视频" /> : null}
+        </span>
+        <span className={styles.cardTitle}>{article.title}</span>
+        <span className={styles.cardSummary}>{article.summary}</span>
+        <span className={styles.cardMeta} data-testid="card-meta">
+          {article.authorLabel} · {article.viewCount} 阅读
+          {article.typeLabel !== '' ? ` · ${article.typeLabel}` : ''}
+        </span>
+      </span>
+    </button>
+  );
+}
