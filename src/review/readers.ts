@@ -1,8 +1,8 @@
 // Lenient readers of report JSON: any value in, a default out, never a failure.
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { parseDecimalText } from '../lib/number-text';
 
 const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 function plainText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -23,8 +23,7 @@ export function reportInt(value: unknown): number {
 
 export function reportDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = plainText(value);
-  return DECIMAL.test(text) ? Number(text.trim()) : 0;
+  return parseDecimalText(plainText(value)) ?? 0;
 }
 
 /** A non-blank text, trimmed; anything else (numbers included) gives the fallback. */
