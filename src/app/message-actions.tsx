@@ -1,5 +1,6 @@
 import { ArchiveDetailPage, StudentDetailPage } from '../cases';
 import { isGoalPlanReview, type SupervisorTodo } from '../desk';
+import { ownValue } from '../lib/lookup';
 import { type MessageAction, MessageActionRegistry, type MessageContext } from '../messages/center';
 import {
   AssignmentsPage,
@@ -41,7 +42,7 @@ const PARENT_STATUSES: Record<string, string> = {
 export function parentReportSummary(action: MessageAction): SupervisorReportSummary {
   const reportType = action.stringParam('reportType') || 'weekly';
   const status =
-    PARENT_STATUSES[action.stringParam('status')] ??
+    ownValue(PARENT_STATUSES, action.stringParam('status')) ??
     (reportType === 'daily' ? 'submitted' : 'pending_review');
   return supervisorReportSummary({
     reportSource: 'b2c_shadow_report',
@@ -95,12 +96,16 @@ export type TodoRoute =
   | { kind: 'assignment'; assignmentId: number }
   | { kind: 'report'; summary: SupervisorReportSummary };
 
+const TODO_PARENT_STATUSES: Record<string, string> = {
+  approved: 'published',
+  submitted: 'submitted',
+  rejected: 'rejected',
+};
+
 function todoStatus(todo: SupervisorTodo, source: string): string {
   if (todo.pending) return 'pending_review';
   if (source === 'b2c_shadow_report') {
-    return (
-      { approved: 'published', submitted: 'submitted', rejected: 'rejected' }[todo.bizStatus] ?? 'published'
-    );
+    return ownValue(TODO_PARENT_STATUSES, todo.bizStatus) ?? 'published';
   }
   return todo.bizStatus.trim() === '' ? 'published' : todo.bizStatus;
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
+import { ownValue } from '../lib/lookup';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
@@ -28,7 +29,7 @@ const DETAIL_KEYS: Record<string, string> = {
 /** Where the report's body lies in the detail answer. */
 export function bodyKey(summary: SupervisorReportSummary): string {
   if (summary.reportSource === 'rehab_therapist') return 'rehabReport';
-  return DETAIL_KEYS[summary.reportType] ?? summary.reportType;
+  return ownValue(DETAIL_KEYS, summary.reportType) ?? summary.reportType;
 }
 
 /** The body's status, else its summary's; empty when neither says. */
@@ -163,7 +164,7 @@ export function SupervisorReportDetailPage({
 
   const current = withStatus(summary, status);
   const payload = reportMap(detail?.[bodyKey(summary)]);
-  const title = `${TITLES[summary.reportType] ?? '报告'}详情`;
+  const title = `${ownValue(TITLES, summary.reportType) ?? '报告'}详情`;
 
   // The weekly and therapist screens are whole pages of their own with their own review bar.
   const hosted = {

@@ -12,6 +12,7 @@ import { addBackLayer } from '../platform/back-dispatcher';
 import { ModalHost } from './dialog';
 import styles from './navigator.module.css';
 import { Overlay, OverlayView } from './overlay';
+import { RenderErrorBoundary } from './render-error-boundary';
 
 export interface RouteInfo {
   readonly key: number;
@@ -143,6 +144,10 @@ export function Navigator({
     };
   }, [api, navigatorKey]);
 
+  const popIfTop = (entry: RouteEntry) => {
+    if (routes.current!.at(-1) === entry) api.pop();
+  };
+
   const current = routes.current;
   return (
     <NavigatorContext.Provider value={api}>
@@ -152,7 +157,9 @@ export function Navigator({
           return (
             <RouteContext.Provider key={entry.key} value={{ entry, isCurrent }}>
               <div className={styles.route} hidden={!isCurrent} inert={!isCurrent}>
-                {entry.element}
+                <RenderErrorBoundary onBack={index > 0 ? () => popIfTop(entry) : undefined}>
+                  {entry.element}
+                </RenderErrorBoundary>
               </div>
             </RouteContext.Provider>
           );
