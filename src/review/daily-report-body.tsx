@@ -1,6 +1,6 @@
 import { ownValue } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
-import { formatWireDay } from '../lib/wire-date';
+import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
 import styles from './daily-report-body.module.css';
 import { reportInt, reportList, reportMap, reportString } from './readers';
@@ -46,7 +46,7 @@ export function groupQuickObservations(items: Record<string, unknown>[]): [strin
     const label = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '观察记录';
     const entry = {
       label,
-      time: reportString(item.occurredTime),
+      time: localWireTime(reportString(item.occurredTime)),
       context: reportString(item.contextTagLabel, '即时观察'),
       content: reportString(item.content),
     };
