@@ -98,6 +98,8 @@ export function SupervisorReportDetailPage({
   const [status, setStatus] = useState(summary.status);
   const shown = useRef(true);
   const busy = useRef(false);
+  // The send-back reason stays with the page until a review succeeds.
+  const reasonDraft = useRef('');
 
   useEffect(() => {
     shown.current = true;
@@ -136,7 +138,15 @@ export function SupervisorReportDetailPage({
       let reason = '';
       if (action === 'reject') {
         const typed = await modal.showBottomSheet<string>(
-          (close) => <SupervisorRejectReasonSheet onClose={close} />,
+          (close) => (
+            <SupervisorRejectReasonSheet
+              onClose={close}
+              draft={reasonDraft.current}
+              onDraftChange={(text) => {
+                reasonDraft.current = text;
+              }}
+            />
+          ),
           {
             label: '退回报告',
             contentStyle: SHEET_STYLE,
@@ -148,6 +158,7 @@ export function SupervisorReportDetailPage({
       }
       if (!shown.current) return;
       await SupervisorReportApi.review(token, summary, action, reason);
+      reasonDraft.current = '';
       if (shown.current) nav.pop(true);
     } catch (error) {
       if (!shown.current) return;
