@@ -95,3 +95,46 @@ test('logout leaves the login page as the only route; back does not reopen the s
   await page.goBack();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
 });
+
+test('in a window whose history begins at the app, a back that cannot leave keeps back working', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  // A new window opened on the app: its history holds the app's page and nothing before it.
+  const [app] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => void window.open('/', '_blank')),
+  ]);
+  const content = app.getByTestId('shell-content');
+  await expect(content).toHaveAttribute('data-content', 'workbench');
+  await app.evaluate(() => {
+    const counted = window as unknown as { leaveAttempts: number };
+    counted.leaveAttempts = 0;
+    const back = history.back.bind(history);
+    history.back = () => {
+      counted.leaveAttempts++;
+      back();
+    };
+  });
+  const leaveAttempts = () =>
+    app.evaluate(() => (window as unknown as { leaveAttempts: number }).leaveAttempts);
+
+  for (let round = 1; round <= 2; round++) {
+    // On the plain workbench back leaves the way the platform does, which here goes nowhere.
+    await app.goBack();
+    await expect.poll(leaveAttempts).toBe(round);
+    await expect(content).toHaveAttribute('data-content', 'workbench');
+    // The next back in a sub-view still closes that sub-view.
+    await app.getByRole('button', { name: '课堂记录' }).click();
+    await expect(content).toHaveAttribute('data-content', 'liveInspection');
+    await app.goBack();
+    await expect(content).toHaveAttribute('data-content', 'workbench');
+  }
+  await navTab(app, '我的').click();
+  await app.getByRole('button', { name: '设置' }).click();
+  await expect(content).toHaveAttribute('data-content', 'profile:settings');
+  await app.goBack();
+  await expect(content).toHaveAttribute('data-content', 'profile');
+  expect(await leaveAttempts()).toBe(2);
+});
