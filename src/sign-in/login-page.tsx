@@ -7,7 +7,7 @@ import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { LegalAgreementLinks } from './legal-links';
@@ -26,6 +26,7 @@ class Refusal extends Error {}
 
 export function LoginPage() {
   const nav = useNavigator();
+  const ownRoute = useRouteInfo();
   const modal = useModal();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -73,7 +74,8 @@ export function LoginPage() {
   const finish = async (session: Awaited<ReturnType<typeof AppAuth.instance.login>>) => {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
-    void nav.pushReplacement(<MainShell session={session} />);
+    // The shell replaces this page's route and whatever was opened above it meanwhile (a legal page).
+    void nav.replaceFrom(ownRoute, <MainShell session={session} />);
     return true;
   };
 

@@ -39,6 +39,11 @@ export interface NavigatorApi {
     element: ReactNode,
     keep?: (route: RouteInfo) => boolean,
   ): Promise<T | undefined>;
+  /**
+   * Replaces `route` and every route above it by `element` (all of them when `route` is no longer
+   * in the stack), so that a page finishing late does not leave itself under its successor.
+   */
+  replaceFrom<T = unknown>(route: RouteInfo, element: ReactNode): Promise<T | undefined>;
   /** Asks the top route's interceptors, then pops; false at the root when nothing intercepted. */
   handleBack(): boolean;
   readonly overlay: Overlay;
@@ -119,6 +124,16 @@ export function Navigator({
         for (const route of removed) route.resolve(undefined);
         return done as Promise<T | undefined>;
       },
+      replaceFrom<T>(route: RouteInfo, element: ReactNode) {
+        const current = list();
+        const index = current.findIndex((entry) => entry.key === route.key);
+        const removed = index < 0 ? current : current.slice(index);
+        const { entry, done } = makeEntry(element, null);
+        routes.current = [...current.slice(0, current.length - removed.length), entry];
+        refresh();
+        for (const gone of removed) gone.resolve(undefined);
+        return done as Promise<T | undefined>;
+      },
       handleBack() {
         const current = list();
         const top = current[current.length - 1];
@@ -174,6 +189,12 @@ export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside a Navigator');
   return nav;
+}
+
+/** The route this view sits in; a view outside any route reads as the root. */
+export function useRouteInfo(): RouteInfo {
+  const entry = useContext(RouteContext)?.entry;
+  return { key: entry?.key ?? -1, name: entry?.name ?? '/' };
 }
 
 /** Whether the route this view sits in is the top one. */
