@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn, toast } from './support';
+import { navTab, settled, signIn, toast } from './support';
 
 test('the five tabs, the greeting with today and the unread badge', async ({ page, standIn }) => {
   await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 18 } });
@@ -30,7 +30,7 @@ test('leaving "消息" reloads the count; entering it does not', async ({ page, 
   await expect.poll(summaries).toBe(1);
   await navTab(page, '消息').click();
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await summaries()).toBe(1);
   await standIn.post('/__test/set', { notificationUnread: { business: 0, system: 0 } });
   await navTab(page, '外勤监管').click();
