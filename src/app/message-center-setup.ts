@@ -1,21 +1,27 @@
-import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center';
+import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center/config';
 import { AppConfig } from '../session/app-config';
+import { onSessionGateway } from '../session/session-gateway';
+import { themePx, themeToken } from '../ui/theme-tokens';
 
-const CORAL_THEME: VelkMessageCenterTheme = {
-  primary: '#F77861',
-  accent: '#FF8B73',
-  primarySoft: '#FFEFEB',
-  background: '#FFFBF7',
-  textPrimary: '#242B3A',
-  textSecondary: '#6F7280',
-  textMuted: '#A0A1A8',
-  border: '#F0E5DF',
-  surface: '#FFFFFF',
-  secondary: '#F77861',
-  cardRadius: 18,
-  compactRadius: 10,
-  title: '消息中心',
-};
+/** The message centre in the app's palette, read from theme.css. */
+function coralTheme(): VelkMessageCenterTheme {
+  return {
+    primary: themeToken('--color-accent'),
+    // The message centre's own lighter accent.
+    accent: '#FF8B73',
+    primarySoft: themeToken('--color-accent-pale'),
+    background: themeToken('--color-page'),
+    textPrimary: themeToken('--color-text'),
+    textSecondary: themeToken('--color-text-secondary'),
+    textMuted: themeToken('--color-text-faint'),
+    border: themeToken('--color-border'),
+    surface: themeToken('--color-surface'),
+    secondary: themeToken('--color-accent'),
+    cardRadius: themePx('--radius-dialog'),
+    compactRadius: themePx('--radius-md'),
+    title: '消息中心',
+  };
+}
 
 /** Hands the message centre the current API address; called again whenever the gateway changes. */
 export function configureMessageCenter(): void {
@@ -23,6 +29,16 @@ export function configureMessageCenter(): void {
     gatewayUrl: AppConfig.apiBaseUrl,
     identityCode: 'supervisor',
     headerProvider: () => AppConfig.institutionDomainHeaders,
-    theme: CORAL_THEME,
+    theme: coralTheme(),
   });
+}
+
+let installed = false;
+
+/** Configures the message centre now and again each time a session's gateway comes into force. */
+export function installMessageCenter(): void {
+  configureMessageCenter();
+  if (installed) return;
+  installed = true;
+  onSessionGateway(configureMessageCenter);
 }

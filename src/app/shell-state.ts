@@ -1,7 +1,9 @@
 // The main shell's navigation state: which tab is shown and which in-place sub-view is open.
 // Kept as a pure function of (state, event) so that the back and tab rules read as a table.
 
-export type ProfileView = 'settings' | 'contact' | 'team' | 'assignments';
+import type { ProfileView } from '../profile';
+
+export type { ProfileView };
 
 export interface ShellState<Schedule = unknown, CaseRecord = unknown> {
   readonly tabIndex: number;

@@ -1,22 +1,9 @@
 // One request helper for every client: the caller tells apart an answer (any status),
 // a time-out, a lost connection and any other failure.
 
-export class HttpTimeoutError extends Error {
-  constructor(readonly url: string) {
-    super('request timed out');
-    this.name = 'HttpTimeoutError';
-  }
-}
+import { HttpConnectionError, HttpTimeoutError } from './http-errors';
 
-export class HttpConnectionError extends Error {
-  constructor(
-    readonly url: string,
-    options?: { cause?: unknown },
-  ) {
-    super('connection failed', options);
-    this.name = 'HttpConnectionError';
-  }
-}
+export { HttpConnectionError, HttpTimeoutError };
 
 export interface HttpAnswer {
   readonly status: number;
@@ -102,4 +89,12 @@ export function transportFailureText(error: unknown): string | null {
   if (error instanceof HttpTimeoutError) return TIMEOUT_TEXT;
   if (error instanceof HttpConnectionError) return CONNECTION_TEXT;
   return null;
+}
+
+/** Where a client's requests go; the page that builds the client hands it over. */
+export interface ApiSite {
+  /** The address of a path (beginning with "/") on the platform's API. */
+  readonly endpoint: (path: string) => string;
+  /** The header naming the institution's tenant, read when a request is sent. */
+  readonly tenantHeaders: () => Readonly<Record<string, string>>;
 }

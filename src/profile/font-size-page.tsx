@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMounted } from '../sign-in/auth-widgets';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { AppFontScaleStore, type AppFontSize, appFontSizes } from './font-size';
 import styles from './font-size-page.module.css';

@@ -1,12 +1,12 @@
-import { bearer, decodeJson, httpRequest } from '../lib/http';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
+import { type ApiSite, bearer, httpRequest } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
 import { parseDecimalText } from '../lib/number-text';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
 
 export const DEFAULT_CAMPUS_NAME = '校区联系方式';
 export const DEFAULT_CAMPUS_SLOGAN = '岳汀督导 · 专业康复与融合支持服务';
 
-export class InstitutionPublicProfileException extends Error {
+export class InstitutionPublicProfileException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'InstitutionPublicProfileException';
@@ -75,26 +75,30 @@ export function publishedProfileFromJson(data: JsonObject): InstitutionPublished
   });
 }
 
+const RULES = {
+  success: 'strict',
+  message: 'text',
+  fallback: '获取校区资料失败',
+  invalidBody: { text: '服务端响应异常', when: 'not-object' },
+  data: 'object',
+  invalidDataText: '校区资料数据无效',
+  error: InstitutionPublicProfileException,
+} as const satisfies EnvelopeRules;
+
 /** The campus's published contact details; time-outs and lost connections pass through. */
 export class InstitutionPublicProfileClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   async fetch(): Promise<InstitutionPublishedProfile> {
     if (this.token.trim() === '') throw new InstitutionPublicProfileException('登录状态已失效');
-    const answer = await httpRequest(ApiEndpoints.iam('/api/v1/institution-public-profile/published'), {
-      headers: { ...bearer(this.token), ...AppConfig.institutionDomainHeaders },
-      timeoutMs: 15_000,
+    const answer = await httpRequest(this.site.endpoint('/api/v1/institution-public-profile/published'), {
+      headers: { ...bearer(this.token), ...this.site.tenantHeaders() },
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    const json = decodeJson(answer.text);
-    if (!isJsonObject(json)) throw new InstitutionPublicProfileException('服务端响应异常');
-    if (answer.ok && json.success === true) {
-      if (!isJsonObject(json.data)) throw new InstitutionPublicProfileException('校区资料数据无效');
-      return publishedProfileFromJson(json.data);
-    }
-    const message = json.message;
-    throw new InstitutionPublicProfileException(
-      message === null || message === undefined ? '获取校区资料失败' : textForm(message),
-    );
+    return publishedProfileFromJson(readEnvelope(answer, RULES));
   }
 }
 

@@ -1,9 +1,14 @@
-import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
-import { isJsonObject, textForm } from '../lib/json';
+import {
+  ApiError,
+  type EnvelopeRules,
+  envelopeMessage,
+  REQUEST_TIMEOUT_MS,
+  readEnvelope,
+} from '../lib/envelope';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { assignmentInt } from '../review';
-import { ApiEndpoints } from '../session/app-config';
 
-export class SupervisorProfileApiException extends Error {
+export class SupervisorProfileApiException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorProfileApiException';
@@ -22,27 +27,29 @@ export function profileSummaryFromJson(json: Record<string, unknown>): Superviso
   });
 }
 
+const RULES = {
+  success: 'strict',
+  message: 'trimmed-text',
+  fallback: '统计数据加载失败',
+  invalidBody: { text: '服务端响应异常', when: 'not-json' },
+  data: 'object',
+  invalidDataText: '服务端返回的统计数据无效',
+  error: SupervisorProfileApiException,
+} as const satisfies EnvelopeRules;
+
 export function profileStatText(value: unknown): string {
-  const text = textForm(value).trim();
-  return text === '' ? '统计数据加载失败' : text;
+  return envelopeMessage({ message: value }, RULES);
 }
 
 /** The two counts of the identity card; a time-out or lost connection reaches the caller as it is. */
 export const SupervisorProfileApi = {
-  async fetch(token: string): Promise<SupervisorProfileSummary> {
+  async fetch(site: ApiSite, token: string): Promise<SupervisorProfileSummary> {
     if (token.trim() === '') throw new SupervisorProfileApiException('登录状态已失效');
     // No tenant header on this one.
-    const answer = await httpRequest(ApiEndpoints.iam('/api/v1/shadow-service/supervisor/profile-summary'), {
+    const answer = await httpRequest(site.endpoint('/api/v1/shadow-service/supervisor/profile-summary'), {
       headers: { ...bearer(token), ...jsonHeaders },
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    const decoded = decodeJson(answer.text);
-    if (decoded === undefined) throw new SupervisorProfileApiException('服务端响应异常');
-    const json = isJsonObject(decoded) ? decoded : {};
-    if (answer.ok && json.success === true) {
-      if (isJsonObject(json.data)) return profileSummaryFromJson(json.data);
-      throw new SupervisorProfileApiException('服务端返回的统计数据无效');
-    }
-    throw new SupervisorProfileApiException(profileStatText(json.message));
+    return profileSummaryFromJson(readEnvelope(answer, RULES));
   },
 };

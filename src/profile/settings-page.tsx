@@ -1,19 +1,18 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PrivacyPolicyPage, UserAgreementPage } from '../app/lazy-pages';
 import { AppCache, formatCacheSize } from '../platform/app-cache';
 import { PackageInfo } from '../platform/package-info';
-import { useMounted } from '../sign-in/auth-widgets';
-import { ForgotPasswordPage } from '../sign-in/forgot-password-page';
+import { ForgotPasswordPage, PrivacyPolicyPage, UserAgreementPage } from '../sign-in';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogLayout, useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { DocumentIcon, LockResetIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
-import { AppVersionUpdate } from '../update/app-version-update';
+import { BroomIcon, DownloadTrayIcon, LogoutIcon, ShieldInfoIcon, TextSizeIcon } from '../ui/settings-icons';
+import { AppVersionUpdate } from '../update';
 import { AppFontScaleStore } from './font-size';
 import { FontSizePage } from './font-size-page';
 import { InlineSubHeader } from './profile-subpage-frame';
-import { BroomIcon, DownloadTrayIcon, LogoutIcon, ShieldInfoIcon, TextSizeIcon } from './settings-icons';
 import styles from './settings-page.module.css';
 import { SupervisorSettingsPanel, SupervisorSettingsTile } from './settings-panel';
 

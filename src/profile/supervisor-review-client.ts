@@ -1,8 +1,6 @@
-import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
-
-const TIMEOUT_MS = 15_000;
 
 export const MATERIAL_KEYS = [
   'idCardFrontUrl',
@@ -14,7 +12,7 @@ export const MATERIAL_KEYS = [
 export type MaterialKey = (typeof MATERIAL_KEYS)[number];
 export type Materials = Readonly<Record<MaterialKey, string>>;
 
-export class SupervisorReviewException extends Error {
+export class SupervisorReviewException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorReviewException';
@@ -129,9 +127,22 @@ export class SupervisorReviewProfile implements Readonly<SupervisorReviewProfile
   }
 }
 
+const RULES = {
+  success: 'strict',
+  message: 'text',
+  fallback: '请求失败',
+  invalidBody: { text: '服务端响应异常', when: 'not-object' },
+  data: 'object',
+  invalidDataText: '资料数据无效',
+  error: SupervisorReviewException,
+} as const satisfies EnvelopeRules;
+
 /** The signed-in supervisor's own profile on the server; time-outs and lost connections pass through. */
 export class SupervisorReviewClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   fetch(): Promise<SupervisorReviewProfile> {
     return this.request('/api/v1/shadow-service/supervisor/profile');
@@ -164,21 +175,12 @@ export class SupervisorReviewClient {
     { method = 'GET', body = {} }: { method?: 'GET' | 'POST'; body?: JsonObject } = {},
   ): Promise<SupervisorReviewProfile> {
     if (this.token.trim() === '') throw new SupervisorReviewException('登录状态已失效');
-    const answer = await httpRequest(ApiEndpoints.iam(path), {
+    const answer = await httpRequest(this.site.endpoint(path), {
       method,
-      headers: { ...bearer(this.token), ...jsonHeaders, ...AppConfig.institutionDomainHeaders },
+      headers: { ...bearer(this.token), ...jsonHeaders, ...this.site.tenantHeaders() },
       json: method === 'POST' ? body : undefined,
-      timeoutMs: TIMEOUT_MS,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    const json = decodeJson(answer.text);
-    if (!isJsonObject(json)) throw new SupervisorReviewException('服务端响应异常');
-    if (answer.ok && json.success === true) {
-      if (!isJsonObject(json.data)) throw new SupervisorReviewException('资料数据无效');
-      return SupervisorReviewProfile.fromJson(json.data);
-    }
-    const message = json.message;
-    throw new SupervisorReviewException(
-      message === null || message === undefined ? '请求失败' : textForm(message),
-    );
+    return SupervisorReviewProfile.fromJson(readEnvelope(answer, RULES));
   }
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { B2CReportDetailPage } from '../reports';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
@@ -35,7 +35,7 @@ it.each([
     void key.current!.push(
       <B2CReportDetailPage
         reportId={9}
-        request={(request) => supervisorB2CReportRequest('t', b2c, request)}
+        request={(request) => supervisorB2CReportRequest(appApiSite, 't', b2c, request)}
       />,
     );
   });

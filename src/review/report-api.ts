@@ -1,8 +1,8 @@
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
+import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
-import { ApiEndpoints } from '../session';
-import { reportInt, reportList, reportPayload, reportString } from './readers';
+import { reportInt, reportList } from './readers';
 import {
   type ReviewAction,
   type SupervisorReportSummary,
@@ -10,7 +10,7 @@ import {
   summaryFromJson,
 } from './report-summary';
 
-export class SupervisorReportApiException extends Error {
+export class SupervisorReportApiException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorReportApiException';
@@ -26,41 +26,56 @@ export interface SupervisorReportPageData {
   readonly items: readonly SupervisorReportSummary[];
 }
 
-/** Like the lenient payload reader, but real numbers keep the text the server wrote them with. */
-function payloadKeepingNumbers(text: string): JsonObject {
-  try {
-    const value = parseJsonKeepingNumbers(text);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
+const RULES: EnvelopeRules = {
+  success: 'strict',
+  message: 'trimmed-string',
+  fallback: '报告数据加载失败',
+  invalidDataText: '服务端返回的报告数据无效',
+  error: SupervisorReportApiException,
+};
 
-async function send(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
-  const answer = await httpRequest(ApiEndpoints.iam(path), {
+async function send(
+  site: ApiSite,
+  token: string,
+  path: string,
+  body: unknown,
+  data: 'any' | 'object',
+  keepNumberText = false,
+): Promise<unknown> {
+  const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,
-    timeoutMs: 15_000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  const payload = keepNumberText ? payloadKeepingNumbers(answer.text) : reportPayload(answer.text);
-  if (!answer.ok || payload.success !== true) {
-    throw new SupervisorReportApiException(reportString(payload.message, '报告数据加载失败'));
-  }
-  return payload;
+  // Real numbers may keep the text the server wrote them with.
+  return readEnvelope(answer, {
+    ...RULES,
+    data,
+    parse: keepNumberText ? parseJsonKeepingNumbers : undefined,
+  });
 }
 
-/** The report-review endpoints; every call takes the session token. */
+/** The report-review endpoints; every call takes the platform's site and the session token. */
 export const SupervisorReportApi = {
   /** One authorised POST whose answer must carry a data object. */
-  async post(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
-    const payload = await send(token, path, body, keepNumberText);
-    if (!isJsonObject(payload.data)) throw new SupervisorReportApiException('服务端返回的报告数据无效');
-    return { ...payload.data };
+  async post(
+    site: ApiSite,
+    token: string,
+    path: string,
+    body: unknown,
+    keepNumberText = false,
+  ): Promise<JsonObject> {
+    return (await send(site, token, path, body, 'object', keepNumberText)) as JsonObject;
   },
 
-  async fetchPage(token: string, type: SupervisorReportType, status = ''): Promise<SupervisorReportPageData> {
-    const data = await SupervisorReportApi.post(token, '/api/v1/supervisor/report-review/page', {
+  async fetchPage(
+    site: ApiSite,
+    token: string,
+    type: SupervisorReportType,
+    status = '',
+  ): Promise<SupervisorReportPageData> {
+    const data = await SupervisorReportApi.post(site, token, '/api/v1/supervisor/report-review/page', {
       pageRequestModel: { pageIndex: 1, pageSize: 50 },
       queryModel: { reportType: type, statuses: status === '' ? [] : [status] },
     });
@@ -75,8 +90,14 @@ export const SupervisorReportApi = {
   },
 
   /** `keepNumberText` for report views that print numbers as the server wrote them. */
-  fetchDetail(token: string, summary: SupervisorReportSummary, keepNumberText = false): Promise<JsonObject> {
+  fetchDetail(
+    site: ApiSite,
+    token: string,
+    summary: SupervisorReportSummary,
+    keepNumberText = false,
+  ): Promise<JsonObject> {
     return SupervisorReportApi.post(
+      site,
       token,
       '/api/v1/supervisor/report-review/detail',
       { reportSource: summary.reportSource, reportType: summary.reportType, reportId: summary.reportId },
@@ -86,18 +107,25 @@ export const SupervisorReportApi = {
 
   /** An answer the server accepted is a success, whatever its data holds. */
   async review(
+    site: ApiSite,
     token: string,
     summary: SupervisorReportSummary,
     action: ReviewAction,
     reviewRemark: string,
   ): Promise<void> {
-    await send(token, '/api/v1/supervisor/report-review', {
-      reportSource: summary.reportSource,
-      reportType: summary.reportType,
-      reportId: summary.reportId,
-      editVersion: summary.editVersion,
-      action,
-      reviewRemark,
-    });
+    await send(
+      site,
+      token,
+      '/api/v1/supervisor/report-review',
+      {
+        reportSource: summary.reportSource,
+        reportType: summary.reportType,
+        reportId: summary.reportId,
+        editVersion: summary.editVersion,
+        action,
+        reviewRemark,
+      },
+      'any',
+    );
   },
 };

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
+import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
 import { SupervisorReportDetailPage } from './report-detail-page';
@@ -47,9 +48,11 @@ beforeEach(() => {
   AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.example' });
   AppToast.overlayResolver = () => key.current?.overlay ?? null;
   render(
-    <AppToastScaffoldMessenger>
-      <Navigator home={<div>列表</div>} navigatorKey={key} />
-    </AppToastScaffoldMessenger>,
+    <ApiSiteProvider site={appApiSite}>
+      <AppToastScaffoldMessenger>
+        <Navigator home={<div>列表</div>} navigatorKey={key} />
+      </AppToastScaffoldMessenger>
+    </ApiSiteProvider>,
   );
 });
 

@@ -1,12 +1,14 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { ownValue } from '../lib/lookup';
+import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
@@ -17,8 +19,12 @@ import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
 import { ReviewBar } from './review-bar';
-import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
+
+// The therapist screen draws with the report pieces, which load as their own chunk on first use.
+const SupervisorRehabReportLikeTherapistPage = lazy(() =>
+  import('./therapist-report-body').then((m) => ({ default: m.SupervisorRehabReportLikeTherapistPage })),
+);
 
 const DETAIL_KEYS: Record<string, string> = {
   daily: 'dailyReport',
@@ -96,21 +102,15 @@ export function SupervisorReportDetailPage({
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [status, setStatus] = useState(summary.status);
-  const shown = useRef(true);
+  const site = useApiSite();
+  const shown = useMounted();
   const busy = useRef(false);
   // The send-back reason stays with the page until a review succeeds.
   const reasonDraft = useRef('');
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const load = useCallback(async () => {
     try {
-      const answer = await SupervisorReportApi.fetchDetail(token, summary);
+      const answer = await SupervisorReportApi.fetchDetail(site, token, summary);
       if (!shown.current) return;
       setDetail(answer);
       const fromDetail = statusFromDetail(summary, answer);
@@ -124,7 +124,7 @@ export function SupervisorReportDetailPage({
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [token, summary]);
+  }, [site, token, summary]);
 
   useEffect(() => {
     void load();
@@ -157,7 +157,7 @@ export function SupervisorReportDetailPage({
         reason = typed;
       }
       if (!shown.current) return;
-      await SupervisorReportApi.review(token, summary, action, reason);
+      await SupervisorReportApi.review(site, token, summary, action, reason);
       reasonDraft.current = '';
       if (shown.current) nav.pop(true);
     } catch (error) {
@@ -188,7 +188,11 @@ export function SupervisorReportDetailPage({
     onReview: (action: ReviewAction) => void review(action),
   };
   if (summary.reportSource === 'rehab_therapist')
-    return <SupervisorRehabReportLikeTherapistPage {...hosted} />;
+    return (
+      <Suspense fallback={<div className={styles.page} />}>
+        <SupervisorRehabReportLikeTherapistPage {...hosted} />
+      </Suspense>
+    );
   if (summary.reportType === 'weekly') return <SupervisorWeeklyReportReadOnlyPage {...hosted} />;
 
   let content: React.ReactNode;

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
+import { ApiSiteProvider } from '../ui/api-site';
 import { Navigator } from '../ui/navigator';
 import { SupervisorReportReviewPage } from './report-review-page';
 
@@ -60,7 +61,11 @@ it.each([
   'drops the answer of the load that %s superseded, even when it arrives last',
   async (_, choose, type, statuses) => {
     const pending = heldFetch();
-    render(<Navigator home={<SupervisorReportReviewPage token="tk" type="daily" onBack={vi.fn()} />} />);
+    render(
+      <ApiSiteProvider site={appApiSite}>
+        <Navigator home={<SupervisorReportReviewPage token="tk" type="daily" onBack={vi.fn()} />} />
+      </ApiSiteProvider>,
+    );
     expect(pending).toHaveLength(1);
     await choose();
     expect(pending).toHaveLength(2);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
-import { VelkMessageCenter } from '../messages/center';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { AppConfig } from './app-config';
@@ -89,7 +88,6 @@ describe('password login', () => {
     expect(session.user).toEqual({});
     expect(session.orgId).toBe(12);
     expect(session.roleNames).toEqual([]);
-    expect(VelkMessageCenter.config.gatewayUrl).toBe(BASE);
   });
 
   it.each([

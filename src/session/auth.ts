@@ -1,12 +1,19 @@
-import { configureMessageCenter } from '../app/message-center-setup';
-import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
+import {
+  ApiError,
+  type EnvelopeRules,
+  QUICK_REQUEST_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  readEnvelope,
+} from '../lib/envelope';
+import { bearer, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
 import { asList, isJsonObject, type JsonObject, lenientInt, textForm } from '../lib/json';
 import { ApiEndpoints, AppConfig } from './app-config';
 import { AuthSession, type SessionValidation } from './session';
-import { AppSessionStore } from './session-store';
+import { enterSessionGateway } from './session-gateway';
+import { writeStoredRoleNames } from './session-keys';
 
 /** A failure the client judged itself; `message` is shown to the user unchanged. */
-export class AuthException extends Error {
+export class AuthException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AuthException';
@@ -73,15 +80,26 @@ interface Call {
   fallback: string;
 }
 
-function decodePayload(text: string): JsonObject {
-  const value = decodeJson(text);
-  if (value === undefined) throw new AuthException('服务器返回异常，请稍后重试');
-  return isJsonObject(value) ? value : {};
+/** The time-out of the stored session's check at start-up. */
+const SESSION_CHECK_TIMEOUT_MS = 12_000;
+
+function rules(fallback: string): EnvelopeRules {
+  return {
+    success: 'strict',
+    message: 'string',
+    fallback,
+    invalidBody: { text: '服务器返回异常，请稍后重试', when: 'not-json' },
+    error: AuthException,
+  };
 }
 
-function messageFrom(payload: JsonObject, fallback: string): string {
-  const message = payload.message;
-  return typeof message === 'string' && message.length > 0 ? message : fallback;
+/** The data object of a successful answer; null for any other answer. */
+function goodData(answer: HttpAnswer): JsonObject | null {
+  try {
+    return readEnvelope(answer, { ...rules(''), data: 'object' });
+  } catch {
+    return null;
+  }
 }
 
 function authorizedHeaders(token: string): Record<string, string> {
@@ -118,9 +136,7 @@ export class AppAuth {
       json: { ...call.body, source: SOURCE },
       timeoutMs: call.timeoutMs,
     });
-    const payload = decodePayload(answer.text);
-    if (!answer.ok || payload.success !== true) throw new AuthException(messageFrom(payload, call.fallback));
-    return payload;
+    return { data: readEnvelope(answer, rules(call.fallback)) };
   }
 
   private readSession(payload: JsonObject): AuthSession {
@@ -147,15 +163,14 @@ export class AppAuth {
       path: '/api/v1/auth/login-institutions',
       body: { identifier: identifier.trim(), password, loginType: 2 },
       tenant: false,
-      timeoutMs: 10_000,
+      timeoutMs: QUICK_REQUEST_TIMEOUT_MS,
       fallback: '账号或密码错误',
     });
     return institutionRoutes(payload.data, (route) => route.institutionId >= 1);
   }
 
   async login(username: string, password: string, route: TenantLoginRoute): Promise<AuthSession> {
-    AppConfig.useGateway(route.gatewayUrl);
-    configureMessageCenter();
+    enterSessionGateway(route.gatewayUrl);
     const body: JsonObject = { username, password, loginType: 2 };
     if (route.institutionId > 0) body.institutionId = route.institutionId;
     if (route.userId > 0) body.userId = route.userId;
@@ -163,7 +178,7 @@ export class AppAuth {
       path: '/api/v1/auth/login',
       body,
       tenant: true,
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
       fallback: '账号或密码错误',
     });
     return this.readSession(payload);
@@ -181,7 +196,7 @@ export class AppAuth {
       builtIn,
       body: { mobile: mobile.trim(), scene },
       tenant: false,
-      timeoutMs: 10_000,
+      timeoutMs: QUICK_REQUEST_TIMEOUT_MS,
       fallback: '验证码发送失败',
     });
     const data = payload.data;
@@ -197,7 +212,7 @@ export class AppAuth {
       path: '/api/v1/auth/login-by-sms',
       body: { mobile: mobile.trim(), code: code.trim(), requestId, loginType: 2 },
       tenant: false,
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
       fallback: '验证码登录失败',
     });
     const data = payload.data;
@@ -211,13 +226,12 @@ export class AppAuth {
   }
 
   async confirmSMSLogin(loginTicket: string, route: TenantLoginRoute): Promise<AuthSession> {
-    AppConfig.useGateway(route.gatewayUrl);
-    configureMessageCenter();
+    enterSessionGateway(route.gatewayUrl);
     const payload = await this.send({
       path: '/api/v1/auth/login-by-sms/confirm',
       body: { loginTicket, institutionId: route.institutionId, userId: route.userId },
       tenant: true,
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
       fallback: '验证码登录失败',
     });
     return this.readSession(payload);
@@ -230,7 +244,7 @@ export class AppAuth {
       builtIn: true,
       body: { mobile: mobile.trim(), requestId, code: code.trim(), newPassword },
       tenant: false,
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
       fallback: '密码重置失败',
     });
   }
@@ -239,14 +253,11 @@ export class AppAuth {
     try {
       const answer = await httpRequest(ApiEndpoints.iam('/api/v1/auth/me'), {
         headers: authorizedHeaders(session.token),
-        timeoutMs: 12_000,
+        timeoutMs: SESSION_CHECK_TIMEOUT_MS,
       });
       if (answer.status === 401 || answer.status === 403) return 'invalid';
       if (!answer.ok) return 'unavailable';
-      const payload = decodeJson(answer.text);
-      return isJsonObject(payload) && payload.success === true && isJsonObject(payload.data)
-        ? 'valid'
-        : 'unavailable';
+      return goodData(answer) ? 'valid' : 'unavailable';
     } catch {
       return 'unavailable';
     }
@@ -254,21 +265,16 @@ export class AppAuth {
 
   async refreshStoredRoleNames(session: AuthSession): Promise<void> {
     const names = await this.loadRoleNames(session.token);
-    await AppSessionStore.instance.updateRoleNames(names, session.token);
+    await writeStoredRoleNames(names, session.token);
   }
 
   private async loadRoleNames(token: string): Promise<string[]> {
-    const goodData = (text: string): JsonObject | null => {
-      const payload = decodeJson(text);
-      if (!isJsonObject(payload) || payload.success !== true || !isJsonObject(payload.data)) return null;
-      return payload.data;
-    };
     try {
       const me = await httpRequest(ApiEndpoints.iam('/api/v1/auth/me'), {
         headers: authorizedHeaders(token),
-        timeoutMs: 10_000,
+        timeoutMs: QUICK_REQUEST_TIMEOUT_MS,
       });
-      const user = me.ok ? goodData(me.text) : null;
+      const user = goodData(me);
       if (!user) return [];
       const roleList = user.roleList;
       if (roleList !== undefined && roleList !== null && !Array.isArray(roleList)) return [];
@@ -278,9 +284,9 @@ export class AppAuth {
         method: 'POST',
         headers: authorizedHeaders(token),
         json: { pageRequestModel: { pageIndex: 1, pageSize: 500 }, queryModel: {} },
-        timeoutMs: 10_000,
+        timeoutMs: QUICK_REQUEST_TIMEOUT_MS,
       });
-      const page = catalogue.ok ? goodData(catalogue.text) : null;
+      const page = goodData(catalogue);
       if (!page) return [];
       const items = page.items;
       if (items !== undefined && items !== null && !Array.isArray(items)) return [];

@@ -1,3 +1,3 @@
-// What other subsystems use of the foundation.
+// What the features use of the session ground.
 export { ApiEndpoints, AppConfig } from './app-config';
 export type { AuthSession } from './session';

@@ -1,19 +1,12 @@
-import { configureMessageCenter } from '../app/message-center-setup';
 import { isJsonObject, parseWholeNumber } from '../lib/json';
 import { secureStore } from '../platform/secure-store';
 import { AppConfig } from './app-config';
 import { AppAuth } from './auth';
 import { AuthSession, type SessionValidation } from './session';
+import { enterSessionGateway } from './session-gateway';
+import { SessionKeys, writeStoredRoleNames } from './session-keys';
 
-export const SessionKeys = {
-  token: 'auth_token',
-  loginType: 'auth_login_type',
-  tenantId: 'auth_tenant_id',
-  orgId: 'auth_org_id',
-  user: 'auth_user',
-  roleNames: 'auth_role_names',
-  gatewayUrl: 'auth_gateway_url',
-} as const;
+export { SessionKeys };
 
 class DamagedSession extends Error {}
 
@@ -70,8 +63,7 @@ export class AppSessionStore {
       await this.clear();
       return null;
     }
-    AppConfig.useGateway(all[SessionKeys.gatewayUrl] ?? null);
-    configureMessageCenter();
+    enterSessionGateway(all[SessionKeys.gatewayUrl] ?? null);
     const orgIdText = all[SessionKeys.orgId];
     return new AuthSession(
       token,
@@ -92,11 +84,8 @@ export class AppSessionStore {
   }
 
   /** Writes only while the stored token is still the one the names were loaded for. */
-  async updateRoleNames(names: readonly string[], token: string): Promise<void> {
-    const store = secureStore();
-    const stored = await store.read(SessionKeys.token);
-    if (stored === null || stored.trim() !== token.trim()) return;
-    await store.write(SessionKeys.roleNames, JSON.stringify(names));
+  updateRoleNames(names: readonly string[], token: string): Promise<void> {
+    return writeStoredRoleNames(names, token);
   }
 
   /** Deletes every key: the session, the text size and the dismissed update build alike. */

@@ -2,6 +2,7 @@ import { type InputHTMLAttributes, type ReactNode, useCallback, useEffect, useRe
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { AppAuth, AuthException } from '../session/auth';
 import type { ScaffoldMessenger } from '../ui/app-toast';
+import { useMounted } from '../ui/hooks';
 import styles from './auth-widgets.module.css';
 
 /** The sign-in pages' frame: the full-screen picture, and a scrolling column over it in the safe area. */
@@ -104,18 +105,6 @@ export function useCountdown(): [number, (seconds: number) => void] {
   );
   useEffect(() => stop, [stop]);
   return [left, start];
-}
-
-/** False once the view is gone, for answers that arrive after it. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

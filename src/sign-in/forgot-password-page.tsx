@@ -4,9 +4,10 @@ import { AppAuth } from '../session/auth';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
 import { ChevronLeftIcon, EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useBackHandler, useNavigator } from '../ui/navigator';
-import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
+import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
 import styles from './forgot-password-page.module.css';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { MainShell } from '../app/lazy-pages';
+import { AppRoutes } from '../session/app-routes';
 import { AppAuth, type TenantLoginRoute } from '../session/auth';
 import { AppSessionStore } from '../session/session-store';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
-import { AuthInput, authFailureText, SignInFrame, showMessage, useMounted, useSmsCode } from './auth-widgets';
+import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { LegalAgreementLinks } from './legal-links';
 import styles from './login-page.module.css';
@@ -75,7 +76,7 @@ export function LoginPage() {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
     // The shell replaces this page's route and whatever was opened above it meanwhile (a legal page).
-    void nav.replaceFrom(ownRoute, <MainShell session={session} />);
+    void nav.replaceFromNamed(ownRoute, AppRoutes.shell, session);
     return true;
   };
 

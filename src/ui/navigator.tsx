@@ -34,6 +34,8 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   canPop(): boolean;
   pushReplacement<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** A named route in place of the top one; resolves undefined at once when no route has that name. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Pushes `element` and removes every route below it for which `keep` is false. */
   pushAndRemoveUntil<T = unknown>(
     element: ReactNode,
@@ -43,7 +45,13 @@ export interface NavigatorApi {
    * Replaces `route` and every route above it by `element` (all of them when `route` is no longer
    * in the stack), so that a page finishing late does not leave itself under its successor.
    */
-  replaceFrom<T = unknown>(route: RouteInfo, element: ReactNode): Promise<T | undefined>;
+  replaceFrom<T = unknown>(
+    route: RouteInfo,
+    element: ReactNode,
+    name?: string | null,
+  ): Promise<T | undefined>;
+  /** `replaceFrom` with a named route from the route factory; nothing changes when no route has that name. */
+  replaceFromNamed<T = unknown>(route: RouteInfo, name: string, args?: unknown): Promise<T | undefined>;
   /** Asks the top route's interceptors, then pops; false at the root when nothing intercepted. */
   handleBack(): boolean;
   readonly overlay: Overlay;
@@ -83,6 +91,15 @@ export function Navigator({
       const entry: RouteEntry = { key: nextRouteKey++, name, element, resolve, interceptors: [] };
       return { entry, done };
     };
+    const replace = <T,>(element: ReactNode, name: string | null, result: unknown) => {
+      const current = list();
+      const top = current[current.length - 1];
+      const { entry, done } = makeEntry(element, name);
+      routes.current = [...current.slice(0, -1), entry];
+      refresh();
+      top.resolve(result);
+      return done as Promise<T | undefined>;
+    };
     const self: NavigatorApi = {
       overlay: new Overlay(),
       push<T>(element: ReactNode, options?: { name?: string }) {
@@ -105,15 +122,12 @@ export function Navigator({
         top.resolve(result);
       },
       canPop: () => list().length > 1,
-      pushReplacement<T>(element: ReactNode, result?: unknown) {
-        const current = list();
-        const top = current[current.length - 1];
-        const { entry, done } = makeEntry(element, null);
-        routes.current = [...current.slice(0, -1), entry];
-        refresh();
-        top.resolve(result);
-        return done as Promise<T | undefined>;
+      pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown) {
+        const element = factory.current?.(name, args) ?? null;
+        if (element === null) return Promise.resolve(undefined);
+        return replace<T>(element, name, result);
       },
+      pushReplacement: (element: ReactNode, result?: unknown) => replace(element, null, result),
       pushAndRemoveUntil<T>(element: ReactNode, keep: (route: RouteInfo) => boolean = () => false) {
         const current = list();
         const kept = current.filter((route) => keep(route));
@@ -124,11 +138,16 @@ export function Navigator({
         for (const route of removed) route.resolve(undefined);
         return done as Promise<T | undefined>;
       },
-      replaceFrom<T>(route: RouteInfo, element: ReactNode) {
+      replaceFromNamed<T>(route: RouteInfo, name: string, args?: unknown) {
+        const element = factory.current?.(name, args) ?? null;
+        if (element === null) return Promise.resolve(undefined);
+        return self.replaceFrom<T>(route, element, name);
+      },
+      replaceFrom<T>(route: RouteInfo, element: ReactNode, name: string | null = null) {
         const current = list();
         const index = current.findIndex((entry) => entry.key === route.key);
         const removed = index < 0 ? current : current.slice(index);
-        const { entry, done } = makeEntry(element, null);
+        const { entry, done } = makeEntry(element, name);
         routes.current = [...current.slice(0, current.length - removed.length), entry];
         refresh();
         for (const gone of removed) gone.resolve(undefined);

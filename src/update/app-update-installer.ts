@@ -1,7 +1,7 @@
 import { type EventStream, mapStream } from '../lib/event-stream';
 import { APP_UPDATE_CHANNEL, MethodChannel, PlatformException } from '../platform/native-channels';
 import { PackageInstaller, type PackageInstallStatus } from '../platform/package-installer';
-import type { AppUpdateInfo } from './app-version-update';
+import type { AppUpdateInfo } from './update-info';
 
 export type AppUpdateInstallStatus = 'downloading' | 'installing' | 'installed' | 'failed';
 

@@ -1,11 +1,14 @@
-import { decodeJson, httpRequest } from '../lib/http';
+import { ApiError } from '../lib/envelope';
+import { type ApiSite, decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/json';
 import { parseRawUrl } from '../lib/raw-url';
 import { PackageInfo } from '../platform/package-info';
 import { secureStore } from '../platform/secure-store';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
+import type { AppUpdateInfo } from './update-info';
+
+export type { AppUpdateInfo };
 
 export interface ViewPlace {
   navigator: NavigatorApi;
@@ -14,17 +17,7 @@ export interface ViewPlace {
   isShown?: () => boolean;
 }
 
-/** An offered build. */
-export interface AppUpdateInfo {
-  readonly targetVersionName: string;
-  readonly targetBuildNumber: number;
-  readonly releaseNote: string;
-  readonly downloadUrl: string;
-  readonly forceUpdate: boolean;
-  readonly packageSha256: string;
-}
-
-export class AppVersionCheckException extends Error {
+export class AppVersionCheckException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AppVersionCheckException';
@@ -73,7 +66,19 @@ function isShown(place: ViewPlace): boolean {
 let dialogOpen = false;
 let dismissedBuild: number | null = null;
 
+let site: ApiSite | null = null;
+
+function checkSite(): ApiSite {
+  if (site === null) throw new Error('AppVersionUpdate.setSite was not called');
+  return site;
+}
+
 export const AppVersionUpdate = {
+  /** The platform the checks go to; the app hands it over when it starts. */
+  setSite(value: ApiSite): void {
+    site = value;
+  },
+
   /** The offer of a newer build, or null when there is none. */
   async check(token?: string): Promise<AppUpdateInfo | null> {
     const installed = await PackageInfo.fromPlatform();
@@ -84,8 +89,9 @@ export const AppVersionUpdate = {
     };
     const bearer = token?.trim() ?? '';
     if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
-    Object.assign(headers, AppConfig.institutionDomainHeaders);
-    const answer = await httpRequest(ApiEndpoints.iam('/app/v1/version/check'), {
+    const target = checkSite();
+    Object.assign(headers, target.tenantHeaders());
+    const answer = await httpRequest(target.endpoint('/app/v1/version/check'), {
       method: 'POST',
       headers,
       json: { appCode: APP_CODE, platform: 'android', buildNumber, versionName: installed.versionName },

@@ -2,18 +2,18 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { StreamSubscription } from '../lib/event-stream';
 import { onResumed } from '../platform/lifecycle';
 import { PackageInfo } from '../platform/package-info';
+import { useMessenger } from '../ui/app-toast';
+import { TextButton } from '../ui/buttons';
+import { DialogTitle, type ModalApi } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
+import { CloseIcon } from '../ui/icons';
 import {
   ArticleIcon,
   DownloadIcon,
   NoticeInfoIcon,
   PhoneDownloadIcon,
   SettingsIcon,
-} from '../profile/settings-icons';
-import { useMounted } from '../sign-in/auth-widgets';
-import { useMessenger } from '../ui/app-toast';
-import { TextButton } from '../ui/buttons';
-import { DialogTitle, type ModalApi } from '../ui/dialog';
-import { CloseIcon } from '../ui/icons';
+} from '../ui/settings-icons';
 import {
   AndroidInstallPermission,
   type AppUpdateInstallEvent,
@@ -21,8 +21,8 @@ import {
   type AppUpdateInstallFailure,
   OtaAppUpdateInstaller,
 } from './app-update-installer';
-import type { AppUpdateInfo } from './app-version-update';
 import styles from './update-dialog.module.css';
+import type { AppUpdateInfo } from './update-info';
 
 const FAILURE_TEXT: Record<Exclude<AppUpdateInstallFailure, 'permission'>, string> = {
   download: '安装包下载失败，请检查网络后重试',

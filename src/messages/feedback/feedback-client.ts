@@ -1,16 +1,28 @@
-import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
+import {
+  ApiError,
+  type EnvelopeRules,
+  envelopeMessage,
+  REQUEST_TIMEOUT_MS,
+  readEnvelope,
+} from '../../lib/envelope';
+import {
+  type ApiSite,
+  bearer,
+  decodeJson,
+  HttpConnectionError,
+  HttpTimeoutError,
+  httpRequest,
+} from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { ownValue } from '../../lib/lookup';
-import { ApiEndpoints, AppConfig } from '../../session';
 
-const REQUEST_TIMEOUT_MS = 15_000;
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
 const FAILED = '请求失败，请稍后重试';
 
 export type FeedbackMediaKind = 'image' | 'video';
 
-export class SupervisorFeedbackException extends Error {
+export class SupervisorFeedbackException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorFeedbackException';
@@ -83,13 +95,19 @@ export function feedbackEscapeHeader(text: string): string {
   return text.replace(/[\r\n]/g, '').replace(/"/g, '%22');
 }
 
+const RULES = {
+  success: 'loose',
+  message: 'trimmed-text',
+  messageKeys: ['message', 'msg', 'error'],
+  fallback: FAILED,
+  invalidBody: { text: '服务端返回格式不正确', when: 'not-json' },
+  blankBodyIsEmpty: true,
+  data: 'loose-object',
+  error: SupervisorFeedbackException,
+} as const satisfies EnvelopeRules;
+
 export function feedbackMessage(answer: unknown): string {
-  if (!isJsonObject(answer)) return FAILED;
-  for (const key of ['message', 'msg', 'error']) {
-    const value = answer[key];
-    if (value !== null && value !== undefined) return feedbackText(value, FAILED);
-  }
-  return FAILED;
+  return envelopeMessage(answer, RULES);
 }
 
 function microsecondsNow(): number {
@@ -125,14 +143,17 @@ function sendToStorage(
 
 /** The supervisor's feedback client; its upload also stores the avatar and qualification pictures. */
 export class SupervisorFeedbackClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   private async request(path: string): Promise<JsonObject> {
     if (this.token.trim() === '') throw new SupervisorFeedbackException('登录状态已失效');
     let answer: Awaited<ReturnType<typeof httpRequest>>;
     try {
-      answer = await httpRequest(ApiEndpoints.iam(path), {
-        headers: { ...bearer(this.token), ...AppConfig.institutionDomainHeaders },
+      answer = await httpRequest(this.site.endpoint(path), {
+        headers: { ...bearer(this.token), ...this.site.tenantHeaders() },
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (error) {
@@ -140,16 +161,7 @@ export class SupervisorFeedbackClient {
         throw new SupervisorFeedbackException('接口响应超时，请稍后重试');
       throw new SupervisorFeedbackException('无法连接服务接口，请检查网络');
     }
-    let decoded: unknown;
-    if (answer.text.trim() !== '') {
-      decoded = decodeJson(answer.text);
-      if (decoded === undefined) throw new SupervisorFeedbackException('服务端返回格式不正确');
-    }
-    if (answer.ok && isJsonObject(decoded) && decoded.success !== false) {
-      const result = decoded.data ?? decoded.result ?? decoded;
-      return isJsonObject(result) ? { ...result } : {};
-    }
-    throw new SupervisorFeedbackException(feedbackMessage(decoded));
+    return readEnvelope(answer, RULES);
   }
 
   /** Stores one picked file in the object store; `onProgress` gets the share of the file sent. */

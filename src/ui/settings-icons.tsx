@@ -1,4 +1,4 @@
-import { type IconProps, Icon as LineIcon } from '../ui/icons';
+import { type IconProps, Icon as LineIcon } from './icons';
 
 // Line icons of the settings page and the update dialog, on a 24 unit grid in the current colour.
 
