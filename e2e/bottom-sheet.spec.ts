@@ -2,7 +2,10 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { signIn } from './support';
 
-/** Real touches through the browser's input pipeline, as a finger makes them. */
+/**
+ * Real touches through the browser's input pipeline, as a finger makes them: `stepMs` apart by
+ * the events' own clock, however long the busy machine takes to deliver them.
+ */
 async function touchDrag(
   cdp: CDPSession,
   x: number,
@@ -11,14 +14,22 @@ async function touchDrag(
   steps: number,
   stepMs: number,
 ) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (i * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: from }],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
-    await new Promise((resolve) => setTimeout(resolve, stepMs));
     const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y }],
+      timestamp: at(i),
+    });
   }
-  await new Promise((resolve) => setTimeout(resolve, stepMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
 }
 
 async function openReasonSheet(page: Page): Promise<Locator> {

@@ -43,13 +43,14 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, enabled: boolea
       sheet.style.transition = animate ? `${SNAP_BACK}, ${KEYBOARD_TRANSITION}` : KEYBOARD_TRANSITION;
       sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
     };
-    const begin = (y: number, target: EventTarget | null) => {
+    // Times are the input events' own (when the finger moved), not when a busy page got round to them.
+    const begin = (y: number, t: number, target: EventTarget | null) => {
       drag = scrolledWithin(target, sheet)
         ? null
-        : { startY: y, offset: 0, dragging: false, samples: [{ y, t: performance.now() }] };
+        : { startY: y, offset: 0, dragging: false, samples: [{ y, t }] };
     };
     /** True while the move belongs to the drag (and so must not scroll the page). */
-    const move = (y: number): boolean => {
+    const move = (y: number, now: number): boolean => {
       if (!drag) return false;
       const offset = y - drag.startY;
       if (!drag.dragging) {
@@ -61,7 +62,6 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, enabled: boolea
         drag.dragging = true;
       }
       drag.offset = Math.max(0, offset);
-      const now = performance.now();
       drag.samples.push({ y, t: now });
       while (drag.samples.length > 2 && now - drag.samples[0].t > 100) drag.samples.shift();
       place(drag.offset, false);
@@ -88,20 +88,20 @@ export function useSheetDrag(ref: RefObject<HTMLElement | null>, enabled: boolea
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      if (event.touches.length === 1) begin(event.touches[0].clientY, event.timeStamp, event.target);
       else drag = null;
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable) {
+      if (event.touches.length === 1 && move(event.touches[0].clientY, event.timeStamp) && event.cancelable) {
         event.preventDefault();
       }
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.clientY, event.target);
+      begin(event.clientY, event.timeStamp, event.target);
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') move(event.clientY);
+      if (event.pointerType !== 'touch') move(event.clientY, event.timeStamp);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') end();
