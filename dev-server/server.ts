@@ -10,6 +10,7 @@ import { registerReportReviewRoutes } from './report-review-routes';
 import { StandInState } from './state';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, registerTestHooks } from './test-hooks';
+import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes } from './version-routes';
 
 export interface StandIn {
@@ -49,6 +50,7 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
+  registerTrainingRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
