@@ -522,7 +522,7 @@ export function trainingPictureSvg(kind: string, name: string): string {
   const banner = kind === 'banner';
   const width = banner ? 1080 : kind === 'avatar' ? 200 : 1080;
   const height = banner ? 420 : kind === 'avatar' ? 200 : 810;
-  const cx = width * (0.25 + ((h >> 4) % 50) / 100);
+  const cx = width * (0.3 + ((h >>> 4) % 40) / 100);
   const shape =
     kind === 'avatar'
       ? `<circle cx="100" cy="78" r="34" fill="#fff" opacity="0.9"/><path d="M40 200 Q40 126 100 126 Q160 126 160 200 Z" fill="#fff" opacity="0.9"/>`
