@@ -93,8 +93,8 @@ export class TrainingImageCacheManager {
     return cache;
   }
 
-  /** The cached file, or null; a hit counts as a use, a stale hit is dropped. */
-  async cached(url: string): Promise<Blob | null> {
+  /** The cached response, or null; a hit counts as a use, a stale hit is dropped. */
+  private async lookUp(url: string): Promise<Response | null> {
     const cache = await this.ready();
     const response = await cache.match(url);
     const lastUsed = await this.index.get(url);
@@ -107,7 +107,12 @@ export class TrainingImageCacheManager {
       return null;
     }
     await this.index.set(url, this.now());
-    return response.blob();
+    return response;
+  }
+
+  /** The cached file, or null. */
+  async cached(url: string): Promise<Blob | null> {
+    return (await this.lookUp(url))?.blob() ?? null;
   }
 
   /** The file from the cache, else downloaded into it; one download per address at a time. */
@@ -117,9 +122,10 @@ export class TrainingImageCacheManager {
     return this.download(url);
   }
 
-  /** Downloads the file into the cache (a file already cached is left as it is). */
+  /** Downloads the file into the cache; a file already cached (and fresh) is left as it is. */
   async downloadFile(url: string): Promise<void> {
-    await this.getFile(url);
+    if (await this.lookUp(url)) return;
+    await this.download(url);
   }
 
   private download(url: string): Promise<Blob> {
