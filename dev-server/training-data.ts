@@ -1,6 +1,7 @@
 // The training catalogue of the stand-in: categories, banners and a dozen courses covering the
 // price, access, certificate and lesson cases of the catalogue, detail and player pages, plus the
-// demo supervisors' learning records. Pictures are drawn here as SVG; addresses are built per request.
+// demo supervisors' learning records. Pictures are drawn here as SVG.
+import type { RecordOwner } from './record-owner';
 
 export interface SampleLesson {
   id: number;
@@ -71,7 +72,8 @@ export interface SampleLessonRecord {
 
 /** One supervisor's enrolment in one course. */
 export interface SampleEnrolment {
-  userId: number;
+  /** the supervisor's own record: their institution and their user id */
+  owner: RecordOwner;
   courseId: number;
   favorited: boolean;
   lastLessonId: number;
@@ -466,7 +468,7 @@ export function sampleEnrolments(courses: SampleTrainingCourse[]): SampleEnrolme
   const lastOf = (courseId: number, index: number) => lessonsOf(courseId)[index].id;
   return [
     {
-      userId: 1001,
+      owner: { institutionId: 101, supervisorUserId: 1001 },
       courseId: 1,
       favorited: true,
       lastLessonId: lastOf(1, 1),
@@ -474,7 +476,7 @@ export function sampleEnrolments(courses: SampleTrainingCourse[]): SampleEnrolme
       lessons: record(1, 1, 200),
     },
     {
-      userId: 1001,
+      owner: { institutionId: 101, supervisorUserId: 1001 },
       courseId: 3,
       favorited: false,
       lastLessonId: lastOf(3, 2),
@@ -482,7 +484,7 @@ export function sampleEnrolments(courses: SampleTrainingCourse[]): SampleEnrolme
       lessons: record(3, 2, 310),
     },
     {
-      userId: 1001,
+      owner: { institutionId: 101, supervisorUserId: 1001 },
       courseId: 11,
       favorited: false,
       lastLessonId: lastOf(11, 1),
@@ -490,7 +492,7 @@ export function sampleEnrolments(courses: SampleTrainingCourse[]): SampleEnrolme
       lessons: record(11, 2),
     },
     {
-      userId: 2001,
+      owner: { institutionId: 102, supervisorUserId: 2001 },
       courseId: 4,
       favorited: false,
       lastLessonId: lastOf(4, 0),

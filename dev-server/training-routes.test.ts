@@ -5,7 +5,7 @@ import { buildStandIn, type StandIn } from './server';
 let standIn: StandIn;
 
 beforeEach(async () => {
-  standIn = await buildStandIn();
+  standIn = await buildStandIn({ origin: 'http://stand.in:8080' });
 });
 
 interface Course {
@@ -20,7 +20,7 @@ async function home(token: string | null) {
   const answer = await standIn.app.inject({
     method: 'GET',
     url: '/api/v1/shadow-training/home',
-    headers: { host: 'stand.in:8080', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+    headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
   });
   return { status: answer.statusCode, body: answer.json() as { data: Record<string, Course[]> } };
 }
@@ -31,6 +31,8 @@ describe('the training home of the stand-in', () => {
     expect((await home('not-a-token')).status).toBe(401);
     const token = standIn.state().issueToken('13800000000', 101, 1001);
     expect((await home(token)).status).toBe(200);
+    // A good token whose membership is not a supervisor's.
+    expect((await home(standIn.state().issueToken('13700000000', 101, 1003))).status).toBe(403);
   });
 
   it("answers for the token's supervisor and institution", async () => {

@@ -1,9 +1,9 @@
 // The training service of the stand-in, under /api/v1/shadow-training (bearer token, no tenant
 // header), and its pictures under /static/shadow-training/ (CORS allowed, the size query ignored).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok } from './envelope';
-import { authenticate } from './session';
-import type { StandInState, TokenGrant } from './state';
+import { type Caller, callerOf, inReach } from './scope';
+import type { StandInState } from './state';
 import {
   type SampleEnrolment,
   type SampleTrainingCourse,
@@ -38,34 +38,30 @@ export function trainingState(state: StandInState): TrainingState {
   return training;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 /** A sample picture's address: full addresses and '' as they are, paths on this server. */
-export function pictureAddress(request: FastifyRequest, picture: string): string {
+export function pictureAddress(origin: string, picture: string): string {
   if (picture === '' || /^https?:\/\//.test(picture)) return picture;
-  if (picture.startsWith('/')) return `${origin(request)}${picture}`;
-  return `${origin(request)}${PICTURES}/${picture}`;
+  if (picture.startsWith('/')) return `${origin}${picture}`;
+  return `${origin}${PICTURES}/${picture}`;
 }
 
 function enabledLessons(course: SampleTrainingCourse) {
   return course.chapters.flatMap((chapter) => chapter.lessons.filter((lesson) => lesson.enabled));
 }
 
-export function isAccessible(course: SampleTrainingCourse, grant: TokenGrant): boolean {
-  return course.accessType === 'free' || course.openTo.includes(grant.institutionId);
+export function isAccessible(course: SampleTrainingCourse, caller: Caller): boolean {
+  return course.accessType === 'free' || course.openTo.includes(caller.institutionId);
 }
 
 /** One course as the service writes it, for the token's supervisor and institution. */
 export function courseJson(
-  request: FastifyRequest,
+  origin: string,
   course: SampleTrainingCourse,
-  grant: TokenGrant,
+  caller: Caller,
   enrolment: SampleEnrolment | undefined,
   options: { chapters: boolean },
 ) {
-  const accessible = isAccessible(course, grant);
+  const accessible = isAccessible(course, caller);
   const lessons = enabledLessons(course);
   const records = new Map(enrolment?.lessons.map((record) => [record.lessonId, record]));
   const completed = lessons.filter((lesson) => records.get(lesson.id)?.completed).length;
@@ -83,8 +79,8 @@ export function courseJson(
       creatorName: lesson.creatorName,
       durationMinutes: lesson.durationMinutes,
       mediaType: lesson.mediaType,
-      mediaUrl: pictureAddress(request, lesson.media),
-      documentUrl: lesson.mediaType === 'document' ? pictureAddress(request, lesson.media) : '',
+      mediaUrl: pictureAddress(origin, lesson.media),
+      documentUrl: lesson.mediaType === 'document' ? pictureAddress(origin, lesson.media) : '',
       content: '',
       freePreview: lesson.freePreview,
       enabled: lesson.enabled,
@@ -112,7 +108,7 @@ export function courseJson(
     learnerCount: course.learnerCount,
     rating: course.rating,
     reviewCount: course.reviewCount,
-    coverUrl: pictureAddress(request, course.cover),
+    coverUrl: pictureAddress(origin, course.cover),
     summary: course.summary,
     certificateEnabled: course.certificateEnabled,
     accessible,
@@ -139,20 +135,21 @@ export function courseJson(
 
 export function registerTrainingRoutes(app: FastifyInstance, state: () => StandInState) {
   app.get(`${PREFIX}/home`, async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
-    if (!grant) return;
+    const caller = callerOf(state(), request, reply);
+    if (!caller) return;
     const training = trainingState(state());
-    const mine = training.enrolments.filter((e) => e.userId === grant.userId);
+    const origin = state().config.origin();
+    const mine = training.enrolments.filter((e) => inReach(caller, e.owner));
     const enrolmentOf = (course: SampleTrainingCourse) => mine.find((e) => e.courseId === course.id);
     const json = (course: SampleTrainingCourse) =>
-      courseJson(request, course, grant, enrolmentOf(course), { chapters: false });
+      courseJson(origin, course, caller, enrolmentOf(course), { chapters: false });
     const listed = training.courses.filter((course) => course.listed);
     return ok({
       categories: training.categories,
       banners: training.banners.map((banner) => ({
         id: banner.id,
         title: banner.title,
-        imageUrl: pictureAddress(request, banner.image),
+        imageUrl: pictureAddress(origin, banner.image),
         linkType: banner.linkType,
         linkValue: banner.linkValue,
       })),
@@ -175,6 +172,8 @@ export function registerTrainingRoutes(app: FastifyInstance, state: () => StandI
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .send(trainingPictureSvg(kind, name.replace(/\.svg$/, '')));
   });
 }

@@ -4,7 +4,7 @@
 import '../../src/ui/theme.css';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/foundation/app';
+import { MyApp } from '../../src/app/app';
 import { warmTrainingImageFiles } from '../../src/training/image-cache';
 import { TrainingImageVariant } from '../../src/training/image-urls';
 import { TrainingHomeModel } from '../../src/training/models';

@@ -10,8 +10,8 @@ export interface HttpAnswer {
   readonly ok: boolean;
   /** The body as text; empty when the bytes were asked for. */
   readonly text: string;
-  /** The body's bytes when `read` was 'bytes', else null. */
-  readonly bytes: Uint8Array | null;
+  /** The body's bytes when `read` was 'bytes'. */
+  readonly bytes?: Uint8Array;
   readonly headers: Headers;
 }
 
@@ -63,8 +63,8 @@ export async function httpRequest(url: string | URL, request: HttpRequest = {}):
       signal,
     });
     // Inside the time-out: the body is part of the answer.
-    const bytes = request.read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : null;
-    const text = bytes === null ? await response.text() : '';
+    const bytes = request.read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : undefined;
+    const text = bytes === undefined ? await response.text() : '';
     return {
       status: response.status,
       ok: response.status >= 200 && response.status <= 299,
