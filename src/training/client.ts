@@ -1,6 +1,7 @@
 // The one way the training feature talks to the server. Every failure becomes a
 // TrainingLearningException carrying one text to show; the training requests carry no tenant header.
 import { HttpTimeoutError, httpRequest } from '../lib/http';
+import { TRAINING_CLIENT_BRAND } from './client-brand';
 import {
   TrainingCertificateModel,
   TrainingCourseDetailModel,
@@ -72,6 +73,8 @@ function requireObject(data: unknown): JsonObject {
 }
 
 export class TrainingLearningClient {
+  readonly [TRAINING_CLIENT_BRAND] = true;
+
   constructor(
     readonly baseUrl: string,
     readonly token: string,

@@ -3,7 +3,8 @@
 // factory (the app's entry) loads no page.
 import type { ReactNode } from 'react';
 import type { RouteFactory } from '../ui/navigator';
-import { TrainingLearningClient } from './client';
+import type { TrainingLearningClient } from './client';
+import { isTrainingLearningClient } from './client-brand';
 import { int } from './readers';
 
 export const TrainingRouteNames = {
@@ -44,13 +45,13 @@ export function readTrainingRouteSettings(
 ): { name: TrainingRouteName; args: TrainingRouteArguments } | null {
   if (!isPlainObject(args)) return null;
   const client = args.client;
-  if (!(client instanceof TrainingLearningClient)) return null;
+  if (!isTrainingLearningClient(client)) return null;
   if (!NAMES.has(name)) return null;
   const category = args.initialCategory;
   return {
     name: name as TrainingRouteName,
     args: Object.freeze({
-      client,
+      client: client as TrainingLearningClient,
       initialCategory: typeof category === 'string' ? category : '推荐',
       courseId: int(args.courseId),
       certificateId: int(args.certificateId),
