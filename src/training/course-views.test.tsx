@@ -28,33 +28,23 @@ function SheetOpener({ results }: { results: unknown[] }) {
 }
 
 describe('the delete confirmation sheet', () => {
-  it.each([
-    [
-      '删除',
-      (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByTestId('confirmCourseDeleteButton')),
-      true,
-    ],
-    [
-      '取消',
-      (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByTestId('cancelCourseDeleteButton')),
-      false,
-    ],
-    ['a dismissal', async () => act(() => void dispatchBack()), undefined],
-  ])('closed by %s gives %s', async (_name, close, expected) => {
-    const user = userEvent.setup();
+  it.each<[string, string | null, boolean | undefined]>([
+    ['删除', 'confirmCourseDeleteButton', true],
+    ['取消', 'cancelCourseDeleteButton', false],
+    ['a dismissal', null, undefined],
+  ])('closed by %s gives %s', async (_name, button, expected) => {
     const results: unknown[] = [];
     render(
       <ModalHost>
         <SheetOpener results={results} />
       </ModalHost>,
     );
-    await user.click(screen.getByRole('button', { name: '打开' }));
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
     const sheet = await screen.findByTestId('courseDeleteConfirmSheet');
     expect(sheet).toHaveTextContent('删除笔记');
     expect(sheet).toHaveTextContent('删除后无法恢复');
-    await close(user);
+    if (button) fireEvent.click(screen.getByTestId(button));
+    else act(() => void dispatchBack());
     await waitFor(() => expect(results).toHaveLength(1));
     expect(results[0]).toBe(expected);
     expect(screen.queryByTestId('courseDeleteConfirmSheet')).toBeNull();
