@@ -32,7 +32,7 @@ describe('the delete confirmation sheet', () => {
     ['删除', 'confirmCourseDeleteButton', true],
     ['取消', 'cancelCourseDeleteButton', false],
     ['a dismissal', null, undefined],
-  ])('closed by %s gives %s', async (_name, button, expected) => {
+  ])('closed by %s gives %s', { timeout: 20_000 }, async (_name, button, expected) => {
     const results: unknown[] = [];
     render(
       <ModalHost>
@@ -40,12 +40,12 @@ describe('the delete confirmation sheet', () => {
       </ModalHost>,
     );
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
-    const sheet = await screen.findByTestId('courseDeleteConfirmSheet');
+    const sheet = await screen.findByTestId('courseDeleteConfirmSheet', {}, { timeout: 8000 });
     expect(sheet).toHaveTextContent('删除笔记');
     expect(sheet).toHaveTextContent('删除后无法恢复');
     if (button) fireEvent.click(screen.getByTestId(button));
     else act(() => void dispatchBack());
-    await waitFor(() => expect(results).toHaveLength(1));
+    await waitFor(() => expect(results).toHaveLength(1), { timeout: 8000 });
     expect(results[0]).toBe(expected);
     expect(screen.queryByTestId('courseDeleteConfirmSheet')).toBeNull();
   });

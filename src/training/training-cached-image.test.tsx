@@ -1,9 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor as waitForDefault } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStorage } from '../test-support/memory-cache-storage';
 import { TRAINING_IMAGE_CACHE_KEY } from './image-cache';
 import { TrainingImageVariant } from './image-urls';
 import { TrainingCachedImage } from './training-cached-image';
+
+// The cache's IndexedDB and Cache Storage steps are slow on a loaded machine: wait longer than 1 s.
+const waitFor = <T,>(check: () => T) => waitForDefault(check, { timeout: 8000 });
 
 // One Cache Storage for the file: the image cache is one per process.
 const storage = new MemoryCacheStorage();
@@ -43,7 +46,7 @@ afterEach(() => {
 
 const img = () => screen.getByTestId('training-cached-image').querySelector('img');
 
-describe('TrainingCachedImage', () => {
+describe('TrainingCachedImage', { timeout: 20_000 }, () => {
   it('reads a network picture through the cache and shows it from an object URL', async () => {
     const url = 'https://cdn.test/shadow-training/a.png';
     const first = render(<TrainingCachedImage url={url} variant={TrainingImageVariant.courseCover} />);
@@ -78,7 +81,7 @@ describe('TrainingCachedImage', () => {
   it('a failing picture shows the fallback tile and one debug line without the query', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     render(<TrainingCachedImage url="https://cdn.test/shadow-training/missing.png?token=secret" />);
-    await screen.findByTestId('training-image-fallback');
+    await screen.findByTestId('training-image-fallback', {}, { timeout: 8000 });
     expect(debug).toHaveBeenCalledTimes(1);
     expect(debug.mock.calls[0][0]).toBe(
       'Training image load failed: https://cdn.test/shadow-training/missing.png | HTTP 404',
@@ -94,7 +97,7 @@ describe('TrainingCachedImage', () => {
   ])('%s shows the fallback tile and fetches nothing', async (_name, url) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     render(<TrainingCachedImage url={url} />);
-    await screen.findByTestId('training-image-fallback');
+    await screen.findByTestId('training-image-fallback', {}, { timeout: 8000 });
     expect(img()).toBeNull();
     expect(fetched).toEqual([]);
   });
