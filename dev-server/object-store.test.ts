@@ -56,6 +56,13 @@ describe('the object store takes only checked raster images and videos', () => {
   const table: [string, string, Buffer, string, number][] = [
     // case, key extension, bytes, declared type, status
     ['a PNG', '.png', PNG, 'image/png', 200],
+    [
+      'a PNG larger than a JSON body may be',
+      '.png',
+      Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]),
+      'image/png',
+      200,
+    ],
     ['a JPEG under .jpeg', '.jpeg', JPEG, 'image/jpeg', 200],
     ['a GIF', '.gif', GIF, 'image/gif', 200],
     ['a WebP', '.webp', WEBP, 'image/webp', 200],

@@ -1,14 +1,9 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import type { AuthSession } from '../session/session';
 import { LaunchPage } from './launch-page';
+import { lazyPage } from './lazy-page';
 
-// The shell loads on first use, so the login page starts light.
-
-const Shell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
-
-export function MainShell(props: ComponentProps<typeof Shell>) {
-  return (
-    <Suspense fallback={<LaunchPage />}>
-      <Shell {...props} />
-    </Suspense>
-  );
-}
+// The shell loads on first use, so the login page starts light; the launch page stays until then.
+export const MainShell = lazyPage<{ session: AuthSession }>(
+  () => import('./main-shell').then((m) => m.MainShell),
+  <LaunchPage />,
+);

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
+import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
@@ -57,19 +58,20 @@ function failureText(error: unknown): string {
 
 /** The review status in a word, at the end of the profile tab's entry; nothing until known. */
 export function SupervisorInstitutionReviewStatusBadge({ token }: { token: string }) {
+  const site = useApiSite();
   const [status, setStatus] = useState<string | null>(null);
   useEffect(() => {
     const trimmed = token.trim();
     if (trimmed === '') return;
     let shown = true;
-    new SupervisorReviewClient(trimmed).fetch().then(
+    new SupervisorReviewClient(site, trimmed).fetch().then(
       (profile) => shown && setStatus(profile.reviewStatus),
       () => shown && setStatus(null),
     );
     return () => {
       shown = false;
     };
-  }, [token]);
+  }, [site, token]);
   if (status === null) return null;
   const look = reviewStatusLook(status);
   return (
@@ -178,8 +180,9 @@ function TileImage({ url }: { url: string }) {
 export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
   const messenger = useMessenger();
   const modal = useModal();
+  const site = useApiSite();
   const mounted = useMounted();
-  const client = useRef(new SupervisorReviewClient(token)).current;
+  const client = useRef(new SupervisorReviewClient(site, token)).current;
   const [major, setMajor] = useState('');
   const [years, setYears] = useState('');
   const [uploadingKeys, setUploadingKeys] = useState<ReadonlySet<MaterialKey>>(new Set());
@@ -267,7 +270,7 @@ export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
       if (!file || !mounted.current || uploading.current.has(key)) return;
       setUploading(key, true);
       try {
-        const stored = await new SupervisorFeedbackClient(token).upload(file, 'image');
+        const stored = await new SupervisorFeedbackClient(site, token).upload(file, 'image');
         if (!mounted.current) return;
         materials.current = { ...(materials.current ?? current.materials), [key]: stored.url };
         const saved = await saveLatest();

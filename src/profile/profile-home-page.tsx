@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
-import { AppConfig } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
+import { useApiSite } from '../ui/api-site';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import {
@@ -87,6 +87,7 @@ export function ProfileHomePage({
   onOpen: (key: ProfileView) => void;
 }) {
   const nav = useNavigator();
+  const site = useApiSite();
   const mounted = useMounted();
   const token = session.token;
   const [summary, setSummary] = useState<SupervisorProfileSummary | null>(null);
@@ -97,18 +98,18 @@ export function ProfileHomePage({
   // Both once per showing; failures stay silent and leave the fallbacks.
   useEffect(() => {
     let shown = true;
-    SupervisorProfileApi.fetch(token).then(
+    SupervisorProfileApi.fetch(site, token).then(
       (value) => shown && setSummary(value),
       () => undefined,
     );
-    new SupervisorReviewClient(token).fetch().then(
+    new SupervisorReviewClient(site, token).fetch().then(
       (value) => shown && setProfile(value),
       () => undefined,
     );
     return () => {
       shown = false;
     };
-  }, [token]);
+  }, [site, token]);
 
   const push = (page: ReactNode) => {
     void nav.push(page);
@@ -159,7 +160,7 @@ export function ProfileHomePage({
       tint: '#8B5CF6',
       background: '#F1EBFF',
       onTap: () =>
-        push(<TrainingLearningPage client={new TrainingLearningClient(AppConfig.apiBaseUrl, token)} />),
+        push(<TrainingLearningPage client={new TrainingLearningClient(site.endpoint(''), token)} />),
     },
     {
       title: '知识库',
@@ -169,7 +170,7 @@ export function ProfileHomePage({
       onTap: () =>
         push(
           <KnowledgeBasePage
-            client={new KnowledgeBaseClient(AppConfig.apiBaseUrl, token, AppConfig.institutionDomainHeaders)}
+            client={new KnowledgeBaseClient(site.endpoint(''), token, site.tenantHeaders())}
           />,
         ),
     },

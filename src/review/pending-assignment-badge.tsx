@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
 import { SupervisorAssignmentApi } from './assignment-api';
 import styles from './pending-assignment-badge.module.css';
 
 /** The red count of dispatches waiting for the supervisor; nothing below 1 or after a failure. */
 export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
+  const site = useApiSite();
   const [count, setCount] = useState(0);
 
   useEffect(() => {
     if (token.trim() === '') return;
     let shown = true;
-    SupervisorAssignmentApi.pendingSupervisorCount(token).then(
+    SupervisorAssignmentApi.pendingSupervisorCount(site, token).then(
       (value) => {
         if (shown) setCount(value);
       },
@@ -20,7 +22,7 @@ export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
     return () => {
       shown = false;
     };
-  }, [token]);
+  }, [site, token]);
 
   if (count < 1) return null;
   return (
