@@ -4,7 +4,7 @@
 // files, so of 100 covers 20 are fetched again; 60 covers all stay). Run:
 //   npx tsx scripts/bench-training-warmup.ts
 import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { buildStandIn } from '../dev-server/server';
 
@@ -20,6 +20,14 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 
+const MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
 const homeOf = (covers: number) => ({
   banners: [],
   courses: Array.from({ length: covers }, (_, i) => ({
@@ -34,11 +42,17 @@ const pictureRequests = () =>
     .filter(([key]) => key.startsWith('GET /static/shadow-training/'))
     .reduce((sum, [, count]) => sum + count, 0);
 
-async function run(label: string, page: import('@playwright/test').Page) {
-  standIn.state().requestCounts.clear();
+async function run(label: string, page: Page, cdp: CDPSession) {
+  // The harness loads unthrottled (the dev server sends many modules); only the warm-up is throttled.
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${harness}?api=${encodeURIComponent(api)}`);
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Network.emulateNetworkConditions', MOBILE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  standIn.state().requestCounts.clear();
   await page.getByRole('button', { name: '预热图片' }).click();
-  await page.waitForFunction(() => window.harnessWarmed !== undefined);
+  await page.waitForFunction(() => window.harnessWarmed !== undefined, undefined, { timeout: 120_000 });
   const ms = await page.evaluate(() => window.harnessWarmed!);
   console.log(`${label}: ${ms.toFixed(0)} ms, ${pictureRequests()} picture requests`);
 }
@@ -54,18 +68,9 @@ for (const [round, covers] of [
   }, homeOf(covers));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${harness}?api=${encodeURIComponent(api)}`);
-  await page.waitForLoadState('networkidle');
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await run(`round ${round}, ${covers} covers, empty cache`, page);
-  await run(`round ${round}, ${covers} covers, files on the device`, page);
+  await run(`round ${round}, ${covers} covers, empty cache`, page, cdp);
+  await run(`round ${round}, ${covers} covers, files on the device`, page, cdp);
   await context.close();
 }
 

@@ -1,5 +1,5 @@
 import { createStore } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStorage } from '../test-support/memory-cache-storage';
 import {
   idbTrainingImageIndex,
@@ -96,6 +96,15 @@ describe('TrainingImageCacheManager', () => {
     fetched.length = 0;
     await manager.getFile(url(2));
     expect(fetched).toEqual([url(2)]);
+  });
+
+  it('a burst of downloads beyond the limit evicts each extra file once', async () => {
+    const { manager, storage, held } = setup();
+    const cache = await storage.open(TRAINING_IMAGE_CACHE_KEY);
+    const deletes = vi.spyOn(cache, 'delete');
+    await Promise.all(Array.from({ length: 90 }, (_, i) => manager.getFile(url(i + 1))));
+    expect(held()).toHaveLength(80);
+    expect(deletes.mock.calls.length).toBe(10);
   });
 
   it('a file cleared from Cache Storage is a miss, whatever the index says', async () => {

@@ -57,6 +57,8 @@ export class TrainingImageCacheManager {
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
   private readonly downloads = new Map<string, Promise<Blob>>();
   private swept: Promise<void> | null = null;
+  private tidyQueued: Promise<void> | null = null;
+  private tidyRunning: Promise<void> = Promise.resolve();
 
   constructor(options: TrainingImageCacheOptions) {
     this.caches = options.caches;
@@ -78,6 +80,21 @@ export class TrainingImageCacheManager {
     fresh.sort((a, b) => a[1] - b[1]);
     const evicted = fresh.slice(0, Math.max(0, fresh.length - TRAINING_IMAGE_MAX_FILES));
     for (const [key] of [...stale, ...evicted]) await this.remove(cache, key);
+  }
+
+  /**
+   * One tidy at a time: downloads that land while one runs share the next, so that a burst of
+   * downloads does not evict the same files over and over.
+   */
+  private scheduleTidy(cache: Cache): Promise<void> {
+    if (this.tidyQueued) return this.tidyQueued;
+    const next = this.tidyRunning.then(() => {
+      this.tidyQueued = null;
+      return this.tidy(cache);
+    });
+    this.tidyQueued = next;
+    this.tidyRunning = next.catch(() => {});
+    return next;
   }
 
   private async remove(cache: Cache, key: string): Promise<void> {
@@ -139,7 +156,7 @@ export class TrainingImageCacheManager {
       const type = response.headers.get('content-type');
       await cache.put(url, new Response(blob, { headers: type ? { 'Content-Type': type } : {} }));
       await this.index.set(url, this.now());
-      await this.tidy(cache);
+      await this.scheduleTidy(cache);
       return blob;
     })();
     this.downloads.set(url, work);
