@@ -24,6 +24,7 @@ import { registerReportReviewRoutes } from './report-review-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
+import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
@@ -136,6 +137,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
+  registerTrainingRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -8,7 +8,10 @@ export { HttpConnectionError, HttpTimeoutError };
 export interface HttpAnswer {
   readonly status: number;
   readonly ok: boolean;
+  /** The body as text; empty when the bytes were asked for. */
   readonly text: string;
+  /** The body's bytes when `read` was 'bytes'. */
+  readonly bytes?: Uint8Array;
   readonly headers: Headers;
 }
 
@@ -21,6 +24,8 @@ export interface HttpRequest {
   /** Milliseconds; none waits as long as the browser does. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** 'bytes' hands back the undecoded body (for a caller that decodes by its own rules). */
+  read?: 'text' | 'bytes';
 }
 
 export const jsonHeaders = { 'Content-Type': 'application/json' } as const;
@@ -57,11 +62,14 @@ export async function httpRequest(url: string | URL, request: HttpRequest = {}):
       body,
       signal,
     });
-    const text = await response.text();
+    // Inside the time-out: the body is part of the answer.
+    const bytes = request.read === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : undefined;
+    const text = bytes === undefined ? await response.text() : '';
     return {
       status: response.status,
       ok: response.status >= 200 && response.status <= 299,
       text,
+      bytes,
       headers: response.headers,
     };
   } catch (error) {

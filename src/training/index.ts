@@ -1,3 +1,3 @@
-export { TrainingLearningClient } from './client';
-export { TrainingLearningPage } from './placeholder-pages';
-export { onGenerateTrainingRoute } from './routes';
+export { TrainingLearningClient, TrainingLearningException } from './client';
+export { TrainingLearningPage } from './lazy-pages';
+export { onGenerateTrainingRoute, TrainingRouteNames } from './routes';

@@ -1,0 +1,15 @@
+import { type ComponentProps, lazy, Suspense } from 'react';
+
+// The training pages load on first use: the app's entry imports the route factory, never a page.
+
+const TrainingHome = lazy(() =>
+  import('./placeholder-pages').then((m) => ({ default: m.TrainingLearningPage })),
+);
+
+export function TrainingLearningPage(props: ComponentProps<typeof TrainingHome>) {
+  return (
+    <Suspense fallback={null}>
+      <TrainingHome {...props} />
+    </Suspense>
+  );
+}
