@@ -8,6 +8,7 @@ import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { StandInState } from './state';
+import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, registerTestHooks } from './test-hooks';
 import { registerVersionRoutes } from './version-routes';
@@ -52,7 +53,7 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dir, index: ['index.html'], wildcard: false });
+    await app.register(fastifyStatic, builtAppStaticOptions(dir));
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       if (request.method === 'GET' && !path.startsWith('/api/') && !path.includes('.')) {
