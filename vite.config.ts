@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /** Writes a brotli and a gzip copy beside every text file of the build, for the server to send. */
@@ -33,8 +33,35 @@ function precompress(): Plugin {
   };
 }
 
+/** Modules the first page must not carry: they load with the first page that needs them. */
+const LATER = /@radix-ui|@tanstack[\\/]react-virtual|[\\/]ui[\\/]dialog-frame|quill|pdfjs-dist|sqlite-wasm/;
+
+/** Fails the build when the entry or a chunk it imports statically holds one of the `LATER` modules. */
+function firstPageGuard(): Plugin {
+  return {
+    name: 'first-page-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const queue = [...chunks.values()].filter((chunk) => chunk.isEntry);
+      const seen = new Set<string>();
+      for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+        if (seen.has(chunk.fileName)) continue;
+        seen.add(chunk.fileName);
+        const late = chunk.moduleIds.find((id) => LATER.test(id));
+        if (late) this.error(`the first page would carry ${late}; load it with import()`);
+        for (const file of chunk.imports) {
+          const next = chunks.get(file);
+          if (next) queue.push(next);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstPageGuard(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,7 +1,8 @@
 // Start-up and tap figures of the built app beside a bare React 19 + Vite page, both served
 // compressed, in headless Chromium with the CPU slowed 4x (the mobile profile). Run after a build:
 //   npm run build && npx tsx scripts/bench-startup.ts [--runs 7] [--network]
-// --network adds the mobile profile's network too (150 ms round trip, 1.6 Mbps down).
+// --network adds the mobile profile's network too (150 ms round trip, 1.6 Mbps down); --dist DIR
+// measures another build of the app (an older one, say) against the same stand-in.
 // Each run interleaves the two pages, so a busy machine slows both alike.
 import { execFileSync } from 'node:child_process';
 import {
@@ -14,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
@@ -27,7 +28,7 @@ const args = process.argv.slice(2);
 const RUNS = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 7);
 const NETWORK = args.includes('--network');
 const root = join(import.meta.dirname, '..');
-const appDist = join(root, 'dist');
+const appDist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : join(root, 'dist');
 
 const LOGIN_FORM = 'input[placeholder="请输入手机号或账号"]';
 const SHELL = 'nav[aria-label="主导航"]';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useModal } from '../ui/dialog';
+import { prefetchDialogs, useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from './app-version-update';
 import { AppAuth } from './auth';
@@ -39,6 +39,8 @@ export function AppEntryPage() {
         (session) => {
           if (!shown.current) return;
           setLoaded({ session });
+          // Both the login page and the shell open dialogs: their code comes right after this paint.
+          prefetchDialogs();
           if (!session) {
             requestAnimationFrame(() => {
               if (shown.current)
