@@ -74,7 +74,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
-    css: { modules: { classNameStrategy: 'non-scoped' } },
+    css: { include: [/theme\.css/], modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
   },
 });

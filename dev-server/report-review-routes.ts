@@ -7,16 +7,6 @@ import type { StandInState } from './state';
 
 type Body = Record<string, unknown>;
 
-export interface ReviewRecord {
-  reportSource: string;
-  reportType: string;
-  reportId: number;
-  editVersion: number;
-  action: string;
-  reviewRemark: string;
-  at: string;
-}
-
 const BODY_KEYS: Record<string, string> = {
   daily: 'dailyReport',
   weekly: 'weeklyReport',

@@ -15,7 +15,7 @@ import {
 import { ObjectStore } from './object-store';
 import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
-import type { ReviewRecord } from './report-review-routes';
+import type { ReviewRecord } from './report-review-data';
 import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 

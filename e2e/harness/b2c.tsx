@@ -9,9 +9,9 @@ import {
   b2cReportJson,
   sampleB2CReports,
 } from '../../dev-server/b2c-report-data';
-import { MyApp } from '../../src/foundation/app';
-import { AppFontScaleStore, appFontSizes } from '../../src/foundation/font-size';
+import { MyApp } from '../../src/app/app';
 import { parseJsonKeepingNumbers } from '../../src/lib/lossless-json';
+import { AppFontScaleStore, appFontSizes } from '../../src/profile/font-size';
 import { B2CReportDetailPage, type B2CReportRequest, B2CReviewStoredError } from '../../src/reports';
 import { AppToast } from '../../src/ui/app-toast';
 import { Surface } from '../../src/ui/card';

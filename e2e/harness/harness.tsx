@@ -2,8 +2,8 @@
 // no screen reaches yet.
 import '../../src/ui/theme.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/foundation/app';
-import { AppFontScaleStore, appFontSizes } from '../../src/foundation/font-size';
+import { MyApp } from '../../src/app/app';
+import { AppFontScaleStore, appFontSizes } from '../../src/profile/font-size';
 import { AppToast } from '../../src/ui/app-toast';
 import { FilledButton, OutlinedButton } from '../../src/ui/buttons';
 import { Card } from '../../src/ui/card';

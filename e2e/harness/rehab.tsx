@@ -3,7 +3,7 @@
 import '../../src/ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { sampleRehabReports } from '../../dev-server/rehab-report-data';
-import { MyApp } from '../../src/foundation/app';
+import { MyApp } from '../../src/app/app';
 import { reportMap } from '../../src/review/readers';
 import { type ReviewAction, summaryFromJson } from '../../src/review/report-summary';
 import { SupervisorRehabReportLikeTherapistPage } from '../../src/review/therapist-report-body';

@@ -1,22 +1,9 @@
 // One request helper for every client: the caller tells apart an answer (any status),
 // a time-out, a lost connection and any other failure.
 
-export class HttpTimeoutError extends Error {
-  constructor(readonly url: string) {
-    super('request timed out');
-    this.name = 'HttpTimeoutError';
-  }
-}
+import { HttpConnectionError, HttpTimeoutError } from './http-errors';
 
-export class HttpConnectionError extends Error {
-  constructor(
-    readonly url: string,
-    options?: { cause?: unknown },
-  ) {
-    super('connection failed', options);
-    this.name = 'HttpConnectionError';
-  }
-}
+export { HttpConnectionError, HttpTimeoutError };
 
 export interface HttpAnswer {
   readonly status: number;

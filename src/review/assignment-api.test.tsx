@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../foundation/app-config';
 import { HttpTimeoutError } from '../lib/http';
+import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { AssignmentApiException, assignmentInt, SupervisorAssignmentApi } from './assignment-api';
 import { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';

@@ -1,11 +1,11 @@
-import { ApiEndpoints } from '../foundation';
-import { bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
+import { bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, textForm } from '../lib/json';
+import { ApiEndpoints } from '../session';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
-const TIMEOUT_MS = 15_000;
 
-export class AssignmentApiException extends Error {
+export class AssignmentApiException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'AssignmentApiException';
@@ -37,19 +37,20 @@ export const SupervisorAssignmentApi = {
   },
 };
 
+const RULES: EnvelopeRules = {
+  success: 'strict',
+  message: 'string',
+  fallback: '请求督导审核服务失败',
+  invalidBody: { text: '服务器响应异常', when: 'not-json' },
+  error: AssignmentApiException,
+};
+
 async function post(path: string, token: string, body: Record<string, unknown>): Promise<unknown> {
   const answer = await httpRequest(ApiEndpoints.iam(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,
-    timeoutMs: TIMEOUT_MS,
+    timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  const decoded = decodeJson(answer.text);
-  if (decoded === undefined) throw new AssignmentApiException('服务器响应异常');
-  const json = isJsonObject(decoded) ? decoded : {};
-  if (answer.ok && json.success === true) return json.data;
-  const message = json.message;
-  throw new AssignmentApiException(
-    typeof message === 'string' && message !== '' ? message : '请求督导审核服务失败',
-  );
+  return readEnvelope(answer, RULES);
 }

@@ -1,20 +1,13 @@
 // Lenient readers of report JSON: any value in, a default out, never a failure.
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isJsonObject, type JsonObject, textForm } from '../lib/json';
 
 const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-function plainText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0. */
 export function reportInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const match = INTEGER.exec(plainText(value));
+  const match = INTEGER.exec(textForm(value));
   if (!match) return 0;
   const magnitude = match[2] !== undefined ? Number(match[2]) : Number.parseInt(match[3], 16);
   if (!Number.isSafeInteger(magnitude)) return 0;
@@ -23,7 +16,7 @@ export function reportInt(value: unknown): number {
 
 export function reportDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = plainText(value);
+  const text = textForm(value);
   return DECIMAL.test(text) ? Number(text.trim()) : 0;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../foundation/app-config';
+import { AppConfig } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { supervisorB2CReportRequest } from './open-report-detail';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';

@@ -1,8 +1,9 @@
-import { ApiEndpoints } from '../foundation';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { bearer, httpRequest, jsonHeaders } from '../lib/http';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
-import { reportInt, reportList, reportPayload, reportString } from './readers';
+import { ApiEndpoints } from '../session';
+import { reportInt, reportList } from './readers';
 import {
   type ReviewAction,
   type SupervisorReportSummary,
@@ -10,7 +11,7 @@ import {
   summaryFromJson,
 } from './report-summary';
 
-export class SupervisorReportApiException extends Error {
+export class SupervisorReportApiException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorReportApiException';
@@ -26,37 +27,40 @@ export interface SupervisorReportPageData {
   readonly items: readonly SupervisorReportSummary[];
 }
 
-/** Like the lenient payload reader, but real numbers keep the text the server wrote them with. */
-function payloadKeepingNumbers(text: string): JsonObject {
-  try {
-    const value = parseJsonKeepingNumbers(text);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
+const RULES: EnvelopeRules = {
+  success: 'strict',
+  message: 'trimmed-string',
+  fallback: '报告数据加载失败',
+  invalidDataText: '服务端返回的报告数据无效',
+  error: SupervisorReportApiException,
+};
 
-async function send(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
+async function send(
+  token: string,
+  path: string,
+  body: unknown,
+  data: 'any' | 'object',
+  keepNumberText = false,
+): Promise<unknown> {
   const answer = await httpRequest(ApiEndpoints.iam(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,
-    timeoutMs: 15_000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  const payload = keepNumberText ? payloadKeepingNumbers(answer.text) : reportPayload(answer.text);
-  if (!answer.ok || payload.success !== true) {
-    throw new SupervisorReportApiException(reportString(payload.message, '报告数据加载失败'));
-  }
-  return payload;
+  // Real numbers may keep the text the server wrote them with.
+  return readEnvelope(answer, {
+    ...RULES,
+    data,
+    parse: keepNumberText ? parseJsonKeepingNumbers : undefined,
+  });
 }
 
 /** The report-review endpoints; every call takes the session token. */
 export const SupervisorReportApi = {
   /** One authorised POST whose answer must carry a data object. */
   async post(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
-    const payload = await send(token, path, body, keepNumberText);
-    if (!isJsonObject(payload.data)) throw new SupervisorReportApiException('服务端返回的报告数据无效');
-    return { ...payload.data };
+    return (await send(token, path, body, 'object', keepNumberText)) as JsonObject;
   },
 
   async fetchPage(token: string, type: SupervisorReportType, status = ''): Promise<SupervisorReportPageData> {
@@ -91,13 +95,18 @@ export const SupervisorReportApi = {
     action: ReviewAction,
     reviewRemark: string,
   ): Promise<void> {
-    await send(token, '/api/v1/supervisor/report-review', {
-      reportSource: summary.reportSource,
-      reportType: summary.reportType,
-      reportId: summary.reportId,
-      editVersion: summary.editVersion,
-      action,
-      reviewRemark,
-    });
+    await send(
+      token,
+      '/api/v1/supervisor/report-review',
+      {
+        reportSource: summary.reportSource,
+        reportType: summary.reportType,
+        reportId: summary.reportId,
+        editVersion: summary.editVersion,
+        action,
+        reviewRemark,
+      },
+      'any',
+    );
   },
 };

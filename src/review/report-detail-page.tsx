@@ -6,6 +6,7 @@ import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
@@ -95,15 +96,8 @@ export function SupervisorReportDetailPage({
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [status, setStatus] = useState(summary.status);
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     try {

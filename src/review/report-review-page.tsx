@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { useTextScaler } from '../ui/text-scaler';
 import { openSupervisorReportDetail } from './open-report-detail';
@@ -42,16 +43,9 @@ export function SupervisorReportReviewPage({
   const [page, setPage] = useState<SupervisorReportPageData | null>(null);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   // Loads are numbered so that the answer of a superseded tab or chip is dropped.
   const loadNumber = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(
     async (forType: SupervisorReportType, forStatus: string) => {

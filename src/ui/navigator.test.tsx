@@ -64,6 +64,20 @@ it('a named route comes from the factory; an unknown name yields none at once', 
   expect(shown()).toEqual(['named']);
 });
 
+it('a named replacement takes the top route, hands the old one its result; an unknown name changes nothing', async () => {
+  let first!: Promise<unknown>;
+  act(() => {
+    first = nav().push(<Page name="login" />);
+  });
+  await expect(nav().pushReplacementNamed('/unknown', undefined, 'x')).resolves.toBeUndefined();
+  expect(shown()).toEqual(['login']);
+  act(() => {
+    void nav().pushReplacementNamed('/known', undefined, 'signed in');
+  });
+  await expect(first).resolves.toBe('signed in');
+  expect(screen.getAllByTestId('page').map((p) => p.textContent)).toEqual(['home', 'named']);
+});
+
 function Guarded() {
   const [inner, setInner] = useState(true);
   useBackHandler(() => {

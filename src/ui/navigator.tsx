@@ -33,6 +33,8 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   canPop(): boolean;
   pushReplacement<T = unknown>(element: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** A named route in place of the top one; resolves undefined at once when no route has that name. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   /** Pushes `element` and removes every route below it for which `keep` is false. */
   pushAndRemoveUntil<T = unknown>(
     element: ReactNode,
@@ -77,6 +79,15 @@ export function Navigator({
       const entry: RouteEntry = { key: nextRouteKey++, name, element, resolve, interceptors: [] };
       return { entry, done };
     };
+    const replace = <T,>(element: ReactNode, name: string | null, result: unknown) => {
+      const current = list();
+      const top = current[current.length - 1];
+      const { entry, done } = makeEntry(element, name);
+      routes.current = [...current.slice(0, -1), entry];
+      refresh();
+      top.resolve(result);
+      return done as Promise<T | undefined>;
+    };
     const self: NavigatorApi = {
       overlay: new Overlay(),
       push<T>(element: ReactNode, options?: { name?: string }) {
@@ -99,15 +110,12 @@ export function Navigator({
         top.resolve(result);
       },
       canPop: () => list().length > 1,
-      pushReplacement<T>(element: ReactNode, result?: unknown) {
-        const current = list();
-        const top = current[current.length - 1];
-        const { entry, done } = makeEntry(element, null);
-        routes.current = [...current.slice(0, -1), entry];
-        refresh();
-        top.resolve(result);
-        return done as Promise<T | undefined>;
+      pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown) {
+        const element = factory.current?.(name, args) ?? null;
+        if (element === null) return Promise.resolve(undefined);
+        return replace<T>(element, name, result);
       },
+      pushReplacement: (element: ReactNode, result?: unknown) => replace(element, null, result),
       pushAndRemoveUntil<T>(element: ReactNode, keep: (route: RouteInfo) => boolean = () => false) {
         const current = list();
         const kept = current.filter((route) => keep(route));

@@ -1,9 +1,10 @@
+import { ApiError, REQUEST_TIMEOUT_MS } from '../../lib/envelope';
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../../lib/http';
 import { asObject, isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { VelkMessageCenter } from './config';
 import { messageInt } from './message-center-api';
 
-export class ChatApiException extends Error {
+export class ChatApiException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'ChatApiException';
@@ -31,7 +32,12 @@ export const ChatApi = {
   async request(token: string, path: string, body: unknown): Promise<JsonObject> {
     const url = `${VelkMessageCenter.config.gatewayUrl}/api/v1/message/${path}`;
     const headers = { ...bearer(token), ...jsonHeaders, ...VelkMessageCenter.requestHeaders() };
-    const answer = await httpRequest(url, { method: 'POST', headers, json: body, timeoutMs: 15_000 });
+    const answer = await httpRequest(url, {
+      method: 'POST',
+      headers,
+      json: body,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     const value = answer.text === '' ? undefined : decodeJson(answer.text);
     if (value === undefined) throw new ChatApiException('消息服务返回内容无法识别');
     const payload = isJsonObject(value) ? value : {};

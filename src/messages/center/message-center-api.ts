@@ -1,8 +1,9 @@
+import { ApiError, REQUEST_TIMEOUT_MS } from '../../lib/envelope';
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../../lib/http';
 import { asObject, isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { VelkMessageCenter } from './config';
 
-export class MessageCenterException extends Error {
+export class MessageCenterException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'MessageCenterException';
@@ -52,7 +53,7 @@ export const MessageCenterApi = {
       method,
       headers,
       json: method === 'GET' ? undefined : (body ?? {}),
-      timeoutMs: 15_000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
     const payload = decodePayload(answer.text);
     if (answer.ok) return asObject(payload.data);

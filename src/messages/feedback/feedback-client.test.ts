@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../foundation/app-config';
 import { HttpTimeoutError } from '../../lib/http';
+import { AppConfig } from '../../session/app-config';
 import { fakeFetch } from '../../test-support/fake-fetch';
 import {
   feedbackContentType,

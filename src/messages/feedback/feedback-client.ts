@@ -1,15 +1,21 @@
-import { ApiEndpoints, AppConfig } from '../../foundation';
+import {
+  ApiError,
+  type EnvelopeRules,
+  envelopeMessage,
+  REQUEST_TIMEOUT_MS,
+  readEnvelope,
+} from '../../lib/envelope';
 import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { ApiEndpoints, AppConfig } from '../../session';
 
-const REQUEST_TIMEOUT_MS = 15_000;
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
 const FAILED = '请求失败，请稍后重试';
 
 export type FeedbackMediaKind = 'image' | 'video';
 
-export class SupervisorFeedbackException extends Error {
+export class SupervisorFeedbackException extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'SupervisorFeedbackException';
@@ -82,13 +88,19 @@ export function feedbackEscapeHeader(text: string): string {
   return text.replace(/[\r\n]/g, '').replace(/"/g, '%22');
 }
 
+const RULES = {
+  success: 'loose',
+  message: 'trimmed-text',
+  messageKeys: ['message', 'msg', 'error'],
+  fallback: FAILED,
+  invalidBody: { text: '服务端返回格式不正确', when: 'not-json' },
+  blankBodyIsEmpty: true,
+  data: 'loose-object',
+  error: SupervisorFeedbackException,
+} as const satisfies EnvelopeRules;
+
 export function feedbackMessage(answer: unknown): string {
-  if (!isJsonObject(answer)) return FAILED;
-  for (const key of ['message', 'msg', 'error']) {
-    const value = answer[key];
-    if (value !== null && value !== undefined) return feedbackText(value, FAILED);
-  }
-  return FAILED;
+  return envelopeMessage(answer, RULES);
 }
 
 function microsecondsNow(): number {
@@ -139,16 +151,7 @@ export class SupervisorFeedbackClient {
         throw new SupervisorFeedbackException('接口响应超时，请稍后重试');
       throw new SupervisorFeedbackException('无法连接服务接口，请检查网络');
     }
-    let decoded: unknown;
-    if (answer.text.trim() !== '') {
-      decoded = decodeJson(answer.text);
-      if (decoded === undefined) throw new SupervisorFeedbackException('服务端返回格式不正确');
-    }
-    if (answer.ok && isJsonObject(decoded) && decoded.success !== false) {
-      const result = decoded.data ?? decoded.result ?? decoded;
-      return isJsonObject(result) ? { ...result } : {};
-    }
-    throw new SupervisorFeedbackException(feedbackMessage(decoded));
+    return readEnvelope(answer, RULES);
   }
 
   /** Stores one picked file in the object store; `onProgress` gets the share of the file sent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpConnectionError, HttpTimeoutError } from '../../lib/http';
+import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { JsonNumber, parseJsonKeepingNumbers } from '../../lib/lossless-json';
 import {
   answerId,

@@ -1,6 +1,6 @@
 // The parent-facing report stays JSON: these readers take any value and never fail. Numbers may
 // arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
-import { HttpConnectionError, HttpTimeoutError } from '../../lib/http';
+import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
 
 export type ReportJson = Record<string, unknown>;

@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppAuth } from '../session/auth';
+import type { AuthSession } from '../session/session';
+import { AppSessionStore } from '../session/session-store';
+import { LoginPage } from '../sign-in/login-page';
+import { prefetchDialogs, useModal } from '../ui/dialog';
+import { useNavigator } from '../ui/navigator';
+import { AppVersionUpdate } from '../update/app-version-update';
+import { LaunchPage } from './launch-page';
+import { MainShell } from './lazy-pages';
+
+export const MIN_LAUNCH_MS = 760;
+
+function delay(ms: number) {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
+/** The stored session, never before the launch page has stood its minimum time. */
+async function loadInitialSession(): Promise<AuthSession | null> {
+  const [session] = await Promise.all([AppSessionStore.instance.read(), delay(MIN_LAUNCH_MS)]);
+  return session;
+}
+
+type Loaded = { session: AuthSession | null };
+
+export function AppEntryPage() {
+  const navigator = useNavigator();
+  const modal = useModal();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [sessionRejected, setSessionRejected] = useState(false);
+  const started = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      loadInitialSession().then(
+        (session) => {
+          if (!shown.current) return;
+          setLoaded({ session });
+          // Both the login page and the shell open dialogs: their code comes right after this paint.
+          prefetchDialogs();
+          if (!session) {
+            requestAnimationFrame(() => {
+              if (shown.current)
+                void AppVersionUpdate.checkAndPrompt({ navigator, modal, isShown: () => shown.current });
+            });
+            return;
+          }
+          void AppSessionStore.instance.validate(session).then((result) => {
+            if (shown.current && result === 'invalid') setSessionRejected(true);
+          });
+          AppAuth.instance.refreshStoredRoleNames(session).catch(() => {});
+        },
+        // A failing read shows the login page, without the update check.
+        () => {
+          if (shown.current) setLoaded({ session: null });
+        },
+      );
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [navigator, modal]);
+
+  if (!loaded) return <LaunchPage />;
+  if (!loaded.session || sessionRejected) return <LoginPage />;
+  return <MainShell session={loaded.session} />;
+}

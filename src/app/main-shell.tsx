@@ -1,0 +1,332 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type CaseRecord,
+  CaseStudentDetailPage,
+  CasesPage,
+  LessonDetailPage,
+  RehabLessonDetailPage,
+} from '../cases';
+import {
+  LiveInspectionPage,
+  SupervisionPage,
+  type SupervisorSchedule,
+  type SupervisorTodo,
+  SupervisorTodoPage,
+  TeamManagementPage,
+  type WorkbenchHandle,
+  WorkbenchPage,
+} from '../desk';
+import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
+import { VelkMessageCenterClient, VelkMessageCenterPage } from '../messages/center';
+import { onResumed } from '../platform/lifecycle';
+import { ContactPage } from '../profile/contact-page';
+import { ProfileHomePage } from '../profile/profile-home-page';
+import { SettingsPage } from '../profile/settings-page';
+import {
+  AssignmentsPage,
+  openSupervisorReportDetail,
+  ReportReviewPage,
+  ShadowServiceGoalReviewDetailPage,
+} from '../review';
+import { AppConfig } from '../session/app-config';
+import type { AuthSession } from '../session/session';
+import { AppSessionStore } from '../session/session-store';
+import { LoginPage } from '../sign-in/login-page';
+import { TrainingLearningClient, TrainingLearningPage } from '../training';
+import { useMessenger } from '../ui/app-toast';
+import { useModal } from '../ui/dialog';
+import { useMounted } from '../ui/hooks';
+import { useBackHandler, useNavigator } from '../ui/navigator';
+import { AppVersionUpdate } from '../update/app-version-update';
+import styles from './main-shell.module.css';
+import { buildMessageActionRegistry, todoRoute } from './message-actions';
+import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
+import {
+  canLeave,
+  initialShellState,
+  type ShellState,
+  shellContent,
+  shellReducer,
+  showsHeader,
+} from './shell-state';
+
+type State = ShellState<SupervisorSchedule, CaseRecord>;
+
+function todayDateRange() {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { start: today, end: today };
+}
+
+/** The signed-in home: five tabs, in-place sub-views, the unread badge and the resume check. */
+export function MainShell({ session }: { session: AuthSession }) {
+  const nav = useNavigator();
+  const modal = useModal();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const token = session.token;
+  const [state, dispatch] = useReducer(
+    shellReducer<SupervisorSchedule, CaseRecord>,
+    initialShellState as State,
+  );
+  const [messageUnread, setMessageUnread] = useState(0);
+  const loadingUnread = useRef(false);
+  const validatingSession = useRef(false);
+  const workbench = useRef<WorkbenchHandle>(null);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const reloadMessageUnread = useCallback(async () => {
+    // A reload asked for while one runs is dropped, not queued.
+    if (token.trim() === '' || loadingUnread.current) return;
+    loadingUnread.current = true;
+    try {
+      const summary = await VelkMessageCenterClient.fetchSummary(token.trim());
+      if (mounted.current) setMessageUnread(summary.notificationUnread + summary.conversationUnread);
+    } catch {
+      // The badge keeps its count.
+    } finally {
+      loadingUnread.current = false;
+    }
+  }, [token, mounted]);
+
+  const selectTab = (index: number) => {
+    const leavingMessages = stateRef.current.tabIndex === 3 && index !== 3;
+    dispatch({ type: 'selectTab', index });
+    if (leavingMessages || index === 0) void reloadMessageUnread();
+  };
+
+  const showMessage = (text: string) => {
+    messenger.clearSnackBars();
+    messenger.showSnackBar({ content: text });
+  };
+
+  const returnToLogin = useCallback(async () => {
+    await AppSessionStore.instance.clear();
+    if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
+  }, [nav, mounted]);
+
+  /** Only while the workbench is built: on other tabs, or under the to-do page, nothing refreshes. */
+  const refreshWorkbench = useCallback(async () => {
+    await workbench.current?.refresh();
+  }, []);
+
+  useBackHandler(() => {
+    if (canLeave(stateRef.current)) return false;
+    dispatch({ type: 'back' });
+    return true;
+  });
+
+  useEffect(() => {
+    void reloadMessageUnread();
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current)
+        void AppVersionUpdate.checkAndPrompt(
+          { navigator: nav, modal, isShown: () => mounted.current },
+          token,
+        );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reloadMessageUnread, nav, modal, token, mounted]);
+
+  useEffect(
+    () =>
+      onResumed(() => {
+        if (validatingSession.current) return;
+        validatingSession.current = true;
+        void (async () => {
+          try {
+            const result = await AppSessionStore.instance
+              .validate(session)
+              .catch(() => 'unavailable' as const);
+            if (!mounted.current || result !== 'invalid') return;
+            showMessage('登录已失效，请重新登录');
+            await returnToLogin();
+          } catch {
+            // Nothing escapes: the next resume checks again.
+          } finally {
+            validatingSession.current = false;
+          }
+        })();
+      }),
+    [session, mounted, returnToLogin],
+  );
+
+  const openSupervisorTodo = async (todo: SupervisorTodo) => {
+    const route = todoRoute(todo);
+    if (route.kind === 'assignment') {
+      dispatch({ type: 'openAssignment', assignmentId: route.assignmentId });
+      return;
+    }
+    const changed =
+      route.kind === 'goalPlan'
+        ? await nav.push<boolean>(
+            <ShadowServiceGoalReviewDetailPage
+              token={token}
+              planId={route.planId}
+              reviewRoundId={route.reviewRoundId}
+            />,
+          )
+        : await openSupervisorReportDetail(nav, route.summary, token);
+    if (changed === true && mounted.current) await refreshWorkbench();
+  };
+
+  const content = shellContent(state);
+  const header = showsHeader(state);
+  const tab = SHELL_TABS[state.tabIndex];
+
+  const body = (() => {
+    switch (content) {
+      case 'reportReview':
+        return (
+          <ReportReviewPage
+            token={token}
+            type="daily"
+            onBack={() => dispatch({ type: 'closeReportReview' })}
+          />
+        );
+      case 'assignmentsFromTodo':
+        return (
+          <AssignmentsPage
+            token={token}
+            initialAssignmentId={state.assignmentId}
+            onBack={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
+            onDetailClosed={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
+          />
+        );
+      case 'assignments':
+        return (
+          <AssignmentsPage
+            token={token}
+            initialAssignmentId={state.assignmentId}
+            onBack={() => dispatch({ type: 'closeAssignments' })}
+            onDetailClosed={() => dispatch({ type: 'closeAssignments' })}
+          />
+        );
+      case 'todo':
+        return (
+          <SupervisorTodoPage
+            token={token}
+            onBack={() => dispatch({ type: 'closeTodoPage' })}
+            onOpenTodo={openSupervisorTodo}
+          />
+        );
+      case 'liveInspection':
+        return (
+          <LiveInspectionPage
+            token={token}
+            initialRange={state.liveInspectionToday ? todayDateRange() : null}
+            onBack={() => dispatch({ type: 'closeLiveInspection' })}
+            onOpenRecord={(schedule) => dispatch({ type: 'openLesson', schedule })}
+          />
+        );
+      case 'lesson': {
+        const schedule = state.lessonSchedule!;
+        const onBack = () => dispatch({ type: 'closeLesson' });
+        return schedule.source === 'rehab_therapist' ? (
+          <RehabLessonDetailPage token={token} schedule={schedule} onBack={onBack} />
+        ) : (
+          <LessonDetailPage token={token} schedule={schedule} onBack={onBack} />
+        );
+      }
+      case 'workbench':
+        return (
+          <WorkbenchPage
+            ref={workbench}
+            token={token}
+            onShowMessage={showMessage}
+            onOpenMessages={() => selectTab(3)}
+            onOpenReportReview={() => dispatch({ type: 'openReportReview' })}
+            onOpenTraining={() =>
+              nav.push(
+                <TrainingLearningPage client={new TrainingLearningClient(AppConfig.apiBaseUrl, token)} />,
+              )
+            }
+            onOpenKnowledgeBase={() =>
+              nav.push(
+                <KnowledgeBasePage
+                  client={
+                    new KnowledgeBaseClient(AppConfig.apiBaseUrl, token, AppConfig.institutionDomainHeaders)
+                  }
+                />,
+              )
+            }
+            onOpenTodoPage={() => dispatch({ type: 'openTodoPage' })}
+            onOpenTodo={openSupervisorTodo}
+            onOpenLiveInspection={() => dispatch({ type: 'openLiveInspection', today: false })}
+            onOpenTodayInspection={() => dispatch({ type: 'openLiveInspection', today: true })}
+            onReloadUnread={reloadMessageUnread}
+          />
+        );
+      case 'caseDetail':
+        return (
+          <CaseStudentDetailPage
+            record={state.caseRecord!}
+            token={token}
+            onBack={() => dispatch({ type: 'closeCase' })}
+          />
+        );
+      case 'cases':
+        return <CasesPage token={token} onOpen={(record) => dispatch({ type: 'openCase', record })} />;
+      case 'supervision':
+        return (
+          <SupervisionPage
+            token={token}
+            onOpenLiveInspection={() => dispatch({ type: 'openLiveInspectionFromSupervision' })}
+          />
+        );
+      case 'messages':
+        return (
+          <VelkMessageCenterPage
+            token={token}
+            registry={buildMessageActionRegistry({ token, refreshWorkbench })}
+            showHeader
+            embedded
+          />
+        );
+      case 'profile:settings':
+        return (
+          <SettingsPage
+            token={token}
+            mobile={session.mobile}
+            onBack={() => dispatch({ type: 'closeProfileView' })}
+            onLogout={returnToLogin}
+          />
+        );
+      case 'profile:contact':
+        return <ContactPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
+      case 'profile:team':
+        return <TeamManagementPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
+      case 'profile:assignments':
+        return (
+          <AssignmentsPage
+            token={token}
+            initialAssignmentId={state.assignmentId}
+            onBack={() => dispatch({ type: 'closeProfileAssignments' })}
+          />
+        );
+      case 'profile':
+        return (
+          <ProfileHomePage session={session} onOpen={(view) => dispatch({ type: 'openProfileView', view })} />
+        );
+    }
+  })();
+
+  return (
+    <div className={styles.shell}>
+      {header ? (
+        <ShellHeader
+          tab={tab}
+          title={state.tabIndex === 0 ? `早上好，${session.displayName}` : null}
+          showBell={state.tabIndex === 0}
+          unreadCount={messageUnread}
+          onTapBell={() => selectTab(3)}
+        />
+      ) : null}
+      <div className={styles.content} data-testid="shell-content" data-content={content}>
+        {body}
+      </div>
+      <ShellBottomNav tabs={SHELL_TABS} currentIndex={state.tabIndex} onSelect={selectTab} />
+    </div>
+  );
+}

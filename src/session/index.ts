@@ -1,0 +1,3 @@
+// What the features use of the session ground.
+export { ApiEndpoints, AppConfig } from './app-config';
+export type { AuthSession } from './session';

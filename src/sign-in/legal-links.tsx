@@ -1,0 +1,43 @@
+import { lazy, Suspense } from 'react';
+import { useNavigator } from '../ui/navigator';
+import styles from './legal-pages.module.css';
+
+// The legal texts load on first use, so the login page starts light.
+const UserAgreement = lazy(() => import('./legal-pages').then((m) => ({ default: m.UserAgreementPage })));
+const PrivacyPolicy = lazy(() => import('./legal-pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+
+export function UserAgreementPage() {
+  return (
+    <Suspense fallback={null}>
+      <UserAgreement />
+    </Suspense>
+  );
+}
+
+export function PrivacyPolicyPage() {
+  return (
+    <Suspense fallback={null}>
+      <PrivacyPolicy />
+    </Suspense>
+  );
+}
+
+/** "我已阅读并同意《用户协议》《隐私政策》", each title opening its page; sits beside the login form's agreement box. */
+export function LegalAgreementLinks() {
+  const nav = useNavigator();
+  return (
+    <div className={styles.links}>
+      <span className={styles.linksText}>我已阅读并同意</span>
+      <LegalAgreementLink label="《用户协议》" onTap={() => void nav.push(<UserAgreementPage />)} />
+      <LegalAgreementLink label="《隐私政策》" onTap={() => void nav.push(<PrivacyPolicyPage />)} />
+    </div>
+  );
+}
+
+function LegalAgreementLink({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.link} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
