@@ -97,7 +97,7 @@ createRoot(document.getElementById('root')).render(<App />);
  */
 const PROBE = `(() => {
   const watch = ${JSON.stringify([LOGIN_FORM, SHELL, BARE_FORM])};
-  const bench = { firstPaint: {}, events: [], lastDown: 0, armed: null, seen: new WeakSet() };
+  const bench = { firstPaint: {}, firstFrame: {}, events: [], lastDown: 0, armed: null, seen: new WeakSet() };
   window.bench = bench;
   // An element found in a frame's callback is drawn in that frame; the time is taken after it.
   const afterFrame = (record) => {
@@ -110,6 +110,7 @@ const PROBE = `(() => {
     for (const selector of watch) {
       if (bench.firstPaint[selector] === undefined && document.querySelector(selector)) {
         bench.firstPaint[selector] = -1;
+        bench.firstFrame[selector] = performance.now();
         afterFrame((t) => { bench.firstPaint[selector] = t; });
         return;
       }
@@ -137,6 +138,8 @@ const PROBE = `(() => {
 
 type Bench = {
   firstPaint: Record<string, number>;
+  /** When the frame that draws the element began: what was requested before it made that frame. */
+  firstFrame: Record<string, number>;
   events: { id: number; start: number; duration: number }[];
   lastDown: number;
   armed: number | null;
@@ -262,7 +265,8 @@ for (let run = 1; run <= RUNS; run++) {
   const loginPainted = await firstPaint(a.page, LOGIN_FORM);
   add(app, 'login form painted, cold load (ms)', loginPainted);
   await quiet(a.cdp);
-  add(app, 'JS for the login page (kB)', (await scriptBytes(a.page, loginPainted)) / 1000);
+  const loginFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
+  add(app, 'JS for the login page (kB)', (await scriptBytes(a.page, loginFrame)) / 1000);
   add(app, 'JS for the login page and its prefetches (kB)', (await scriptBytes(a.page)) / 1000);
 
   const b = await newPage(browser);
