@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from './envelope';
-import { authenticate } from './session';
+import { callerOf } from './scope';
 import type { StandInState } from './state';
 
 type Body = {
@@ -11,7 +11,7 @@ type Body = {
 export function registerAssignmentRoutes(app: FastifyInstance, state: () => StandInState) {
   /** The supervisor's dispatches of the token's institution, optionally of some statuses, paged. */
   app.post('/api/v1/shadow-service/assignments/supervisor-page', async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
+    const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
     const body = (request.body ?? {}) as Body;
     const pageIndex = Math.max(1, Number(body.pageRequestModel?.pageIndex) || 1);

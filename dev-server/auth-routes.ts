@@ -1,15 +1,22 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Account, Membership } from './data';
 import { fail, ok } from './envelope';
 import { authenticate, requireTenantHeader } from './session';
-import { SMS_CODE_LIFETIME_MS, SMS_RETRY_SECONDS, type StandInState } from './state';
+import { SMS_CODE_LIFETIME_MS, SMS_RETRY_SECONDS, type SmsCheck, type StandInState } from './state';
 
 type Body = Record<string, unknown>;
 
 const NOT_SUPERVISOR = '该账号未开通督导身份，请联系机构管理员开通';
 const BAD_CREDENTIALS = '账号或密码错误';
 const BAD_CODE = '验证码错误或已过期';
+const CODE_EXHAUSTED = '验证码错误次数过多，请重新获取验证码';
+const PASSWORD_LENGTH = '新密码长度需为6-32位';
+
+function codeRefusal(check: SmsCheck): string | null {
+  if (check === 'ok') return null;
+  return check === 'exhausted' ? CODE_EXHAUSTED : BAD_CODE;
+}
 const SCENES = new Set(['login', 'password-reset']);
 
 function text(value: unknown): string {
@@ -21,6 +28,30 @@ function fromApp(body: Body): boolean {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, state: () => StandInState) {
+  /**
+   * The account of the credentials, or null once the refusal is sent. Wrong passwords count per
+   * account; too many lock it for a while, the right password included.
+   */
+  const checkPassword = (reply: FastifyReply, identifier: string, password: string): Account | null => {
+    const account = state().accountByIdentifier(identifier);
+    if (!account || account.password === null) {
+      fail(reply, 401, BAD_CREDENTIALS);
+      return null;
+    }
+    const locked = state().passwordLockMinutes(account.mobile);
+    if (locked > 0) {
+      fail(reply, 429, `密码错误次数过多，请${locked}分钟后再试`);
+      return null;
+    }
+    const right = account.password === password;
+    state().recordPassword(account.mobile, right);
+    if (!right) {
+      fail(reply, 401, BAD_CREDENTIALS);
+      return null;
+    }
+    return account;
+  };
+
   const institutionRoute = (account: Account, m: Membership) => {
     const institution = state().institution(m.institutionId);
     return {
@@ -62,10 +93,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
   app.post('/api/v1/auth/login-institutions', async (request, reply) => {
     const body = (request.body ?? {}) as Body;
     if (!fromApp(body)) return fail(reply, 400, '请求来源无效');
-    const account = state().accountByIdentifier(text(body.identifier));
-    if (!account || account.password === null || account.password !== text(body.password)) {
-      return fail(reply, 401, BAD_CREDENTIALS);
-    }
+    const account = checkPassword(reply, text(body.identifier), text(body.password));
+    if (!account) return reply;
     return ok(account.memberships.map((m) => institutionRoute(account, m)));
   });
 
@@ -73,10 +102,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     if (!requireTenantHeader(request, reply)) return reply;
     const body = (request.body ?? {}) as Body;
     if (!fromApp(body)) return fail(reply, 400, '请求来源无效');
-    const account = state().accountByIdentifier(text(body.username));
-    if (!account || account.password === null || account.password !== text(body.password)) {
-      return fail(reply, 401, BAD_CREDENTIALS);
-    }
+    const account = checkPassword(reply, text(body.username), text(body.password));
+    if (!account) return reply;
     // The institution and user must belong to the credentials given.
     const membership =
       body.institutionId === undefined
@@ -99,6 +126,9 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     if (!SCENES.has(scene)) return fail(reply, 400, '验证码场景无效');
     if (!/^1\d{10}$/.test(mobile)) return fail(reply, 400, '手机号格式不正确');
     if (!state().account(mobile)) return fail(reply, 404, '该手机号未注册');
+    // One code per mobile per retry period, whatever the scene.
+    const wait = state().smsWaitSeconds(mobile);
+    if (wait > 0) return fail(reply, 429, `验证码发送过于频繁，请${wait}秒后再试`);
     const code = state().issueSmsCode(mobile, scene);
     return ok({
       requestId: code.requestId,
@@ -112,9 +142,11 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     if (!fromApp(body)) return fail(reply, 400, '请求来源无效');
     const mobile = text(body.mobile);
     const account = state().account(mobile);
-    if (!account || !state().consumeSmsCode(mobile, 'login', text(body.requestId), text(body.code))) {
-      return fail(reply, 400, BAD_CODE);
-    }
+    if (!account) return fail(reply, 400, BAD_CODE);
+    const refusal = codeRefusal(
+      state().consumeSmsCode(mobile, 'login', text(body.requestId), text(body.code)),
+    );
+    if (refusal) return fail(reply, 400, refusal);
     const ticket = randomBytes(16).toString('hex');
     state().loginTickets.set(ticket, { ticket, mobile, expiresAt: state().now() + 5 * 60_000, used: false });
     return ok({
@@ -146,14 +178,16 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     const mobile = text(body.mobile);
     const account = state().account(mobile);
     const newPassword = text(body.newPassword);
-    if (
-      !account ||
-      !state().consumeSmsCode(mobile, 'password-reset', text(body.requestId), text(body.code))
-    ) {
-      return fail(reply, 400, BAD_CODE);
-    }
-    if ([...newPassword].length < 6) return fail(reply, 400, '新密码至少6位');
+    if (!account) return fail(reply, 400, BAD_CODE);
+    // The new password is checked first, so a refused one leaves the code to be used again.
+    const length = [...newPassword].length;
+    if (length < 6 || length > 32) return fail(reply, 400, PASSWORD_LENGTH);
+    const refusal = codeRefusal(
+      state().consumeSmsCode(mobile, 'password-reset', text(body.requestId), text(body.code)),
+    );
+    if (refusal) return fail(reply, 400, refusal);
     account.password = newPassword;
+    state().passwordFailures.delete(mobile);
     return ok(null, '密码已重置');
   });
 

@@ -87,6 +87,8 @@ export function sampleAccounts(): Account[] {
 }
 
 export interface SampleConversation {
+  /** the supervisor whose chat it is */
+  owner: { institutionId: number; supervisorUserId: number };
   conversationNo: string;
   peerName: string;
   peerRole: string;
@@ -99,6 +101,7 @@ export interface SampleConversation {
 export function sampleConversations(): SampleConversation[] {
   return [
     {
+      owner: { institutionId: 101, supervisorUserId: 1001 },
       conversationNo: 'c-1001-3001',
       peerName: '赵婷',
       peerRole: 'shadow_teacher',
@@ -108,6 +111,7 @@ export function sampleConversations(): SampleConversation[] {
       lastSeq: 14,
     },
     {
+      owner: { institutionId: 101, supervisorUserId: 1001 },
       conversationNo: 'c-1001-3002',
       peerName: '王小雨妈妈',
       peerRole: 'parent',
@@ -115,6 +119,16 @@ export function sampleConversations(): SampleConversation[] {
       lastMessageAt: '2026-12-20T18:40:00+08:00',
       unreadCount: 0,
       lastSeq: 6,
+    },
+    {
+      owner: { institutionId: 102, supervisorUserId: 2001 },
+      conversationNo: 'c-2001-4001',
+      peerName: '冯琳',
+      peerRole: 'shadow_teacher',
+      lastMessage: '周小舟今天的日报已提交，请您审核',
+      lastMessageAt: '2026-12-21T16:30:00+08:00',
+      unreadCount: 1,
+      lastSeq: 3,
     },
   ];
 }

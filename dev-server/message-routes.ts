@@ -1,20 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope';
-import { authenticate, requireTenantHeader } from './session';
+import { callerOf, inReach } from './scope';
 import type { StandInState } from './state';
 
 const IDENTITIES = new Set(['rehab_therapist', 'shadow_teacher', 'supervisor', 'parent']);
 
 /** Message-centre requests carry the bearer token, the tenant and the caller's message identity. */
 function messageCaller(state: StandInState, request: FastifyRequest, reply: FastifyReply) {
-  const grant = authenticate(state, request, reply);
-  if (!grant || !requireTenantHeader(request, reply)) return null;
+  const caller = callerOf(state, request, reply, { tenantHeader: true });
+  if (!caller) return null;
   const identity = request.headers['x-message-identity'];
   if (typeof identity !== 'string' || !IDENTITIES.has(identity)) {
     fail(reply, 400, '消息身份无效');
     return null;
   }
-  return grant;
+  return caller;
 }
 
 export function registerMessageRoutes(app: FastifyInstance, state: () => StandInState) {
@@ -28,8 +28,11 @@ export function registerMessageRoutes(app: FastifyInstance, state: () => StandIn
   });
 
   app.post('/api/v1/message/conversations/page', async (request, reply) => {
-    if (!messageCaller(state(), request, reply)) return reply;
-    const items = state().conversations;
+    const caller = messageCaller(state(), request, reply);
+    if (!caller) return reply;
+    const items = state()
+      .conversations.filter((c) => inReach(caller, c.owner))
+      .map(({ owner: _, ...conversation }) => conversation);
     return ok({ items, total: items.length });
   });
 }

@@ -1,18 +1,42 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 // The stand-in's object store: upload grants issued by the API, files posted as multipart forms
-// carrying a grant's policy and signature, and the stored files served back.
+// carrying a grant's policy and signature, and the stored files served back. Only the raster image
+// and video types the clients upload are taken, and only when the bytes carry that type's signature.
 
 export const IMAGE_MAX_SIZE = 10 * 1024 * 1024;
 export const VIDEO_MAX_SIZE = 200 * 1024 * 1024;
 const GRANT_LIFETIME_MS = 10 * 60_000;
 
-export const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];
-export const VIDEO_EXTENSIONS = ['.mp4', '.mov'];
+/** the picture key extensions and the one type each stands for */
+export const IMAGE_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+/** the video extensions a grant is asked for, and their types */
+export const VIDEO_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+};
+export const IMAGE_EXTENSIONS = Object.keys(IMAGE_TYPES);
+export const VIDEO_EXTENSIONS = Object.keys(VIDEO_TYPES);
+
+/** what every stored file is served with: never sniffed, never run as a page */
+export const STORED_FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Cross-Origin-Resource-Policy': 'same-origin',
+} as const;
 
 export interface UploadGrant {
   uuid: string;
   kind: 'image' | 'video';
+  /** for a video grant: the extension it was asked for */
+  videoExt?: string;
   policy: string;
   signature: string;
   maxSize: number;
@@ -34,11 +58,12 @@ export class ObjectStore {
   /** lets a test lower the limit the next grants carry */
   imageMaxSize = IMAGE_MAX_SIZE;
 
-  issue(kind: 'image' | 'video', userId: number, now: number): UploadGrant {
+  issue(kind: 'image' | 'video', userId: number, now: number, videoExt?: string): UploadGrant {
     const uuid = randomUUID().replace(/-/g, '');
     const grant: UploadGrant = {
       uuid,
       kind,
+      videoExt,
       policy: Buffer.from(JSON.stringify({ uuid, expiresAt: now + GRANT_LIFETIME_MS })).toString('base64'),
       signature: randomBytes(16).toString('hex'),
       maxSize: kind === 'video' ? VIDEO_MAX_SIZE : this.imageMaxSize,
@@ -57,3 +82,39 @@ export function keyFits(grant: UploadGrant, key: string): boolean {
   if (!key.startsWith(grant.uuid)) return false;
   return IMAGE_EXTENSIONS.includes(key.slice(grant.uuid.length));
 }
+
+/** The one type a file under this grant and key may have. */
+export function expectedType(grant: UploadGrant, key: string): string | undefined {
+  if (grant.kind === 'video') return VIDEO_TYPES[grant.videoExt ?? ''];
+  return IMAGE_TYPES[key.slice(grant.uuid.length)];
+}
+
+const ascii = (bytes: Buffer, start: number, text: string) =>
+  bytes.length >= start + text.length && bytes.toString('latin1', start, start + text.length) === text;
+
+const QUICKTIME_ATOMS = ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'];
+
+/** Whether the first bytes of a file carry the signature of the type. */
+export function signatureFits(type: string, head: Buffer): boolean {
+  switch (type) {
+    case 'image/jpeg':
+      return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    case 'image/png':
+      return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    case 'image/gif':
+      return ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a');
+    case 'image/webp':
+      return ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP');
+    case 'video/mp4':
+      return ascii(head, 4, 'ftyp');
+    case 'video/quicktime':
+      return QUICKTIME_ATOMS.some((atom) => ascii(head, 4, atom));
+    case 'video/webm':
+      return head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    default:
+      return false;
+  }
+}
+
+/** How many first bytes `signatureFits` needs. */
+export const SIGNATURE_BYTES = 12;

@@ -9,12 +9,9 @@ import {
 } from './profile-data';
 import { authenticate, requireTenantHeader } from './session';
 import type { StandInState } from './state';
+import { ADDRESS_MAX, graphemeCount, SHORT_TEXT_MAX } from './text-limits';
 
 const PROFILE = '/api/v1/shadow-service/supervisor/profile';
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
 
 function profileJson(state: StandInState, profile: SupervisorProfileRecord) {
   return {
@@ -76,11 +73,15 @@ export function registerProfileRoutes(app: FastifyInstance, state: () => StandIn
     if (major === null || years === null || typeof materials !== 'object' || materials === null) {
       return fail(reply, 400, '资料格式不正确');
     }
+    if (graphemeCount(major) > SHORT_TEXT_MAX || graphemeCount(years) > SHORT_TEXT_MAX) {
+      return fail(reply, 400, `学历专业和从业年限不能超过${SHORT_TEXT_MAX}字`);
+    }
     const given = materials as Record<string, unknown>;
     const next = {} as Record<MaterialKey, string>;
     for (const key of MATERIAL_KEYS) {
       const value = text(given[key]);
       if (value === null) return fail(reply, 400, '资料格式不正确');
+      if (value.length > ADDRESS_MAX) return fail(reply, 400, '资格材料地址过长');
       next[key] = value;
     }
     // The saved materials are exactly what was sent, as the platform does.
@@ -110,6 +111,7 @@ export function registerProfileRoutes(app: FastifyInstance, state: () => StandIn
     if (!profile) return reply;
     const avatar = text(((request.body ?? {}) as Record<string, unknown>).avatar);
     if (avatar === null) return fail(reply, 400, '头像地址不能为空');
+    if (avatar.length > ADDRESS_MAX) return fail(reply, 400, '头像地址过长');
     profile.avatar = avatar;
     const account = state().account(profile.mobile);
     if (account) account.avatar = avatar;
@@ -122,7 +124,7 @@ export function registerProfileRoutes(app: FastifyInstance, state: () => StandIn
     const record = state().campusContacts.get(grant.institutionId);
     if (!record) return fail(reply, 404, '校区资料不存在');
     const qr = record.content.contact.wechatQrUrl;
-    const wechatQrUrl = qr.startsWith('/') ? `${origin(request)}${qr}` : qr;
+    const wechatQrUrl = qr.startsWith('/') ? `${state().config.origin()}${qr}` : qr;
     return ok({
       ...record,
       content: { ...record.content, contact: { ...record.content.contact, wechatQrUrl } },
@@ -135,8 +137,10 @@ export function registerProfileRoutes(app: FastifyInstance, state: () => StandIn
     if (!match) return reply.code(404).send();
     return reply.type('image/svg+xml').send(campusQrSvg(Number(match[1])));
   });
+}
 
-  // Test hooks: the institution's decision on a submission, and a look at what the stand-in holds.
+/** Test hooks: the institution's decision on a submission, and a look at what the stand-in holds. */
+export function registerProfileTestHooks(app: FastifyInstance, state: () => StandInState) {
   app.post('/__test/supervisor-review', async (request, reply) => {
     const body = (request.body ?? {}) as { userId?: number; decision?: string; remark?: string };
     const profile = state().supervisorProfiles.get(Number(body.userId));

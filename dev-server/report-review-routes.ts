@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { applyB2CReview, stringifyKeepingReals } from './b2c-report-data';
 import type { SampleReport } from './daily-report-data';
 import { fail, ok } from './envelope';
-import { authenticate } from './session';
+import type { OwnedReport } from './report-owner-data';
+import { type Caller, callerOf, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
+import { graphemeCount } from './text-limits';
 
 type Body = Record<string, unknown>;
 
@@ -20,9 +22,15 @@ export function bodyKeyOf(report: SampleReport): string {
   return BODY_KEYS[String(report.summary.reportType)] ?? String(report.summary.reportType);
 }
 
-function findReport(state: StandInState, body: Body): SampleReport | undefined {
+const NOT_FOUND = '报告不存在或已被删除';
+/** the reject reason's limit, as the reason sheet counts it */
+export const REVIEW_REMARK_MAX = 500;
+
+/** The report the body names, when it is within the caller's reach. */
+function findReport(state: StandInState, caller: Caller, body: Body): OwnedReport | undefined {
   return state.reports.find(
     (r) =>
+      inReach(caller, r.owner) &&
       r.summary.reportSource === body.reportSource &&
       r.summary.reportType === body.reportType &&
       r.summary.reportId === body.reportId,
@@ -31,7 +39,8 @@ function findReport(state: StandInState, body: Body): SampleReport | undefined {
 
 export function registerReportReviewRoutes(app: FastifyInstance, state: () => StandInState) {
   app.post('/api/v1/supervisor/report-review/page', async (request, reply) => {
-    if (!authenticate(state(), request, reply)) return reply;
+    const caller = callerOf(state(), request, reply);
+    if (!caller) return reply;
     const body = (request.body ?? {}) as Body;
     const page = (body.pageRequestModel ?? {}) as Body;
     const query = (body.queryModel ?? {}) as Body;
@@ -41,6 +50,7 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
     const statuses = Array.isArray(query.statuses) ? query.statuses : [];
     const matching = state().reports.filter(
       (r) =>
+        inReach(caller, r.owner) &&
         (query.reportType === undefined || r.summary.reportType === query.reportType) &&
         (statuses.length === 0 || statuses.includes(r.summary.status)),
     );
@@ -50,10 +60,11 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
   });
 
   app.post('/api/v1/supervisor/report-review/detail', async (request, reply) => {
-    if (!authenticate(state(), request, reply)) return reply;
+    const caller = callerOf(state(), request, reply);
+    if (!caller) return reply;
     const body = (request.body ?? {}) as Body;
-    const report = findReport(state(), body);
-    if (!report) return fail(reply, 404, '报告不存在或已被删除');
+    const report = findReport(state(), caller, body);
+    if (!report) return outOfReach(reply, NOT_FOUND);
     const data = {
       reportSource: report.summary.reportSource,
       reportType: report.summary.reportType,
@@ -66,15 +77,19 @@ export function registerReportReviewRoutes(app: FastifyInstance, state: () => St
   });
 
   app.post('/api/v1/supervisor/report-review', async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
-    if (!grant) return reply;
+    const caller = callerOf(state(), request, reply);
+    if (!caller) return reply;
+    const grant = caller.grant;
     const body = (request.body ?? {}) as Body;
-    const report = findReport(state(), body);
-    if (!report) return fail(reply, 404, '报告不存在或已被删除');
+    const report = findReport(state(), caller, body);
+    if (!report) return outOfReach(reply, NOT_FOUND);
     const action = body.action;
     if (action !== 'approve' && action !== 'reject') return fail(reply, 400, '无效的审核操作');
     const remark = typeof body.reviewRemark === 'string' ? body.reviewRemark.trim() : '';
     if (action === 'reject' && remark === '') return fail(reply, 400, '请填写退回原因');
+    if (graphemeCount(remark) > REVIEW_REMARK_MAX) {
+      return fail(reply, 400, `退回原因不能超过${REVIEW_REMARK_MAX}字`);
+    }
     const version = typeof body.editVersion === 'number' ? body.editVersion : 0;
     // 0 comes from summaries built without the server (to-dos, notifications): not version-checked.
     if (version !== 0 && version !== report.summary.editVersion) {

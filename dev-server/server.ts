@@ -1,17 +1,30 @@
+// The stand-in platform server.
+//
+// Rules every route file follows (see also dev-server/README.md):
+// - Read the caller with `callerOf(state(), request, reply)` (scope.ts): 401 without a good token,
+//   403 for a token that may not use supervisor routes; the institution is always the token's.
+// - Give every sample record an owner (`RecordOwner`: institution, and the supervisor whose team it
+//   belongs to where there is one); list only records `inReach(caller, owner)`, and answer an id
+//   outside that reach with `outOfReach(reply, notFoundText)`: the same 404 as an unknown id.
+// - Bound the text fields a route stores (text-limits.ts); JSON bodies are capped at 1 MiB here.
+// - Generated addresses use `state().config.origin()`, never the request's Host.
+// - Test hooks go in a `TestHookRegistrar` called below inside the guarded hooks scope, never on `app`.
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerMessageRoutes } from './message-routes';
-import { registerProfileRoutes } from './profile-routes';
+import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
-import { StandInState } from './state';
+import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
-import { applyFault, registerTestHooks } from './test-hooks';
-import { registerVersionRoutes } from './version-routes';
+import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
+import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -19,15 +32,78 @@ export interface StandIn {
   reset: () => void;
 }
 
-/** The stand-in platform server; `staticDir` is the built app to serve beside the API. */
-export async function buildStandIn(options: { staticDir?: string } = {}): Promise<StandIn> {
+export interface StandInOptions {
+  /** the built app to serve beside the API */
+  staticDir?: string;
+  /** registers the /__test/ hooks: only the test runner sets it */
+  testHooks?: boolean;
+  /** the read-only demo SMS inbox that `npm start` keeps for loopback callers */
+  demoSmsInbox?: boolean;
+  /** the address clients reach the stand-in at; by default the address it listens on */
+  origin?: string;
+  /** how long a token is good for */
+  tokenLifetimeMs?: number;
+}
+
+/** JSON bodies: far above what any request of the client needs. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** The pages of the app: scripts, workers and wasm only from the app itself. */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** The stand-in platform server. */
+export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
   // No request logging: bodies carry passwords, codes and tokens.
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
-  let current = new StandInState();
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const config: StandInConfig = {
+    origin: () => options.origin?.replace(/\/+$/, '') ?? listeningOrigin(app),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+  };
+  let current = new StandInState(config);
   const state = () => current;
   const reset = () => {
-    current = new StandInState();
+    current = new StandInState(config);
   };
+
+  // Refusals of the body parser (too large, not JSON) answer in the envelope.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message =
+      status === 413
+        ? '请求内容过大'
+        : status === 415
+          ? '不支持的请求格式'
+          : status < 500
+            ? '请求格式不正确'
+            : '服务暂不可用';
+    return reply.code(status).send({ success: false, data: null, message });
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -42,7 +118,15 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
     }
   });
 
-  registerTestHooks(app, state, reset);
+  if (options.testHooks) {
+    await app.register(async (hooks) => {
+      guardTestHooks(hooks);
+      registerTestHooks(hooks, state, reset);
+      registerProfileTestHooks(hooks, state);
+      registerVersionTestHooks(hooks, state);
+    });
+  }
+  if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
   registerProfileRoutes(app, state);
@@ -53,11 +137,18 @@ export async function buildStandIn(options: { staticDir?: string } = {}): Promis
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, builtAppStaticOptions(dir));
+    await app.register(
+      fastifyStatic,
+      builtAppStaticOptions(dir, { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }),
+    );
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !path.startsWith('/api/') && !path.includes('.')) {
-        return reply.type('text/html').sendFile('index.html');
+      const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');
+      if (request.method === 'GET' && served) {
+        return reply
+          .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
+          .type('text/html')
+          .sendFile('index.html');
       }
       return reply.code(404).send({ success: false, data: null, message: '接口不存在' });
     });

@@ -4,7 +4,10 @@ import type { StandInState, TokenGrant } from './state';
 
 export const TENANT_HEADER = 'x-tenant-domain';
 
-/** The bearer token's grant, or a 401 answer. The tenant is the token's, never the header's. */
+/**
+ * The bearer token's grant, or a 401 answer: unknown, revoked or past its lifetime. The tenant is the
+ * token's, never the header's. Supervisor routes read their caller with `callerOf` (scope.ts).
+ */
 export function authenticate(
   state: StandInState,
   request: FastifyRequest,
@@ -13,7 +16,7 @@ export function authenticate(
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   const grant = match ? state.tokens.get(match[1]) : undefined;
-  if (!grant || grant.revoked) {
+  if (!grant || grant.revoked || grant.expiresAt <= state.now()) {
     fail(reply, 401, '登录已失效，请重新登录');
     return null;
   }

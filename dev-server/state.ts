@@ -15,6 +15,7 @@ import {
 import { ObjectStore } from './object-store';
 import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
+import { DEMO_TEAM, type OwnedReport, sampleOtherTeamReports } from './report-owner-data';
 import type { ReviewRecord } from './report-review-data';
 import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
@@ -31,18 +32,19 @@ export interface SampleTodo {
   createdAt: string;
 }
 
-function sampleReports(today: Date): SampleReport[] {
+function sampleReports(today: Date): OwnedReport[] {
   const parentFacing = sampleB2CReports(today).map((b2c) => ({
     summary: b2c.summary,
     detail: { b2cReport: b2c.b2cReport },
     b2c,
   }));
-  return [
+  const demoTeam: SampleReport[] = [
     ...sampleDailyReports(today),
     ...sampleWeeklyMonthlyReports(today),
     ...sampleRehabReports(today),
     ...parentFacing,
   ];
+  return [...demoTeam.map((r) => ({ ...r, owner: { ...DEMO_TEAM } })), ...sampleOtherTeamReports(today)];
 }
 
 export interface TokenGrant {
@@ -51,7 +53,17 @@ export interface TokenGrant {
   institutionId: number;
   userId: number;
   revoked: boolean;
+  expiresAt: number;
 }
+
+/** How the stand-in was started; kept across resets. */
+export interface StandInConfig {
+  /** the address clients reach the stand-in at: generated addresses use it, never the request's Host */
+  origin: () => string;
+  tokenLifetimeMs: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60_000;
 
 export interface SmsCode {
   requestId: string;
@@ -60,7 +72,12 @@ export interface SmsCode {
   code: string;
   expiresAt: number;
   used: boolean;
+  /** wrong codes entered against it; it dies at SMS_CODE_MAX_TRIES */
+  wrongTries: number;
 }
+
+/** a code checked: right (and spent), wrong, or wrong for the last time (and dead) */
+export type SmsCheck = 'ok' | 'wrong' | 'exhausted';
 
 export interface LoginTicket {
   ticket: string;
@@ -81,17 +98,38 @@ export interface Fault {
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RETRY_SECONDS = 60;
+export const SMS_CODE_MAX_TRIES = 5;
+/** wrong passwords of one account within the window lock it for LOCK_MS */
+export const PASSWORD_MAX_TRIES = 5;
+export const PASSWORD_WINDOW_MS = 15 * 60_000;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+
+interface PasswordFailures {
+  count: number;
+  firstAt: number;
+  lockedUntil: number;
+}
 
 /** Everything the stand-in holds; a reset puts a fresh one in place. */
 export class StandInState {
+  constructor(
+    readonly config: StandInConfig = {
+      origin: () => 'http://127.0.0.1:8080',
+      tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
+    },
+  ) {}
+
   accounts: Account[] = sampleAccounts();
   institutions: Institution[] = sampleInstitutions();
   roles: Role[] = sampleRoles();
   tokens = new Map<string, TokenGrant>();
   smsCodes: SmsCode[] = [];
+  /** when each mobile last got a code */
+  smsSentAt = new Map<string, number>();
+  passwordFailures = new Map<string, PasswordFailures>();
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
-  reports: SampleReport[] = sampleReports(new Date());
+  reports: OwnedReport[] = sampleReports(new Date());
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
@@ -122,8 +160,39 @@ export class StandInState {
 
   issueToken(mobile: string, institutionId: number, userId: number): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { token, mobile, institutionId, userId, revoked: false });
+    const expiresAt = this.now() + this.config.tokenLifetimeMs;
+    this.tokens.set(token, { token, mobile, institutionId, userId, revoked: false, expiresAt });
     return token;
+  }
+
+  /** Seconds until the mobile may get another code; 0 when it may now. */
+  smsWaitSeconds(mobile: string): number {
+    const last = this.smsSentAt.get(mobile);
+    if (last === undefined) return 0;
+    return Math.max(0, Math.ceil((last + SMS_RETRY_SECONDS * 1000 - this.now()) / 1000));
+  }
+
+  /** Minutes the account stays locked after too many wrong passwords; 0 when it is not. */
+  passwordLockMinutes(mobile: string): number {
+    const failures = this.passwordFailures.get(mobile);
+    if (!failures || failures.lockedUntil <= this.now()) return 0;
+    return Math.ceil((failures.lockedUntil - this.now()) / 60_000);
+  }
+
+  recordPassword(mobile: string, right: boolean): void {
+    const now = this.now();
+    if (right) {
+      this.passwordFailures.delete(mobile);
+      return;
+    }
+    const earlier = this.passwordFailures.get(mobile);
+    const failures =
+      earlier && now - earlier.firstAt < PASSWORD_WINDOW_MS
+        ? earlier
+        : { count: 0, firstAt: now, lockedUntil: 0 };
+    failures.count += 1;
+    if (failures.count >= PASSWORD_MAX_TRIES) failures.lockedUntil = now + PASSWORD_LOCK_MS;
+    this.passwordFailures.set(mobile, failures);
   }
 
   issueSmsCode(mobile: string, scene: string): SmsCode {
@@ -137,19 +206,28 @@ export class StandInState {
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       expiresAt: this.now() + SMS_CODE_LIFETIME_MS,
       used: false,
+      wrongTries: 0,
     };
     this.smsCodes.push(code);
+    this.smsSentAt.set(mobile, this.now());
     return code;
   }
 
-  /** Single use: a code that matches is spent whatever follows. */
-  consumeSmsCode(mobile: string, scene: string, requestId: string, code: string): boolean {
-    const found = this.smsCodes.find(
-      (c) => c.requestId === requestId && c.mobile === mobile && c.scene === scene && !c.used,
-    );
-    if (!found || found.expiresAt < this.now() || found.code !== code) return false;
-    found.used = true;
-    return true;
+  /**
+   * Single use: a code that matches is spent whatever follows. Every wrong try counts against the
+   * live code of the mobile and scene, whatever request id it names; the fifth kills the code.
+   */
+  consumeSmsCode(mobile: string, scene: string, requestId: string, code: string): SmsCheck {
+    const live = this.latestSmsCode(mobile, scene);
+    if (!live || live.expiresAt < this.now()) return 'wrong';
+    if (live.requestId !== requestId || live.code !== code) {
+      live.wrongTries += 1;
+      if (live.wrongTries < SMS_CODE_MAX_TRIES) return 'wrong';
+      live.used = true;
+      return 'exhausted';
+    }
+    live.used = true;
+    return 'ok';
   }
 
   latestSmsCode(mobile: string, scene: string): SmsCode | undefined {

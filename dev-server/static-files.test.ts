@@ -67,4 +67,12 @@ describe('the built app', () => {
   ])('%s is cached as %s', async (url, cacheControl) => {
     expect((await get(url, 'br')).headers['cache-control']).toBe(cacheControl);
   });
+
+  it.each([
+    ['/', 'br'],
+    ['/', undefined],
+    ['/profile/edit', 'gzip'],
+  ])('the page %s asked with %s carries its content security policy', async (url, accept) => {
+    expect((await get(url, accept)).headers['content-security-policy']).toMatch(/default-src/);
+  });
 });

@@ -1,14 +1,27 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from './envelope';
-import { keyFits, VIDEO_EXTENSIONS } from './object-store';
+import {
+  expectedType,
+  keyFits,
+  SIGNATURE_BYTES,
+  STORED_FILE_HEADERS,
+  signatureFits,
+  VIDEO_EXTENSIONS,
+  VIDEO_MAX_SIZE,
+} from './object-store';
 import { authenticate, requireTenantHeader } from './session';
 import type { StandInState } from './state';
 
 const STORE_PATH = '/object-store';
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+/** the longest form field (policy, signature, key) the store reads */
+const FIELD_MAX = 4096;
+
+/** A refusal sent before the rest of the body is read: the connection closes after it. */
+function stopReading(reply: FastifyReply, status: number, code: string) {
+  reply.header('Connection', 'close');
+  return storeError(reply, status, code);
 }
 
 /** The object store answers its own way: a short XML error, as such stores do. */
@@ -20,12 +33,13 @@ function storeError(reply: FastifyReply, status: number, code: string) {
 }
 
 export function registerStorageRoutes(app: FastifyInstance, state: () => StandInState) {
-  const grantAnswer = (request: FastifyRequest, kind: 'image' | 'video', userId: number) => {
-    const grant = state().objectStore.issue(kind, userId, state().now());
+  const grantAnswer = (kind: 'image' | 'video', userId: number, videoExt?: string) => {
+    const grant = state().objectStore.issue(kind, userId, state().now(), videoExt);
+    const origin = state().config.origin();
     return ok({
-      uploadUrl: `${origin(request)}${STORE_PATH}/upload`,
+      uploadUrl: `${origin}${STORE_PATH}/upload`,
       uuid: grant.uuid,
-      buckethostname: `${origin(request)}${STORE_PATH}/files/`,
+      buckethostname: `${origin}${STORE_PATH}/files/`,
       maxSize: grant.maxSize,
       formData: {
         OSSAccessKeyId: 'stand-in',
@@ -39,7 +53,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
   app.get('/api/v1/storage/upload-token', async (request, reply) => {
     const caller = authenticate(state(), request, reply);
     if (!caller || !requireTenantHeader(request, reply)) return reply;
-    return grantAnswer(request, 'image', caller.userId);
+    return grantAnswer('image', caller.userId);
   });
 
   app.get('/api/v1/storage/video-upload-token', async (request, reply) => {
@@ -47,45 +61,63 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
     if (!caller || !requireTenantHeader(request, reply)) return reply;
     const ext = String((request.query as Record<string, unknown>).ext ?? '').toLowerCase();
     if (!VIDEO_EXTENSIONS.includes(ext)) return fail(reply, 400, '不支持的视频格式');
-    return grantAnswer(request, 'video', caller.userId);
+    return grantAnswer('video', caller.userId, ext);
   });
 
   // Multipart parsing lives in this scope only.
   app.register(async (store) => {
-    await store.register(multipart, { limits: { fileSize: 256 * 1024 * 1024, files: 1, fields: 20 } });
+    await store.register(multipart, {
+      limits: { fileSize: VIDEO_MAX_SIZE, files: 1, fields: 20, fieldSize: FIELD_MAX },
+    });
 
     store.post(`${STORE_PATH}/upload`, async (request, reply) => {
       if (!request.isMultipart()) return storeError(reply, 400, 'InvalidArgument');
       const fields: Record<string, string> = {};
       let saved: { key: string } | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          fields[part.fieldname] = String(part.value);
-          continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (part.valueTruncated) return storeError(reply, 400, 'InvalidArgument');
+            fields[part.fieldname] = String(part.value);
+            continue;
+          }
+          // The policy, signature and key come before the file, as the store demands.
+          const grant = state().objectStore.grants.get(fields.policy ?? '');
+          const key = fields.key ?? '';
+          if (
+            !grant ||
+            grant.signature !== fields.signature ||
+            grant.used ||
+            grant.expiresAt < state().now() ||
+            !keyFits(grant, key)
+          ) {
+            return stopReading(reply, 403, 'AccessDenied');
+          }
+          // The grant is taken before a byte of the file is read: a second post on it is refused
+          // even while this one is still arriving.
+          grant.used = true;
+          const type = expectedType(grant, key);
+          if (!type || part.mimetype !== type) return stopReading(reply, 400, 'InvalidArgument');
+          const chunks: Buffer[] = [];
+          let size = 0;
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            size += chunk.length;
+            // Reading stops at the grant's size.
+            if (size > grant.maxSize) return stopReading(reply, 400, 'EntityTooLarge');
+            chunks.push(chunk);
+          }
+          if (part.file.truncated) return stopReading(reply, 400, 'EntityTooLarge');
+          const bytes = Buffer.concat(chunks);
+          // The bytes must be what the type says, and the type stored is the one checked.
+          if (!signatureFits(type, bytes.subarray(0, SIGNATURE_BYTES))) {
+            return storeError(reply, 400, 'InvalidArgument');
+          }
+          state().objectStore.objects.set(key, { key, contentType: type, bytes, userId: grant.userId });
+          saved = { key };
         }
-        // The policy, signature and key come before the file, as the store demands.
-        const grant = state().objectStore.grants.get(fields.policy ?? '');
-        const key = fields.key ?? '';
-        if (
-          !grant ||
-          grant.signature !== fields.signature ||
-          grant.used ||
-          grant.expiresAt < state().now() ||
-          !keyFits(grant, key)
-        ) {
-          await part.toBuffer().catch(() => undefined);
-          return storeError(reply, 403, 'AccessDenied');
-        }
-        const bytes = await part.toBuffer();
-        if (part.file.truncated || bytes.length > grant.maxSize) {
-          return storeError(reply, 400, 'EntityTooLarge');
-        }
-        grant.used = true;
-        const contentType = /^(image|video)\/[\w.+-]+$/.test(part.mimetype)
-          ? part.mimetype
-          : 'application/octet-stream';
-        state().objectStore.objects.set(key, { key, contentType, bytes, userId: grant.userId });
-        saved = { key };
+      } catch {
+        // A form cut short, without its boundary or over the store's own limits.
+        return stopReading(reply, 400, 'MalformedPOSTRequest');
       }
       if (!saved) return storeError(reply, 400, 'InvalidArgument');
       return reply.code(200).send(saved);
@@ -97,7 +129,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
     const stored = state().objectStore.objects.get(key);
     if (!stored) return storeError(reply, 404, 'NoSuchKey');
     return reply
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(STORED_FILE_HEADERS)
       .header('Cache-Control', 'public, max-age=3600')
       .type(stored.contentType)
       .send(stored.bytes);

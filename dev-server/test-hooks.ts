@@ -1,8 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from './envelope';
+import { fromLoopback } from './loopback';
 import type { Fault, StandInState } from './state';
 
-// Hooks for the tests only: the app never calls them.
+// Hooks for the tests only: the app never calls them. They are registered only when the test runner
+// starts the stand-in with `testHooks: true` (never by `npm start`), inside one scope whose guard
+// answers loopback callers only and takes JSON bodies only, so a page of another site can neither
+// read them nor reach them with a form post. A feature with hooks of its own exports a
+// `TestHookRegistrar` and server.ts calls it in that scope.
+
+export type TestHookRegistrar = (hooks: FastifyInstance, state: () => StandInState) => void;
+
+const BODYLESS = new Set(['GET', 'HEAD']);
+
+/** The guard of the hooks' scope: loopback callers, JSON bodies. */
+export function guardTestHooks(hooks: FastifyInstance) {
+  hooks.addHook('onRequest', async (request, reply) => {
+    if (!fromLoopback(request))
+      return reply.code(403).send({ success: false, data: null, message: 'loopback only' });
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (!BODYLESS.has(request.method) && type !== 'application/json') {
+      return reply.code(415).send({ success: false, data: null, message: 'JSON bodies only' });
+    }
+  });
+}
 
 export function registerTestHooks(app: FastifyInstance, state: () => StandInState, reset: () => void) {
   app.post('/__test/reset', async () => {

@@ -55,7 +55,7 @@ export function registerVersionRoutes(app: FastifyInstance, state: () => StandIn
       targetVersionName: offer.targetVersionName,
       targetBuildNumber: offer.targetBuildNumber,
       releaseNote: offer.releaseNote,
-      downloadUrl: `${request.protocol}://${request.headers.host}/app/v1/version/packages/${packageName(offer.targetBuildNumber)}`,
+      downloadUrl: `${state().config.origin()}/app/v1/version/packages/${packageName(offer.targetBuildNumber)}`,
       forceUpdate: forced && offer.forceBy === 'forceUpdate',
       updateMode: forced ? 'force' : 'optional',
       packageSha256: digest,
@@ -75,7 +75,9 @@ export function registerVersionRoutes(app: FastifyInstance, state: () => StandIn
       .type('application/vnd.android.package-archive');
     return reply.send(slowly(bytes, offer.chunkDelayMs));
   });
+}
 
+export function registerVersionTestHooks(app: FastifyInstance, state: () => StandInState) {
   /** Sets the offer: { mode, targetBuildNumber?, digest?, forceBy?, chunkDelayMs?, ... }. */
   app.post('/__test/version-offer', async (request) => {
     const patch = (request.body ?? {}) as Partial<VersionOffer>;

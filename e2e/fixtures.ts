@@ -18,7 +18,8 @@ export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
     async ({}, use) => {
       // STANDIN_DIST lets several builds be tested side by side.
       const dist = process.env.STANDIN_DIST ?? join(import.meta.dirname, '..', 'dist');
-      const server = await buildStandIn({ staticDir: dist });
+      // The test runner is the only one that turns the test hooks on.
+      const server = await buildStandIn({ staticDir: dist, testHooks: true });
       const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
       const call = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(`${address}${path}`, {

@@ -12,7 +12,15 @@ async function openList(page: Page) {
 const cards = (page: Page) => page.getByTestId('report-card');
 
 test('the list opens on 日报 and 全部 and counts the pending reports', async ({ page, standIn }) => {
-  const daily = standIn.server.state().reports.filter((r) => r.summary.reportType === 'daily');
+  // The demo supervisor's team at the first institution: the reports the list may show.
+  const daily = standIn.server
+    .state()
+    .reports.filter(
+      (r) =>
+        r.summary.reportType === 'daily' &&
+        r.owner.institutionId === 101 &&
+        r.owner.supervisorUserId === 1001,
+    );
   const isPending = (r: (typeof daily)[number]) => r.summary.status === 'pending_review';
   // Under 全部 the chip counts the pending reports of the first page; under 待审核, all of them.
   const pendingOnPage = daily.slice(0, 50).filter(isPending).length;

@@ -22,7 +22,9 @@ async function measure(count: number): Promise<number[]> {
   const state = standIn.state();
   state.reports = Array.from({ length: count }, (_, i) => {
     const base = reports[i % reports.length];
-    return { summary: { ...base.summary, reportId: 5000 + i }, detail: base.detail };
+    // the team of the supervisor the benchmark signs in as
+    const owner = { institutionId: 101, supervisorUserId: 1002 };
+    return { summary: { ...base.summary, reportId: 5000 + i }, detail: base.detail, owner };
   });
   state.reviewPageSizeOverride = count;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

@@ -1,7 +1,7 @@
-// Prints the gzipped JavaScript of the first page (the entry script and its static imports) and of
+// Prints the gzipped size of every JavaScript chunk, then the gzipped JavaScript of the first page (the entry script and its static imports) and of
 // the signed-in shell with its workbench (their chunks and static imports, beyond the first page),
 // and fails when either passes its budget. Reads the build's manifest.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -33,6 +33,13 @@ function report(title, files, budget) {
   console.log(`${title}: ${(total / 1000).toFixed(1)} kB gzip (budget ${budget / 1000} kB)`);
   return total <= budget;
 }
+
+console.log('chunks (gzip):');
+for (const { name, size } of readdirSync(join(dist, 'assets'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => ({ name, size: gzipSync(readFileSync(join(dist, 'assets', name))).length }))
+  .sort((a, b) => b.size - a.size))
+  console.log(`  ${`${(size / 1000).toFixed(1)} kB`.padStart(9)}  ${name}`);
 
 const keys = Object.keys(manifest);
 const firstPage = closure(keys.filter((key) => manifest[key].isEntry));

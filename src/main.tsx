@@ -5,6 +5,7 @@ import { AppEntryPage } from './app/entry-page';
 import { configureKnowledgeBase } from './app/knowledge-setup';
 import { installMessageCenter } from './app/message-center-setup';
 import { onGenerateAppRoute } from './app/routes';
+import { configureUpdates } from './app/update-setup';
 import { AppFontScaleStore } from './profile/font-size';
 import { AppToast } from './ui/app-toast';
 import { appNavigatorKey } from './ui/navigator';
@@ -15,6 +16,7 @@ async function main() {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   installMessageCenter();
   configureKnowledgeBase();
+  configureUpdates();
   await AppFontScaleStore.instance.load();
   await showSystemBars();
   createRoot(document.getElementById('root')!).render(

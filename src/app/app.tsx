@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { installBrowserBack } from '../platform/back-dispatcher';
 import { AppFontScaleStore } from '../profile/font-size';
+import { appApiSite } from '../session/app-config';
+import { ApiSiteProvider } from '../ui/api-site';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator, type RouteFactory } from '../ui/navigator';
 import { currentTextScaler, platformTextScaler, SupervisorTextScaler } from '../ui/text-scaler';
@@ -16,7 +18,7 @@ function TextSizeScope({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The root application: title, language, text size, toast messenger and the root navigator. */
+/** The root application: title, language, the platform's address for the pages, text size, toast messenger and the root navigator. */
 export function MyApp({ home, onGenerateRoute }: { home: ReactNode; onGenerateRoute?: RouteFactory }) {
   useEffect(() => {
     document.title = '岳汀督导';
@@ -24,10 +26,12 @@ export function MyApp({ home, onGenerateRoute }: { home: ReactNode; onGenerateRo
     return installBrowserBack();
   }, []);
   return (
-    <TextSizeScope>
-      <AppToastScaffoldMessenger>
-        <Navigator home={home} navigatorKey={appNavigatorKey} onGenerateRoute={onGenerateRoute} />
-      </AppToastScaffoldMessenger>
-    </TextSizeScope>
+    <ApiSiteProvider site={appApiSite}>
+      <TextSizeScope>
+        <AppToastScaffoldMessenger>
+          <Navigator home={home} navigatorKey={appNavigatorKey} onGenerateRoute={onGenerateRoute} />
+        </AppToastScaffoldMessenger>
+      </TextSizeScope>
+    </ApiSiteProvider>
   );
 }

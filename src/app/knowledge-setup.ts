@@ -1,4 +1,4 @@
-import { KnowledgeBaseConfig, type KnowledgeBaseTheme } from '../knowledge';
+import { KnowledgeBaseConfig, type KnowledgeBaseTheme } from '../knowledge/config';
 import { themePx, themeToken } from '../ui/theme-tokens';
 
 /** The knowledge base in the app's palette, read from theme.css. */

@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  type CaseRecord,
-  CaseStudentDetailPage,
-  CasesPage,
-  LessonDetailPage,
-  RehabLessonDetailPage,
-} from '../cases';
+import type { CaseRecord } from '../cases';
 import {
   LiveInspectionPage,
   SupervisionPage,
@@ -16,30 +10,34 @@ import {
   type WorkbenchHandle,
   WorkbenchPage,
 } from '../desk';
-import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
-import { VelkMessageCenterClient, VelkMessageCenterPage } from '../messages/center';
+import { VelkMessageCenterClient } from '../messages/center/client';
 import { onResumed } from '../platform/lifecycle';
-import { ContactPage } from '../profile/contact-page';
-import { ProfileHomePage } from '../profile/profile-home-page';
-import { SettingsPage } from '../profile/settings-page';
-import {
-  AssignmentsPage,
-  openSupervisorReportDetail,
-  ReportReviewPage,
-  ShadowServiceGoalReviewDetailPage,
-} from '../review';
-import { AppConfig } from '../session/app-config';
+import { appApiSite } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
-import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from '../update/app-version-update';
+import {
+  AssignmentsPage,
+  CaseStudentDetailPage,
+  CasesPage,
+  ContactPage,
+  KnowledgeBase,
+  LessonDetailPage,
+  openSupervisorReportDetail,
+  ProfileHomePage,
+  RehabLessonDetailPage,
+  ReportReviewPage,
+  SettingsPage,
+  ShadowServiceGoalReviewDetailPage,
+  TrainingPage,
+} from './feature-pages';
+import { lazyPage } from './lazy-page';
 import styles from './main-shell.module.css';
-import { buildMessageActionRegistry, todoRoute } from './message-actions';
 import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
 import {
   canLeave,
@@ -49,8 +47,33 @@ import {
   shellReducer,
   showsHeader,
 } from './shell-state';
+import { todoRoute } from './todo-routing';
 
 type State = ShellState<SupervisorSchedule, CaseRecord>;
+
+/** The "消息" tab: the message centre with the host's handlers, loaded when the tab first opens. */
+const MessagesTab = lazyPage<{ token: string; refreshWorkbench: () => Promise<void> }>(async () => {
+  const [{ VelkMessageCenterPage }, { buildMessageActionRegistry }] = await Promise.all([
+    import('../messages/center'),
+    import('./message-actions'),
+  ]);
+  return function Messages({
+    token,
+    refreshWorkbench,
+  }: {
+    token: string;
+    refreshWorkbench: () => Promise<void>;
+  }) {
+    return (
+      <VelkMessageCenterPage
+        token={token}
+        registry={buildMessageActionRegistry({ token, refreshWorkbench })}
+        showHeader
+        embedded
+      />
+    );
+  };
+});
 
 function todayDateRange() {
   const now = new Date();
@@ -167,7 +190,7 @@ export function MainShell({ session }: { session: AuthSession }) {
               reviewRoundId={route.reviewRoundId}
             />,
           )
-        : await openSupervisorReportDetail(nav, route.summary, token);
+        : await openSupervisorReportDetail(nav, route.summary, token, appApiSite);
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
@@ -237,20 +260,8 @@ export function MainShell({ session }: { session: AuthSession }) {
             onShowMessage={showMessage}
             onOpenMessages={() => selectTab(3)}
             onOpenReportReview={() => dispatch({ type: 'openReportReview' })}
-            onOpenTraining={() =>
-              nav.push(
-                <TrainingLearningPage client={new TrainingLearningClient(AppConfig.apiBaseUrl, token)} />,
-              )
-            }
-            onOpenKnowledgeBase={() =>
-              nav.push(
-                <KnowledgeBasePage
-                  client={
-                    new KnowledgeBaseClient(AppConfig.apiBaseUrl, token, AppConfig.institutionDomainHeaders)
-                  }
-                />,
-              )
-            }
+            onOpenTraining={() => nav.push(<TrainingPage token={token} />)}
+            onOpenKnowledgeBase={() => nav.push(<KnowledgeBase token={token} />)}
             onOpenTodoPage={() => dispatch({ type: 'openTodoPage' })}
             onOpenTodo={openSupervisorTodo}
             onOpenLiveInspection={() => dispatch({ type: 'openLiveInspection', today: false })}
@@ -276,14 +287,7 @@ export function MainShell({ session }: { session: AuthSession }) {
           />
         );
       case 'messages':
-        return (
-          <VelkMessageCenterPage
-            token={token}
-            registry={buildMessageActionRegistry({ token, refreshWorkbench })}
-            showHeader
-            embedded
-          />
-        );
+        return <MessagesTab token={token} refreshWorkbench={refreshWorkbench} />;
       case 'profile:settings':
         return (
           <SettingsPage

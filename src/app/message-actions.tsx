@@ -1,17 +1,22 @@
-import { ArchiveDetailPage, StudentDetailPage } from '../cases';
-import { isGoalPlanReview, type SupervisorTodo } from '../desk';
 import { type MessageAction, MessageActionRegistry, type MessageContext } from '../messages/center';
 import {
-  AssignmentsPage,
-  openSupervisorReportDetail,
-  ReportReviewPage,
-  SupervisorReportDetailPage,
   type SupervisorReportSummary,
   type SupervisorReportType,
   supervisorReportSummary,
-} from '../review';
+} from '../review/report-summary';
+import { appApiSite } from '../session/app-config';
 import type { NavigatorApi } from '../ui/navigator';
+import {
+  ArchiveDetailPage,
+  AssignmentsPage,
+  openSupervisorReportDetail,
+  ReportReviewPage,
+  StudentDetailPage,
+  SupervisorReportDetailPage,
+} from './feature-pages';
 import styles from './message-actions.module.css';
+
+export { type TodoRoute, todoRoute } from './todo-routing';
 
 const REPORT_KEYS = [
   'rehab_daily_report',
@@ -90,47 +95,6 @@ export function assignmentMessageId(action: MessageAction): number | null {
   return id >= 1 ? id : null;
 }
 
-export type TodoRoute =
-  | { kind: 'goalPlan'; planId: number; reviewRoundId: number }
-  | { kind: 'assignment'; assignmentId: number }
-  | { kind: 'report'; summary: SupervisorReportSummary };
-
-function todoStatus(todo: SupervisorTodo, source: string): string {
-  if (todo.pending) return 'pending_review';
-  if (source === 'b2c_shadow_report') {
-    return (
-      { approved: 'published', submitted: 'submitted', rejected: 'rejected' }[todo.bizStatus] ?? 'published'
-    );
-  }
-  return todo.bizStatus.trim() === '' ? 'published' : todo.bizStatus;
-}
-
-/** Where a tapped to-do leads; the goal-plan rule is the one the to-do list labels by. */
-export function todoRoute(todo: SupervisorTodo): TodoRoute {
-  if (isGoalPlanReview(todo))
-    return { kind: 'goalPlan', planId: todo.bizId, reviewRoundId: todo.reviewRoundId };
-  if (todo.type.startsWith('assignment')) return { kind: 'assignment', assignmentId: todo.bizId };
-  const reportType =
-    todo.type === 'weekly_report_review'
-      ? 'weekly'
-      : todo.type === 'monthly_report_review'
-        ? 'monthly'
-        : 'daily';
-  const reportSource =
-    todo.reportSource === 'b2c_shadow_report' ? 'b2c_shadow_report' : todo.reportSource || 'shadow_service';
-  return {
-    kind: 'report',
-    summary: supervisorReportSummary({
-      reportSource,
-      reportType,
-      reportId: todo.bizId,
-      childName: todo.subtitle,
-      status: todoStatus(todo, reportSource),
-      submittedAt: todo.createdAt,
-    }),
-  };
-}
-
 function PageOnPaper({ children }: { children: React.ReactNode }) {
   return <div className={styles.paper}>{children}</div>;
 }
@@ -155,7 +119,12 @@ export function buildMessageActionRegistry(host: MessageActionHost): MessageActi
   const { token } = host;
 
   registry.register('b2c_shadow_report', async (context: MessageContext, action) => {
-    const changed = await openSupervisorReportDetail(context.navigator, parentReportSummary(action), token);
+    const changed = await openSupervisorReportDetail(
+      context.navigator,
+      parentReportSummary(action),
+      token,
+      appApiSite,
+    );
     if (changed === true && context.isShown()) await host.refreshWorkbench();
   });
 

@@ -1,4 +1,4 @@
-import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center';
+import { VelkMessageCenter, type VelkMessageCenterTheme } from '../messages/center/config';
 import { AppConfig } from '../session/app-config';
 import { onSessionGateway } from '../session/session-gateway';
 import { themePx, themeToken } from '../ui/theme-tokens';

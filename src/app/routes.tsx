@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppRoutes } from '../session/app-routes';
 import type { AuthSession } from '../session/session';
-import { onGenerateTrainingRoute } from '../training';
+import { onGenerateTrainingRoute } from '../training/routes';
 import { MainShell } from './lazy-pages';
 
 /** The app's named routes: the shell that the sign-in pages open, then the features' own. */

@@ -90,3 +90,11 @@ export function transportFailureText(error: unknown): string | null {
   if (error instanceof HttpConnectionError) return CONNECTION_TEXT;
   return null;
 }
+
+/** Where a client's requests go; the page that builds the client hands it over. */
+export interface ApiSite {
+  /** The address of a path (beginning with "/") on the platform's API. */
+  readonly endpoint: (path: string) => string;
+  /** The header naming the institution's tenant, read when a request is sent. */
+  readonly tenantHeaders: () => Readonly<Record<string, string>>;
+}

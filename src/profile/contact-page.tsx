@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { copyText } from '../platform/clipboard';
+import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
@@ -99,6 +100,7 @@ function QrSquare({ url }: { url: string }) {
 /** "联系我们": the campus's published contact details; a tap copies a phone number or address. */
 export function ContactPage({ onBack, token }: { onBack: () => void; token: string }) {
   const messenger = useMessenger();
+  const site = useApiSite();
   const mounted = useMounted();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const sequence = useRef(0);
@@ -106,7 +108,7 @@ export function ContactPage({ onBack, token }: { onBack: () => void; token: stri
   const start = useCallback(() => {
     const current = ++sequence.current;
     setLoad({ state: 'loading' });
-    new InstitutionPublicProfileClient(token).fetch().then(
+    new InstitutionPublicProfileClient(site, token).fetch().then(
       (profile) => {
         if (mounted.current && current === sequence.current) setLoad({ state: 'done', profile });
       },
@@ -114,7 +116,7 @@ export function ContactPage({ onBack, token }: { onBack: () => void; token: stri
         if (mounted.current && current === sequence.current) setLoad({ state: 'failed' });
       },
     );
-  }, [token, mounted]);
+  }, [site, token, mounted]);
 
   useEffect(start, [start]);
 

@@ -1,7 +1,6 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { bearer, httpRequest } from '../lib/http';
+import { type ApiSite, bearer, httpRequest } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
 
 export const DEFAULT_CAMPUS_NAME = '校区联系方式';
 export const DEFAULT_CAMPUS_SLOGAN = '岳汀督导 · 专业康复与融合支持服务';
@@ -91,12 +90,15 @@ const RULES = {
 
 /** The campus's published contact details; time-outs and lost connections pass through. */
 export class InstitutionPublicProfileClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   async fetch(): Promise<InstitutionPublishedProfile> {
     if (this.token.trim() === '') throw new InstitutionPublicProfileException('登录状态已失效');
-    const answer = await httpRequest(ApiEndpoints.iam('/api/v1/institution-public-profile/published'), {
-      headers: { ...bearer(this.token), ...AppConfig.institutionDomainHeaders },
+    const answer = await httpRequest(this.site.endpoint('/api/v1/institution-public-profile/published'), {
+      headers: { ...bearer(this.token), ...this.site.tenantHeaders() },
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     return publishedProfileFromJson(readEnvelope(answer, RULES));

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../session/app-config';
+import { withApiSite } from '../test-support/api-site';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator } from '../ui/navigator';
 import { SupervisorInstitutionReviewPage } from './institution-review-page';
@@ -52,6 +53,7 @@ function renderPage() {
     <AppToastScaffoldMessenger>
       <Navigator home={<SupervisorInstitutionReviewPage token="tk" />} />
     </AppToastScaffoldMessenger>,
+    withApiSite,
   );
 }
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
+import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
@@ -59,6 +60,7 @@ const keptStatuses = new Map<string, string>();
 
 /** The review status in a word, at the end of the profile tab's entry; nothing until known. */
 export function SupervisorInstitutionReviewStatusBadge({ token }: { token: string }) {
+  const site = useApiSite();
   // The last status stays while the badge, shown again, loads after the paint.
   const [status, setStatus] = useState(() => keptStatuses.get(token) ?? null);
   useEffect(() => {
@@ -66,7 +68,7 @@ export function SupervisorInstitutionReviewStatusBadge({ token }: { token: strin
     if (trimmed === '') return;
     let shown = true;
     const cancel = afterNextPaint(() => {
-      new SupervisorReviewClient(trimmed).fetch().then(
+      new SupervisorReviewClient(site, trimmed).fetch().then(
         (profile) => {
           keptStatuses.set(token, profile.reviewStatus);
           if (shown) setStatus(profile.reviewStatus);
@@ -81,7 +83,7 @@ export function SupervisorInstitutionReviewStatusBadge({ token }: { token: strin
       shown = false;
       cancel();
     };
-  }, [token]);
+  }, [site, token]);
   if (status === null) return null;
   const look = reviewStatusLook(status);
   return (
@@ -190,8 +192,9 @@ function TileImage({ url }: { url: string }) {
 export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
   const messenger = useMessenger();
   const modal = useModal();
+  const site = useApiSite();
   const mounted = useMounted();
-  const client = useRef(new SupervisorReviewClient(token)).current;
+  const client = useRef(new SupervisorReviewClient(site, token)).current;
   const [major, setMajor] = useState('');
   const [years, setYears] = useState('');
   const [uploadingKeys, setUploadingKeys] = useState<ReadonlySet<MaterialKey>>(new Set());
@@ -279,7 +282,7 @@ export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
       if (!file || !mounted.current || uploading.current.has(key)) return;
       setUploading(key, true);
       try {
-        const stored = await new SupervisorFeedbackClient(token).upload(file, 'image');
+        const stored = await new SupervisorFeedbackClient(site, token).upload(file, 'image');
         if (!mounted.current) return;
         materials.current = { ...(materials.current ?? current.materials), [key]: stored.url };
         const saved = await saveLatest();

@@ -3,6 +3,7 @@ import { firstGrapheme } from '../lib/text';
 import { SupervisorFeedbackClient, SupervisorFeedbackException } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
 import type { AuthSession } from '../session/session';
+import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
@@ -79,6 +80,7 @@ function SettingsTextRow({ label, value, chevron }: { label: string; value: stri
 export function ProfileEditPage({ session }: { session: AuthSession }) {
   const nav = useNavigator();
   const messenger = useMessenger();
+  const site = useApiSite();
   const mounted = useMounted();
   const [profile, setProfile] = useState<SupervisorReviewProfile | null>(null);
   const [uploading, setUploading] = useState(false);
@@ -90,12 +92,12 @@ export function ProfileEditPage({ session }: { session: AuthSession }) {
     const load =
       token === ''
         ? Promise.resolve(fallbackProfile(session))
-        : new SupervisorReviewClient(session.token).fetch().catch(() => fallbackProfile(session));
+        : new SupervisorReviewClient(site, session.token).fetch().catch(() => fallbackProfile(session));
     void load.then((value) => shown && setProfile(value));
     return () => {
       shown = false;
     };
-  }, [session]);
+  }, [site, session]);
 
   const showMessage = (text: string) => messenger.showSnackBar({ content: text });
 
@@ -111,8 +113,8 @@ export function ProfileEditPage({ session }: { session: AuthSession }) {
     busy.current = true;
     setUploading(true);
     try {
-      const attachment = await new SupervisorFeedbackClient(token).upload(file, 'image');
-      const saved = await new SupervisorReviewClient(token).saveAvatar(attachment.url);
+      const attachment = await new SupervisorFeedbackClient(site, token).upload(file, 'image');
+      const saved = await new SupervisorReviewClient(site, token).saveAvatar(attachment.url);
       if (mounted.current) nav.pop(saved);
     } catch (error) {
       if (!mounted.current) return;

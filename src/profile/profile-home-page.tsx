@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { KnowledgeBaseClient, KnowledgeBasePage } from '../knowledge';
 import { SupervisorFeedbackListPage } from '../messages/feedback';
 import { PendingSupervisorAssignmentBadge } from '../review';
-import { AppConfig } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
+import { useApiSite } from '../ui/api-site';
 import { afterNextPaint, useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import {
@@ -91,6 +91,7 @@ export function ProfileHomePage({
   onOpen: (key: ProfileView) => void;
 }) {
   const nav = useNavigator();
+  const site = useApiSite();
   const mounted = useMounted();
   const token = session.token;
   // What the last showing loaded stays on screen while this showing loads again.
@@ -103,7 +104,7 @@ export function ProfileHomePage({
   useEffect(() => {
     let shown = true;
     const cancel = afterNextPaint(() => {
-      SupervisorProfileApi.fetch(token).then(
+      SupervisorProfileApi.fetch(site, token).then(
         (value) => {
           keptSummaries.set(token, value);
           if (shown) setSummary(value);
@@ -113,7 +114,7 @@ export function ProfileHomePage({
           if (shown) setSummary(null);
         },
       );
-      new SupervisorReviewClient(token).fetch().then(
+      new SupervisorReviewClient(site, token).fetch().then(
         (value) => {
           keptProfiles.set(token, value);
           if (shown) setProfile(value);
@@ -128,7 +129,7 @@ export function ProfileHomePage({
       shown = false;
       cancel();
     };
-  }, [token]);
+  }, [site, token]);
 
   const push = (page: ReactNode) => {
     void nav.push(page);
@@ -179,7 +180,7 @@ export function ProfileHomePage({
       tint: '#8B5CF6',
       background: '#F1EBFF',
       onTap: () =>
-        push(<TrainingLearningPage client={new TrainingLearningClient(AppConfig.apiBaseUrl, token)} />),
+        push(<TrainingLearningPage client={new TrainingLearningClient(site.endpoint(''), token)} />),
     },
     {
       title: '知识库',
@@ -189,7 +190,7 @@ export function ProfileHomePage({
       onTap: () =>
         push(
           <KnowledgeBasePage
-            client={new KnowledgeBaseClient(AppConfig.apiBaseUrl, token, AppConfig.institutionDomainHeaders)}
+            client={new KnowledgeBaseClient(site.endpoint(''), token, site.tenantHeaders())}
           />,
         ),
     },

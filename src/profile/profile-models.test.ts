@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import {
   coordinatesText,
@@ -140,7 +140,7 @@ describe('profile summary', () => {
     const { sent } = fakeFetch({
       body: { success: true, data: { responsibleStudentCount: '12', teamMemberCount: 3.9 } },
     });
-    expect(await SupervisorProfileApi.fetch('tk')).toEqual({
+    expect(await SupervisorProfileApi.fetch(appApiSite, 'tk')).toEqual({
       responsibleStudentCount: 12,
       teamMemberCount: 3,
     });
@@ -159,7 +159,7 @@ describe('profile summary', () => {
     ['JSON that is a list', { body: [] }, '统计数据加载失败'],
   ])('%s fails with its text', async (_name, reply, message) => {
     fakeFetch(reply);
-    await expect(SupervisorProfileApi.fetch('tk')).rejects.toEqual(
+    await expect(SupervisorProfileApi.fetch(appApiSite, 'tk')).rejects.toEqual(
       new SupervisorProfileApiException(message),
     );
   });
@@ -225,7 +225,7 @@ describe('campus contact', () => {
       { body: { success: true, data: [] } },
       { status: 403, body: { success: false, message: '无权查看' } },
     );
-    const client = new InstitutionPublicProfileClient('tk');
+    const client = new InstitutionPublicProfileClient(appApiSite, 'tk');
     expect((await client.fetch()).published).toBe(true);
     expect(sent[0].url).toBe(`${BASE}/api/v1/institution-public-profile/published`);
     expect(sent[0].headers).toEqual({ authorization: 'Bearer tk', 'x-tenant-domain': 'binjiang.example' });

@@ -5,9 +5,8 @@ import {
   REQUEST_TIMEOUT_MS,
   readEnvelope,
 } from '../lib/envelope';
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { assignmentInt } from '../review';
-import { ApiEndpoints } from '../session/app-config';
 
 export class SupervisorProfileApiException extends ApiError {
   constructor(message: string) {
@@ -44,10 +43,10 @@ export function profileStatText(value: unknown): string {
 
 /** The two counts of the identity card; a time-out or lost connection reaches the caller as it is. */
 export const SupervisorProfileApi = {
-  async fetch(token: string): Promise<SupervisorProfileSummary> {
+  async fetch(site: ApiSite, token: string): Promise<SupervisorProfileSummary> {
     if (token.trim() === '') throw new SupervisorProfileApiException('登录状态已失效');
     // No tenant header on this one.
-    const answer = await httpRequest(ApiEndpoints.iam('/api/v1/shadow-service/supervisor/profile-summary'), {
+    const answer = await httpRequest(site.endpoint('/api/v1/shadow-service/supervisor/profile-summary'), {
       headers: { ...bearer(token), ...jsonHeaders },
       timeoutMs: REQUEST_TIMEOUT_MS,
     });

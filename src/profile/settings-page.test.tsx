@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { AppCache } from '../platform/app-cache';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
+import { withApiSite } from '../test-support/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { type AppUpdateInfo, AppVersionUpdate } from '../update';
@@ -33,6 +34,7 @@ function renderSettings(onLogout = vi.fn(async () => {})) {
         home={<SettingsPage onBack={() => {}} onLogout={onLogout} mobile="13800000000" token="tok" />}
       />
     </AppToastScaffoldMessenger>,
+    withApiSite,
   );
   return { onLogout };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import {
   MATERIAL_KEYS,
@@ -104,7 +104,7 @@ describe('SupervisorReviewClient', () => {
 
   it('sends GET with the bearer token untrimmed, JSON and the tenant header', async () => {
     const { sent } = fakeFetch({ body: { success: true, data } });
-    const profile = await new SupervisorReviewClient(' tk').fetch();
+    const profile = await new SupervisorReviewClient(appApiSite, ' tk').fetch();
     expect(profile.experienceYears).toBe('6');
     expect(sent[0]).toMatchObject({
       url: `${BASE}/api/v1/shadow-service/supervisor/profile`,
@@ -120,7 +120,7 @@ describe('SupervisorReviewClient', () => {
 
   it('saves the two texts and all four materials, empty ones included; submits "{}"', async () => {
     const { sent } = fakeFetch({ body: { success: true, data } }, { body: { success: true, data } });
-    const client = new SupervisorReviewClient('tk');
+    const client = new SupervisorReviewClient(appApiSite, 'tk');
     const profile = SupervisorReviewProfile.fromJson({
       name: '不发送',
       materials: { idCardFrontUrl: 'https://cdn/f.jpg' },
@@ -140,7 +140,7 @@ describe('SupervisorReviewClient', () => {
 
   it('sets the avatar', async () => {
     const { sent } = fakeFetch({ body: { success: true, data: { avatar: 'https://cdn/a.jpg' } } });
-    expect((await new SupervisorReviewClient('tk').saveAvatar('https://cdn/a.jpg')).avatar).toBe(
+    expect((await new SupervisorReviewClient(appApiSite, 'tk').saveAvatar('https://cdn/a.jpg')).avatar).toBe(
       'https://cdn/a.jpg',
     );
     expect(sent[0]).toMatchObject({ method: 'POST', body: { avatar: 'https://cdn/a.jpg' } });
@@ -155,18 +155,22 @@ describe('SupervisorReviewClient', () => {
     ['a numeric message', { status: 400, body: { message: 40012 } }, '40012'],
   ])('%s fails with its text', async (_name, reply, message) => {
     fakeFetch(reply);
-    await expect(new SupervisorReviewClient('tk').fetch()).rejects.toEqual(
+    await expect(new SupervisorReviewClient(appApiSite, 'tk').fetch()).rejects.toEqual(
       new SupervisorReviewException(message),
     );
   });
 
   it('refuses a blank token without a request and passes transport failures on', async () => {
     const { mock } = fakeFetch(new DOMException('late', 'TimeoutError'), new TypeError('offline'));
-    await expect(new SupervisorReviewClient('   ').submit()).rejects.toEqual(
+    await expect(new SupervisorReviewClient(appApiSite, '   ').submit()).rejects.toEqual(
       new SupervisorReviewException('登录状态已失效'),
     );
     expect(mock).not.toHaveBeenCalled();
-    await expect(new SupervisorReviewClient('tk').fetch()).rejects.toBeInstanceOf(HttpTimeoutError);
-    await expect(new SupervisorReviewClient('tk').fetch()).rejects.toBeInstanceOf(HttpConnectionError);
+    await expect(new SupervisorReviewClient(appApiSite, 'tk').fetch()).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+    await expect(new SupervisorReviewClient(appApiSite, 'tk').fetch()).rejects.toBeInstanceOf(
+      HttpConnectionError,
+    );
   });
 });

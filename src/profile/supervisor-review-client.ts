@@ -1,7 +1,6 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
 
 export const MATERIAL_KEYS = [
   'idCardFrontUrl',
@@ -140,7 +139,10 @@ const RULES = {
 
 /** The signed-in supervisor's own profile on the server; time-outs and lost connections pass through. */
 export class SupervisorReviewClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   fetch(): Promise<SupervisorReviewProfile> {
     return this.request('/api/v1/shadow-service/supervisor/profile');
@@ -173,9 +175,9 @@ export class SupervisorReviewClient {
     { method = 'GET', body = {} }: { method?: 'GET' | 'POST'; body?: JsonObject } = {},
   ): Promise<SupervisorReviewProfile> {
     if (this.token.trim() === '') throw new SupervisorReviewException('登录状态已失效');
-    const answer = await httpRequest(ApiEndpoints.iam(path), {
+    const answer = await httpRequest(this.site.endpoint(path), {
       method,
-      headers: { ...bearer(this.token), ...jsonHeaders, ...AppConfig.institutionDomainHeaders },
+      headers: { ...bearer(this.token), ...jsonHeaders, ...this.site.tenantHeaders() },
       json: method === 'POST' ? body : undefined,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../lib/http';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
+import { withApiSite } from '../test-support/api-site';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { AssignmentApiException, assignmentInt, SupervisorAssignmentApi } from './assignment-api';
 import { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
@@ -34,7 +35,7 @@ describe('assignmentInt', () => {
 describe('pendingSupervisorCount', () => {
   it('asks for one pending dispatch and reads the total', async () => {
     const { sent } = fakeFetch({ body: { success: true, data: { total: '7', items: [] } } });
-    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(7);
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).toBe(7);
     expect(sent[0].url).toBe(`${BASE}/api/v1/shadow-service/assignments/supervisor-page`);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].headers).toEqual({ authorization: 'Bearer tk', 'content-type': 'application/json' });
@@ -49,15 +50,15 @@ describe('pendingSupervisorCount', () => {
     ['a server message', { status: 403, body: { success: false, message: '无权限' } }, '无权限'],
   ])('%s fails', async (_name, reply, message) => {
     fakeFetch(reply);
-    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toEqual(
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).rejects.toEqual(
       new AssignmentApiException(message),
     );
   });
 
   it('counts 0 when data is not an object and passes a time-out on', async () => {
     fakeFetch({ body: { success: true, data: null } }, new DOMException('late', 'TimeoutError'));
-    expect(await SupervisorAssignmentApi.pendingSupervisorCount('tk')).toBe(0);
-    await expect(SupervisorAssignmentApi.pendingSupervisorCount('tk')).rejects.toBeInstanceOf(
+    expect(await SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).toBe(0);
+    await expect(SupervisorAssignmentApi.pendingSupervisorCount(appApiSite, 'tk')).rejects.toBeInstanceOf(
       HttpTimeoutError,
     );
   });
@@ -69,13 +70,13 @@ describe('PendingSupervisorAssignmentBadge', () => {
     [100, '99+'],
   ])('shows %d as %s', async (total, text) => {
     fakeFetch({ body: { success: true, data: { total } } });
-    render(<PendingSupervisorAssignmentBadge token={`tk${total}`} />);
+    render(<PendingSupervisorAssignmentBadge token={`tk${total}`} />, withApiSite);
     expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent(text);
   });
 
   it('shows nothing for 0 or a failed request', async () => {
     const { mock } = fakeFetch({ body: { success: true, data: { total: 0 } } }, { status: 500, text: '' });
-    const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />);
+    const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />, withApiSite);
     await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(1));
     rerender(<PendingSupervisorAssignmentBadge token="b" />);
     await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(2));
@@ -84,10 +85,10 @@ describe('PendingSupervisorAssignmentBadge', () => {
 
   it('shown again, keeps the last count while it asks after the paint; a failure then clears it', async () => {
     const { mock } = fakeFetch({ body: { success: true, data: { total: 5 } } }, { status: 500, text: '' });
-    const first = render(<PendingSupervisorAssignmentBadge token="kept" />);
+    const first = render(<PendingSupervisorAssignmentBadge token="kept" />, withApiSite);
     expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent('5');
     first.unmount();
-    render(<PendingSupervisorAssignmentBadge token="kept" />);
+    render(<PendingSupervisorAssignmentBadge token="kept" />, withApiSite);
     // Drawn at once from what the last showing loaded, before any request of this showing.
     expect(screen.getByTestId('pending-assignment-badge')).toHaveTextContent('5');
     expect(mock).toHaveBeenCalledTimes(1);
@@ -97,7 +98,7 @@ describe('PendingSupervisorAssignmentBadge', () => {
 
   it('sends nothing for a blank token', () => {
     const { mock } = fakeFetch();
-    const { container } = render(<PendingSupervisorAssignmentBadge token="  " />);
+    const { container } = render(<PendingSupervisorAssignmentBadge token="  " />, withApiSite);
     expect(mock).not.toHaveBeenCalled();
     expect(container).toBeEmptyDOMElement();
   });

@@ -1,7 +1,6 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, textForm } from '../lib/json';
-import { ApiEndpoints } from '../session';
 
 const SUPERVISOR_PAGE = '/api/v1/shadow-service/assignments/supervisor-page';
 
@@ -28,8 +27,8 @@ export function assignmentInt(value: unknown): number {
 
 /** The dispatch service's calls; transport failures and time-outs reach the caller unchanged. */
 export const SupervisorAssignmentApi = {
-  async pendingSupervisorCount(token: string): Promise<number> {
-    const data = await post(SUPERVISOR_PAGE, token, {
+  async pendingSupervisorCount(site: ApiSite, token: string): Promise<number> {
+    const data = await post(site, SUPERVISOR_PAGE, token, {
       pageRequestModel: { pageIndex: 1, pageSize: 1 },
       queryModel: { statuses: ['supervisor_pending'] },
     });
@@ -45,8 +44,13 @@ const RULES: EnvelopeRules = {
   error: AssignmentApiException,
 };
 
-async function post(path: string, token: string, body: Record<string, unknown>): Promise<unknown> {
-  const answer = await httpRequest(ApiEndpoints.iam(path), {
+async function post(
+  site: ApiSite,
+  path: string,
+  token: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
+  const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,

@@ -22,4 +22,3 @@ export {
   withEditVersion,
   withStatus,
 } from './report-summary';
-export { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';

@@ -1,5 +1,5 @@
+import type { ApiSite } from '../lib/http';
 import type { JsonObject } from '../lib/json';
-import { B2CReportDetailPage, B2CReviewStoredError } from '../reports';
 import type { NavigatorApi } from '../ui/navigator';
 import { reportInt, reportMap, reportString } from './readers';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
@@ -11,12 +11,15 @@ export async function openSupervisorReportDetail(
   nav: NavigatorApi,
   summary: SupervisorReportSummary,
   token: string,
+  site: ApiSite,
 ): Promise<boolean | undefined> {
   if (summary.reportSource === 'b2c_shadow_report') {
+    // The parent-facing report pages load as their own chunk when the first one opens.
+    const { B2CReportDetailPage } = await import('../reports');
     await nav.push(
       <B2CReportDetailPage
         reportId={summary.reportId}
-        request={(request) => supervisorB2CReportRequest(token, summary, request)}
+        request={(request) => supervisorB2CReportRequest(site, token, summary, request)}
       />,
     );
     return true;
@@ -24,8 +27,12 @@ export async function openSupervisorReportDetail(
   return nav.push<boolean>(<SupervisorReportDetailPage token={token} summary={summary} />);
 }
 
-async function b2cReportOf(token: string, summary: SupervisorReportSummary): Promise<JsonObject> {
-  const data = await SupervisorReportApi.fetchDetail(token, summary, true);
+async function b2cReportOf(
+  site: ApiSite,
+  token: string,
+  summary: SupervisorReportSummary,
+): Promise<JsonObject> {
+  const data = await SupervisorReportApi.fetchDetail(site, token, summary, true);
   const report = reportMap(data.b2cReport);
   if (Object.keys(report).length === 0) throw new SupervisorReportApiException('服务端返回的报告详情无效');
   return report;
@@ -33,26 +40,29 @@ async function b2cReportOf(token: string, summary: SupervisorReportSummary): Pro
 
 /** Answers one request of the parent-facing report page through the report-review client. */
 export async function supervisorB2CReportRequest(
+  site: ApiSite,
   token: string,
   summary: SupervisorReportSummary,
   request: JsonObject,
 ): Promise<JsonObject> {
   const action = reportString(request.action);
-  if (action === 'detail') return b2cReportOf(token, summary);
+  if (action === 'detail') return b2cReportOf(site, token, summary);
   if (action === 'review') {
     const decision = reportString(request.decision);
     const reviewAction = decision === 'approved' ? 'approve' : decision === 'rejected' ? 'reject' : null;
     if (!reviewAction) throw new SupervisorReportApiException('无效的审核操作');
     await SupervisorReportApi.review(
+      site,
       token,
       withEditVersion(summary, reportInt(request.editVersion)),
       reviewAction,
       reportString(request.note),
     );
     try {
-      return await b2cReportOf(token, summary);
+      return await b2cReportOf(site, token, summary);
     } catch (error) {
       // The review is stored: say so rather than read as a failed review.
+      const { B2CReviewStoredError } = await import('../reports');
       throw new B2CReviewStoredError(undefined, { cause: error });
     }
   }

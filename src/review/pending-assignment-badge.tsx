@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
 import { afterNextPaint } from '../ui/hooks';
 import { SupervisorAssignmentApi } from './assignment-api';
 import styles from './pending-assignment-badge.module.css';
@@ -7,6 +8,7 @@ const keptCounts = new Map<string, number>();
 
 /** The red count of dispatches waiting for the supervisor; nothing below 1 or after a failure. */
 export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
+  const site = useApiSite();
   // The last count stays while the badge, shown again, loads after the paint.
   const [count, setCount] = useState(() => keptCounts.get(token) ?? 0);
 
@@ -14,7 +16,7 @@ export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
     if (token.trim() === '') return;
     let shown = true;
     const cancel = afterNextPaint(() => {
-      SupervisorAssignmentApi.pendingSupervisorCount(token).then(
+      SupervisorAssignmentApi.pendingSupervisorCount(site, token).then(
         (value) => {
           keptCounts.set(token, value);
           if (shown) setCount(value);
@@ -29,7 +31,7 @@ export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
       shown = false;
       cancel();
     };
-  }, [token]);
+  }, [site, token]);
 
   if (count < 1) return null;
   return (

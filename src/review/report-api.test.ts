@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { supervisorB2CReportRequest } from './open-report-detail';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
@@ -23,14 +23,16 @@ describe('answers', () => {
     [{ status: 502, text: '<html>' }, '报告数据加载失败'],
   ])('%j fails with %j', async (reply, message) => {
     fakeFetch(reply);
-    await expect(SupervisorReportApi.fetchDetail('t', summary)).rejects.toEqual(
+    await expect(SupervisorReportApi.fetchDetail(appApiSite, 't', summary)).rejects.toEqual(
       new SupervisorReportApiException(message),
     );
   });
 
   it('a review the server accepted succeeds whatever its data holds', async () => {
     const { sent } = fakeFetch({ body: { success: true, data: null } });
-    await expect(SupervisorReportApi.review('t', summary, 'approve', '')).resolves.toBeUndefined();
+    await expect(
+      SupervisorReportApi.review(appApiSite, 't', summary, 'approve', ''),
+    ).resolves.toBeUndefined();
     expect(JSON.stringify(sent[0].body)).toBe(
       '{"reportSource":"shadow_service","reportType":"daily","reportId":7,"editVersion":3,"action":"approve","reviewRemark":""}',
     );
@@ -48,7 +50,7 @@ describe('answers', () => {
       })),
     ].map((item) => (status === 'published' ? { status: 'published' } : item));
     const { sent } = fakeFetch({ body: { success: true, data: { total, items } } });
-    const page = await SupervisorReportApi.fetchPage('t', 'daily', status);
+    const page = await SupervisorReportApi.fetchPage(appApiSite, 't', 'daily', status);
     expect(page.pendingCount).toBe(pending);
     expect(page.items).toHaveLength(50);
     expect((sent[0].body as { queryModel: unknown }).queryModel).toEqual({
@@ -70,7 +72,7 @@ describe('parent-facing requests', () => {
       { body: { success: true, data: {} } },
       { body: { success: true, data: { b2cReport: { status: 'approved' } } } },
     );
-    const report = await supervisorB2CReportRequest('t', b2c, {
+    const report = await supervisorB2CReportRequest(appApiSite, 't', b2c, {
       action: 'review',
       decision: 'approved',
       editVersion: '3',
@@ -86,13 +88,13 @@ describe('parent-facing requests', () => {
     [{ action: 'print' }, '暂不支持该报告操作'],
   ])('%j fails with %j before sending', async (request, message) => {
     const { sent } = fakeFetch();
-    await expect(supervisorB2CReportRequest('t', b2c, request)).rejects.toThrow(message);
+    await expect(supervisorB2CReportRequest(appApiSite, 't', b2c, request)).rejects.toThrow(message);
     expect(sent).toHaveLength(0);
   });
 
   it('an empty report fails', async () => {
     fakeFetch({ body: { success: true, data: { b2cReport: {} } } });
-    await expect(supervisorB2CReportRequest('t', b2c, { action: 'detail' })).rejects.toThrow(
+    await expect(supervisorB2CReportRequest(appApiSite, 't', b2c, { action: 'detail' })).rejects.toThrow(
       '服务端返回的报告详情无效',
     );
   });

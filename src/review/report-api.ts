@@ -1,8 +1,7 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
-import { ApiEndpoints } from '../session';
 import { reportInt, reportList } from './readers';
 import {
   type ReviewAction,
@@ -36,13 +35,14 @@ const RULES: EnvelopeRules = {
 };
 
 async function send(
+  site: ApiSite,
   token: string,
   path: string,
   body: unknown,
   data: 'any' | 'object',
   keepNumberText = false,
 ): Promise<unknown> {
-  const answer = await httpRequest(ApiEndpoints.iam(path), {
+  const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
     json: body,
@@ -56,15 +56,26 @@ async function send(
   });
 }
 
-/** The report-review endpoints; every call takes the session token. */
+/** The report-review endpoints; every call takes the platform's site and the session token. */
 export const SupervisorReportApi = {
   /** One authorised POST whose answer must carry a data object. */
-  async post(token: string, path: string, body: unknown, keepNumberText = false): Promise<JsonObject> {
-    return (await send(token, path, body, 'object', keepNumberText)) as JsonObject;
+  async post(
+    site: ApiSite,
+    token: string,
+    path: string,
+    body: unknown,
+    keepNumberText = false,
+  ): Promise<JsonObject> {
+    return (await send(site, token, path, body, 'object', keepNumberText)) as JsonObject;
   },
 
-  async fetchPage(token: string, type: SupervisorReportType, status = ''): Promise<SupervisorReportPageData> {
-    const data = await SupervisorReportApi.post(token, '/api/v1/supervisor/report-review/page', {
+  async fetchPage(
+    site: ApiSite,
+    token: string,
+    type: SupervisorReportType,
+    status = '',
+  ): Promise<SupervisorReportPageData> {
+    const data = await SupervisorReportApi.post(site, token, '/api/v1/supervisor/report-review/page', {
       pageRequestModel: { pageIndex: 1, pageSize: 50 },
       queryModel: { reportType: type, statuses: status === '' ? [] : [status] },
     });
@@ -79,8 +90,14 @@ export const SupervisorReportApi = {
   },
 
   /** `keepNumberText` for report views that print numbers as the server wrote them. */
-  fetchDetail(token: string, summary: SupervisorReportSummary, keepNumberText = false): Promise<JsonObject> {
+  fetchDetail(
+    site: ApiSite,
+    token: string,
+    summary: SupervisorReportSummary,
+    keepNumberText = false,
+  ): Promise<JsonObject> {
     return SupervisorReportApi.post(
+      site,
       token,
       '/api/v1/supervisor/report-review/detail',
       { reportSource: summary.reportSource, reportType: summary.reportType, reportId: summary.reportId },
@@ -90,12 +107,14 @@ export const SupervisorReportApi = {
 
   /** An answer the server accepted is a success, whatever its data holds. */
   async review(
+    site: ApiSite,
     token: string,
     summary: SupervisorReportSummary,
     action: ReviewAction,
     reviewRemark: string,
   ): Promise<void> {
     await send(
+      site,
       token,
       '/api/v1/supervisor/report-review',
       {

@@ -1,6 +1,7 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
+import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
@@ -17,8 +18,12 @@ import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
 import { ReviewBar } from './review-bar';
-import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
+
+// The therapist screen draws with the report pieces, which load as their own chunk on first use.
+const SupervisorRehabReportLikeTherapistPage = lazy(() =>
+  import('./therapist-report-body').then((m) => ({ default: m.SupervisorRehabReportLikeTherapistPage })),
+);
 
 const DETAIL_KEYS: Record<string, string> = {
   daily: 'dailyReport',
@@ -96,12 +101,13 @@ export function SupervisorReportDetailPage({
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [status, setStatus] = useState(summary.status);
+  const site = useApiSite();
   const shown = useMounted();
   const busy = useRef(false);
 
   const load = useCallback(async () => {
     try {
-      const answer = await SupervisorReportApi.fetchDetail(token, summary);
+      const answer = await SupervisorReportApi.fetchDetail(site, token, summary);
       if (!shown.current) return;
       setDetail(answer);
       const fromDetail = statusFromDetail(summary, answer);
@@ -115,7 +121,7 @@ export function SupervisorReportDetailPage({
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [token, summary]);
+  }, [site, token, summary]);
 
   useEffect(() => {
     void load();
@@ -140,7 +146,7 @@ export function SupervisorReportDetailPage({
         reason = typed;
       }
       if (!shown.current) return;
-      await SupervisorReportApi.review(token, summary, action, reason);
+      await SupervisorReportApi.review(site, token, summary, action, reason);
       if (shown.current) nav.pop(true);
     } catch (error) {
       if (!shown.current) return;
@@ -170,7 +176,11 @@ export function SupervisorReportDetailPage({
     onReview: (action: ReviewAction) => void review(action),
   };
   if (summary.reportSource === 'rehab_therapist')
-    return <SupervisorRehabReportLikeTherapistPage {...hosted} />;
+    return (
+      <Suspense fallback={<div className={styles.page} />}>
+        <SupervisorRehabReportLikeTherapistPage {...hosted} />
+      </Suspense>
+    );
   if (summary.reportType === 'weekly') return <SupervisorWeeklyReportReadOnlyPage {...hosted} />;
 
   let content: React.ReactNode;

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
@@ -43,6 +44,7 @@ export function SupervisorReportReviewPage({
   const [page, setPage] = useState<SupervisorReportPageData | null>(null);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const site = useApiSite();
   const shown = useMounted();
   // Loads are numbered so that the answer of a superseded tab or chip is dropped.
   const loadNumber = useRef(0);
@@ -59,7 +61,7 @@ export function SupervisorReportReviewPage({
       setLoading(true);
       setErrorText(null);
       try {
-        const answer = await SupervisorReportApi.fetchPage(trimmed, forType, forStatus);
+        const answer = await SupervisorReportApi.fetchPage(site, trimmed, forType, forStatus);
         if (!shown.current || number !== loadNumber.current) return;
         performance.mark('report-list-answer');
         setPage(answer);
@@ -72,7 +74,7 @@ export function SupervisorReportReviewPage({
         );
       }
     },
-    [token],
+    [site, token],
   );
 
   useEffect(() => {
@@ -84,7 +86,7 @@ export function SupervisorReportReviewPage({
   }, [loading, page]);
 
   const openDetail = async (summary: SupervisorReportSummary) => {
-    const changed = await openSupervisorReportDetail(nav, summary, token);
+    const changed = await openSupervisorReportDetail(nav, summary, token, site);
     if (changed === true && shown.current) await load(selectedType, status);
   };
 

@@ -1,3 +1,4 @@
+import type { ApiSite } from '../lib/http';
 import { parseRawUrl } from '../lib/raw-url';
 
 const TENANT_HEADER = 'X-Tenant-Domain';
@@ -85,3 +86,9 @@ export const ApiEndpoints = {
     return `${normalizeApiBaseUrl(AppConfig.defaultApiBaseUrl)}${path}`;
   },
 };
+
+/** The platform as configured now: the gateway in force and its tenant header. */
+export const appApiSite: ApiSite = Object.freeze({
+  endpoint: (path: string) => ApiEndpoints.iam(path),
+  tenantHeaders: () => AppConfig.institutionDomainHeaders,
+});

@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
-import { AppConfig } from '../session/app-config';
+import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
@@ -21,6 +21,7 @@ let store: MemorySecureStore;
 
 beforeEach(() => {
   AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.example.cn' });
+  AppVersionUpdate.setSite(appApiSite);
   store = new MemorySecureStore();
   setSecureStore(store);
   resetVersionUpdateForTests();
@@ -207,6 +208,10 @@ function answer(build: number, fields: Record<string, unknown> = {}) {
 }
 
 describe('when a prompt is skipped', () => {
+  // The dialog's code loads on the first offer; loaded here, so a busy machine's first transform
+  // does not eat the one second that the waits below allow.
+  beforeAll(() => import('./update-dialog'), 30_000);
+
   it('"暂不更新" quiets that build for the run and in the store; a newer or forced one still shows', async () => {
     fakeFetch(answer(57), answer(57), answer(58), answer(57, { forceUpdate: true }));
     const { place, dialogs, closeAll } = fakePlace();

@@ -1,10 +1,9 @@
 import { ApiError } from '../lib/envelope';
-import { decodeJson, httpRequest } from '../lib/http';
+import { type ApiSite, decodeJson, httpRequest } from '../lib/http';
 import { isJsonObject, lenientInt, parseWholeNumber, textForm } from '../lib/json';
 import { parseRawUrl } from '../lib/raw-url';
 import { PackageInfo } from '../platform/package-info';
 import { secureStore } from '../platform/secure-store';
-import { ApiEndpoints, AppConfig } from '../session/app-config';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
 import type { AppUpdateInfo } from './update-info';
@@ -67,7 +66,19 @@ function isShown(place: ViewPlace): boolean {
 let dialogOpen = false;
 let dismissedBuild: number | null = null;
 
+let site: ApiSite | null = null;
+
+function checkSite(): ApiSite {
+  if (site === null) throw new Error('AppVersionUpdate.setSite was not called');
+  return site;
+}
+
 export const AppVersionUpdate = {
+  /** The platform the checks go to; the app hands it over when it starts. */
+  setSite(value: ApiSite): void {
+    site = value;
+  },
+
   /** The offer of a newer build, or null when there is none. */
   async check(token?: string): Promise<AppUpdateInfo | null> {
     const installed = await PackageInfo.fromPlatform();
@@ -78,8 +89,9 @@ export const AppVersionUpdate = {
     };
     const bearer = token?.trim() ?? '';
     if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
-    Object.assign(headers, AppConfig.institutionDomainHeaders);
-    const answer = await httpRequest(ApiEndpoints.iam('/app/v1/version/check'), {
+    const target = checkSite();
+    Object.assign(headers, target.tenantHeaders());
+    const answer = await httpRequest(target.endpoint('/app/v1/version/check'), {
       method: 'POST',
       headers,
       json: { appCode: APP_CODE, platform: 'android', buildNumber, versionName: installed.versionName },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../../lib/http';
-import { AppConfig } from '../../session/app-config';
+import { AppConfig, appApiSite } from '../../session/app-config';
 import { fakeFetch } from '../../test-support/fake-fetch';
 import {
   feedbackContentType,
@@ -116,8 +116,10 @@ describe('upload', () => {
   it('asks for a token, then posts the exact multipart body to the store', async () => {
     const { sent } = fakeFetch(grant());
     const progress: number[] = [];
-    const attachment = await new SupervisorFeedbackClient('tk').upload(picture('IMG.JPG'), 'image', (f) =>
-      progress.push(f),
+    const attachment = await new SupervisorFeedbackClient(appApiSite, 'tk').upload(
+      picture('IMG.JPG'),
+      'image',
+      (f) => progress.push(f),
     );
 
     expect(sent[0].url).toBe(`${BASE}/api/v1/storage/upload-token`);
@@ -159,7 +161,9 @@ describe('upload', () => {
       const head = text.indexOf('\r\n\r\n', text.indexOf('name="file"')) + 4;
       return [head, ...Array.from({ length: 10 }, (_, i) => head + (i + 1) * 100), text.length];
     };
-    const upload = new SupervisorFeedbackClient('tk').upload(file, 'image', (f) => progress.push(f));
+    const upload = new SupervisorFeedbackClient(appApiSite, 'tk').upload(file, 'image', (f) =>
+      progress.push(f),
+    );
     const attachment = await upload;
     expect(progress.map((f) => Number(f.toFixed(3)))).toEqual([
       0.098, 0.196, 0.294, 0.392, 0.49, 0.588, 0.686, 0.784, 0.882, 0.98, 1,
@@ -169,7 +173,7 @@ describe('upload', () => {
 
   it('asks for a video token with the extension and keys the object by its number alone', async () => {
     const { sent } = fakeFetch(grant());
-    const attachment = await new SupervisorFeedbackClient('tk').upload(
+    const attachment = await new SupervisorFeedbackClient(appApiSite, 'tk').upload(
       picture('clip.MOV', 4, 'video/quicktime'),
       'video',
     );
@@ -191,27 +195,30 @@ describe('upload', () => {
     ['a token without form data', 'tk', [grant({ formData: [] })], '上传凭证不完整'],
   ])('%s fails with its text', async (_name, token, replies, message) => {
     fakeFetch(...(replies as Parameters<typeof fakeFetch>));
-    await expect(new SupervisorFeedbackClient(token).upload(picture('a.jpg'), 'image')).rejects.toEqual(
-      new SupervisorFeedbackException(message),
-    );
+    await expect(
+      new SupervisorFeedbackClient(appApiSite, token).upload(picture('a.jpg'), 'image'),
+    ).rejects.toEqual(new SupervisorFeedbackException(message));
     expect(FakeXhr.last).toBeNull();
   });
 
   it('accepts a file exactly at the limit; a refused store and a late store fail apart', async () => {
     fakeFetch(grant({ maxSize: 3 }), grant());
     FakeXhr.reply = { status: 403, text: '<Error/>' };
-    await expect(new SupervisorFeedbackClient('tk').upload(picture('a.jpg'), 'image')).rejects.toEqual(
-      new SupervisorFeedbackException('附件上传失败，请稍后重试'),
-    );
+    await expect(
+      new SupervisorFeedbackClient(appApiSite, 'tk').upload(picture('a.jpg'), 'image'),
+    ).rejects.toEqual(new SupervisorFeedbackException('附件上传失败，请稍后重试'));
     FakeXhr.reply = 'timeout';
-    await expect(new SupervisorFeedbackClient('tk').upload(picture('a.jpg'), 'image')).rejects.toBeInstanceOf(
-      HttpTimeoutError,
-    );
+    await expect(
+      new SupervisorFeedbackClient(appApiSite, 'tk').upload(picture('a.jpg'), 'image'),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 
   it('reads the token from "result" when "data" is null', async () => {
     fakeFetch({ body: { success: true, data: null, result: grant().body.data } });
-    const attachment = await new SupervisorFeedbackClient('tk').upload(picture('a.webp', 3, ''), 'image');
+    const attachment = await new SupervisorFeedbackClient(appApiSite, 'tk').upload(
+      picture('a.webp', 3, ''),
+      'image',
+    );
     expect(attachment.url).toBe('https://cdn.example/bucket/u-1.webp');
   });
 });

@@ -5,9 +5,15 @@ import {
   REQUEST_TIMEOUT_MS,
   readEnvelope,
 } from '../../lib/envelope';
-import { bearer, decodeJson, HttpConnectionError, HttpTimeoutError, httpRequest } from '../../lib/http';
+import {
+  type ApiSite,
+  bearer,
+  decodeJson,
+  HttpConnectionError,
+  HttpTimeoutError,
+  httpRequest,
+} from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
-import { ApiEndpoints, AppConfig } from '../../session';
 
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -136,14 +142,17 @@ function sendToStorage(
 
 /** The supervisor's feedback client; its upload also stores the avatar and qualification pictures. */
 export class SupervisorFeedbackClient {
-  constructor(readonly token: string) {}
+  constructor(
+    readonly site: ApiSite,
+    readonly token: string,
+  ) {}
 
   private async request(path: string): Promise<JsonObject> {
     if (this.token.trim() === '') throw new SupervisorFeedbackException('登录状态已失效');
     let answer: Awaited<ReturnType<typeof httpRequest>>;
     try {
-      answer = await httpRequest(ApiEndpoints.iam(path), {
-        headers: { ...bearer(this.token), ...AppConfig.institutionDomainHeaders },
+      answer = await httpRequest(this.site.endpoint(path), {
+        headers: { ...bearer(this.token), ...this.site.tenantHeaders() },
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (error) {

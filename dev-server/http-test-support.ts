@@ -1,0 +1,91 @@
+import { request as httpRequest } from 'node:http';
+import { buildStandIn, type StandIn, type StandInOptions } from './server';
+
+// Helpers of the stand-in's own tests: a server on a free port, spoken to over real HTTP.
+
+export interface Running {
+  standIn: StandIn;
+  url: string;
+  close: () => Promise<void>;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<Running> {
+  const standIn = await buildStandIn(options);
+  const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+  return { standIn, url, close: () => standIn.app.close() };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: { success?: boolean; data?: unknown; message?: string } & Record<string, unknown>;
+  text: string;
+}
+
+export const TENANT = { 'x-tenant-domain': 'yueting.example' };
+export const MESSAGE_HEADERS = { ...TENANT, 'x-message-identity': 'supervisor' };
+
+export async function call(
+  url: string,
+  path: string,
+  init: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...TENANT, ...init.headers };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  let body: string | undefined;
+  if (init.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+  }
+  const response = await fetch(`${url}${path}`, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await response.text();
+  let parsed: Answer['body'] = {};
+  try {
+    parsed = JSON.parse(text);
+  } catch {}
+  return { status: response.status, headers: response.headers, body: parsed, text };
+}
+
+/** A token of the account at one institution, from the login route. */
+export async function signIn(url: string, mobile: string, institutionId: number, userId: number) {
+  const answer = await call(url, '/api/v1/auth/login', {
+    body: { username: mobile, password: 'Demo@2026', institutionId, userId, source: 'supervisor-app' },
+  });
+  if (answer.status !== 200) throw new Error(`sign-in of ${mobile} failed: ${answer.text}`);
+  return (answer.body.data as { token: string }).token;
+}
+
+/** A request with a Host header of our choosing (fetch does not let one set it). */
+export function withHost(
+  url: string,
+  path: string,
+  host: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const target = new URL(path, url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: init.method ?? 'GET',
+        headers: { ...TENANT, ...init.headers, host },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}

@@ -1,0 +1,303 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
+import { startOptions } from './main';
+import { APP_CONTENT_SECURITY_POLICY } from './server';
+
+const APP = { source: 'supervisor-app' };
+let running: Running;
+let clock: number;
+
+function useClock() {
+  clock = Date.parse('2026-12-21T08:00:00Z');
+  running.standIn.state().now = () => clock;
+}
+
+async function sendCode(mobile: string, scene = 'login') {
+  return call(running.url, '/api/v1/auth/verification-codes/send', { body: { ...APP, mobile, scene } });
+}
+
+function liveCode(mobile: string, scene = 'login') {
+  return running.standIn.state().latestSmsCode(mobile, scene)!;
+}
+
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('guessing limits', () => {
+  beforeAll(async () => {
+    running = await startStandIn();
+  });
+  afterAll(() => running.close());
+  beforeEach(() => {
+    running.standIn.reset();
+    useClock();
+  });
+
+  it.each([
+    [4, 200],
+    [5, 400],
+  ])('after %i wrong SMS codes the right one answers %i', async (tries, status) => {
+    await sendCode('13600000000');
+    const { requestId, code } = liveCode('13600000000');
+    const messages: unknown[] = [];
+    for (let i = 0; i < tries; i++) {
+      const answer = await call(running.url, '/api/v1/auth/login-by-sms', {
+        body: { ...APP, mobile: '13600000000', requestId, code: wrong(code) },
+      });
+      expect(answer.status).toBe(400);
+      messages.push(answer.body.message);
+    }
+    // The fifth wrong try says that the code is gone.
+    expect(messages.at(-1)).toBe(tries < 5 ? '验证码错误或已过期' : '验证码错误次数过多，请重新获取验证码');
+    const right = await call(running.url, '/api/v1/auth/login-by-sms', {
+      body: { ...APP, mobile: '13600000000', requestId, code },
+    });
+    expect(right.status).toBe(status);
+  });
+
+  it('wrong tries under other request ids count against the live code too', async () => {
+    await sendCode('13600000000');
+    const { requestId, code } = liveCode('13600000000');
+    for (let i = 0; i < 5; i++) {
+      await call(running.url, '/api/v1/auth/login-by-sms', {
+        body: { ...APP, mobile: '13600000000', requestId: `guess-${i}`, code },
+      });
+    }
+    const right = await call(running.url, '/api/v1/auth/login-by-sms', {
+      body: { ...APP, mobile: '13600000000', requestId, code },
+    });
+    expect(right.status).toBe(400);
+  });
+
+  it('gives a mobile one code per retry period, whatever the scene', async () => {
+    expect((await sendCode('13900000000')).status).toBe(200);
+    const again = await sendCode('13900000000', 'password-reset');
+    expect(again.status).toBe(429);
+    expect(again.body).toEqual({ success: false, data: null, message: '验证码发送过于频繁，请60秒后再试' });
+    clock += 59_000;
+    expect((await sendCode('13900000000')).body.message).toBe('验证码发送过于频繁，请1秒后再试');
+    // Another mobile is not held up.
+    expect((await sendCode('13600000000')).status).toBe(200);
+    clock += 1_000;
+    expect((await sendCode('13900000000')).status).toBe(200);
+  });
+
+  const login = (password: string) =>
+    call(running.url, '/api/v1/auth/login-institutions', {
+      body: { ...APP, identifier: 'linxiaolan', password },
+    });
+
+  it.each([
+    [4, 200],
+    [5, 429],
+  ])('after %i wrong passwords the right one answers %i', async (tries, status) => {
+    for (let i = 0; i < tries; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+    const answer = await login('Demo@2026');
+    expect(answer.status).toBe(status);
+    if (status === 429) {
+      expect(answer.body.message).toBe('密码错误次数过多，请15分钟后再试');
+      // The lock holds for the other login route and the mobile as identifier, and lifts after its time.
+      const other = await call(running.url, '/api/v1/auth/login', {
+        body: { ...APP, username: '13800000000', password: 'Demo@2026', institutionId: 101, userId: 1001 },
+      });
+      expect(other.status).toBe(429);
+      clock += 15 * 60_000;
+      expect((await login('Demo@2026')).status).toBe(200);
+    }
+  });
+
+  it('a reset checks the new password before it spends the code', async () => {
+    await sendCode('13900000000', 'password-reset');
+    const { requestId, code } = liveCode('13900000000', 'password-reset');
+    const reset = (newPassword: string) =>
+      call(running.url, '/api/v1/auth/password-reset', {
+        body: { ...APP, mobile: '13900000000', requestId, code, newPassword },
+      });
+    for (const refused of ['12345', 'x'.repeat(33)]) {
+      const answer = await reset(refused);
+      expect([answer.status, answer.body.message]).toEqual([400, '新密码长度需为6-32位']);
+    }
+    expect((await reset('New@2027')).status).toBe(200);
+    expect((await reset('Other@2027')).status).toBe(400);
+    expect(running.standIn.state().account('13900000000')!.password).toBe('New@2027');
+  });
+});
+
+describe('tokens, addresses and bodies', () => {
+  beforeAll(async () => {
+    running = await startStandIn({ origin: 'https://standin.example/', tokenLifetimeMs: 60 * 60_000 });
+  });
+  afterAll(() => running.close());
+  beforeEach(() => {
+    running.standIn.reset();
+    useClock();
+  });
+
+  it('a token stops working at the end of its configured lifetime', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    clock += 60 * 60_000 - 1;
+    expect((await call(running.url, '/api/v1/auth/me', { token })).status).toBe(200);
+    clock += 1;
+    const expired = await call(running.url, '/api/v1/auth/me', { token });
+    expect([expired.status, expired.body.message]).toEqual([401, '登录已失效，请重新登录']);
+  });
+
+  it.each([
+    ['/api/v1/storage/upload-token', 'GET', 'uploadUrl', 'https://standin.example/object-store/upload'],
+    ['/app/v1/version/check', 'POST', 'downloadUrl', 'https://standin.example/app/v1/version/packages/'],
+    ['/api/v1/institution-public-profile/published', 'GET', 'wechatQrUrl', 'https://standin.example/'],
+  ])(
+    '%s builds its addresses from the configured origin, not the Host',
+    async (path, method, field, prefix) => {
+      const token = await signIn(running.url, '13800000000', 101, 1001);
+      running.standIn.state().versionOffer.mode = 'optional';
+      const answer = await withHost(running.url, path, 'evil.example', {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body:
+          method === 'POST'
+            ? JSON.stringify({ appCode: 'velk_supervisor_app', platform: 'android', buildNumber: 1 })
+            : undefined,
+      });
+      expect(answer.status).toBe(200);
+      const address = new RegExp(`"${field}":"([^"]*)"`).exec(answer.text)?.[1] ?? '';
+      expect(address.startsWith(prefix)).toBe(true);
+      expect(answer.text).not.toContain('evil.example');
+    },
+  );
+
+  it('a JSON body over 1 MiB gets a 413 in the envelope; one under it is read', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const avatar = (length: number) =>
+      call(running.url, '/api/v1/shadow-service/supervisor/profile/avatar', {
+        token,
+        body: JSON.stringify({ avatar: 'a'.repeat(length) }),
+      });
+    const large = await avatar(1024 * 1024);
+    expect(large.status).toBe(413);
+    expect(large.body).toEqual({ success: false, data: null, message: '请求内容过大' });
+    // Under the body limit, the address itself is bounded.
+    const long = await avatar(4096);
+    expect([long.status, long.body.message]).toEqual([400, '头像地址过长']);
+    expect((await avatar(2048)).status).toBe(200);
+  });
+
+  it('a reject reason is bounded as the reason sheet bounds it', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const reject = (reason: string) =>
+      call(running.url, '/api/v1/supervisor/report-review', {
+        token,
+        body: {
+          reportSource: 'shadow_service',
+          reportType: 'daily',
+          reportId: 1001,
+          editVersion: 1,
+          action: 'reject',
+          reviewRemark: reason,
+        },
+      });
+    // 501 user-perceived characters, one of them a family emoji of several code points.
+    const over = await reject(`${'因'.repeat(500)}👨‍👩‍👧`);
+    expect([over.status, over.body.message]).toEqual([400, '退回原因不能超过500字']);
+    expect((await reject(`${'因'.repeat(499)}👨‍👩‍👧`)).status).toBe(200);
+  });
+});
+
+function appDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('test hooks and the demo SMS inbox', () => {
+  afterEach(() => running.close());
+
+  it('a server started as npm start starts it has no test hooks, and a demo inbox', async () => {
+    // As npm start starts it, with an app to serve beside the API (its pages answer unknown paths).
+    running = await startStandIn({ ...startOptions({}), staticDir: appDir() });
+    for (const [method, path] of [
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/set'],
+      ['POST', '/__test/fault'],
+      ['GET', '/__test/sms-code?mobile=13600000000&scene=login'],
+      ['POST', '/__test/supervisor-review'],
+      ['POST', '/__test/version-offer'],
+    ]) {
+      const answer = await call(running.url, path, { method, body: method === 'POST' ? {} : undefined });
+      expect([path, answer.status]).toEqual([path, 404]);
+    }
+    expect((await sendCode('13600000000')).status).toBe(200);
+    const { code, requestId } = liveCode('13600000000');
+    const inbox = '/stand-in/demo-sms-inbox?mobile=13600000000&scene=login';
+    const read = await call(running.url, inbox);
+    expect(read.status).toBe(200);
+    expect(read.body.data).toMatchObject({ code });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    // Reading spends nothing: the code still signs in.
+    const signed = await call(running.url, '/api/v1/auth/login-by-sms', {
+      body: { ...APP, mobile: '13600000000', requestId, code },
+    });
+    expect(signed.status).toBe(200);
+    // Not for a page of another site, nor for a name that only points here.
+    expect((await call(running.url, inbox, { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(
+      403,
+    );
+    expect((await withHost(running.url, inbox, 'rebound.example')).status).toBe(403);
+  });
+
+  it('the test runner’s hooks answer loopback JSON requests only', async () => {
+    running = await startStandIn({ testHooks: true });
+    await sendCode('13600000000');
+    expect((await call(running.url, '/__test/sms-code?mobile=13600000000&scene=login')).status).toBe(200);
+    // A cross-site form post cannot send JSON without asking first, and is refused.
+    for (const type of [
+      'application/x-www-form-urlencoded',
+      'text/plain',
+      'multipart/form-data; boundary=x',
+    ]) {
+      const answer = await call(running.url, '/__test/reset', {
+        body: '{}',
+        headers: { 'content-type': type },
+      });
+      expect([type, answer.status]).toEqual([type, 415]);
+    }
+    expect((await call(running.url, '/__test/reset', { body: {} })).status).toBe(200);
+    const rebound = await withHost(running.url, '/__test/reset', 'rebound.example', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(rebound.status).toBe(403);
+    // Without a reset the code of before is still there; the refused calls changed nothing.
+    expect(running.standIn.state().latestSmsCode('13600000000', 'login')).toBeUndefined();
+  });
+});
+
+describe('the app’s own pages', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = appDir();
+    running = await startStandIn({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await running.close();
+    rmSync(dir, { recursive: true });
+  });
+
+  it.each(['/', '/index.html', '/some/deep/link'])(
+    '%s is served with the app’s script policy',
+    async (path) => {
+      const answer = await call(running.url, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-security-policy')).toBe(APP_CONTENT_SECURITY_POLICY);
+      expect(APP_CONTENT_SECURITY_POLICY).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(APP_CONTENT_SECURITY_POLICY).not.toMatch(
+        /'unsafe-eval'|script-src[^;]*(\*|https?:|data:|blob:)/,
+      );
+    },
+  );
+});

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Answer, call, MESSAGE_HEADERS, type Running, signIn, startStandIn } from './http-test-support';
+
+let running: Running;
+let tokens: Record<Caller, string>;
+
+type Caller = 'demo team' | 'other institution' | 'other team' | 'not a supervisor';
+
+beforeAll(async () => {
+  running = await startStandIn();
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  running.standIn.reset();
+  const { url } = running;
+  tokens = {
+    'demo team': await signIn(url, '13800000000', 101, 1001),
+    'other institution': await signIn(url, '13800000000', 102, 2001),
+    'other team': await signIn(url, '13900000000', 101, 1002),
+    // A membership that is not a supervisor's never gets a token from the login; one made here stands
+    // for a supervisor whose role was taken away.
+    'not a supervisor': running.standIn.state().issueToken('13700000000', 101, 1003),
+  };
+});
+
+const DAILY_1001 = { reportSource: 'shadow_service', reportType: 'daily', reportId: 1001 };
+const CHENGXI_6001 = { reportSource: 'shadow_service', reportType: 'daily', reportId: 6001 };
+
+const routes: Record<string, (token: string | undefined) => Promise<Answer>> = {
+  'report list': (token) =>
+    call(running.url, '/api/v1/supervisor/report-review/page', {
+      token,
+      body: { pageRequestModel: { pageIndex: 1, pageSize: 500 }, queryModel: {} },
+    }),
+  'report detail': (token) =>
+    call(running.url, '/api/v1/supervisor/report-review/detail', { token, body: DAILY_1001 }),
+  'report review': (token) =>
+    call(running.url, '/api/v1/supervisor/report-review', {
+      token,
+      body: { ...DAILY_1001, editVersion: 1, action: 'approve', reviewRemark: '' },
+    }),
+  'chat list': (token) =>
+    call(running.url, '/api/v1/message/conversations/page', {
+      token,
+      headers: MESSAGE_HEADERS,
+      body: { pageIndex: 1, pageSize: 20 },
+    }),
+  'dispatch list': (token) =>
+    call(running.url, '/api/v1/shadow-service/assignments/supervisor-page', {
+      token,
+      body: { pageRequestModel: { pageIndex: 1, pageSize: 100 } },
+    }),
+};
+
+const ids = (answer: Answer, key: string) =>
+  ((answer.body.data as { items: Record<string, unknown>[] }).items ?? []).map((item) => item[key]);
+
+describe('every route refuses a caller without a token or outside the record', () => {
+  // Each row: route, then the answer for each caller; a list answers 200 with only the caller's own.
+  const table: [string, number, number, number, number, number][] = [
+    //               none demo other-inst other-team not-supervisor
+    ['report list', 401, 200, 200, 200, 403],
+    ['report detail', 401, 200, 404, 404, 403],
+    ['report review', 401, 200, 404, 404, 403],
+    ['chat list', 401, 200, 200, 200, 403],
+    ['dispatch list', 401, 200, 200, 200, 403],
+  ];
+  it.each(table)('%s', async (route, none, demo, otherInstitution, otherTeam, notSupervisor) => {
+    const statuses = [
+      (await routes[route](undefined)).status,
+      (await routes[route]('revoked-or-made-up')).status,
+    ];
+    expect(statuses).toEqual([none, 401]);
+    const expected: Record<Caller, number> = {
+      'demo team': demo,
+      'other institution': otherInstitution,
+      'other team': otherTeam,
+      'not a supervisor': notSupervisor,
+    };
+    // The demo team goes last: its review changes the report the others ask for.
+    for (const caller of ['other institution', 'other team', 'not a supervisor', 'demo team'] as Caller[]) {
+      const answer = await routes[route](tokens[caller]);
+      expect([caller, answer.status]).toEqual([caller, expected[caller]]);
+      if (answer.status !== 200) expect(answer.body).toMatchObject({ success: false, data: null });
+    }
+  });
+});
+
+describe('lists hold only the caller’s records', () => {
+  it('reports: each supervisor sees the reports of their own team only', async () => {
+    const state = running.standIn.state();
+    const own = (institutionId: number, userId: number) =>
+      state.reports
+        .filter((r) => r.owner.institutionId === institutionId && r.owner.supervisorUserId === userId)
+        .map((r) => r.summary.reportId)
+        .sort();
+    const listed = async (caller: Caller) =>
+      ids(await routes['report list'](tokens[caller]), 'reportId').sort();
+    expect(await listed('demo team')).toEqual(own(101, 1001));
+    expect(await listed('other institution')).toEqual(own(102, 2001));
+    expect(await listed('other team')).toEqual(own(101, 1002));
+    expect(own(102, 2001).length).toBeGreaterThan(0);
+    expect(own(101, 1002).length).toBeGreaterThan(0);
+  });
+
+  it('chats and dispatches: the other institution sees none of the first one’s', async () => {
+    expect(ids(await routes['chat list'](tokens['demo team']), 'conversationNo')).toEqual([
+      'c-1001-3001',
+      'c-1001-3002',
+    ]);
+    expect(ids(await routes['chat list'](tokens['other institution']), 'conversationNo')).toEqual([
+      'c-2001-4001',
+    ]);
+    expect(ids(await routes['chat list'](tokens['other team']), 'conversationNo')).toEqual([]);
+    const own = (institutionId: number) =>
+      running.standIn
+        .state()
+        .assignments.filter((a) => a.institutionId === institutionId)
+        .map((a) => a.id);
+    expect(ids(await routes['dispatch list'](tokens['demo team']), 'id')).toEqual(own(101));
+    expect(ids(await routes['dispatch list'](tokens['other institution']), 'id')).toEqual(own(102));
+    expect(own(101)).not.toContainEqual(own(102)[0]);
+  });
+
+  it('an id outside the reach answers as an id that does not exist, and changes nothing', async () => {
+    const unknown = await call(running.url, '/api/v1/supervisor/report-review/detail', {
+      token: tokens['other institution'],
+      body: { ...CHENGXI_6001, reportId: 999_999 },
+    });
+    const foreign = await routes['report detail'](tokens['other institution']);
+    expect([foreign.status, foreign.body]).toEqual([unknown.status, unknown.body]);
+    await routes['report review'](tokens['other team']);
+    const report = running.standIn.state().reports.find((r) => r.summary.reportId === 1001)!;
+    expect(report.summary.status).toBe('pending_review');
+    expect(running.standIn.state().reviewLog).toEqual([]);
+    // The second institution's supervisor reads their own report.
+    const own = await call(running.url, '/api/v1/supervisor/report-review/detail', {
+      token: tokens['other institution'],
+      body: CHENGXI_6001,
+    });
+    expect(own.status).toBe(200);
+  });
+});

@@ -1,0 +1,54 @@
+// The page registry: each subsystem's pages, loaded as that subsystem's own chunk on first use.
+import { useState } from 'react';
+import type { openSupervisorReportDetail as OpenReportDetail } from '../review';
+import { AppConfig } from '../session/app-config';
+import { lazyPage } from './lazy-page';
+
+const review = () => import('../review');
+const cases = () => import('../cases');
+const profile = () => import('../profile');
+
+export const ReportReviewPage = lazyPage(() => review().then((m) => m.ReportReviewPage));
+export const AssignmentsPage = lazyPage(() => review().then((m) => m.AssignmentsPage));
+export const SupervisorReportDetailPage = lazyPage(() => review().then((m) => m.SupervisorReportDetailPage));
+export const ShadowServiceGoalReviewDetailPage = lazyPage(() =>
+  review().then((m) => m.ShadowServiceGoalReviewDetailPage),
+);
+
+/** Opens the review of one report once the review pages are loaded; yields true when the opener should reload. */
+export async function openSupervisorReportDetail(
+  ...args: Parameters<typeof OpenReportDetail>
+): ReturnType<typeof OpenReportDetail> {
+  return (await review()).openSupervisorReportDetail(...args);
+}
+
+export const CasesPage = lazyPage(() => cases().then((m) => m.CasesPage));
+export const CaseStudentDetailPage = lazyPage(() => cases().then((m) => m.CaseStudentDetailPage));
+export const LessonDetailPage = lazyPage(() => cases().then((m) => m.LessonDetailPage));
+export const RehabLessonDetailPage = lazyPage(() => cases().then((m) => m.RehabLessonDetailPage));
+export const StudentDetailPage = lazyPage(() => cases().then((m) => m.StudentDetailPage));
+export const ArchiveDetailPage = lazyPage(() => cases().then((m) => m.ArchiveDetailPage));
+
+export const ProfileHomePage = lazyPage(() => profile().then((m) => m.ProfileHomePage));
+export const SettingsPage = lazyPage(() => profile().then((m) => m.SettingsPage));
+export const ContactPage = lazyPage(() => profile().then((m) => m.ContactPage));
+
+/** The training page with a client on the API address in force when it opens. */
+export const TrainingPage = lazyPage<{ token: string }>(async () => {
+  const { TrainingLearningClient, TrainingLearningPage } = await import('../training');
+  return function Training({ token }: { token: string }) {
+    const [client] = useState(() => new TrainingLearningClient(AppConfig.apiBaseUrl, token));
+    return <TrainingLearningPage client={client} />;
+  };
+});
+
+/** The knowledge base with a client on the API address and tenant header in force when it opens. */
+export const KnowledgeBase = lazyPage<{ token: string }>(async () => {
+  const { KnowledgeBaseClient, KnowledgeBasePage } = await import('../knowledge');
+  return function Knowledge({ token }: { token: string }) {
+    const [client] = useState(
+      () => new KnowledgeBaseClient(AppConfig.apiBaseUrl, token, AppConfig.institutionDomainHeaders),
+    );
+    return <KnowledgeBasePage client={client} />;
+  };
+});
