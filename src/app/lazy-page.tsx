@@ -6,6 +6,11 @@ export function PendingFrame() {
   return <div className={styles.pending} data-testid="page-pending" />;
 }
 
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Starts the download ahead of the first render; once it has arrived the page renders at once. */
+  preload: () => void;
+};
+
 /**
  * A page whose code loads on first use, as its subsystem's own chunk. Until it is there the
  * page's place shows `fallback` (the page background unless told otherwise).
@@ -13,13 +18,35 @@ export function PendingFrame() {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <PendingFrame />,
-): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let started: Promise<ComponentType<P>> | null = null;
+  // One download; a failed one is started again by the next use.
+  const start = () => {
+    started ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        started = null;
+        throw error;
+      },
+    );
+    return started;
+  };
+  const Page = lazy(async () => ({ default: await start() }));
+  function LazyPage(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Page {...props} />
       </Suspense>
     );
+  }
+  LazyPage.preload = () => {
+    start().catch(() => {});
   };
+  return LazyPage;
 }
