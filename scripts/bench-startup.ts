@@ -181,6 +181,18 @@ async function quiet(cdp: CDPSession) {
   cdp.off('Network.loadingFailed', down);
 }
 
+/** Gzipped bytes of the JavaScript files this document loaded before `before`, read from `dist`. */
+async function scriptGzipBytes(page: Page, dist: string, before = Number.POSITIVE_INFINITY): Promise<number> {
+  const paths = await page.evaluate(
+    (before) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
+        .map((entry) => new URL(entry.name).pathname),
+    before,
+  );
+  return [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
+}
+
 /** Compressed bytes of the JavaScript this document loaded (from the network or the cache). */
 async function scriptBytes(page: Page, before = Number.POSITIVE_INFINITY): Promise<number> {
   return page.evaluate(
@@ -267,6 +279,11 @@ for (let run = 1; run <= RUNS; run++) {
   await quiet(a.cdp);
   const loginFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
   add(app, 'JS for the login page (kB)', (await scriptBytes(a.page, loginFrame)) / 1000);
+  add(
+    app,
+    'JS for the login page, gzipped (kB)',
+    (await scriptGzipBytes(a.page, appDist, loginFrame)) / 1000,
+  );
   add(app, 'JS for the login page and its prefetches (kB)', (await scriptBytes(a.page)) / 1000);
 
   const b = await newPage(browser);
@@ -276,6 +293,7 @@ for (let run = 1; run <= RUNS; run++) {
   await quiet(b.cdp);
   const bareJs = (await scriptBytes(b.page)) / 1000;
   add(bare, 'JS for the login page (kB)', bareJs);
+  add(bare, 'JS for the login page, gzipped (kB)', (await scriptGzipBytes(b.page, bareBuild.dist)) / 1000);
   add(bare, 'JS for the login page and its prefetches (kB)', bareJs);
   add(bare, 'JS for the shell (kB)', bareJs);
 
