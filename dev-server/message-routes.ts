@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope';
+import { DEMO_TEAM } from './report-owner-data';
 import { callerOf, inReach } from './scope';
 import type { StandInState } from './state';
 
@@ -19,10 +20,17 @@ function messageCaller(state: StandInState, request: FastifyRequest, reply: Fast
 
 export function registerMessageRoutes(app: FastifyInstance, state: () => StandInState) {
   app.get('/api/v1/message-center/summary', async (request, reply) => {
-    if (!messageCaller(state(), request, reply)) return reply;
+    const caller = messageCaller(state(), request, reply);
+    if (!caller) return reply;
     const unread = state().notificationUnread;
+    // The business notifications are the demo team's; the system box is everyone's.
+    const own = inReach(caller, DEMO_TEAM);
     return ok({
-      business: { boxType: 'business', unreadCount: unread.business, latestPreview: '王小雨的日报待审核' },
+      business: {
+        boxType: 'business',
+        unreadCount: own ? unread.business : 0,
+        latestPreview: own ? '王小雨的日报待审核' : '',
+      },
       system: { boxType: 'system', unreadCount: unread.system, latestPreview: '系统将于周六凌晨维护' },
     });
   });

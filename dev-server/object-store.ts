@@ -43,13 +43,16 @@ export interface UploadGrant {
   expiresAt: number;
   used: boolean;
   userId: number;
+  institutionId: number;
 }
 
 export interface StoredObject {
   key: string;
   contentType: string;
   bytes: Buffer;
+  /** who uploaded it; the file itself is read by its unguessable key, as a bucket serves it */
   userId: number;
+  institutionId: number;
 }
 
 export class ObjectStore {
@@ -58,7 +61,12 @@ export class ObjectStore {
   /** lets a test lower the limit the next grants carry */
   imageMaxSize = IMAGE_MAX_SIZE;
 
-  issue(kind: 'image' | 'video', userId: number, now: number, videoExt?: string): UploadGrant {
+  issue(
+    kind: 'image' | 'video',
+    uploader: { userId: number; institutionId: number },
+    now: number,
+    videoExt?: string,
+  ): UploadGrant {
     const uuid = randomUUID().replace(/-/g, '');
     const grant: UploadGrant = {
       uuid,
@@ -69,7 +77,8 @@ export class ObjectStore {
       maxSize: kind === 'video' ? VIDEO_MAX_SIZE : this.imageMaxSize,
       expiresAt: now + GRANT_LIFETIME_MS,
       used: false,
-      userId,
+      userId: uploader.userId,
+      institutionId: uploader.institutionId,
     };
     this.grants.set(grant.policy, grant);
     return grant;

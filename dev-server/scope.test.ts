@@ -47,6 +47,8 @@ const routes: Record<string, (token: string | undefined) => Promise<Answer>> = {
       headers: MESSAGE_HEADERS,
       body: { pageIndex: 1, pageSize: 20 },
     }),
+  'notification summary': (token) =>
+    call(running.url, '/api/v1/message-center/summary', { token, headers: MESSAGE_HEADERS }),
   'dispatch list': (token) =>
     call(running.url, '/api/v1/shadow-service/assignments/supervisor-page', {
       token,
@@ -65,6 +67,7 @@ describe('every route refuses a caller without a token or outside the record', (
     ['report detail', 401, 200, 404, 404, 403],
     ['report review', 401, 200, 404, 404, 403],
     ['chat list', 401, 200, 200, 200, 403],
+    ['notification summary', 401, 200, 200, 200, 403],
     ['dispatch list', 401, 200, 200, 200, 403],
   ];
   it.each(table)('%s', async (route, none, demo, otherInstitution, otherTeam, notSupervisor) => {
@@ -105,7 +108,14 @@ describe('lists hold only the caller’s records', () => {
     expect(own(101, 1002).length).toBeGreaterThan(0);
   });
 
-  it('chats and dispatches: the other institution sees none of the first one’s', async () => {
+  it('chats, notifications and dispatches: the other institution sees none of the first one’s', async () => {
+    const summary = async (caller: Caller) => {
+      const answer = await routes['notification summary'](tokens[caller]);
+      const data = answer.body.data as Record<string, { unreadCount: number }>;
+      return [data.business.unreadCount, data.system.unreadCount];
+    };
+    expect(await summary('demo team')).toEqual([3, 1]);
+    expect(await summary('other institution')).toEqual([0, 1]);
     expect(ids(await routes['chat list'](tokens['demo team']), 'conversationNo')).toEqual([
       'c-1001-3001',
       'c-1001-3002',

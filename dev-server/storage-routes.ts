@@ -11,7 +11,7 @@ import {
   VIDEO_MAX_SIZE,
 } from './object-store';
 import { authenticate, requireTenantHeader } from './session';
-import type { StandInState } from './state';
+import type { StandInState, TokenGrant } from './state';
 
 const STORE_PATH = '/object-store';
 
@@ -33,8 +33,8 @@ function storeError(reply: FastifyReply, status: number, code: string) {
 }
 
 export function registerStorageRoutes(app: FastifyInstance, state: () => StandInState) {
-  const grantAnswer = (kind: 'image' | 'video', userId: number, videoExt?: string) => {
-    const grant = state().objectStore.issue(kind, userId, state().now(), videoExt);
+  const grantAnswer = (kind: 'image' | 'video', uploader: TokenGrant, videoExt?: string) => {
+    const grant = state().objectStore.issue(kind, uploader, state().now(), videoExt);
     const origin = state().config.origin();
     return ok({
       uploadUrl: `${origin}${STORE_PATH}/upload`,
@@ -53,7 +53,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
   app.get('/api/v1/storage/upload-token', async (request, reply) => {
     const caller = authenticate(state(), request, reply);
     if (!caller || !requireTenantHeader(request, reply)) return reply;
-    return grantAnswer('image', caller.userId);
+    return grantAnswer('image', caller);
   });
 
   app.get('/api/v1/storage/video-upload-token', async (request, reply) => {
@@ -61,7 +61,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
     if (!caller || !requireTenantHeader(request, reply)) return reply;
     const ext = String((request.query as Record<string, unknown>).ext ?? '').toLowerCase();
     if (!VIDEO_EXTENSIONS.includes(ext)) return fail(reply, 400, '不支持的视频格式');
-    return grantAnswer('video', caller.userId, ext);
+    return grantAnswer('video', caller, ext);
   });
 
   // Multipart parsing lives in this scope only.
@@ -112,7 +112,8 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
           if (!signatureFits(type, bytes.subarray(0, SIGNATURE_BYTES))) {
             return storeError(reply, 400, 'InvalidArgument');
           }
-          state().objectStore.objects.set(key, { key, contentType: type, bytes, userId: grant.userId });
+          const { userId, institutionId } = grant;
+          state().objectStore.objects.set(key, { key, contentType: type, bytes, userId, institutionId });
           saved = { key };
         }
       } catch {

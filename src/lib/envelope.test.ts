@@ -66,6 +66,7 @@ describe('readEnvelope', () => {
     ['strict', json({ success: false, message: ' 忙 ' }), 200, new ApiError(' 忙 ')],
     ['strict', json({ success: false, message: '' }), 200, new ApiError('F')],
     ['strict', json({ success: false, message: 7 }), 200, new ApiError('F')],
+    ['strict', json({ success: false, msg: 'M' }), 200, new ApiError('F')],
     ['trimmed', json({ success: false, message: ' 忙 ' }), 200, new ApiError('忙')],
     ['trimmed', json({ success: false, message: '   ' }), 200, new ApiError('F')],
     ['trimmed', json({ success: false, message: 7 }), 200, new ApiError('F')],
