@@ -296,6 +296,7 @@ for (let run = 1; run <= RUNS; run++) {
   add(bare, 'JS for the login page, gzipped (kB)', (await scriptGzipBytes(b.page, bareBuild.dist)) / 1000);
   add(bare, 'JS for the login page and its prefetches (kB)', bareJs);
   add(bare, 'JS for the shell (kB)', bareJs);
+  add(bare, 'JS for the shell and its prefetches (kB)', bareJs);
 
   // Sign in, then reload: the stored session leads straight to the shell.
   await a.page.locator(LOGIN_FORM).fill('13900000000');
@@ -311,8 +312,10 @@ for (let run = 1; run <= RUNS; run++) {
   await a.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await a.page.reload();
   await a.page.locator(SHELL).waitFor({ timeout: 30_000 });
+  const shellFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], SHELL);
   await quiet(a.cdp);
-  add(app, 'JS for the shell (kB)', (await scriptBytes(a.page)) / 1000);
+  add(app, 'JS for the shell (kB)', (await scriptBytes(a.page, shellFrame)) / 1000);
+  add(app, 'JS for the shell and its prefetches (kB)', (await scriptBytes(a.page)) / 1000);
   await a.cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
 
   await b.page.reload();
