@@ -11,7 +11,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
   { file: string }
 >;
 
-/** When, after the navigation began, the document started to fetch the chunk named after `module`. */
+/** How long after the launch minimum began the document started to fetch the chunk named after `module`. */
 async function requestedAt(page: Page, module: string): Promise<number> {
   const chunk = Object.values(manifest).find(
     ({ file }) => file.startsWith(`assets/${module}-`) && file.endsWith('.js'),
@@ -31,7 +31,6 @@ test.describe('the launch wait downloads the next page', () => {
   test('with a stored session the shell is requested before the launch minimum ends', async ({ page }) => {
     await signIn(page);
     await page.reload();
-    // The launch minimum runs from a time after the navigation began, so it ends later than this.
     expect(await requestedAt(page, 'main-shell')).toBeLessThan(MIN_LAUNCH_MS);
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   });

@@ -18,6 +18,8 @@ function delay(ms: number) {
  * follow, the shell with a session and the login page without, downloads during that time.
  */
 async function loadInitialSession(): Promise<AuthSession | null> {
+  // Marked for the browser test that sees the next page requested within the wait.
+  performance.mark('launch-minimum-start');
   const read = AppSessionStore.instance.read();
   read.then((session) => (session ? preloadShell() : preloadLogin()), preloadLogin);
   const [session] = await Promise.all([read, delay(MIN_LAUNCH_MS)]);

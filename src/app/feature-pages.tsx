@@ -52,8 +52,3 @@ export const KnowledgeBase = lazyPage<{ token: string }>(async () => {
     return <KnowledgeBasePage client={client} />;
   };
 });
-
-/** The tabs' pages and the review list, fetched once the shell is up so that a first tap shows them at once. */
-export function preloadTabPages() {
-  for (const page of [CasesPage, ProfileHomePage, ReportReviewPage]) page.preload();
-}

@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
 
@@ -23,6 +25,22 @@ describe('lazyPage', () => {
     expect(screen.getByText('你好，周')).toBeInTheDocument();
     expect(screen.queryByTestId('page-pending')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page shown before its code arrived keeps its state when rendered again after', async () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {count}
+        </button>
+      );
+    }
+    const Page = lazyPage(async () => Counter);
+    const view = render(<Page />);
+    await userEvent.click(await screen.findByRole('button', { name: '0' }));
+    view.rerender(<Page />);
+    expect(screen.getByRole('button', { name: '1' })).toBeInTheDocument();
   });
 
   it('a failed download is tried again by the next use', async () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import styles from './lazy-page.module.css';
 
 /** What shows while a page's code loads: the page background, never a white frame. */
@@ -37,7 +37,8 @@ export function lazyPage<P extends object>(
   };
   const Page = lazy(async () => ({ default: await start() }));
   function LazyPage(props: P) {
-    const Loaded = loaded;
+    // Decided once per showing: switching between the two would mount the page anew.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>

@@ -1,4 +1,4 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { LaunchPage } from './launch-page';
 
 // The shell and the login page are chunks of their own. The entry page starts the one it will show
@@ -47,8 +47,11 @@ export function preloadLogin() {
 const Shell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
 const Login = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
 
+// Whether a page renders at once is decided once per showing: switching would mount it anew.
+
 export function MainShell(props: ComponentProps<typeof Shell>) {
-  if (shellModule) return <shellModule.MainShell {...props} />;
+  const [loaded] = useState(() => shellModule);
+  if (loaded) return <loaded.MainShell {...props} />;
   return (
     <Suspense fallback={<LaunchPage />}>
       <Shell {...props} />
@@ -57,7 +60,8 @@ export function MainShell(props: ComponentProps<typeof Shell>) {
 }
 
 export function LoginPage() {
-  if (loginModule) return <loginModule.LoginPage />;
+  const [loaded] = useState(() => loginModule);
+  if (loaded) return <loaded.LoginPage />;
   return (
     <Suspense fallback={<LaunchPage />}>
       <Login />

@@ -18,7 +18,7 @@ import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
-import { afterNextPaint, useMounted } from '../ui/hooks';
+import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { AppVersionUpdate } from '../update/app-version-update';
 import {
@@ -30,7 +30,6 @@ import {
   LessonDetailPage,
   openSupervisorReportDetail,
   ProfileHomePage,
-  preloadTabPages,
   RehabLessonDetailPage,
   ReportReviewPage,
   SettingsPage,
@@ -140,16 +139,6 @@ export function MainShell({ session }: { session: AuthSession }) {
     dispatch({ type: 'back' });
     return true;
   });
-
-  // Once the shell is painted, the other tabs' code comes, so that a first tap draws its tab at once.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        preloadTabPages();
-        MessagesTab.preload();
-      }),
-    [],
-  );
 
   useEffect(() => {
     void reloadMessageUnread();
