@@ -13,7 +13,7 @@ export interface SupervisorClassRecordMedia {
 export function ClassRecordMediaPreviewPage({ media }: { media: SupervisorClassRecordMedia }) {
   const isVideo = media.mediaType === 'video';
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="media-preview">
       <div className={styles.bar}>
         <AppBar title={isVideo ? '视频播放' : '图片预览'} />
       </div>

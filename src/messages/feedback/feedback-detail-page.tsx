@@ -45,7 +45,7 @@ export function SupervisorFeedbackDetailPage({
   }, [client, id, mounted]);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="feedback-detail">
       <SupervisorFeedbackNav title="反馈详情" />
       {record ? (
         <div className={styles.scroll}>
