@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
+import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
@@ -127,6 +128,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
       registerAssignmentTestHooks(hooks, state);
+      registerFeedbackTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -139,6 +141,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
+  registerFeedbackRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

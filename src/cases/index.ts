@@ -1,3 +1,4 @@
+export { ClassRecordMediaPreviewPage, type SupervisorClassRecordMedia } from './media-preview-page';
 export {
   ArchiveDetailPage,
   type CaseRecord,
