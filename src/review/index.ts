@@ -1,7 +1,8 @@
 export { assignmentInt, SupervisorAssignmentApi } from './assignment-api';
+export { ShadowServiceGoalReviewDetailPage } from './goal-review-page';
 export { openSupervisorReportDetail } from './open-report-detail';
 export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
-export { AssignmentsPage, ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
+export { AssignmentsPage } from './placeholder-pages';
 export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
 export { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 export { supervisorIsCurrentMonth, supervisorMonthLabel } from './report-dates';

@@ -1,5 +1,4 @@
-import { FilledButton, OutlinedButton } from '../ui/buttons';
-import { useNavigator } from '../ui/navigator';
+import { OutlinedButton } from '../ui/buttons';
 import { PlaceholderPage } from '../ui/placeholder-page';
 
 export function AssignmentsPage({
@@ -20,22 +19,6 @@ export function AssignmentsPage({
           {onDetailClosed ? <OutlinedButton onClick={onDetailClosed}>关闭详情</OutlinedButton> : null}
         </>
       ) : null}
-    </PlaceholderPage>
-  );
-}
-
-export function ShadowServiceGoalReviewDetailPage({
-  planId,
-}: {
-  token: string;
-  planId: number;
-  reviewRoundId: number;
-}) {
-  const nav = useNavigator();
-  return (
-    <PlaceholderPage title="审核训练计划">
-      <p data-testid="goal-plan-id">训练计划 #{planId}</p>
-      <FilledButton onClick={() => nav.pop(true)}>完成审核</FilledButton>
     </PlaceholderPage>
   );
 }
