@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
+import { registerGoalPlanRoutes } from './goal-plan-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
@@ -132,6 +133,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
+  registerGoalPlanRoutes(app, state);
   registerVersionRoutes(app, state);
 
   const dir = options.staticDir;

@@ -12,6 +12,7 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
+import { type SampleGoalPlan, sampleGoalPlans, sampleGoalPlanTodos } from './goal-plan-data';
 import { ObjectStore } from './object-store';
 import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
@@ -133,7 +134,8 @@ export class StandInState {
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
-  todos: SampleTodo[] = [];
+  goalPlans: SampleGoalPlan[] = sampleGoalPlans();
+  todos: SampleTodo[] = sampleGoalPlanTodos(this.goalPlans);
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();
