@@ -1,4 +1,11 @@
 export {
+  ASSESSMENT_DETAIL_ROUTE,
+  type AssessmentRouteArgs,
+  type SupervisorAssessment,
+  SupervisorStudentApiException,
+  supervisorAssessmentFromJson,
+} from './assessment';
+export {
   ArchiveDetailPage,
   type CaseRecord,
   CaseStudentDetailPage,

@@ -1,3 +1,4 @@
+export { SupervisorAssessmentDetailPage } from './assessment-detail-page';
 export { assignmentInt, SupervisorAssignmentApi } from './assignment-api';
 export { ShadowServiceGoalReviewDetailPage } from './goal-review-page';
 export { openSupervisorReportDetail } from './open-report-detail';
