@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
@@ -134,6 +135,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
   registerGoalPlanRoutes(app, state);
+  registerAssessmentRoutes(app, state);
   registerVersionRoutes(app, state);
 
   const dir = options.staticDir;

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { type SampleAssessment, sampleAssessments } from './assessment-data';
 import { sampleAssignments } from './assignment-data';
 import { sampleB2CReports } from './b2c-report-data';
 import { type SampleReport, sampleDailyReports } from './daily-report-data';
@@ -135,6 +136,7 @@ export class StandInState {
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
+  assessments: SampleAssessment[] = sampleAssessments();
   todos: SampleTodo[] = sampleGoalPlanTodos(this.goalPlans);
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
