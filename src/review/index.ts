@@ -24,3 +24,4 @@ export {
   withEditVersion,
   withStatus,
 } from './report-summary';
+export { ReportsPage } from './reports-page';
