@@ -33,6 +33,7 @@ const SAMPLE_ASSESSMENTS = [
   { id: 5101, assessmentCode: 'PEP3', assessmentName: 'PEP-3 心理教育评核' },
   { id: 5102, assessmentCode: 'PEP3-83', assessmentName: 'PEP-3（83 版）' },
   { id: 5103, assessmentCode: 'VBMAPP', assessmentName: 'VB-MAPP 语言行为评估' },
+  { id: 5199, assessmentCode: 'VB-MAPP', assessmentName: 'VB-MAPP 阶段报告（40 页）' },
   { id: 5104, assessmentCode: 'ABLLS', assessmentName: 'ABLLS-R 基本语言技能' },
   { id: 0, assessmentCode: 'PEP3', assessmentName: '未归档的评估' },
 ].map(supervisorAssessmentFromJson);

@@ -59,7 +59,9 @@ export function SupervisorAssessmentDetailPage({
       setPageCount(0);
       SupervisorAssessmentReportApi.fetchPdf(site, token, assessment, option.key).then(
         (bytes) => {
-          if (mounted.current && mine === serial.current) setShown({ loading: false, bytes, error: null });
+          if (!mounted.current || mine !== serial.current) return;
+          performance.mark('assessment-pdf-bytes');
+          setShown({ loading: false, bytes, error: null });
         },
         (error: unknown) => {
           if (mounted.current && mine === serial.current) setShown({ loading: false, bytes: null, error });

@@ -65,7 +65,9 @@ function PdfPage({
       task = page.render({ canvas: target, viewport, annotationMode: AnnotationMode.ENABLE });
       task.promise.then(
         () => {
-          if (!cancelled) target.dataset.painted = 'true';
+          if (cancelled) return;
+          target.dataset.painted = 'true';
+          if (index === 0) performance.mark('pdf-first-page-painted');
         },
         () => {},
       );
