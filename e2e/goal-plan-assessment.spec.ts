@@ -104,6 +104,11 @@ test.describe('assessment report viewer', () => {
     await expect(indicator).toHaveText('2 / 3');
     await page.getByRole('button', { name: '上一页' }).click();
     await expect(indicator).toHaveText('1 / 3');
+    const viewer = page.getByTestId('pdf-viewer');
+    await viewer.dblclick();
+    await expect(viewer).toHaveAttribute('data-zoom', '2');
+    await viewer.dblclick();
+    await expect(viewer).toHaveAttribute('data-zoom', '1');
 
     const asked = page.waitForRequest((request) => request.url().includes('dimension=interpretation'));
     await page.getByRole('tab', { name: '报告解读' }).click();

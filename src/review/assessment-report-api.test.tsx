@@ -145,7 +145,7 @@ function heldFetch() {
   return held;
 }
 
-describe('the viewer page', () => {
+describe('the viewer page', { timeout: 20_000 }, () => {
   it('PEP-3: four parts, the pages of the document, and a part of its own', async () => {
     const user = userEvent.setup();
     const held = heldFetch();

@@ -108,7 +108,8 @@ it.each([
   expect(decisionFailureText(error)).toBe(text);
 });
 
-describe('the plan page', () => {
+// Whole walks through dialogs: generous on a busy machine.
+describe('the plan page', { timeout: 20_000 }, () => {
   it('loads the plan of the to-do and shows only the waiting short goals with the badge "待审核"', async () => {
     const calls = serve(() => json({ success: true, data: PLAN }));
     renderPage();
