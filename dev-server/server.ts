@@ -20,9 +20,11 @@ import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
+import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
+import { registerTodoRoutes, registerTodoTestHooks } from './todo-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
@@ -124,6 +126,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
       registerAssignmentTestHooks(hooks, state);
+      registerTodoTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -134,6 +137,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
+  registerScheduleRoutes(app, state);
+  registerTodoRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

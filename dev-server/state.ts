@@ -17,20 +17,11 @@ import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
 import { DEMO_TEAM, type OwnedReport, sampleOtherTeamReports } from './report-owner-data';
 import type { ReviewRecord } from './report-review-data';
+import { type SampleTodo, sampleTodos } from './todo-data';
 import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
-export interface SampleTodo {
-  type: string;
-  reportSource: string;
-  bizId: number;
-  reviewRoundId: number;
-  title: string;
-  subtitle: string;
-  status: string;
-  bizStatus: string;
-  createdAt: string;
-}
+export type { SampleTodo };
 
 function sampleReports(today: Date): OwnedReport[] {
   const parentFacing = sampleB2CReports(today).map((b2c) => ({
@@ -133,7 +124,7 @@ export class StandInState {
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
-  todos: SampleTodo[] = [];
+  todos: SampleTodo[] = sampleTodos(new Date());
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();

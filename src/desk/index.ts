@@ -1,15 +1,15 @@
 export {
+  formatSupervisorTodoTime,
   isGoalPlanReview,
-  type SupervisorSchedule,
   type SupervisorTodo,
-  supervisorScheduleFromJson,
   supervisorTodoFromJson,
 } from './models';
+export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
 export {
-  LiveInspectionPage,
-  SupervisionPage,
-  SupervisorTodoPage,
-  TeamManagementPage,
-  type WorkbenchHandle,
-  WorkbenchPage,
-} from './placeholder-pages';
+  caseLessonDate,
+  SupervisorSchedule,
+  SupervisorScheduleApi,
+  SupervisorScheduleApiException,
+} from './schedule';
+export { SupervisorTodoPage } from './todo-page';
+export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';
