@@ -62,15 +62,20 @@ export class SupervisorSchedule {
   }
 
   get locationSummary(): string {
-    const course = this.courseName.trim();
-    const taken: string[] = [];
-    for (const candidate of [this.location.trim(), this.className.trim()]) {
-      if (candidate === '' || taken.includes(candidate)) continue;
-      if (course !== '' && (course.includes(candidate) || candidate.includes(course))) continue;
-      taken.push(candidate);
-    }
-    return taken.join(' · ');
+    return locationSummary(this.courseName, this.location, this.className);
   }
+}
+
+/** The place and class of a lesson, without what repeats the course or each other. */
+export function locationSummary(courseName: string, location: string, className: string): string {
+  const course = courseName.trim();
+  const taken: string[] = [];
+  for (const candidate of [location.trim(), className.trim()]) {
+    if (candidate === '' || taken.includes(candidate)) continue;
+    if (course !== '' && (course.includes(candidate) || candidate.includes(course))) continue;
+    taken.push(candidate);
+  }
+  return taken.join(' · ');
 }
 
 /** Today's lessons, recorded and not yet recorded. */
