@@ -24,7 +24,7 @@ import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
-import { registerTodoRoutes, registerTodoTestHooks } from './todo-routes';
+import { registerTodoRoutes } from './todo-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
@@ -126,7 +126,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
       registerAssignmentTestHooks(hooks, state);
-      registerTodoTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);

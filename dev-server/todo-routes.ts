@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from './envelope';
 import { callerOf } from './scope';
 import type { StandInState } from './state';
-import type { TestHookRegistrar } from './test-hooks';
 import type { SampleTodo } from './todo-data';
-import { manyTodos } from './todo-data';
 
 const STATUSES = new Set(['all', 'pending', 'done']);
 const PAGE_SIZE_MAX = 200;
@@ -50,12 +48,3 @@ export function registerTodoRoutes(app: FastifyInstance, state: () => StandInSta
     });
   });
 }
-
-/** `POST /__test/todos {"count": 100}`: that many to-dos of the demo supervisor in place of the samples. */
-export const registerTodoTestHooks: TestHookRegistrar = (hooks, state) => {
-  hooks.post('/__test/todos', async (request) => {
-    const count = (request.body as { count?: unknown } | null)?.count;
-    state().todos = manyTodos(typeof count === 'number' ? Math.min(Math.max(count, 0), 500) : 0, new Date());
-    return ok();
-  });
-};

@@ -57,7 +57,14 @@ export function SupervisorTodoPage({
   onOpenTodo: (todo: SupervisorTodo) => Promise<void>;
 }) {
   const [status, setStatus] = useState<SupervisorTodoStatus>('all');
-  const { phase, data, counted, load } = useTodoLoads(token, 100);
+  const { phase, data, counted, load } = useTodoLoads(token, 100, 'todo-list-answer');
+
+  // For the benchmark: the frame after the list was painted.
+  useEffect(() => {
+    if (data === null) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('todo-list-painted')));
+    return () => cancelAnimationFrame(frame);
+  }, [data]);
   const shown = useMounted();
 
   useEffect(() => {

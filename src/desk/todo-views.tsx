@@ -22,7 +22,8 @@ export interface TodoLoads {
 }
 
 /** The loads of a to-do view: only the newest one is shown, older answers are dropped. */
-export function useTodoLoads(token: string, pageSize: number): TodoLoads {
+/** `answerMark` names a performance mark set when an answer arrives, for the benchmarks. */
+export function useTodoLoads(token: string, pageSize: number, answerMark?: string): TodoLoads {
   const site = useApiSite();
   const shown = useMounted();
   const latest = useRef(0);
@@ -41,6 +42,7 @@ export function useTodoLoads(token: string, pageSize: number): TodoLoads {
       try {
         const answer = await SupervisorTodoApi.page(site, tokenRef.current, pageSize, status);
         if (!current()) return;
+        if (answerMark) performance.mark(answerMark);
         setData(answer);
         setCounted(answer);
         setPhase('done');
@@ -52,7 +54,7 @@ export function useTodoLoads(token: string, pageSize: number): TodoLoads {
         throw error;
       }
     },
-    [site, shown, pageSize],
+    [site, shown, pageSize, answerMark],
   );
 
   return { phase, data, counted, load };
