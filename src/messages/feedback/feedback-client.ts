@@ -14,6 +14,7 @@ import {
   httpRequest,
 } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { ownValue } from '../../lib/lookup';
 
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -60,7 +61,7 @@ const NAME_EXTENSIONS: Record<FeedbackMediaKind, readonly string[]> = {
 /** By the file's type; a file of no known type by its name's extension when that is allowed. */
 export function feedbackExtension(file: { name: string; type: string }, kind: FeedbackMediaKind): string {
   const mime = file.type.split(';')[0].trim().toLowerCase();
-  const byType = TYPE_EXTENSIONS[kind][mime];
+  const byType = ownValue(TYPE_EXTENSIONS[kind], mime);
   if (byType) return byType;
   const dot = file.name.lastIndexOf('.');
   const named = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';
