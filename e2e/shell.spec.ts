@@ -133,7 +133,7 @@ test('in a window whose history begins at the app, a back that cannot leave keep
     await expect.poll(leaveAttempts).toBe(round);
     await expect(content).toHaveAttribute('data-content', 'workbench');
     // The next back in a sub-view still closes that sub-view.
-    await app.getByRole('button', { name: '课堂记录' }).click();
+    await app.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
     await expect(content).toHaveAttribute('data-content', 'liveInspection');
     await app.goBack();
     await expect(content).toHaveAttribute('data-content', 'workbench');
