@@ -1,8 +1,9 @@
 // The supervisor's lessons of a day and the schedule client.
+
+import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { assignmentInt, assignmentString } from '../review';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
 const CLASS_RECORD_DETAIL_PATH = '/api/v1/supervisor/class-records/detail';

@@ -1,3 +1,4 @@
+import { assignmentInt } from '../lib/assignment-readers';
 import {
   ApiError,
   type EnvelopeRules,
@@ -6,7 +7,6 @@ import {
   readEnvelope,
 } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
-import { assignmentInt } from '../review';
 
 export class SupervisorProfileApiException extends ApiError {
   constructor(message: string) {

@@ -1,20 +1,9 @@
+import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, textForm } from '../lib/json';
 
+export { assignmentInt, assignmentString };
+
 // The dispatch record, its readers and the supervisor's decision on it.
-
-const INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
-
-/** An integer unchanged, another number cut toward zero, a decimal or 0x text parsed; else 0. */
-export function assignmentInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const match = INTEGER.exec(textForm(value));
-  if (!match) return 0;
-  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  const signed = match[1] === '-' ? -magnitude : magnitude;
-  return signed > INT64_MAX || signed < INT64_MIN ? 0 : Number(signed);
-}
 
 export type AssignmentStatus = 'pending' | 'confirmed' | 'rejected';
 
@@ -27,13 +16,6 @@ export function assignmentStatusOf(rawStatus: string): AssignmentStatus {
     return 'confirmed';
   }
   return 'rejected';
-}
-
-/** The trimmed text form, or `fallback` (untrimmed) when null or blank. */
-export function assignmentString(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback;
-  const text = textForm(value).trim();
-  return text === '' ? fallback : text;
 }
 
 const REAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
