@@ -18,6 +18,10 @@ import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerKnowledgeRoutes } from './knowledge-routes';
+import {
+  registerKnowledgeSubmissionRoutes,
+  registerKnowledgeSubmissionTestHooks,
+} from './knowledge-submission-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
@@ -124,6 +128,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerTestHooks(hooks, state, reset);
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
+      registerKnowledgeSubmissionTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -135,6 +140,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerReportReviewRoutes(app, state);
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
+  registerKnowledgeSubmissionRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
