@@ -26,6 +26,7 @@ import {
 } from './publish-model';
 import type { BodyEditor } from './quill-editor';
 import { localSubmission, type Submission } from './submission';
+import { KnowledgeRoot } from './theme-root';
 import { ArticleImage, Badge } from './views';
 
 export const LINK_SCHEME_TEXT = '请输入以 http:// 或 https:// 开头的链接地址';
@@ -423,13 +424,15 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     }
     if (!(await chooseCategory()) || !alive.current) return;
     const confirmed = await nav.push<boolean>(
-      <ContentPreview
-        title={title}
-        summary={summary}
-        categoryName={selectedRef.current}
-        document={[...(editorRef.current?.document() ?? [])]}
-        assets={[...assetsRef.current]}
-      />,
+      <KnowledgeRoot>
+        <ContentPreview
+          title={title}
+          summary={summary}
+          categoryName={selectedRef.current}
+          document={[...(editorRef.current?.document() ?? [])]}
+          assets={[...assetsRef.current]}
+        />
+      </KnowledgeRoot>,
     );
     if (confirmed !== true || !alive.current) return;
     const record = await submit();
