@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
-import { toast } from './support';
+import { settled, toast } from './support';
 
 let vite: ViteDevServer;
 let harness: string;
@@ -20,8 +20,6 @@ async function openReport(page: Page, name: string) {
   await expect(page.getByTestId('report-identity')).toBeVisible();
 }
 
-/** Lets a dialog's or sheet's opening animation end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(300);
 const hostLog = (page: Page) => page.evaluate(() => window.b2cHostLog);
 const bottomButtons = (page: Page) => page.getByRole('contentinfo').getByRole('button');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
+import { settled } from './support';
 
 let vite: ViteDevServer;
 let harness: string;
@@ -80,7 +81,7 @@ test('a bar segment chooses its level and brings the distribution and the detail
   const before = await top(page.getByTestId('level-light'));
   await page.getByTestId('level-light').click();
   await expect(page.getByText('1 天 · ', { exact: false })).toBeVisible();
-  await page.waitForTimeout(350);
+  await settled(page);
   expect(await top(page.getByTestId('level-light'))).toBe(before);
 });
 

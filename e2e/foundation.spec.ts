@@ -4,13 +4,33 @@ import { expect, screenshot, test } from './fixtures';
 test('a cold start paints the launch page for at least 760 ms, then the login page (static markup)', async ({
   page,
 }) => {
+  // The page's own clock times the launch page, from its first paint to the moment it is gone, so
+  // that nothing the test does meanwhile (the screenshot) counts in or out of it.
+  await page.addInitScript(() => {
+    const timed = window as unknown as { launchGoneAt?: number };
+    let seen = false;
+    const observer = new MutationObserver(() => {
+      const present = document.querySelector('[data-testid="launch-page"]') !== null;
+      seen ||= present;
+      if (seen && !present) {
+        timed.launchGoneAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   await expect(page.getByTestId('launch-page')).toBeVisible();
   await screenshot(page, 'launch-page');
-  const start = Date.now();
   await expect(page.getByTestId('launch-page')).toBeHidden();
-  expect(Date.now() - start).toBeGreaterThanOrEqual(600);
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  const shown = await page.evaluate(() => {
+    const paint =
+      performance.getEntriesByName('first-paint')[0] ??
+      performance.getEntriesByName('first-contentful-paint')[0];
+    return (window as unknown as { launchGoneAt: number }).launchGoneAt - (paint?.startTime ?? 0);
+  });
+  expect(shown).toBeGreaterThanOrEqual(760);
 });
 
 test.describe('shared pieces', () => {

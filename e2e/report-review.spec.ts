@@ -160,3 +160,23 @@ test('a therapist weekly report opens its own screen and is approved from its ba
   await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
   await expect(cards(page).filter({ hasText: '康复师' }).first()).toBeVisible();
 });
+
+test('statuses naming built-in properties read as drafts and a long numeric text does not stall the list', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/supervisor/report-review/page', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    json.data.items[0].status = 'toString';
+    json.data.items[1].status = '__proto__';
+    json.data.items[2].status = 'constructor';
+    // Read as a rate by every card: a pattern that backtracks over it would stall the list for seconds.
+    for (const item of json.data.items.slice(0, 3)) item.b2cIndependentRate = `${'7'.repeat(40_000)}x`;
+    await route.fulfill({ response: answer, json });
+  });
+  await openList(page);
+  for (const index of [0, 1, 2]) await expect(cards(page).nth(index)).toContainText('草稿');
+  await cards(page).nth(0).click();
+  await expect(page.getByText('课堂观察汇总')).toBeVisible();
+  await screenshot(page, 'review-detail-odd-status');
+});

@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn, toast } from './support';
+import { navTab, settled, signIn, toast } from './support';
 
 test('the five tabs, the greeting with today and the unread badge', async ({ page, standIn }) => {
   await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 18 } });
@@ -30,7 +30,7 @@ test('leaving "消息" reloads the count; entering it does not', async ({ page, 
   await expect.poll(summaries).toBe(1);
   await navTab(page, '消息').click();
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await summaries()).toBe(1);
   await standIn.post('/__test/set', { notificationUnread: { business: 0, system: 0 } });
   await navTab(page, '外勤监管').click();
@@ -94,4 +94,47 @@ test('logout leaves the login page as the only route; back does not reopen the s
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+});
+
+test('in a window whose history begins at the app, a back that cannot leave keeps back working', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  // A new window opened on the app: its history holds the app's page and nothing before it.
+  const [app] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => void window.open('/', '_blank')),
+  ]);
+  const content = app.getByTestId('shell-content');
+  await expect(content).toHaveAttribute('data-content', 'workbench');
+  await app.evaluate(() => {
+    const counted = window as unknown as { leaveAttempts: number };
+    counted.leaveAttempts = 0;
+    const back = history.back.bind(history);
+    history.back = () => {
+      counted.leaveAttempts++;
+      back();
+    };
+  });
+  const leaveAttempts = () =>
+    app.evaluate(() => (window as unknown as { leaveAttempts: number }).leaveAttempts);
+
+  for (let round = 1; round <= 2; round++) {
+    // On the plain workbench back leaves the way the platform does, which here goes nowhere.
+    await app.goBack();
+    await expect.poll(leaveAttempts).toBe(round);
+    await expect(content).toHaveAttribute('data-content', 'workbench');
+    // The next back in a sub-view still closes that sub-view.
+    await app.getByRole('button', { name: '课堂记录' }).click();
+    await expect(content).toHaveAttribute('data-content', 'liveInspection');
+    await app.goBack();
+    await expect(content).toHaveAttribute('data-content', 'workbench');
+  }
+  await navTab(app, '我的').click();
+  await app.getByRole('button', { name: '设置' }).click();
+  await expect(content).toHaveAttribute('data-content', 'profile:settings');
+  await app.goBack();
+  await expect(content).toHaveAttribute('data-content', 'profile');
+  expect(await leaveAttempts()).toBe(2);
 });

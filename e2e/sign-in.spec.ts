@@ -141,3 +141,35 @@ test('the login form refuses what it cannot send', async ({ page }) => {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page)).toHaveText('请先获取验证码');
 });
+
+test('a login that finishes under a legal page leaves the shell as the only route', async ({ page }) => {
+  await openLogin(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reached!: () => void;
+  const loginSent = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  await page.route('**/api/v1/auth/login', async (route) => {
+    reached();
+    await held;
+    await route.continue();
+  });
+  await passwordLogin(page, DEMO.mobile, DEMO.password);
+  await page.getByRole('dialog', { name: '选择登录机构' }).getByRole('button', { name: '确认登录' }).click();
+  await loginSent;
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  await expect(page.getByRole('heading', { name: '用户协议', level: 1 })).toBeVisible();
+  release();
+  await expect(greeting(page, '林晓岚')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '用户协议', level: 1 })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toHaveCount(0);
+  // Back on the plain workbench leaves the app: it never uncovers the login page.
+  await page.getByRole('button', { name: '课堂记录' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('shell-content')).toHaveAttribute('data-content', 'workbench');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toHaveCount(0);
+});

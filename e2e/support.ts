@@ -24,3 +24,21 @@ export function navTab(page: Page, label: string) {
 export function greeting(page: Page, name: string) {
   return page.getByText(`早上好，${name}`);
 }
+
+/**
+ * Waits until every finite animation and transition of the page has ended, then two more frames:
+ * by then whatever a tap, a reload's answer or an opening dialog sets in motion has been drawn.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, type StandInClient, screenshot, test } from './fixtures';
-import { signIn, toast } from './support';
+import { settled, signIn, toast } from './support';
 
 // While a dialog is open the page below it is hidden from the accessibility tree.
 const shell = (page: Page) => page.getByTestId('shell-content');
@@ -49,10 +49,12 @@ test('the next build is offered once the shell is up; "暂不更新" quiets it u
   await dialog.getByRole('button', { name: '暂不更新' }).click();
   await expect(dialog).toBeHidden();
   const asked = (await checks(standIn)).length;
+  const answered = page.waitForResponse('**/app/v1/version/check');
   await page.reload();
   await expect(shell(page)).toBeVisible();
   await expect.poll(async () => (await checks(standIn)).length).toBe(asked + 1);
-  await page.waitForTimeout(400);
+  await answered;
+  await settled(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await offer(standIn, { mode: 'optional', targetBuildNumber: 3, targetVersionName: '0.3.0' });
@@ -83,7 +85,7 @@ test('a forced offer cannot be closed', async ({ page, standIn }) => {
   await page.keyboard.press('Escape');
   await page.goBack();
   await page.mouse.click(195, 20);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await expect(shell(page)).toBeVisible();
 });
@@ -127,6 +129,6 @@ test('a package whose digest does not match is refused', async ({ page, standIn 
   await dialog.getByRole('button', { name: '立即更新' }).click();
   await expect(toast(page)).toHaveText('安装包校验失败，请重新下载');
   await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(downloads).toBe(0);
 });

@@ -20,6 +20,7 @@ import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
+import { RenderErrorBoundary } from '../ui/render-error-boundary';
 import { AppVersionUpdate } from '../update/app-version-update';
 import {
   AssignmentsPage,
@@ -328,7 +329,12 @@ export function MainShell({ session }: { session: AuthSession }) {
         />
       ) : null}
       <div className={styles.content} data-testid="shell-content" data-content={content}>
-        {body}
+        <RenderErrorBoundary
+          key={content}
+          onBack={canLeave(state) ? undefined : () => dispatch({ type: 'back' })}
+        >
+          {body}
+        </RenderErrorBoundary>
       </div>
       <ShellBottomNav tabs={SHELL_TABS} currentIndex={state.tabIndex} onSelect={selectTab} />
     </div>

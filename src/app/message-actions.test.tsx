@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { supervisorTodoFromJson } from '../desk';
 import { MessageAction } from '../messages/center';
+import { BUILT_IN_NAMES } from '../test-support/built-in-names';
 import {
   assignmentMessageId,
   buildMessageActionRegistry,
@@ -32,12 +33,17 @@ it('registers the ten open keys', () => {
 });
 
 describe('parent report summary', () => {
-  it.each([
+  it.each<[Record<string, unknown>, string, [string, string, number]]>([
     [{ reportType: 'daily' }, '', ['daily', 'submitted', 0]],
     [{}, '', ['weekly', 'pending_review', 0]],
     [{ status: 'approved', reportId: '9' }, '', ['weekly', 'published', 9]],
     [{ status: 'pending', reportId: 0 }, '33', ['weekly', 'pending_review', 33]],
     [{ status: 'rejected', reportType: 'monthly' }, 'x', ['monthly', 'rejected', 0]],
+    ...BUILT_IN_NAMES.map((status): [Record<string, unknown>, string, [string, string, number]] => [
+      { status },
+      '',
+      ['weekly', 'pending_review', 0],
+    ]),
   ])('%j with source id %j', (params, sourceId, [type, status, id]) => {
     const summary = parentReportSummary(action('b2c_shadow_report', params, sourceId));
     expect([summary.reportType, summary.status, summary.reportId]).toEqual([type, status, id]);
@@ -104,7 +110,7 @@ describe('to-do routing', () => {
     expect(todoRoute(todo(json)).kind).toBe(kind);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string[]]>([
     [
       { type: 'weekly_report_review', bizId: 4, subtitle: '王小雨' },
       ['shadow_service', 'weekly', 'pending_review'],
@@ -135,6 +141,10 @@ describe('to-do routing', () => {
       ['b2c_shadow_report', 'daily', 'rejected'],
     ],
     [{ status: 'done', reportSource: '', bizStatus: 'submitted' }, ['shadow_service', 'daily', 'submitted']],
+    ...BUILT_IN_NAMES.map((name): [Record<string, unknown>, string[]] => [
+      { status: 'done', reportSource: 'b2c_shadow_report', bizStatus: name },
+      ['b2c_shadow_report', 'daily', 'published'],
+    ]),
   ])('report to-do %j reads as %j', (json, [source, type, status]) => {
     const route = todoRoute(todo(json));
     if (route.kind !== 'report') throw new Error('expected a report');
@@ -143,6 +153,18 @@ describe('to-do routing', () => {
       type,
       status,
     ]);
+  });
+
+  it.each([
+    [{ type: 'weekly_report_review', bizId: 4, subtitle: '王小雨', createdAt: '2024-05-06 09:30' }],
+    [{ type: 'daily_report_review', bizId: 77, reportSource: 'b2c_shadow_report', subtitle: '李沐阳' }],
+    [{ type: 'monthly_report_review', bizId: '12', reportSource: 'rehab_therapist', subtitle: '张一' }],
+  ])('report to-do %j keeps its report id, child and time', (json) => {
+    const route = todoRoute(todo(json));
+    if (route.kind !== 'report') throw new Error('expected a report');
+    expect(route.summary.reportId).toBe(Number(json.bizId));
+    expect(route.summary.childName).toBe(json.subtitle);
+    expect(route.summary.submittedAt).toBe('createdAt' in json ? json.createdAt : '');
   });
 
   it('a goal-plan to-do keeps its plan and round', () => {

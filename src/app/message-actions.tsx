@@ -1,3 +1,4 @@
+import { ownValue } from '../lib/lookup';
 import { type MessageAction, MessageActionRegistry, type MessageContext } from '../messages/center';
 import {
   type SupervisorReportSummary,
@@ -46,7 +47,7 @@ const PARENT_STATUSES: Record<string, string> = {
 export function parentReportSummary(action: MessageAction): SupervisorReportSummary {
   const reportType = action.stringParam('reportType') || 'weekly';
   const status =
-    PARENT_STATUSES[action.stringParam('status')] ??
+    ownValue(PARENT_STATUSES, action.stringParam('status')) ??
     (reportType === 'daily' ? 'submitted' : 'pending_review');
   return supervisorReportSummary({
     reportSource: 'b2c_shadow_report',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lenientInt, parseWholeNumber, textForm } from './json';
+import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../test-support/long-numeric-text';
+import { isJsonObject, lenientInt, parseWholeNumber, textForm } from './json';
+import { JsonNumber, parseJsonKeepingNumbers } from './lossless-json';
 
 describe('lenientInt', () => {
   it.each([
@@ -41,4 +43,28 @@ it('parseWholeNumber refuses what parseInt and Number would accept', () => {
   expect(parseWholeNumber('')).toBeNull();
   expect(parseWholeNumber('0x1F')).toBeNull();
   expect(parseWholeNumber('+5')).toBe(5);
+});
+
+describe('long numeric texts', () => {
+  it.each(longNumericTexts)('%s are read as whole numbers in linear time', (_, text) => {
+    expect(readingTime(parseWholeNumber, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(parseWholeNumber(text)).toBeNull();
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    [1.5, false],
+    ['{}', false],
+    [new JsonNumber(1.5, '1.5'), false],
+    [parseJsonKeepingNumbers('1.50'), false],
+    [(parseJsonKeepingNumbers('{"b2cReport": 1.5}') as { b2cReport: unknown }).b2cReport, false],
+  ])('isJsonObject(%j) is %s', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
 });

@@ -1,9 +1,12 @@
 // Lenient readers: turn any JSON value into a number, text, object or list instead of failing.
 
+import { isJsonNumber } from './lossless-json';
+
 export type JsonObject = Record<string, unknown>;
 
+/** A JSON object: not a list, and not the wrapper the number-keeping reader puts around a real number. */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
 }
 
 export function asObject(value: unknown): JsonObject {

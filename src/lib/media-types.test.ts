@@ -11,6 +11,12 @@ describe('the key extension', () => {
     ['a name without a dot', 'photo', '', 'image', '.jpg'],
     ['a QuickTime video', 'clip.MOV', 'video/quicktime', 'video', '.mov'],
     ['an untyped .exe video', 'clip.exe', '', 'video', '.mp4'],
+    // The file's own kind decides: a video type does not name a picture's key, nor the reverse.
+    ['a picture sent with a video type', 'a.png', 'video/quicktime', 'image', '.png'],
+    ['a video sent with a picture type', 'clip.mov', 'image/png', 'video', '.mov'],
+    ['an untyped picture typed as a video', 'photo', 'video/mp4', 'image', '.jpg'],
+    ['a type naming a built-in property', 'photo', 'constructor', 'image', '.jpg'],
+    ['a type naming the prototype', 'clip', '__proto__', 'video', '.mp4'],
   ] as const)('%s', (_name, name, type, kind, extension) => {
     expect(allowedExtension({ name, type }, kind)).toBe(extension);
   });

@@ -1,6 +1,8 @@
 // Which extension an uploaded file's object key gets: chosen by the file's type from a short
 // allow-list, never copied from the picked name (a name may say anything).
 
+import { ownValue } from './lookup';
+
 export type MediaKind = 'image' | 'video';
 
 const TYPE_EXTENSIONS: Record<MediaKind, Record<string, string>> = {
@@ -15,7 +17,7 @@ const NAME_EXTENSIONS: Record<MediaKind, readonly string[]> = {
 /** By the file's type; a file of no known type by its name's extension when that is allowed. */
 export function allowedExtension(file: { name: string; type: string }, kind: MediaKind): string {
   const mime = file.type.split(';')[0].trim().toLowerCase();
-  const byType = TYPE_EXTENSIONS[kind][mime];
+  const byType = ownValue(TYPE_EXTENSIONS[kind], mime);
   if (byType) return byType;
   const dot = file.name.lastIndexOf('.');
   const named = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';

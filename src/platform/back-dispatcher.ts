@@ -23,30 +23,76 @@ export function dispatchBack(): boolean {
 
 const GUARD = { velkBackGuard: true };
 
+interface AppEntryState {
+  velkAppEntry: true;
+  /** Whether the app's page is the first entry of the window's history: nothing lies behind it. */
+  first: boolean;
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as typeof GUARD).velkBackGuard === true;
+}
+
+function isFirstAppEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as AppEntryState).first === true;
+}
+
 /**
  * Keeps one guard entry in the browser's history above the app's page. A back gesture consumes
- * it; when the app handled the back the guard is put back, otherwise the browser leaves.
+ * it; when the app handled the back the guard is put back, otherwise the app leaves the way the
+ * platform does (`history.back()`). Where the app's page is the window's first entry (a new tab,
+ * a home-screen launch) that leaves nothing and the app stays: the guard is then put back at the
+ * next touch or key, so that a back in whatever opens next still closes it, while a back with no
+ * touch in between goes to the platform and closes the app.
  */
 export function installBrowserBack(): () => void {
   let leaving = false;
-  if (!(history.state && (history.state as typeof GUARD).velkBackGuard)) history.pushState(GUARD, '');
-  const onPopState = () => {
+  let armed = true;
+  if (!isGuard(history.state)) {
+    const entry: AppEntryState = { velkAppEntry: true, first: history.length <= 1 };
+    history.replaceState(entry, '');
+    history.pushState(GUARD, '');
+  }
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    history.pushState(GUARD, '');
+  };
+  const onPopState = (event: PopStateEvent) => {
     if (leaving) return;
     if (dispatchBack()) {
       history.pushState(GUARD, '');
-    } else {
-      leaving = true;
-      history.back();
+      return;
     }
+    if (isFirstAppEntry(event.state)) {
+      // Nothing behind the app: the platform's back goes nowhere and the page stays in use.
+      armed = false;
+      history.back();
+      return;
+    }
+    leaving = true;
+    history.back();
+  };
+  const onPageShow = (event: PageTransitionEvent) => {
+    // Back from the page the app left to, out of the page cache: the app is in use again.
+    if (!event.persisted) return;
+    leaving = false;
+    if (!isGuard(history.state)) history.pushState(GUARD, '');
+    armed = true;
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    arm();
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (dispatchBack()) event.preventDefault();
   };
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('pageshow', onPageShow);
+  window.addEventListener('pointerdown', arm, true);
   window.addEventListener('keydown', onKeyDown);
   return () => {
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pageshow', onPageShow);
+    window.removeEventListener('pointerdown', arm, true);
     window.removeEventListener('keydown', onKeyDown);
   };
 }

@@ -1,6 +1,7 @@
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest } from '../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
+import { parseDecimalText } from '../lib/number-text';
 
 export const DEFAULT_CAMPUS_NAME = '校区联系方式';
 export const DEFAULT_CAMPUS_SLOGAN = '岳汀督导 · 专业康复与融合支持服务';
@@ -29,8 +30,6 @@ export interface InstitutionPublishedProfile {
   readonly contact: InstitutionPublishedContact;
 }
 
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 function objectAt(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
@@ -49,10 +48,8 @@ function trimmedOr(value: unknown, fallback: string): string {
 export function coordinate(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = textForm(value).trim();
-  if (!REAL.test(text)) return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
+  const number = parseDecimalText(textForm(value));
+  return number !== null && Number.isFinite(number) ? number : null;
 }
 
 export function publishedContactFromJson(json: JsonObject): InstitutionPublishedContact {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
+import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../test-support/long-numeric-text';
 import {
+  coordinate,
   coordinatesText,
   InstitutionPublicProfileClient,
   InstitutionPublicProfileException,
@@ -232,5 +234,12 @@ describe('campus contact', () => {
     await expect(client.fetch()).rejects.toEqual(new InstitutionPublicProfileException('获取校区资料失败'));
     await expect(client.fetch()).rejects.toEqual(new InstitutionPublicProfileException('校区资料数据无效'));
     await expect(client.fetch()).rejects.toEqual(new InstitutionPublicProfileException('无权查看'));
+  });
+});
+
+describe('long numeric texts', () => {
+  it.each(longNumericTexts)('%s are read as coordinates in linear time', (_, text) => {
+    expect(readingTime(coordinate, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(coordinate(text)).toBeNull();
   });
 });

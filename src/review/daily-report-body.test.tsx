@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatWireDay } from '../lib/wire-date';
+import { useTimeZone } from '../test-support/time-zone';
 import {
   dailyScore,
   groupQuickObservations,
@@ -80,4 +81,17 @@ it('says "（今日）" only for today\'s report, and shows rows with their mark
   const row = screen.getByTestId('observation-row');
   expect(within(row).getByText('130%')).toBeInTheDocument();
   expect(within(row).getByText('p')).toBeInTheDocument();
+});
+
+describe('on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it.each([
+    ['2024-05-06T01:30:00Z', '2024-05-06T09:30:00'],
+    ['2024-05-06 09:30:00+08:00', '2024-05-06 09:30:00'],
+    ['2024-05-06 09:30', '2024-05-06 09:30'],
+    ['09:30', '09:30'],
+  ])('a quick observation at %j shows %j', (occurredTime, time) => {
+    expect(groupQuickObservations([{ occurredTime, content: '1' }])[0][1][0].time).toBe(time);
+  });
 });

@@ -1,5 +1,6 @@
+import { ownValue } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
-import { formatWireDay } from '../lib/wire-date';
+import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
 import styles from './daily-report-body.module.css';
 import { reportInt, reportList, reportMap, reportString } from './readers';
@@ -11,6 +12,8 @@ const DAILY_STATUSES: Record<string, [string, string]> = {
   rejected: ['已驳回', '#EF4444'],
 };
 
+const MARK_COLORS: Record<string, string> = { P: '#10B981', E: '#8B5CF6', F: '#EF4444' };
+
 export function scoreColor(score: number): string {
   if (score >= 75) return '#10B981';
   if (score < 25) return '#EF4444';
@@ -18,7 +21,7 @@ export function scoreColor(score: number): string {
 }
 
 export function markColor(mark: string): string {
-  return { P: '#10B981', E: '#8B5CF6', F: '#EF4444' }[mark.toUpperCase()] ?? '#A0A1A8';
+  return ownValue(MARK_COLORS, mark.toUpperCase()) ?? '#A0A1A8';
 }
 
 /** The payload's own score when its summary names one (even null), else the list's; 0..100. */
@@ -43,7 +46,7 @@ export function groupQuickObservations(items: Record<string, unknown>[]): [strin
     const label = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '观察记录';
     const entry = {
       label,
-      time: reportString(item.occurredTime),
+      time: localWireTime(reportString(item.occurredTime)),
       context: reportString(item.contextTagLabel, '即时观察'),
       content: reportString(item.content),
     };
@@ -81,7 +84,7 @@ const EYE =
 const QUOTE = 'M9 7H5v6h4l-2 4M19 7h-4v6h4l-2 4';
 
 function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
-  const [label, color] = DAILY_STATUSES[summary.status] ?? ['待审核', '#F59E0B'];
+  const [label, color] = ownValue(DAILY_STATUSES, summary.status) ?? ['待审核', '#F59E0B'];
   const today = summary.periodStart === formatWireDay(new Date());
   return (
     <Card radius={16} className={styles.student}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../test-support/long-numeric-text';
 import { reportDouble, reportInt, reportList, reportPayload, reportString } from './readers';
 import { periodText, summaryFromJson } from './report-summary';
 
@@ -78,5 +79,14 @@ describe('summary', () => {
     [{ reportType: 'daily', periodStart: '2024-05-06', periodEnd: '2024-05-07' }, '2024-05-06'],
   ])('period of %j reads %j', (json, expected) => {
     expect(periodText(summaryFromJson(json))).toBe(expected);
+  });
+});
+
+describe('long numeric texts', () => {
+  it.each(longNumericTexts)('%s are read in linear time', (_, text) => {
+    for (const read of [reportDouble, reportInt]) {
+      expect(readingTime(read, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+      expect(read(text)).toBe(0);
+    }
   });
 });

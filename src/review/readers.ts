@@ -1,8 +1,8 @@
 // Lenient readers of report JSON: any value in, a default out, never a failure.
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
+import { parseDecimalText } from '../lib/number-text';
 
 const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0. */
 export function reportInt(value: unknown): number {
@@ -16,8 +16,7 @@ export function reportInt(value: unknown): number {
 
 export function reportDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textForm(value);
-  return DECIMAL.test(text) ? Number(text.trim()) : 0;
+  return parseDecimalText(textForm(value)) ?? 0;
 }
 
 /** A non-blank text, trimmed; anything else (numbers included) gives the fallback. */

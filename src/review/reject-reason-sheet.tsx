@@ -6,9 +6,24 @@ import styles from './reject-reason-sheet.module.css';
 
 const MAX_REASON = 500;
 
-/** Asks why the report goes back; closes with the trimmed reason, or nothing. */
-export function SupervisorRejectReasonSheet({ onClose }: { onClose: (reason?: string) => void }) {
-  const [text, setText] = useState('');
+/**
+ * Asks why the report goes back; closes with the trimmed reason, or nothing. It opens with the
+ * `draft` its page kept and tells the page every change, so a failed send-back needs no retyping.
+ */
+export function SupervisorRejectReasonSheet({
+  onClose,
+  draft = '',
+  onDraftChange,
+}: {
+  onClose: (reason?: string) => void;
+  draft?: string;
+  onDraftChange?: (text: string) => void;
+}) {
+  const [text, setText] = useState(draft);
+  const change = (next: string) => {
+    setText(next);
+    onDraftChange?.(next);
+  };
   const canSubmit = text.trim() !== '';
   return (
     <div className={styles.sheet}>
@@ -34,7 +49,7 @@ export function SupervisorRejectReasonSheet({ onClose }: { onClose: (reason?: st
           // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this text
           autoFocus
           value={text}
-          onChange={(event) => setText(limitGraphemes(event.target.value, MAX_REASON))}
+          onChange={(event) => change(limitGraphemes(event.target.value, MAX_REASON))}
         />
       </div>
       <div className={styles.counter}>

@@ -92,8 +92,13 @@ describe('parent-facing requests', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('an empty report fails', async () => {
-    fakeFetch({ body: { success: true, data: { b2cReport: {} } } });
+  it.each([
+    ['an empty report', '{}'],
+    ['a real number', '1.5'],
+    ['a whole number', '2'],
+    ['a list', '[{"status":"approved"}]'],
+  ])('%s as the report fails', async (_, report) => {
+    fakeFetch({ text: `{"success":true,"data":{"b2cReport":${report}}}` });
     await expect(supervisorB2CReportRequest(appApiSite, 't', b2c, { action: 'detail' })).rejects.toThrow(
       '服务端返回的报告详情无效',
     );

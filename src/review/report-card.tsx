@@ -1,3 +1,4 @@
+import { ownValue } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { Card, Surface } from '../ui/card';
 import styles from './report-card.module.css';
@@ -10,7 +11,7 @@ const CARD_STATUSES: Record<string, [string, string]> = {
 };
 
 export function cardStatus(status: string): [label: string, color: string] {
-  return CARD_STATUSES[status] ?? ['草稿', '#A0A1A8'];
+  return ownValue(CARD_STATUSES, status) ?? ['草稿', '#A0A1A8'];
 }
 
 /** A small pill: the text in its colour on the same colour at 10 %. */

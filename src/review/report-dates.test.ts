@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../test-support/time-zone';
 import {
   parseIsoCalendarDate,
   supervisorIsCurrentMonth,
@@ -7,20 +8,53 @@ import {
   supervisorWeeklyIsCurrentWeek,
 } from './report-dates';
 
-it.each([
-  ['2024-05-06', '5月6日'],
-  ['2024-05-06T08:00:00', '5月6日'],
-  ['2024-05-06 08:00', '5月6日'],
-  ['2024-12-31T20:00:00Z', '12月31日'],
-  // an instant with a zone is dated in UTC, as the server's clients read it
-  ['2024-05-06T02:00:00+08:00', '5月5日'],
-  ['20240506', '5月6日'],
-  ['第19周', '第19周'],
-  ['2024-02-30', '2024-02-30'],
-  ['2024-5-6', '2024-5-6'],
-  ['', ''],
-])('the weekly date of %j is %j', (text, expected) => {
-  expect(supervisorWeeklyDate(text)).toBe(expected);
+describe('on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it.each([
+    ['2024-05-06', '5月6日'],
+    ['2024-05-06T08:00:00', '5月6日'],
+    ['2024-05-06 08:00', '5月6日'],
+    // a time without a zone stays as written, late in the evening included
+    ['2024-05-06T23:30:00', '5月6日'],
+    // an instant with a zone is dated by the device's local day
+    ['2024-12-31T20:00:00Z', '1月1日'],
+    ['2024-05-06T02:00:00+08:00', '5月6日'],
+    ['2024-05-05T23:00:00-02:00', '5月6日'],
+    ['20240506', '5月6日'],
+    ['第19周', '第19周'],
+    ['2024-02-30', '2024-02-30'],
+    ['2024-5-6', '2024-5-6'],
+    ['', ''],
+  ])('the weekly date of %j is %j', (text, expected) => {
+    expect(supervisorWeeklyDate(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-04-30T16:00:00Z', '2024年5月'],
+    ['2024-04-30T16:00:00', '2024年4月'],
+  ])('the month label of %j is %j', (text, expected) => {
+    expect(supervisorMonthLabel(text)).toBe(expected);
+  });
+
+  it('a zoned week start counts from its local day', () => {
+    // Sunday 16:00 UTC is Monday 00:00 in Shanghai: the week runs Monday to Sunday.
+    expect(supervisorWeeklyIsCurrentWeek('2024-05-05T16:00:00Z', new Date(2024, 4, 12, 23))).toBe(true);
+    expect(supervisorWeeklyIsCurrentWeek('2024-05-05T16:00:00Z', new Date(2024, 4, 5, 23))).toBe(false);
+    expect(supervisorIsCurrentMonth('2024-04-30T16:00:00Z', new Date(2024, 4, 10))).toBe(true);
+  });
+});
+
+describe('on a device in New York', () => {
+  useTimeZone('America/New_York');
+
+  it.each([
+    ['2024-05-06T02:00:00+08:00', '5月5日'],
+    ['2024-05-06T02:00:00Z', '5月5日'],
+    ['2024-05-06T02:00:00', '5月6日'],
+  ])('the weekly date of %j is %j', (text, expected) => {
+    expect(supervisorWeeklyDate(text)).toBe(expected);
+  });
 });
 
 it.each([

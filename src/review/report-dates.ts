@@ -1,6 +1,7 @@
 // Dates of the weekly and monthly report bodies: ISO-8601 days or date-times as the server
-// writes them, read into calendar fields without going through `new Date(text)`.
+// writes them, read into calendar fields by the shared wire reader (never `new Date(text)`).
 import { addDays, isAfter, isBefore, startOfDay } from 'date-fns';
+import { parseWireDateTime } from '../lib/wire-date';
 
 export interface CalendarDate {
   readonly year: number;
@@ -8,45 +9,13 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-const ISO = new RegExp(
-  '^([+-]?\\d{4,6})-?(\\d\\d)-?(\\d\\d)' +
-    '(?:[T ](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?' +
-    '( ?[zZ]| ?([+-])(\\d\\d)(?::?(\\d\\d))?)?)?$',
-);
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
 /**
  * The calendar date of an ISO-8601 date or date-time; null when the text is none.
- * A value with a zone designator is an instant, so its date is the UTC date of that instant.
+ * A value with a zone designator is an instant, dated by the device's local day.
  */
 export function parseIsoCalendarDate(text: string): CalendarDate | null {
-  const match = ISO.exec(text.trim());
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  const hour = Number(match[4] ?? 0);
-  const minute = Number(match[5] ?? 0);
-  const second = Number(match[6] ?? 0);
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (match[8] === undefined) return { year, month, day };
-  let offsetMinutes = 0;
-  if (match[9] !== undefined) {
-    const offsetHours = Number(match[10]);
-    const offsetMins = Number(match[11] ?? 0);
-    if (offsetHours > 23 || offsetMins > 59) return null;
-    offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
-  }
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };
+  const time = parseWireDateTime(text);
+  return time ? { year: time.year, month: time.month, day: time.day } : null;
 }
 
 function localDate({ year, month, day }: CalendarDate): Date {

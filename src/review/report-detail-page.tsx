@@ -1,6 +1,7 @@
 import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
+import { ownValue } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
@@ -34,7 +35,7 @@ const DETAIL_KEYS: Record<string, string> = {
 /** Where the report's body lies in the detail answer. */
 export function bodyKey(summary: SupervisorReportSummary): string {
   if (summary.reportSource === 'rehab_therapist') return 'rehabReport';
-  return DETAIL_KEYS[summary.reportType] ?? summary.reportType;
+  return ownValue(DETAIL_KEYS, summary.reportType) ?? summary.reportType;
 }
 
 /** The body's status, else its summary's; empty when neither says. */
@@ -104,6 +105,8 @@ export function SupervisorReportDetailPage({
   const site = useApiSite();
   const shown = useMounted();
   const busy = useRef(false);
+  // The send-back reason stays with the page until a review succeeds.
+  const reasonDraft = useRef('');
 
   const load = useCallback(async () => {
     try {
@@ -135,7 +138,15 @@ export function SupervisorReportDetailPage({
       let reason = '';
       if (action === 'reject') {
         const typed = await modal.showBottomSheet<string>(
-          (close) => <SupervisorRejectReasonSheet onClose={close} />,
+          (close) => (
+            <SupervisorRejectReasonSheet
+              onClose={close}
+              draft={reasonDraft.current}
+              onDraftChange={(text) => {
+                reasonDraft.current = text;
+              }}
+            />
+          ),
           {
             label: '退回报告',
             contentStyle: SHEET_STYLE,
@@ -147,6 +158,7 @@ export function SupervisorReportDetailPage({
       }
       if (!shown.current) return;
       await SupervisorReportApi.review(site, token, summary, action, reason);
+      reasonDraft.current = '';
       if (shown.current) nav.pop(true);
     } catch (error) {
       if (!shown.current) return;
@@ -163,7 +175,7 @@ export function SupervisorReportDetailPage({
 
   const current = withStatus(summary, status);
   const payload = reportMap(detail?.[bodyKey(summary)]);
-  const title = `${TITLES[summary.reportType] ?? '报告'}详情`;
+  const title = `${ownValue(TITLES, summary.reportType) ?? '报告'}详情`;
 
   // The weekly and therapist screens are whole pages of their own with their own review bar.
   const hosted = {

@@ -1,6 +1,7 @@
 // The review screen of a rehab therapist's weekly or monthly report, hosted by the detail page.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../lib/json';
+import { ownValue } from '../lib/lookup';
 import { roundHalfAwayFromZero } from '../lib/round';
 import { firstGrapheme } from '../lib/text';
 import {
@@ -155,7 +156,7 @@ function OlderLayout({ summary, payload, monthly }: LayoutProps) {
   const hasTrials = p + e + f >= 1;
   const hasPrevious = hasTrials && performance.hasPreviousData === true;
   const change = reportInt(performance.achievementRateChange);
-  const pill = STATUS_PILLS[summary.status] ?? { text: '草稿', color: '#64748B' };
+  const pill = ownValue(STATUS_PILLS, summary.status) ?? { text: '草稿', color: '#64748B' };
   const remark = reportString(payload.reviewRemark);
 
   let changeValue = '--';

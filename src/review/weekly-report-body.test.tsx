@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
+import { useTimeZone } from '../test-support/time-zone';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
 import { type HostedReportBodyProps, supervisorReportSummary } from './report-summary';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
@@ -160,4 +161,17 @@ it('numbers matrix rows across scenes and carries the F items into the continuat
   const carried = screen.getByTestId('weekly-continuation-card');
   expect(carried).toHaveTextContent('家庭场景 · 进餐本周达标率50%，出现F 2次');
   expect(carried).not.toHaveTextContent('举手');
+});
+
+describe('on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it('dates a zoned week by its local days and an unzoned one as written', () => {
+    renderPage(
+      props({
+        payload: { summary: { weekStart: '2024-05-05T16:00:00Z', weekEnd: '2024-05-12T15:59:59.999Z' } },
+      }),
+    );
+    expect(screen.getByTestId('weekly-period-card')).toHaveTextContent('5月6日—5月12日');
+  });
 });

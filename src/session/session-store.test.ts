@@ -103,6 +103,42 @@ describe('save', () => {
   });
 });
 
+describe('save then read', () => {
+  // Every field distinct from every other, so that a swap of any two shows.
+  it.each([
+    [
+      'an org id',
+      new AuthSession('tok-1', 'password', 'tenant-7', 42, { nickName: '周老师', userId: 5 }, [
+        '督导',
+        '教研',
+      ]),
+    ],
+    ['no org id', new AuthSession('tok-2', 'sms', 'tenant-8', null, { nickName: '李老师' }, [])],
+  ])('gives back every field of a session with %s', async (_, session) => {
+    AppConfig.useGateway('https://gateway.yueting.example');
+    await sessions.save(session);
+    AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' });
+    const read = await sessions.read();
+    expect(read).not.toBeNull();
+    expect({
+      token: read!.token,
+      loginType: read!.loginType,
+      tenantId: read!.tenantId,
+      orgId: read!.orgId,
+      user: read!.user,
+      roleNames: read!.roleNames,
+    }).toEqual({
+      token: session.token,
+      loginType: session.loginType,
+      tenantId: session.tenantId,
+      orgId: session.orgId,
+      user: session.user,
+      roleNames: session.roleNames,
+    });
+    expect(AppConfig.apiBaseUrl).toBe('https://gateway.yueting.example');
+  });
+});
+
 describe('updateRoleNames', () => {
   it('writes when the stored token differs only by blanks', async () => {
     put({ auth_token: ' tok ' });

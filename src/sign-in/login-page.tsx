@@ -8,7 +8,7 @@ import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { LegalAgreementLinks } from './legal-links';
@@ -27,6 +27,7 @@ class Refusal extends Error {}
 
 export function LoginPage() {
   const nav = useNavigator();
+  const ownRoute = useRouteInfo();
   const modal = useModal();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -74,7 +75,8 @@ export function LoginPage() {
   const finish = async (session: Awaited<ReturnType<typeof AppAuth.instance.login>>) => {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
-    void nav.pushReplacementNamed(AppRoutes.shell, session);
+    // The shell replaces this page's route and whatever was opened above it meanwhile (a legal page).
+    void nav.replaceFromNamed(ownRoute, AppRoutes.shell, session);
     return true;
   };
 

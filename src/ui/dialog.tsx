@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { addBackLayer, dispatchBack } from '../platform/back-dispatcher';
 import styles from './dialog.module.css';
+import { KEYBOARD_TRANSITION, useKeyboardInset, useSheetDrag } from './sheet-gestures';
 
 interface ModalProps {
   open: boolean;
@@ -49,13 +50,25 @@ function Modal({
   kind,
 }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   useBackWhileOpen(open, onDismiss);
+  const sheet = kind === 'sheet';
+  const content = useRef<HTMLDivElement>(null);
+  useSheetDrag(content, sheet && open, onDismiss);
+  const keyboard = useKeyboardInset(sheet && open);
+  const style = sheet
+    ? ({
+        ...contentStyle,
+        '--keyboard-inset': `${keyboard}px`,
+        transition: KEYBOARD_TRANSITION,
+      } as CSSProperties)
+    : contentStyle;
   return (
     <RadixDialog.Root open={open} modal>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className={styles.barrier} style={barrierStyle} />
         <RadixDialog.Content
-          className={kind === 'dialog' ? styles.dialog : styles.sheet}
-          style={contentStyle}
+          ref={content}
+          className={sheet ? styles.sheet : styles.dialog}
+          style={style}
           aria-describedby={undefined}
           // Escape goes through the app's one back road, which closes the top-most modal.
           onEscapeKeyDown={(event) => {
@@ -70,7 +83,7 @@ function Modal({
           onInteractOutside={(event) => event.preventDefault()}
         >
           {label ? <RadixDialog.Title className={styles.hiddenTitle}>{label}</RadixDialog.Title> : null}
-          {kind === 'sheet' ? <div className={styles.handle} aria-hidden="true" /> : null}
+          {sheet ? <div className={styles.handle} aria-hidden="true" /> : null}
           {children}
         </RadixDialog.Content>
       </RadixDialog.Portal>

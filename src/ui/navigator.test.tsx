@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { dispatchBack } from '../platform/back-dispatcher';
 import { Dialog } from './dialog';
-import { Navigator, type NavigatorApi, useBackHandler } from './navigator';
+import { Navigator, type NavigatorApi, useBackHandler, useRouteInfo } from './navigator';
 
 const key: { current: NavigatorApi | null } = { current: null };
 const nav = () => key.current!;
@@ -111,5 +111,28 @@ it('back asks the open dialog, then the route interceptor, then pops', () => {
   act(() => dispatchBack());
   expect(shown()).toEqual(['outer']);
   act(() => dispatchBack());
+  expect(shown()).toEqual(['home']);
+});
+
+it('replaceFrom swaps a route and everything above it for one new route', async () => {
+  let legal!: Promise<unknown>;
+  let from!: { key: number; name: string | null };
+  function Login() {
+    from = useRouteInfo();
+    return <Page name="login" />;
+  }
+  act(() => {
+    void nav().push(<Login />);
+  });
+  act(() => {
+    legal = nav().push(<Page name="legal" />);
+  });
+  act(() => {
+    void nav().replaceFrom(from, <Page name="shell" />);
+  });
+  expect(shown()).toEqual(['shell']);
+  expect(screen.getAllByTestId('page').map((p) => p.textContent)).toEqual(['home', 'shell']);
+  await expect(legal).resolves.toBeUndefined();
+  act(() => nav().pop());
   expect(shown()).toEqual(['home']);
 });

@@ -12,6 +12,7 @@ import { addBackLayer } from '../platform/back-dispatcher';
 import { ModalHost } from './dialog';
 import styles from './navigator.module.css';
 import { Overlay, OverlayView } from './overlay';
+import { RenderErrorBoundary } from './render-error-boundary';
 
 export interface RouteInfo {
   readonly key: number;
@@ -40,6 +41,17 @@ export interface NavigatorApi {
     element: ReactNode,
     keep?: (route: RouteInfo) => boolean,
   ): Promise<T | undefined>;
+  /**
+   * Replaces `route` and every route above it by `element` (all of them when `route` is no longer
+   * in the stack), so that a page finishing late does not leave itself under its successor.
+   */
+  replaceFrom<T = unknown>(
+    route: RouteInfo,
+    element: ReactNode,
+    name?: string | null,
+  ): Promise<T | undefined>;
+  /** `replaceFrom` with a named route from the route factory; nothing changes when no route has that name. */
+  replaceFromNamed<T = unknown>(route: RouteInfo, name: string, args?: unknown): Promise<T | undefined>;
   /** Asks the top route's interceptors, then pops; false at the root when nothing intercepted. */
   handleBack(): boolean;
   readonly overlay: Overlay;
@@ -126,6 +138,21 @@ export function Navigator({
         for (const route of removed) route.resolve(undefined);
         return done as Promise<T | undefined>;
       },
+      replaceFromNamed<T>(route: RouteInfo, name: string, args?: unknown) {
+        const element = factory.current?.(name, args) ?? null;
+        if (element === null) return Promise.resolve(undefined);
+        return self.replaceFrom<T>(route, element, name);
+      },
+      replaceFrom<T>(route: RouteInfo, element: ReactNode, name: string | null = null) {
+        const current = list();
+        const index = current.findIndex((entry) => entry.key === route.key);
+        const removed = index < 0 ? current : current.slice(index);
+        const { entry, done } = makeEntry(element, name);
+        routes.current = [...current.slice(0, current.length - removed.length), entry];
+        refresh();
+        for (const gone of removed) gone.resolve(undefined);
+        return done as Promise<T | undefined>;
+      },
       handleBack() {
         const current = list();
         const top = current[current.length - 1];
@@ -151,6 +178,10 @@ export function Navigator({
     };
   }, [api, navigatorKey]);
 
+  const popIfTop = (entry: RouteEntry) => {
+    if (routes.current!.at(-1) === entry) api.pop();
+  };
+
   const current = routes.current;
   return (
     <NavigatorContext.Provider value={api}>
@@ -160,7 +191,9 @@ export function Navigator({
           return (
             <RouteContext.Provider key={entry.key} value={{ entry, isCurrent }}>
               <div className={styles.route} hidden={!isCurrent} inert={!isCurrent}>
-                {entry.element}
+                <RenderErrorBoundary onBack={index > 0 ? () => popIfTop(entry) : undefined}>
+                  {entry.element}
+                </RenderErrorBoundary>
               </div>
             </RouteContext.Provider>
           );
@@ -175,6 +208,12 @@ export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside a Navigator');
   return nav;
+}
+
+/** The route this view sits in; a view outside any route reads as the root. */
+export function useRouteInfo(): RouteInfo {
+  const entry = useContext(RouteContext)?.entry;
+  return { key: entry?.key ?? -1, name: entry?.name ?? '/' };
 }
 
 /** Whether the route this view sits in is the top one. */

@@ -392,6 +392,39 @@ describe('review', () => {
     expect(button('通过审核')).toBeEnabled();
   });
 
+  it('keeps a typed reason after a failed return, sends it again, and forgets it once a review succeeds', async () => {
+    const h = await opened(daily());
+    await userEvent.click(button('退回')!);
+    await userEvent.type(screen.getByRole('textbox', { name: '请填写退回原因' }), '补充下午表现');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
+    await h.fail(new Error('网络不给力'));
+    expect(toastText()).toBe('网络不给力');
+
+    await userEvent.click(button('退回')!);
+    const field = screen.getByRole('textbox', { name: '请填写退回原因' });
+    expect(field).toHaveValue('补充下午表现');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
+    expect(h.calls[2]).toMatchObject({ decision: 'rejected', note: '补充下午表现' });
+    await h.answer(daily({ status: 'pending' }));
+
+    await userEvent.click(button('退回')!);
+    expect(screen.getByRole('textbox', { name: '请填写退回原因' })).toHaveValue('');
+  });
+
+  it('keeps an approval note apart from a return reason', async () => {
+    const h = await opened(daily());
+    await userEvent.click(button('通过审核')!);
+    await userEvent.type(screen.getByRole('textbox', { name: '审核意见（选填）' }), '很好');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
+    await h.fail(new Error('网络不给力'));
+    await userEvent.click(button('退回')!);
+    expect(screen.getByRole('textbox', { name: '请填写退回原因' })).toHaveValue('');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(button('通过审核')!);
+    expect(screen.getByRole('textbox', { name: '审核意见（选填）' })).toHaveValue('很好');
+  });
+
   it('says the review went through when only the re-read failed, and offers only the way back', async () => {
     const h = await opened(daily());
     await userEvent.click(button('通过审核')!);

@@ -124,13 +124,18 @@ function ReviewDialog({
   approve,
   closure,
   close,
+  draft,
+  onDraftChange,
 }: {
   approve: boolean;
   /** The goal-closure object, only for the approval of a monthly report. */
   closure: ReportJson | null;
   close: (note?: string) => void;
+  /** What was typed before, kept by the page until a review succeeds. */
+  draft: string;
+  onDraftChange: (text: string) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(draft);
   const hint = approve ? '审核意见（选填）' : '请填写退回原因';
   const canConfirm = approve || text.trim() !== '';
   return (
@@ -161,7 +166,11 @@ function ReviewDialog({
             placeholder={hint}
             aria-label={hint}
             value={text}
-            onChange={(event) => setText(limitGraphemes(event.target.value, NOTE_LIMIT))}
+            onChange={(event) => {
+              const next = limitGraphemes(event.target.value, NOTE_LIMIT);
+              setText(next);
+              onDraftChange(next);
+            }}
           />
           <div className={styles.counter} aria-live="polite">
             {graphemeLength(text)}/{NOTE_LIMIT}
@@ -317,6 +326,8 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
   const mounted = useRef(true);
   const started = useRef(false);
   const busyRef = useRef(false);
+  // What was typed in the review dialog, for each decision, stays until a review succeeds.
+  const noteDrafts = useRef({ approved: '', rejected: '' });
   const idRef = useRef(reportId);
   const [report, setReport] = useState<ReportJson | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -373,7 +384,10 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
     } catch (error) {
       if (mounted.current) {
         notice(errorText(error));
-        if (error instanceof B2CReviewStoredError) setReviewStored(true);
+        if (error instanceof B2CReviewStoredError) {
+          setReviewStored(true);
+          noteDrafts.current = { approved: '', rejected: '' };
+        }
         setBusy(false);
       }
       return false;
@@ -388,14 +402,23 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
       notice(MONTHLY_WITHOUT_SCOPE);
       return;
     }
+    const decision = approve ? 'approved' : 'rejected';
     const note = await modal.showDialog<string>(
       (close) => (
-        <ReviewDialog approve={approve} closure={approve && monthly ? closure : null} close={close} />
+        <ReviewDialog
+          approve={approve}
+          closure={approve && monthly ? closure : null}
+          close={close}
+          draft={noteDrafts.current[decision]}
+          onDraftChange={(text) => {
+            noteDrafts.current[decision] = text;
+          }}
+        />
       ),
       { contentStyle: dialogStyle },
     );
     if (note === undefined || !mounted.current) return;
-    await mutate('review', approve ? 'approved' : 'rejected', note);
+    if (await mutate('review', decision, note)) noteDrafts.current = { approved: '', rejected: '' };
   };
 
   const showHistory = (entries: ReportJson[]) => {

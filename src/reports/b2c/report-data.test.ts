@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { JsonNumber, parseJsonKeepingNumbers } from '../../lib/lossless-json';
+import { useTimeZone } from '../../test-support/time-zone';
 import {
   answerId,
   comparisonText,
@@ -211,12 +212,20 @@ it.each([
   expect(answerId(report, current)).toBe(id);
 });
 
-it.each([
-  ['2024-05-06 08:30:15', '2024-05-06 08:30'],
-  ['  2024-05-06 08:30  ', '2024-05-06 08:30'],
-  ['2024-05-06', '2024-05-06'],
-])('the review time %j shows %j', (at, label) => {
-  expect(reviewTimeLabel(at)).toBe(label);
+describe('review times on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it.each([
+    ['2024-05-06 08:30:15', '2024-05-06 08:30'],
+    ['  2024-05-06 08:30  ', '2024-05-06 08:30'],
+    ['2024-05-06', '2024-05-06'],
+    // a zoned time is shown in local time
+    ['2024-05-06T00:30:15Z', '2024-05-06T08:30'],
+    ['2024-05-06 20:15:00+00:00', '2024-05-07 04:15'],
+    ['2024-05-06T08:30:00+08:00', '2024-05-06T08:30'],
+  ])('the review time %j shows %j', (at, label) => {
+    expect(reviewTimeLabel(at)).toBe(label);
+  });
 });
 
 it.each([

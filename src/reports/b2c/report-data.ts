@@ -2,6 +2,7 @@
 // arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
+import { localWireTime } from '../../lib/wire-date';
 
 export type ReportJson = Record<string, unknown>;
 
@@ -158,8 +159,9 @@ export function plainValue(value: unknown): unknown {
   return isJsonNumber(value) ? value.value : value;
 }
 
+/** The first 16 characters (to the minute); a zoned time is first written in local time. */
 export function reviewTimeLabel(text: string): string {
-  const trimmed = text.trim();
+  const trimmed = localWireTime(text.trim());
   return trimmed.length > 16 ? trimmed.slice(0, 16) : trimmed;
 }
 

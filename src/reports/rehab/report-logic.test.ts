@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../test-support/time-zone';
 import {
   bucketBarHeight,
   chainStepGroups,
@@ -11,6 +12,7 @@ import {
   lingResultTags,
   lingSounds,
   listeningConditions,
+  parseIsoDay,
   periodBuckets,
   recordSummary,
   reportDistinctRecords,
@@ -269,5 +271,22 @@ describe('observation details', () => {
     [rec({ recordScope: 'class' }), '展开查看课堂记录'],
   ])('summary %#', (record, expected) => {
     expect(recordSummary(record)).toBe(expected);
+  });
+});
+
+describe('lesson days on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it.each([
+    ['2024-05-08', '2024-05-08'],
+    ['2024-05-08 23:30', '2024-05-08'],
+    ['2024-05-08T16:30:00Z', '2024-05-09'],
+    ['2024-05-09T00:30:00+08:00', '2024-05-09'],
+    ['2024-05-32', null],
+  ])('the lesson date %j falls on %j', (text, day) => {
+    const date = parseIsoDay(text);
+    expect(
+      date && `${date.getFullYear()}-0${date.getMonth() + 1}-${String(date.getDate()).padStart(2, '0')}`,
+    ).toBe(day);
   });
 });

@@ -1,7 +1,7 @@
 // Pure groupings, counts and texts of the rehab report views; every view recomputes them on render.
 import { type JsonObject, textForm } from '../../lib/json';
 import { roundHalfAwayFromZero } from '../../lib/round';
-import { formatWireDay } from '../../lib/wire-date';
+import { formatWireDay, parseWireDateTime } from '../../lib/wire-date';
 import {
   countEntries,
   countInOrder,
@@ -225,18 +225,10 @@ export function completionSummary(records: readonly Rec[]): string {
 
 // Period distribution
 
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** The calendar day an ISO-8601 date or date-time is written for, or null. */
+/** The calendar day an ISO-8601 date or date-time is written for (a zoned one: its local day), or null. */
 export function parseIsoDay(text: string): Date | null {
-  const match = ISO_DATE.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  if (match[4] !== undefined && (Number(match[4]) > 24 || Number(match[5]) > 59)) return null;
-  return date;
+  const time = parseWireDateTime(text);
+  return time ? new Date(time.year, time.month - 1, time.day) : null;
 }
 
 const addDays = (date: Date, days: number) =>

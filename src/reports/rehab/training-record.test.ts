@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../../test-support/long-numeric-text';
 import {
+  parseReal,
   RehabReportStudentSummary,
   RehabReportTrainingRecord,
   recordFieldCounts,
@@ -163,5 +165,12 @@ describe('RehabReportStudentSummary.fromJson', () => {
       postRecordCount: 'three',
     });
     expect(summary).toEqual(new RehabReportStudentSummary(' pending_review', 6, 0, 0));
+  });
+});
+
+describe('long numeric texts', () => {
+  it.each(longNumericTexts)('%s are read in linear time', (_, text) => {
+    expect(readingTime(parseReal, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(parseReal(text)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // One training record of a therapist's report, kept as the server's JSON and read leniently.
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { parseDecimalText } from '../../lib/number-text';
 
 /** A fresh copy of a JSON object; anything else gives an empty map. */
 export function recordMap(value: unknown): JsonObject {
@@ -11,14 +12,10 @@ export function recordList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
 }
 
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A finite real number written in decimal notation, or null. */
 export function parseReal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!REAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  const value = parseDecimalText(text);
+  return value !== null && Number.isFinite(value) ? value : null;
 }
 
 /** A number as the views print it: whole numbers without a point, others with at most two decimals. */

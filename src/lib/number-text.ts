@@ -1,0 +1,58 @@
+// Readers of numbers written in text. Each scans its input once, so a long run of digits costs
+// time in proportion to its length (a pattern with nested repeats would backtrack over it).
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** The end of the run of digits that begins at `at`. */
+function digitsEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Whether the whole text is a decimal number: an optional sign, digits with an optional point
+ * ("12", "12.", "12.5" or ".5") and an optional exponent ("e3", "E-2"). No blanks are allowed.
+ */
+export function isDecimalText(text: string): boolean {
+  let i = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 0x2b || sign === 0x2d) i++;
+  const whole = digitsEnd(text, i);
+  let end = whole;
+  let digits = whole - i;
+  if (text.charCodeAt(end) === 0x2e) {
+    const fraction = digitsEnd(text, end + 1);
+    digits += fraction - end - 1;
+    end = fraction;
+  }
+  if (digits === 0) return false;
+  const e = text.charCodeAt(end);
+  if (e === 0x65 || e === 0x45) {
+    let at = end + 1;
+    const expSign = text.charCodeAt(at);
+    if (expSign === 0x2b || expSign === 0x2d) at++;
+    const exponent = digitsEnd(text, at);
+    if (exponent === at) return false;
+    end = exponent;
+  }
+  return end === text.length;
+}
+
+/** Whether the whole text is an optional sign followed by decimal digits. */
+export function isWholeNumberText(text: string): boolean {
+  let i = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 0x2b || sign === 0x2d) i++;
+  const end = digitsEnd(text, i);
+  return end > i && end === text.length;
+}
+
+/** The value of a decimal number text (see isDecimalText), blanks at both ends allowed; else null. */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!isDecimalText(trimmed)) return null;
+  return Number(trimmed);
+}

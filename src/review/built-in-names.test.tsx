@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BUILT_IN_NAMES } from '../test-support/built-in-names';
+import { Navigator } from '../ui/navigator';
+import { markColor as dailyMarkColor, SupervisorDailyReportReadOnly } from './daily-report-body';
+import { cardStatus, SupervisorReportCard } from './report-card';
+import { supervisorSceneLabel } from './report-card-elements';
+import { bodyKey } from './report-detail-page';
+import { supervisorReportSummary } from './report-summary';
+import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body';
+import { markColor as weeklyMarkColor } from './weekly-report-model';
+
+// Each name is just another unknown text: the "any other value" row of each table applies.
+describe.each(BUILT_IN_NAMES)('the server text %j', (name) => {
+  it('reads as an unknown status, mark, scene and type', () => {
+    expect(cardStatus(name)).toEqual(['草稿', '#A0A1A8']);
+    expect(dailyMarkColor(name)).toBe('#A0A1A8');
+    expect(weeklyMarkColor(name)).toBe('#A0A1A8');
+    expect(supervisorSceneLabel(name)).toBe('其他场景');
+    expect(bodyKey(supervisorReportSummary({ reportType: name }))).toBe(name);
+  });
+
+  it('as a status draws the report card as a draft', () => {
+    render(
+      <SupervisorReportCard
+        summary={supervisorReportSummary({ childName: '王小雨', status: name })}
+        onTap={vi.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '王小雨 草稿' })).toBeInTheDocument();
+  });
+
+  it("as a status draws the daily body's student card as waiting", () => {
+    render(
+      <SupervisorDailyReportReadOnly
+        summary={supervisorReportSummary({ childName: '王小雨', periodStart: '2024-05-06', status: name })}
+        payload={{ observationItems: [{ content: '主动打招呼', marks: [name] }] }}
+      />,
+    );
+    expect(screen.getByText('待审核')).toBeInTheDocument();
+  });
+
+  it("as a status draws the therapist body's pill as a draft", () => {
+    render(
+      <Navigator
+        home={
+          <SupervisorRehabReportLikeTherapistPage
+            summary={supervisorReportSummary({ childName: '李沐阳', reportType: 'weekly', status: name })}
+            payload={{ summary: { pCount: 3, eCount: 1, fCount: 0, markCount: 2 } }}
+            loading={false}
+            errorText={null}
+            submitting={false}
+            onReload={vi.fn()}
+            onReview={vi.fn()}
+          />
+        }
+      />,
+    );
+    expect(screen.getByText('草稿')).toBeInTheDocument();
+  });
+});
