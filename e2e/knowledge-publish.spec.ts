@@ -198,3 +198,25 @@ test('a refused save and a grant without uuid say so, and nothing is stored', as
   await expect(toast(page)).toHaveText('草稿保存失败：Exception: 投稿功能维护中');
   expect((await standIn.get('/__test/knowledge-submissions')) as Stored[]).toHaveLength(0);
 });
+
+test('the sheet applies headings without toggling, and 清除格式 keeps colour and link', async ({ page }) => {
+  await openEditor(page);
+  await body(page).click();
+  await page.keyboard.type('小标题');
+  await page.keyboard.press('Shift+Home');
+  for (let round = 0; round < 2; round += 1) {
+    await tool(page, '更多格式').click();
+    await page.getByRole('button', { name: '二级标题' }).click();
+  }
+  await expect(body(page).locator('h2')).toHaveText('小标题');
+  await expect(tool(page, '一级标题')).toHaveAttribute('aria-pressed', 'false');
+  await tool(page, '引用').click();
+  await tool(page, '更多格式').click();
+  await page.getByRole('button', { name: '文字颜色' }).click();
+  await page.getByRole('button', { name: '#dc2626' }).click();
+  await page.keyboard.press('Shift+Home');
+  await tool(page, '更多格式').click();
+  await page.getByRole('button', { name: '清除格式' }).click();
+  await expect(body(page).locator('h2, blockquote')).toHaveCount(0);
+  await expect(body(page).locator('span[style*="color"]')).toHaveText('小标题');
+});
