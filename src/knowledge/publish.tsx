@@ -310,7 +310,10 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
         Math.max(remembered.index + remembered.length, 0),
         Math.max(quill.getLength() - 1, 0),
       );
+      // The picture is one undo step of its own, never merged with the typing around it.
+      quill.history.cutoff();
       quill.insertEmbed(place, 'image', textForm(asset.fileUrl), 'user');
+      quill.history.cutoff();
       quill.setSelection(place + 1, 0, 'user');
       setAssets((list) => [...list, { ...asset }]);
     } catch (error) {
