@@ -21,6 +21,10 @@ import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
 import { registerKnowledgeRoutes } from './knowledge-routes';
+import {
+  registerKnowledgeSubmissionRoutes,
+  registerKnowledgeSubmissionTestHooks,
+} from './knowledge-submission-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
@@ -133,6 +137,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerVersionTestHooks(hooks, state);
       registerAssignmentTestHooks(hooks, state);
       registerFeedbackTestHooks(hooks, state);
+      registerKnowledgeSubmissionTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -150,6 +155,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);
   registerTodoRoutes(app, state);
+  registerKnowledgeSubmissionRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

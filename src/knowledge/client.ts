@@ -1,6 +1,24 @@
 import { envelopeMessage, REQUEST_TIMEOUT_MS } from '../lib/envelope';
 import { CONNECTION_TEXT, HttpTimeoutError, httpRequest, TIMEOUT_TEXT } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { buildAllowsLoopbackHttp, isAllowedPackageAddress } from '../platform/package-installer';
+import {
+  BAD_FORM_DATA_TEXT,
+  baseName,
+  boundaryNow,
+  fileAddress,
+  formFields,
+  grantValues,
+  INCOMPLETE_GRANT_TEXT,
+  imageMime,
+  type MediaAsset,
+  multipartBody,
+  objectKeyOf,
+  storedKey,
+  TOO_LARGE_TEXT,
+  UPLOAD_HEADERS_TIMEOUT_MS,
+  uploadExtension,
+} from './media-upload';
 
 const ROOT = '/api/v1/knowledge';
 const REFUSED = '请求失败';
@@ -61,6 +79,8 @@ export class KnowledgeBaseClient {
     readonly baseUrl: string,
     readonly token: string,
     readonly headers: Readonly<Record<string, string>>,
+    /** plain http to a loopback store: only builds for the stand-in */
+    readonly allowLoopbackHttp: boolean = buildAllowsLoopbackHttp(),
   ) {}
 
   uri(path: string, query: QueryMap = []): URL {
@@ -140,5 +160,92 @@ export class KnowledgeBaseClient {
 
   submit(localSubmissionId: string): Promise<JsonObject> {
     return this.post(`${ROOT}/submissions/submit`, { localSubmissionId }, true);
+  }
+
+  /** Asks for a grant, posts the picture straight to the object store, and answers its asset map. */
+  async uploadMedia(file: File, mediaRole: string, sortOrder: number): Promise<MediaAsset> {
+    const fileName = baseName(file.name);
+    const ext = uploadExtension(file);
+    const grant = grantValues(
+      await this.get(`${ROOT}/upload-token`, [
+        ['mediaType', 'image'],
+        ['ext', ext],
+      ]),
+    );
+    // Without a stem every upload would land on one key and overwrite the others.
+    if (grant.uuid === '') throw new KnowledgeBaseException(INCOMPLETE_GRANT_TEXT);
+    let objectKey = objectKeyOf(grant.uuid, ext);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (grant.token === '' || grant.uploadUrl === '' || grant.host === '') {
+      throw new KnowledgeBaseException(INCOMPLETE_GRANT_TEXT);
+    }
+    if (!isAllowedPackageAddress(grant.uploadUrl, this.allowLoopbackHttp)) {
+      throw new KnowledgeBaseException(INCOMPLETE_GRANT_TEXT);
+    }
+    if (grant.maxSize > 0 && bytes.byteLength > grant.maxSize) {
+      throw new KnowledgeBaseException(TOO_LARGE_TEXT);
+    }
+    if (!isJsonObject(grant.formData)) throw new KnowledgeBaseException(BAD_FORM_DATA_TEXT);
+    const contentType = imageMime(ext);
+    const answer = await uploadAliyunOssMultipart(
+      bytes,
+      contentType,
+      `upload${ext}`,
+      formFields(grant.formData, objectKey),
+      grant.uploadUrl,
+    );
+    if (answer.status < 200 || answer.status > 299) {
+      throw new KnowledgeBaseException(`媒体上传失败（${answer.status}）`);
+    }
+    objectKey = storedKey(answer.body, objectKey);
+    return {
+      mediaId: grant.mediaId,
+      mediaType: 'image',
+      mediaRole,
+      storageProvider: 'aliyun',
+      objectKey,
+      fileUrl: fileAddress(grant.host, objectKey),
+      thumbnailUrl: '',
+      fileName,
+      mimeType: contentType,
+      fileSize: bytes.byteLength,
+      sortOrder,
+    };
+  }
+}
+
+/** One POST of the form; no authorization or tenant header goes to the store. */
+export async function uploadAliyunOssMultipart(
+  bytes: Uint8Array<ArrayBuffer>,
+  contentType: string,
+  partFileName: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  uploadUrl: string,
+): Promise<{ status: number; body: string }> {
+  const boundary = boundaryNow(Date.now());
+  const body = multipartBody(boundary, fields, partFileName, contentType, bytes);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, UPLOAD_HEADERS_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetch(uploadUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      signal: controller.signal,
+    });
+  } catch {
+    throw new KnowledgeBaseException(timedOut ? TIMEOUT_TEXT : CONNECTION_TEXT);
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    return { status: response.status, body: await response.text() };
+  } catch {
+    throw new KnowledgeBaseException(CONNECTION_TEXT);
   }
 }

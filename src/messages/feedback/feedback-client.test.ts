@@ -3,9 +3,7 @@ import { HttpTimeoutError } from '../../lib/http';
 import { AppConfig, appApiSite } from '../../session/app-config';
 import { fakeFetch } from '../../test-support/fake-fetch';
 import {
-  feedbackContentType,
   feedbackEscapeHeader,
-  feedbackExtension,
   feedbackMediaType,
   feedbackMessage,
   feedbackRecordFromJson,
@@ -86,35 +84,7 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the key extension', () => {
-  it.each([
-    ['a JPEG whose name says .JPG', 'IMG.JPG', 'image/jpeg', 'image', '.jpg'],
-    ['a PNG named .jpg', 'a.jpg', 'image/png', 'image', '.png'],
-    ['a page pretending to be a picture', 'x.html', 'text/html', 'image', '.jpg'],
-    ['an untyped .jpeg', 'scan.jpeg', '', 'image', '.jpeg'],
-    ['an untyped .php', 'shell.php', '', 'image', '.jpg'],
-    ['a name without a dot', 'photo', '', 'image', '.jpg'],
-    ['a QuickTime video', 'clip.MOV', 'video/quicktime', 'video', '.mov'],
-    ['an untyped .exe video', 'clip.exe', '', 'video', '.mp4'],
-    // The file's own kind decides: a video type does not name a picture's key, nor the reverse.
-    ['a picture sent with a video type', 'a.png', 'video/quicktime', 'image', '.png'],
-    ['a video sent with a picture type', 'clip.mov', 'image/png', 'video', '.mov'],
-    ['an untyped picture typed as a video', 'photo', 'video/mp4', 'image', '.jpg'],
-    ['a type naming a built-in property', 'photo', 'constructor', 'image', '.jpg'],
-    ['a type naming the prototype', 'clip', '__proto__', 'video', '.mp4'],
-  ] as const)('%s', (_name, name, type, kind, extension) => {
-    expect(feedbackExtension({ name, type }, kind)).toBe(extension);
-  });
-
-  it.each([
-    ['.JPG', 'image', 'image/jpeg'],
-    ['.heic', 'image', 'image/jpeg'],
-    ['.mov', 'video', 'video/quicktime'],
-    ['.bin', 'video', 'video/mp4'],
-  ] as const)('content type of %s (%s) is %s', (extension, kind, type) => {
-    expect(feedbackContentType(extension, kind)).toBe(type);
-  });
-
+describe('the form', () => {
   it('escapes header text and words a failed answer', () => {
     expect(feedbackEscapeHeader('a"b\r\nc')).toBe('a%22bc');
     expect(feedbackMessage({ message: null, msg: ' 太大 ' })).toBe('太大');

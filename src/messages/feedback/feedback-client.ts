@@ -14,14 +14,14 @@ import {
   httpRequest,
 } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
-import { ownValue } from '../../lib/lookup';
+import { allowedExtension, contentTypeOf, type MediaKind } from '../../lib/media-types';
 import { buildAllowsLoopbackHttp, isAllowedPackageAddress } from '../../platform/package-installer';
 
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
 const FAILED = '请求失败，请稍后重试';
 
-export type FeedbackMediaKind = 'image' | 'video';
+export type FeedbackMediaKind = MediaKind;
 
 export class SupervisorFeedbackException extends ApiError {
   constructor(message: string) {
@@ -155,49 +155,6 @@ export function feedbackInt(value: unknown): number {
   return parseWholeNumber(textForm(value)) ?? 0;
 }
 
-// The object key's extension is chosen from these by the file's type, never copied from its name.
-const TYPE_EXTENSIONS: Record<FeedbackMediaKind, Record<string, string>> = {
-  image: { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' },
-  video: { 'video/mp4': '.mp4', 'video/quicktime': '.mov' },
-};
-const NAME_EXTENSIONS: Record<FeedbackMediaKind, readonly string[]> = {
-  image: ['.jpg', '.jpeg', '.png', '.webp', '.gif'],
-  video: ['.mp4', '.mov'],
-};
-
-/** By the file's type; a file of no known type by its name's extension when that is allowed. */
-export function feedbackExtension(file: { name: string; type: string }, kind: FeedbackMediaKind): string {
-  const mime = file.type.split(';')[0].trim().toLowerCase();
-  const byType = ownValue(TYPE_EXTENSIONS[kind], mime);
-  if (byType) return byType;
-  const dot = file.name.lastIndexOf('.');
-  const named = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';
-  if (NAME_EXTENSIONS[kind].includes(named)) return named;
-  return kind === 'video' ? '.mp4' : '.jpg';
-}
-
-export function feedbackContentType(extension: string, kind: FeedbackMediaKind): string {
-  switch (extension.toLowerCase()) {
-    case '.png':
-      return 'image/png';
-    case '.webp':
-      return 'image/webp';
-    case '.gif':
-      return 'image/gif';
-    case '.mp4':
-      return 'video/mp4';
-    case '.mov':
-      return 'video/quicktime';
-    case '.webm':
-      return 'video/webm';
-    case '.jpg':
-    case '.jpeg':
-      return 'image/jpeg';
-    default:
-      return kind === 'video' ? 'video/mp4' : 'image/jpeg';
-  }
-}
-
 export function feedbackEscapeHeader(text: string): string {
   return text.replace(/[\r\n]/g, '').replace(/"/g, '%22');
 }
@@ -314,7 +271,7 @@ export class SupervisorFeedbackClient {
     kind: FeedbackMediaKind,
     onProgress?: (fraction: number) => void,
   ): Promise<SupervisorFeedbackAttachment> {
-    const extension = feedbackExtension(file, kind);
+    const extension = allowedExtension(file, kind);
     const grant = await this.request(
       kind === 'video'
         ? `/api/v1/storage/video-upload-token?ext=${encodeURIComponent(extension)}`
@@ -338,7 +295,7 @@ export class SupervisorFeedbackClient {
     let key = kind === 'video' ? uuid : `${uuid}${extension}`;
     const timeoutMs = kind === 'video' ? VIDEO_UPLOAD_TIMEOUT_MS : IMAGE_UPLOAD_TIMEOUT_MS;
     if (!isJsonObject(grant.formData)) throw new SupervisorFeedbackException('上传凭证不完整');
-    const contentType = feedbackContentType(extension, kind);
+    const contentType = contentTypeOf(extension, kind);
 
     const boundary = randomBoundary();
     const fields: [string, string][] = Object.entries(grant.formData).map(([name, value]) => [

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KnowledgeBaseClient } from '../src/knowledge/client';
+import { call, type Running, signIn, startStandIn, TENANT } from './http-test-support';
+import { submissionStore } from './knowledge-submission-routes';
+
+let running: Running;
+beforeEach(async () => {
+  running = await startStandIn();
+});
+afterEach(() => running.close());
+
+const kb = (path: string, token?: string, body?: unknown, headers?: Record<string, string>) =>
+  call(running.url, `/api/v1/knowledge${path}`, {
+    token,
+    body,
+    headers,
+    method: body === undefined ? 'GET' : 'POST',
+  });
+
+const draft = (extra: Record<string, unknown> = {}) => ({
+  contentType: 'article',
+  title: '孤独症儿童的情绪安抚',
+  summary: '适用对象',
+  categoryId: 11,
+  bodyFormat: 'quill_delta',
+  bodyContent: '[{"insert":"正文\\n"}]',
+  assets: [{ mediaRole: 'cover', fileUrl: 'https://x/y.jpg' }],
+  ...extra,
+});
+
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 1, 2,
+]);
+
+describe('knowledge submissions', () => {
+  it('need a live token and the tenant header', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    for (const [path, body] of [
+      ['/upload-token?mediaType=image&ext=.jpg', undefined],
+      ['/submissions/save', draft()],
+      ['/submissions/submit', { localSubmissionId: '5001' }],
+    ] as const) {
+      expect((await kb(path, undefined, body)).status).toBe(401);
+      expect((await kb(path, token, body, { 'x-tenant-domain': '' })).status).toBe(400);
+    }
+  });
+
+  it('a grant is for pictures of an allowed type only', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    expect((await kb('/upload-token?mediaType=video&ext=.mp4', token)).status).toBe(400);
+    expect((await kb('/upload-token?mediaType=image&ext=.svg', token)).status).toBe(400);
+    const grant = (await kb('/upload-token?mediaType=image&ext=.png', token)).body.data as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(grant)).toEqual(
+      expect.arrayContaining([
+        'token',
+        'uploadUrl',
+        'uuid',
+        'buckethostname',
+        'maxSize',
+        'formData',
+        'mediaId',
+      ]),
+    );
+  });
+
+  it('the client uploads a picture into the store, once per grant', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const client = new KnowledgeBaseClient(running.url, token, TENANT, true);
+    const asset = await client.uploadMedia(new File([PNG], 'Cover.PNG', { type: 'image/png' }), 'cover', 0);
+    expect(asset.objectKey).toMatch(/^[0-9a-f]{32}\.png$/);
+    const stored = running.standIn.state().objectStore.objects.get(asset.objectKey);
+    expect(stored?.institutionId).toBe(101);
+    const served = await fetch(asset.fileUrl);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('saves a new draft as sent, updates the caller’s own, and refuses another’s', async () => {
+    const mine = await signIn(running.url, '13800000000', 101, 1001);
+    const colleague = await signIn(running.url, '13900000000', 101, 1002);
+    const first = await kb('/submissions/save', mine, draft());
+    const id = (first.body.data as { localSubmissionId: string }).localSubmissionId;
+    expect(typeof id).toBe('string');
+    const again = await kb(
+      '/submissions/save',
+      mine,
+      draft({ localSubmissionId: id, title: '第二版标题文字' }),
+    );
+    expect((again.body.data as { localSubmissionId: string }).localSubmissionId).toBe(id);
+    const store = submissionStore(running.standIn.state());
+    expect(store.submissions).toHaveLength(1);
+    expect(store.submissions[0].body).toEqual(draft({ localSubmissionId: id, title: '第二版标题文字' }));
+    expect((await kb('/submissions/save', colleague, draft({ localSubmissionId: id }))).status).toBe(403);
+    expect((await kb('/submissions/submit', colleague, { localSubmissionId: id })).status).toBe(403);
+    expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(404);
+    expect(store.submissions[0].body.title).toBe('第二版标题文字');
+  });
+
+  it.each([
+    ['no title', { title: '  ' }],
+    ['a title of 101 characters', { title: '字'.repeat(101) }],
+    ['a body that is no text', { bodyContent: [] }],
+    ['assets that are no list', { assets: {} }],
+  ])('refuses %s', async (_case, extra) => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    expect((await kb('/submissions/save', token, draft(extra))).status).toBe(400);
+  });
+
+  it('submits the caller’s own draft for review, once', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const id = ((await kb('/submissions/save', token, draft())).body.data as { localSubmissionId: string })
+      .localSubmissionId;
+    const answer = await kb('/submissions/submit', token, { localSubmissionId: id });
+    expect(answer.body.data).toMatchObject({ status: 'pending_review' });
+    expect(submissionStore(running.standIn.state()).submissions[0].status).toBe('pending_review');
+    expect((await kb('/submissions/submit', token, { localSubmissionId: id })).status).toBe(409);
+  });
+});
