@@ -16,6 +16,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
@@ -123,11 +124,13 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerTestHooks(hooks, state, reset);
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
+      registerChatTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
+  await registerChatRoutes(app, state);
   registerProfileRoutes(app, state);
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);

@@ -9,7 +9,7 @@ class FakeSocket implements RealtimeSocket {
   private handlers: Record<string, ((event: Event) => void)[]> = {};
   constructor(readonly url: string) {}
   addEventListener(type: string, listener: (event: Event) => void) {
-    (this.handlers[type] ??= []).push(listener);
+    this.handlers[type] = [...(this.handlers[type] ?? []), listener];
   }
   send(text: string) {
     this.sent.push(text);
