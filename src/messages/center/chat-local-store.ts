@@ -136,6 +136,10 @@ export const ChatLocalStore = {
     return (await backend()).call('lastSyncedSeq', scope, conversationNo);
   },
 
+  async clearedThroughSeq(scope: string, conversationNo: string): Promise<number> {
+    return (await backend()).call('clearedThroughSeq', scope, conversationNo);
+  },
+
   /** Stores the messages; `rule` says how far the sync mark may move (see `MarkRule`). */
   async upsertMessages(
     scope: string,

@@ -159,16 +159,14 @@ describe('reconnecting', () => {
       () => {},
     );
     await settle();
-    const waits: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
+    for (const wait of [1000, 2000, 5000, 10000, 30000, 30000]) {
       const before = ticketCalls;
-      const started = Date.now();
-      const jitter = new Date(started).getMilliseconds() % 400;
+      const jitter = new Date().getMilliseconds() % 400;
+      await vi.advanceTimersByTimeAsync(wait + jitter - 1);
+      expect(ticketCalls).toBe(before);
       await vi.advanceTimersByTimeAsync(1);
-      while (ticketCalls === before) await vi.advanceTimersByTimeAsync(1);
-      waits.push(Date.now() - started - jitter);
+      expect(ticketCalls).toBe(before + 1);
     }
-    expect(waits).toEqual([1000, 2000, 5000, 10000, 30000, 30000]);
     tickets = [GOOD];
     await vi.advanceTimersByTimeAsync(30_400);
     sockets.at(-1)?.emit('open');

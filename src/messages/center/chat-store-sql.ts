@@ -85,6 +85,14 @@ export function lastSyncedSeq(db: SqlDatabase, scope: string, conversationNo: st
   return markOf(db, scope, conversationNo);
 }
 
+export function clearedThroughSeq(db: SqlDatabase, scope: string, conversationNo: string): number {
+  const value = db.selectValue(
+    'SELECT cleared_through_seq FROM chat_local_conversation_state WHERE account_scope = ? AND conversation_no = ?',
+    [scope, conversationNo],
+  );
+  return Number(value ?? 0);
+}
+
 /** The payloads of the visible messages, ascending by seq. */
 export function messagePayloads(db: SqlDatabase, scope: string, conversationNo: string): string[] {
   const rows = db.selectObjects(
@@ -221,6 +229,7 @@ export function forgetScope(db: SqlDatabase, scope: string): boolean {
 /** The operations a store backend answers, by name, with their arguments. */
 export const STORE_OPERATIONS = {
   lastSyncedSeq,
+  clearedThroughSeq,
   messagePayloads,
   upsertMessages,
   deleteMessage,
