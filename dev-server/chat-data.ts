@@ -157,12 +157,25 @@ function buildWorld(now: number): ChatWorld {
     ],
     readSeq: 3,
   };
-  const empty: ChatConversationRecord = {
+  const therapist: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3003',
     peerUserId: 3003,
     peerName: '钱思远',
     peerIdentityCode: 'rehab_therapist',
+    messages: [
+      message('c-1001-3003', 1, 3003, '钱思远', '陈老师，小雨的康复计划我更新了', now - 3 * 3600_000),
+      message('c-1001-3003', 2, SUPERVISOR.id, SUPERVISOR.name, '好的，我下午看一下', now - 2.9 * 3600_000),
+      message('c-1001-3003', 3, 3003, '钱思远', '主要调整了精细动作的目标', now - 2.8 * 3600_000),
+    ],
+    readSeq: 3,
+  };
+  const empty: ChatConversationRecord = {
+    owner,
+    conversationNo: 'c-1001-3004',
+    peerUserId: 3004,
+    peerName: '孙悦',
+    peerIdentityCode: 'shadow_teacher',
     messages: [],
     readSeq: 0,
   };
@@ -176,7 +189,7 @@ function buildWorld(now: number): ChatWorld {
     readSeq: 0,
   };
   return {
-    conversations: [long, short, empty, other],
+    conversations: [long, short, therapist, empty, other],
     members: [
       { owner, instUserId: 3001, name: '赵婷', identityCode: 'shadow_teacher' },
       { owner, instUserId: 3003, name: '钱思远', identityCode: 'rehab_therapist' },

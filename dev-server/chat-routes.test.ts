@@ -71,7 +71,7 @@ describe('chat routes', () => {
     const open = () =>
       chat('conversations/open', { memberInstUserId: 3004, targetIdentityCode: 'shadow_teacher' });
     const first = data(await open());
-    expect(first).toMatchObject({ peerName: '孙悦', lastSeq: 0 });
+    expect(first).toMatchObject({ conversationNo: 'c-1001-3004', peerName: '孙悦', lastSeq: 0 });
     expect(data(await open()).conversationNo).toBe(first.conversationNo);
     const sent = data(
       await chat('messages/send', {
