@@ -63,6 +63,14 @@ module.exports = {
       to: { path: '^src/lib/http\\.ts$', reachable: true },
     },
     {
+      name: 'configuration-at-the-top',
+      comment:
+        "Only app/ and sign-in/ read the global configuration: a feature's clients take the site from the page that builds them.",
+      severity: 'error',
+      from: { path: `^src/(${FEATURES})/`, pathNot: ['^src/sign-in/', '\\.test\\.tsx?$'] },
+      to: { path: '^src/session/(app-config|index)\\.ts$' },
+    },
+    {
       name: 'app-is-the-top',
       comment: 'app/ is the top of the tree: only main.tsx starts it.',
       severity: 'error',
