@@ -22,6 +22,7 @@ import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
+import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
@@ -139,14 +140,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: dir,
-      index: ['index.html'],
-      wildcard: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
-      },
-    });
+    await app.register(
+      fastifyStatic,
+      builtAppStaticOptions(dir, { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }),
+    );
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');
