@@ -22,6 +22,11 @@ import { chatMessageTime, shouldShowMessageTime } from './chat-time';
 import { VelkMessageCenter } from './config';
 
 const SCROLL_DELAYS_MS = [80, 240, 500];
+
+/** Marks for the benchmark script: a name and the next frame after it. */
+function markPainted(name: string) {
+  requestAnimationFrame(() => performance.mark(name));
+}
 const NEAR_BOTTOM_PX = 100;
 
 /** One conversation: shown from the device's cache, filled from the server, kept live by the socket. */
@@ -81,8 +86,13 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
     const el = scrollRef.current;
     if (!mounted.current || !el) return;
     const top = el.scrollHeight;
-    if (animate && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
-    else el.scrollTop = top;
+    // A long way is jumped: the windowed list measures rows on the way, which stops a smooth scroll.
+    const distance = top - el.clientHeight - el.scrollTop;
+    if (animate && distance < el.clientHeight * 2 && typeof el.scrollTo === 'function') {
+      el.scrollTo({ top, behavior: 'smooth' });
+    } else {
+      el.scrollTop = top;
+    }
   };
 
   const scheduleScrollToBottom = (animate: boolean) => {
@@ -120,7 +130,9 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
       const mark = await ChatLocalStore.lastSyncedSeq(scope(), no);
       const items = await ChatApi.sync(token, no, mark);
       if (items.length > 0) {
+        performance.mark('chat-store-start');
         await ChatLocalStore.upsertMessages(scope(), no, items, 'raise');
+        performance.mark('chat-store-end');
         await reload();
         if (!mounted.current) {
           syncing.current = false;
@@ -146,6 +158,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
       const mark = await ChatLocalStore.lastSyncedSeq(scope(), no);
       if (!mounted.current) return;
       show(cached);
+      if (cached.length > 0) markPainted('chat-cache-painted');
       setLoading(false);
       setLoadError(null);
       if (cached.length > 0) {
@@ -210,6 +223,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
             const near = isNearBottom();
             await ChatLocalStore.upsertMessages(scope(), no, [message], 'follow');
             await reload();
+            markPainted('chat-push-painted');
             if (mounted.current) afterMessagesChanged(near, true);
             return;
           }
@@ -223,8 +237,9 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
 
   const handleEvent = (event: JsonObject) => {
     const data = isJsonObject(event.data) ? event.data : null;
-    const eventNo = chatString(event.conversationNo) || (data ? chatString(data.conversationNo) : '');
-    if (eventNo !== no) return;
+    const target = chatString(event.conversationNo) || (data ? chatString(data.conversationNo) : '');
+    if (target !== no) return;
+    performance.mark('chat-push-received');
     if (event.eventType === 'message.recalled') void refreshMessages();
     else void handleRealtimeMessage(event);
   };
@@ -233,6 +248,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   handlers.current = { handleEvent, sync, loadInitial };
 
   useEffect(() => {
+    performance.mark('chat-page-start');
     mounted.current = true;
     void handlers.current.loadInitial();
     const onEvent = (event: JsonObject) => handlers.current.handleEvent(event);

@@ -8,6 +8,14 @@ export interface SqlDatabase {
   selectObjects(sql: string, bind?: SqlValue[]): Record<string, SqlValue>[];
   selectValue(sql: string, bind?: SqlValue[]): SqlValue | undefined;
   transaction<T>(callback: (db: SqlDatabase) => T): T;
+  prepare(sql: string): SqlStatement;
+}
+
+/** A prepared statement, run once per row of a batch. */
+export interface SqlStatement {
+  bind(values: SqlValue[]): SqlStatement;
+  stepReset(): SqlStatement;
+  finalize(): unknown;
 }
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -147,13 +155,15 @@ export function upsertMessages(
   if (batch.length === 0) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
   return db.transaction((tx) => {
     const stored: number[] = [];
-    for (const row of batch) {
-      if (row.messageNo === '') continue;
-      tx.exec({
-        sql: UPSERT_MESSAGE,
-        bind: [scope, conversationNo, row.messageNo, row.seq, row.payload, now],
-      });
-      stored.push(row.seq);
+    const statement = tx.prepare(UPSERT_MESSAGE);
+    try {
+      for (const row of batch) {
+        if (row.messageNo === '') continue;
+        statement.bind([scope, conversationNo, row.messageNo, row.seq, row.payload, now]).stepReset();
+        stored.push(row.seq);
+      }
+    } finally {
+      statement.finalize();
     }
     const before = markOf(tx, scope, conversationNo);
     const mark = nextMark(before, stored, rule);
