@@ -67,7 +67,9 @@ test('"在线沟通" shows the newest 50 with older ones behind a button; sent a
   await expect(page.getByText('（21）')).toBeVisible();
 });
 
-test('the first open of a never-synced chat shows "查看更早消息" at the top', async ({ page }) => {
+test('"查看更早消息" is offered on the first open and again when the chat opens from its cache', async ({
+  page,
+}) => {
   await signIn(page);
   await openChat(page, 3001);
   await expect(page.getByText('（120）')).toBeVisible();
@@ -77,6 +79,22 @@ test('the first open of a never-synced chat shows "查看更早消息" at the to
   await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible();
   await expect(page.getByText('（71）')).toBeVisible();
   await expect(page.getByText('（70）')).toHaveCount(0);
+
+  // Opened again from the cache (71..120), the older history stays reachable.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
+  await expect(page.getByText('（120）')).toBeVisible();
+  await page.waitForTimeout(700);
+  await page.getByTestId('chat-list').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'chat-cache-older');
+  await page.getByRole('button', { name: '查看更早消息' }).dispatchEvent('click');
+  await page.getByTestId('chat-list').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(page.getByText('（21）')).toBeVisible();
 });
 
 test('a failed send toasts the server’s words and keeps the text', async ({ page, standIn }) => {
