@@ -112,7 +112,7 @@ function buildWorld(now: number): ChatWorld {
     peerName: '赵婷',
     peerIdentityCode: 'shadow_teacher',
     messages: [],
-    readSeq: 118,
+    readSeq: 116,
   };
   // 120 messages, one every ten minutes, ending an hour ago.
   for (let seq = 1; seq <= 120; seq += 1) {
