@@ -28,6 +28,10 @@ async function requestedAt(page: Page, module: string): Promise<number> {
 }
 
 test.describe('the launch wait downloads the next page', () => {
+  // A machine under heavy load can stretch the session read past the wait; without the early download
+  // no attempt can pass, since the page would be requested only after the wait.
+  test.describe.configure({ retries: 2 });
+
   test('with a stored session the shell is requested before the launch minimum ends', async ({ page }) => {
     await signIn(page);
     await page.reload();

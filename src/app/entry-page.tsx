@@ -15,13 +15,19 @@ function delay(ms: number) {
 
 /**
  * The stored session, never before the launch page has stood its minimum time. The page that will
- * follow, the shell with a session and the login page without, downloads during that time.
+ * follow downloads during that time.
  */
 async function loadInitialSession(): Promise<AuthSession | null> {
   // Marked for the browser test that sees the next page requested within the wait.
   performance.mark('launch-minimum-start');
+  // The login page is needed either way (the shell imports it for signing out), so it comes at once;
+  // the shell as soon as a stored session is found.
+  preloadLogin();
   const read = AppSessionStore.instance.read();
-  read.then((session) => (session ? preloadShell() : preloadLogin()), preloadLogin);
+  read.then(
+    (session) => session && preloadShell(),
+    () => {},
+  );
   const [session] = await Promise.all([read, delay(MIN_LAUNCH_MS)]);
   return session;
 }
