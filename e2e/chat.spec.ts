@@ -17,6 +17,26 @@ async function send(page: Page, text: string) {
   await page.getByRole('button', { name: '发送' }).click();
 }
 
+/** Scrolls to the top and taps "查看更早消息"; a bottom jump still pending after a change may move the list once more. */
+async function tapOlder(page: Page) {
+  await expect(async () => {
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByRole('button', { name: '查看更早消息' }).click({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Scrolls to the top until the text shows: older messages go on top and the offset stays. */
+async function expectAtTop(page: Page, text: string) {
+  await expect(async () => {
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByText(text)).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 type Acks = { acks: { eventNo: string }[]; sockets: number };
 
 test('"在线沟通" shows the newest 50 with older ones behind a button; sent and pushed texts appear', async ({
@@ -57,14 +77,8 @@ test('"在线沟通" shows the newest 50 with older ones behind a button; sent a
   await screenshot(page, 'chat-open');
 
   // The newest page is 71..120; scrolling to the top offers the older ones.
-  await page.getByTestId('chat-list').evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.getByRole('button', { name: '查看更早消息' }).click();
-  await page.getByTestId('chat-list').evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await expect(page.getByText('（21）')).toBeVisible();
+  await tapOlder(page);
+  await expectAtTop(page, '（21）');
 });
 
 test('"查看更早消息" is offered on the first open and again when the chat opens from its cache', async ({
@@ -84,17 +98,9 @@ test('"查看更早消息" is offered on the first open and again when the chat 
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
   await expect(page.getByText('（120）')).toBeVisible();
-  await page.waitForTimeout(700);
-  await page.getByTestId('chat-list').evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.waitForTimeout(300);
+  await tapOlder(page);
+  await expectAtTop(page, '（21）');
   await screenshot(page, 'chat-cache-older');
-  await page.getByRole('button', { name: '查看更早消息' }).dispatchEvent('click');
-  await page.getByTestId('chat-list').evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await expect(page.getByText('（21）')).toBeVisible();
 });
 
 test('a failed send toasts the server’s words and keeps the text', async ({ page, standIn }) => {
