@@ -34,13 +34,4 @@ export function registerMessageRoutes(app: FastifyInstance, state: () => StandIn
       system: { boxType: 'system', unreadCount: unread.system, latestPreview: '系统将于周六凌晨维护' },
     });
   });
-
-  app.post('/api/v1/message/conversations/page', async (request, reply) => {
-    const caller = messageCaller(state(), request, reply);
-    if (!caller) return reply;
-    const items = state()
-      .conversations.filter((c) => inReach(caller, c.owner))
-      .map(({ owner: _, ...conversation }) => conversation);
-    return ok({ items, total: items.length });
-  });
 }

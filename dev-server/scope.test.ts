@@ -119,6 +119,8 @@ describe('lists hold only the caller’s records', () => {
     expect(ids(await routes['chat list'](tokens['demo team']), 'conversationNo')).toEqual([
       'c-1001-3001',
       'c-1001-3002',
+      'c-1001-3003',
+      'c-1001-3004',
     ]);
     expect(ids(await routes['chat list'](tokens['other institution']), 'conversationNo')).toEqual([
       'c-2001-4001',

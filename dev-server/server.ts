@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
@@ -138,11 +139,13 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerAssignmentTestHooks(hooks, state);
       registerFeedbackTestHooks(hooks, state);
       registerKnowledgeSubmissionTestHooks(hooks, state);
+      registerChatTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
+  await registerChatRoutes(app, state);
   registerProfileRoutes(app, state);
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);

@@ -130,6 +130,17 @@ export function MainShell({ session }: { session: AuthSession }) {
     if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
   }, [nav, mounted]);
 
+  /** Signing out also deletes this account's chat cache, so chats about children stay off a shared phone. */
+  const logout = useCallback(async () => {
+    try {
+      const { VelkChat } = await import('../messages/center');
+      await VelkChat.forgetAccount(token);
+    } catch {
+      // The sign-out goes on: a cache that cannot be opened holds nothing to delete.
+    }
+    await returnToLogin();
+  }, [token, returnToLogin]);
+
   /** Only while the workbench is built: on other tabs, or under the to-do page, nothing refreshes. */
   const refreshWorkbench = useCallback(async () => {
     await workbench.current?.refresh();
@@ -295,7 +306,7 @@ export function MainShell({ session }: { session: AuthSession }) {
             token={token}
             mobile={session.mobile}
             onBack={() => dispatch({ type: 'closeProfileView' })}
-            onLogout={returnToLogin}
+            onLogout={logout}
           />
         );
       case 'profile:contact':

@@ -71,6 +71,22 @@ export const VelkMessageCenter = {
     return { ...config.headerProvider(), 'X-Message-Identity': config.identityCode };
   },
 
+  /** Shows one short text through the host's messenger (the app's toast). */
+  showNotice(
+    messenger: {
+      showSnackBar(bar: { content: string }): unknown;
+      clearSnackBars(): void;
+      hideCurrentSnackBar(): void;
+    },
+    message: string,
+    options: { clearQueue?: boolean; hideCurrent?: boolean } = {},
+  ): void {
+    void VelkMessageCenter.config;
+    if (options.clearQueue) messenger.clearSnackBars();
+    if (options.hideCurrent) messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ content: message });
+  },
+
   resetForTests(): void {
     stored = null;
   },

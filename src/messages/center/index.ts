@@ -11,3 +11,4 @@ export {
   type VelkMessageCenterTheme,
 } from './config';
 export { VelkMessageCenterPage } from './message-center-page';
+export { VelkChat } from './velk-chat';

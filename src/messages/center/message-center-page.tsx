@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useMessenger } from '../../ui/app-toast';
 import { OutlinedButton } from '../../ui/buttons';
 import { useNavigator } from '../../ui/navigator';
 import { MessageAction, type MessageActionRegistry } from './actions';
 import { VelkMessageCenter } from './config';
+import { VelkChat } from './velk-chat';
 
 const SAMPLE_ACTIONS: { label: string; action: MessageAction }[] = [
   {
@@ -19,8 +20,16 @@ const SAMPLE_ACTIONS: { label: string; action: MessageAction }[] = [
   { label: '未知消息', action: new MessageAction('unknown_kind') },
 ];
 
-/** The message tab; its notification boxes and chat come with the messaging work. */
+/** Team members to chat with, until the team page brings its cards with "在线沟通". */
+const SAMPLE_MEMBERS: { name: string; role: string; identityCode: string; instUserId: number }[] = [
+  { name: '赵婷', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3001 },
+  { name: '钱思远', role: '康复师', identityCode: 'rehab_therapist', instUserId: 3003 },
+  { name: '孙悦', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3004 },
+];
+
+/** The message tab; its notification boxes and conversation list come with the messaging work. */
 export function VelkMessageCenterPage({
+  token,
   registry,
 }: {
   token: string;
@@ -31,10 +40,28 @@ export function VelkMessageCenterPage({
   const navigator = useNavigator();
   const messenger = useMessenger();
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const theme = VelkMessageCenter.config.theme;
   const open = async (action: MessageAction) => {
     const handled = await registry.handle({ navigator, isShown: () => shown.current }, action);
     if (!handled) messenger.showSnackBar({ content: '当前应用暂不支持打开这条消息' });
+  };
+  const chat = async (member: (typeof SAMPLE_MEMBERS)[number]) => {
+    try {
+      await VelkChat.openForMember(
+        { navigator, isShown: () => shown.current },
+        member.identityCode,
+        member.instUserId,
+        token,
+      );
+    } catch (error) {
+      VelkMessageCenter.showNotice(messenger, VelkChat.describeError(error));
+    }
   };
   return (
     <div
@@ -47,6 +74,29 @@ export function VelkMessageCenterPage({
         <OutlinedButton key={label} onClick={() => void open(action)}>
           {label}
         </OutlinedButton>
+      ))}
+      <h2 className="title-medium" style={{ margin: '12px 0 0' }}>
+        团队成员
+      </h2>
+      {SAMPLE_MEMBERS.map((member) => (
+        <div
+          key={member.instUserId}
+          data-testid={`member-${member.instUserId}`}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '12px 14px',
+            background: theme.surface,
+            border: `1px solid ${theme.border}`,
+            borderRadius: theme.cardRadius,
+          }}
+        >
+          <span style={{ flex: 1 }}>
+            {member.name} · {member.role}
+          </span>
+          <OutlinedButton onClick={() => void chat(member)}>在线沟通</OutlinedButton>
+        </div>
       ))}
     </div>
   );

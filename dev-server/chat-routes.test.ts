@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, MESSAGE_HEADERS, type Running, signIn, startStandIn } from './http-test-support';
+
+let running: Running;
+let demo: string;
+let otherTeam: string;
+
+beforeAll(async () => {
+  running = await startStandIn({ testHooks: true });
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  running.standIn.reset();
+  demo = await signIn(running.url, '13800000000', 101, 1001);
+  otherTeam = await signIn(running.url, '13900000000', 101, 1002);
+});
+
+const chat = (path: string, body: unknown, token: string | undefined = demo, headers = MESSAGE_HEADERS) =>
+  call(running.url, `/api/v1/message/${path}`, { token, headers, body });
+type Data = Record<string, unknown> & { items: { seq: number; isMine: boolean; messageNo: string }[] };
+const data = (answer: { body: { data?: unknown } }) => answer.body.data as Data;
+
+describe('chat routes', () => {
+  it('pages 50 ascending with hasMore and the next cursor, and syncs after a seq', async () => {
+    const newest = data(
+      await chat('messages/page', { conversationNo: 'c-1001-3001', beforeSeq: 0, pageSize: 50 }),
+    );
+    expect(newest.items.map((m) => m.seq)).toEqual(Array.from({ length: 50 }, (_, i) => 71 + i));
+    expect([newest.hasMore, newest.nextBeforeSeq]).toEqual([true, 71]);
+    const oldest = data(
+      await chat('messages/page', { conversationNo: 'c-1001-3001', beforeSeq: 21, pageSize: 50 }),
+    );
+    expect(oldest.items.map((m) => m.seq)).toEqual(Array.from({ length: 20 }, (_, i) => 1 + i));
+    expect(oldest.hasMore).toBe(false);
+    expect(newest.items.map((m) => m.isMine).slice(0, 2)).toEqual([false, true]);
+    const sync = data(await chat('messages/sync', { conversationNo: 'c-1001-3001', afterSeq: 118 }));
+    expect(sync.items.map((m) => m.seq)).toEqual([119, 120]);
+  });
+
+  it.each([
+    ['no token', () => chat('messages/sync', { conversationNo: 'c-1001-3001', afterSeq: 0 }, ''), 401],
+    [
+      'an identity the user does not hold',
+      () =>
+        chat('messages/sync', { conversationNo: 'c-1001-3001', afterSeq: 0 }, demo, {
+          ...MESSAGE_HEADERS,
+          'x-message-identity': 'parent',
+        }),
+      403,
+    ],
+    [
+      'another supervisor’s conversation',
+      () => chat('messages/page', { conversationNo: 'c-1001-3001' }, otherTeam),
+      403,
+    ],
+    [
+      'a member outside the team',
+      () => chat('conversations/open', { memberInstUserId: 3101, targetIdentityCode: 'shadow_teacher' }),
+      403,
+    ],
+    ['an unknown conversation', () => chat('messages/sync', { conversationNo: 'nope', afterSeq: 0 }), 404],
+  ])('refuses %s', async (_name, request, status) => {
+    const answer = await request();
+    expect(answer.status).toBe(status);
+    expect(answer.body.success).toBe(false);
+  });
+
+  it('opens a team member’s conversation once and sends text with the next seq', async () => {
+    const open = () =>
+      chat('conversations/open', { memberInstUserId: 3004, targetIdentityCode: 'shadow_teacher' });
+    const first = data(await open());
+    expect(first).toMatchObject({ conversationNo: 'c-1001-3004', peerName: '孙悦', lastSeq: 0 });
+    expect(data(await open()).conversationNo).toBe(first.conversationNo);
+    const sent = data(
+      await chat('messages/send', {
+        conversationNo: first.conversationNo,
+        clientMessageId: '1-2',
+        messageType: 'text',
+        text: '你好',
+      }),
+    );
+    expect(sent).toMatchObject({ seq: 1, isMine: true, text: '你好' });
+  });
+
+  it('recalls only own messages within 120 s', async () => {
+    const sent = data(
+      await chat('messages/send', {
+        conversationNo: 'c-1001-3002',
+        clientMessageId: '9-9',
+        messageType: 'text',
+        text: '稍等',
+      }),
+    );
+    const peer = data(await chat('messages/page', { conversationNo: 'c-1001-3002' })).items[0];
+    const refused = await chat('messages/recall', { messageNo: peer.messageNo });
+    expect([peer.isMine, refused.status]).toEqual([false, 403]);
+    const state = running.standIn.state();
+    const realNow = state.now.bind(state);
+    state.now = () => realNow() + 121_000;
+    expect((await chat('messages/recall', { messageNo: sent.messageNo })).status).toBe(400);
+    state.now = () => realNow() + 119_000;
+    expect(data(await chat('messages/recall', { messageNo: sent.messageNo })).status).toBe(2);
+  });
+
+  it('gives a single-use ticket for the caller, or "available" false', async () => {
+    const ticket = data(await chat('connection-ticket', {}));
+    expect(ticket.available).toBe(true);
+    expect(String(ticket.webSocketUrl)).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/api\/v1\/message\/ws$/);
+    expect(String(ticket.ticket)).not.toBe(String(data(await chat('connection-ticket', {})).ticket));
+    await call(running.url, '/__test/chat/available', { body: { available: false } });
+    expect(data(await chat('connection-ticket', {}))).toMatchObject({ available: false });
+  });
+});

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { navTab, signIn, toast } from './support';
+
+const LONG = 'c-1001-3001';
+const SHORT = 'c-1001-3003';
+
+async function openChat(page: Page, memberId: number) {
+  await navTab(page, '消息').click();
+  await page.getByTestId(`member-${memberId}`).getByRole('button', { name: '在线沟通' }).click();
+}
+
+const bubbles = (page: Page) => page.getByTestId('chat-bubble');
+
+async function send(page: Page, text: string) {
+  await page.getByLabel('输入消息').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** Scrolls to the top and taps "查看更早消息"; a bottom jump still pending after a change may move the list once more. */
+async function tapOlder(page: Page) {
+  await expect(async () => {
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByRole('button', { name: '查看更早消息' }).click({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Scrolls to the top until the text shows: older messages go on top and the offset stays. */
+async function expectAtTop(page: Page, text: string) {
+  await expect(async () => {
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByText(text)).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+type Acks = { acks: { eventNo: string }[]; sockets: number };
+
+test('"在线沟通" shows the newest 50 with older ones behind a button; sent and pushed texts appear', async ({
+  page,
+  standIn,
+}) => {
+  const wasm: string[] = [];
+  page.on('request', (request) => {
+    if (/\.wasm(\?|$)/.test(request.url())) wasm.push(request.url());
+  });
+  await signIn(page);
+  await navTab(page, '消息').click();
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
+  expect(wasm).toEqual([]);
+  await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
+  await expect(page.getByText('赵婷', { exact: true })).toBeVisible();
+  await expect(page.getByText('（120）')).toBeVisible();
+  await expect(page.getByRole('button', { name: '查看更早消息' })).toHaveCount(0);
+  expect(wasm.length).toBeGreaterThan(0);
+
+  await send(page, '收到，明天我去班里看看');
+  await expect(bubbles(page).filter({ hasText: '收到，明天我去班里看看' })).toBeVisible();
+  await expect(page.getByLabel('输入消息')).toHaveValue('');
+
+  await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+  const acks = async () => ((await standIn.get('/__test/chat/acks')) as Acks).acks.map((a) => a.eventNo);
+  // The own send was pushed back to this socket too.
+  await expect.poll(async () => (await acks()).length).toBe(1);
+  const pushed = (await standIn.post('/__test/chat/peer-message', {
+    conversationNo: LONG,
+    text: '好的，我在教室等您',
+  })) as { seq: number };
+  expect(pushed.seq).toBe(122);
+  await expect(bubbles(page).filter({ hasText: '好的，我在教室等您' })).toBeVisible();
+  await expect.poll(acks).toEqual(['1', '2']);
+  await page.waitForTimeout(300);
+  expect(await acks()).toEqual(['1', '2']);
+  await screenshot(page, 'chat-open');
+
+  // The newest page is 71..120; scrolling to the top offers the older ones.
+  await tapOlder(page);
+  await expectAtTop(page, '（21）');
+});
+
+test('"查看更早消息" is offered on the first open and again when the chat opens from its cache', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(page.getByText('（120）')).toBeVisible();
+  await page.getByTestId('chat-list').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible();
+  await expect(page.getByText('（71）')).toBeVisible();
+  await expect(page.getByText('（70）')).toHaveCount(0);
+
+  // Opened again from the cache (71..120), the older history stays reachable.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
+  await expect(page.getByText('（120）')).toBeVisible();
+  await tapOlder(page);
+  await expectAtTop(page, '（21）');
+  await screenshot(page, 'chat-cache-older');
+});
+
+test('a failed send toasts the server’s words and keeps the text', async ({ page, standIn }) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(page.getByText('（120）')).toBeVisible();
+  await standIn.post('/__test/fault', {
+    method: 'POST',
+    path: '/api/v1/message/messages/send',
+    status: 500,
+    body: { success: false, data: null, message: '消息发送失败，请稍后重试' },
+    times: 1,
+  });
+  await send(page, '这条发不出去');
+  await expect(toast(page)).toContainText('消息发送失败，请稍后重试');
+  await expect(page.getByLabel('输入消息')).toHaveValue('这条发不出去');
+  await expect(bubbles(page).filter({ hasText: '这条发不出去' })).toHaveCount(0);
+});
+
+test('after the sockets drop, a message missed meanwhile arrives', async ({ page, standIn }) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(page.getByText('（120）')).toBeVisible();
+  await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+  await standIn.post('/__test/chat/drop-sockets');
+  await standIn.post('/__test/chat/peer-message', {
+    conversationNo: LONG,
+    text: '断线时发的消息',
+    push: false,
+  });
+  await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible({ timeout: 8000 });
+});
+
+test('the own message landing before the peer’s shows both', async ({ page, standIn }) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(page.getByText('（120）')).toBeVisible();
+  await standIn.post('/__test/chat/peer-message', {
+    conversationNo: LONG,
+    text: '对方先发的（121）',
+    push: false,
+  });
+  await send(page, '我后发的（122）');
+  await expect(bubbles(page).filter({ hasText: '我后发的（122）' })).toBeVisible();
+  await expect(bubbles(page).filter({ hasText: '对方先发的（121）' })).toBeVisible();
+});
+
+test('recall, delete and clear on this device; the cache shows after a reload while sync stalls', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openChat(page, 3003);
+  await expect(page.getByText('主要调整了精细动作的目标')).toBeVisible();
+  await send(page, '这条要撤回');
+  await bubbles(page).filter({ hasText: '这条要撤回' }).click({ button: 'right' });
+  await page.getByRole('button', { name: '撤回' }).click();
+  await expect(page.getByText('你撤回了一条消息')).toBeVisible();
+
+  await bubbles(page).filter({ hasText: '主要调整了精细动作的目标' }).click({ button: 'right' });
+  await expect(page.getByText('仅从当前设备删除')).toBeVisible();
+  await page.getByRole('button', { name: /删除/ }).click();
+  await expect(bubbles(page).filter({ hasText: '主要调整了精细动作的目标' })).toHaveCount(0);
+  await screenshot(page, 'chat-recalled');
+
+  await standIn.post('/__test/fault', {
+    method: 'POST',
+    path: '/api/v1/message/messages/sync',
+    stallMs: 20_000,
+  });
+  await page.reload();
+  await openChat(page, 3003);
+  await expect(page.getByText('陈老师，小雨的康复计划我更新了')).toBeVisible();
+  await expect(page.getByText('你撤回了一条消息')).toBeVisible();
+  await expect(bubbles(page).filter({ hasText: '主要调整了精细动作的目标' })).toHaveCount(0);
+  await standIn.post('/__test/clear-faults');
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: /清空聊天记录/ }).click();
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await expect(bubbles(page)).toHaveCount(0);
+  await page.reload();
+  await openChat(page, 3003);
+  await standIn.post('/__test/chat/peer-message', { conversationNo: SHORT, text: '清空之后的新消息' });
+  await expect(bubbles(page).filter({ hasText: '清空之后的新消息' })).toBeVisible();
+  await expect(bubbles(page)).toHaveCount(1);
+});

@@ -1,0 +1,175 @@
+// The chat cache on the device: messages by account scope and conversation, the sync mark, the
+// clear mark and the messages deleted on this device. SQLite loads at the first cache call.
+import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
+import { type ChatMessage, chatMessageFromJson } from './chat-models';
+import type { MarkRule, StoreBackend, UpsertResult } from './chat-store-sql';
+import { VelkMessageCenter } from './config';
+
+function workerBackend(): StoreBackend {
+  const worker = new Worker(new URL('./chat-store-worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  worker.onmessage = (event: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
+    const waiter = pending.get(event.data.id);
+    if (!waiter) return;
+    pending.delete(event.data.id);
+    if (event.data.error !== undefined) waiter.reject(new Error(event.data.error));
+    else waiter.resolve(event.data.result as never);
+  };
+  worker.onerror = () => {
+    for (const waiter of pending.values()) waiter.reject(new Error('聊天缓存不可用'));
+    pending.clear();
+  };
+  return {
+    call(op, ...args) {
+      const id = ++next;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, op, args });
+      });
+    },
+  };
+}
+
+let opening: Promise<StoreBackend> | null = null;
+
+/** One open promise: every first call waits for the same backend. */
+function backend(): Promise<StoreBackend> {
+  opening ??=
+    typeof Worker === 'function'
+      ? Promise.resolve(workerBackend())
+      : import('./chat-store-memory').then((m) => m.memoryBackend());
+  return opening;
+}
+
+// 64-bit FNV-1a, the mask applied after every byte.
+function fnv1a(text: string): bigint {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
+    hash &= 0x7fffffffffffffffn;
+  }
+  return BigInt.asIntN(64, hash);
+}
+
+function tokenClaims(token: string): JsonObject | null {
+  const parts = token.split('.');
+  if (parts.length < 2) return null;
+  try {
+    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+    const value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function firstClaim(claims: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = textForm(claims[key]).trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/** The stored message JSON: 17 keys in a fixed order, with the given conversation number. */
+function messageJson(message: ChatMessage, conversationNo: string): string {
+  return JSON.stringify({
+    messageNo: message.messageNo,
+    conversationNo,
+    seq: message.seq,
+    senderName: message.senderName,
+    senderAvatarUrl: message.senderAvatarUrl,
+    isMine: message.isMine,
+    messageType: message.messageType,
+    text: message.text,
+    mediaUrl: message.mediaUrl,
+    thumbnailUrl: message.thumbnailUrl,
+    durationSeconds: message.durationSeconds,
+    width: message.width,
+    height: message.height,
+    fileName: message.fileName,
+    fileSize: message.fileSize,
+    status: message.status,
+    sentAt: message.sentAt ? message.sentAt.toISOString() : '',
+  });
+}
+
+function parsePayload(payload: string): ChatMessage | null {
+  try {
+    const value = JSON.parse(payload) as unknown;
+    return isJsonObject(value) ? chatMessageFromJson(value) : null;
+  } catch {
+    // A damaged row is skipped like one that holds no object.
+    return null;
+  }
+}
+
+export const ChatLocalStore = {
+  /** Tenant, user and message identity from the token; else a hash of the token. */
+  accountScope(token: string): string {
+    const identity = VelkMessageCenter.config.identityCode;
+    const claims = tokenClaims(token);
+    if (claims) {
+      const tenant = firstClaim(claims, ['tenantId', 'tenant_id', 'tid']);
+      const user = firstClaim(claims, [
+        'userId',
+        'user_id',
+        'principalId',
+        'principal_id',
+        'sub',
+        'username',
+      ]);
+      if (tenant !== '' || user !== '') return `${tenant}|${user}|${identity}`;
+    }
+    return `token-${fnv1a(token)}|${identity}`;
+  },
+
+  async messages(scope: string, conversationNo: string): Promise<ChatMessage[]> {
+    const payloads = await (await backend()).call('messagePayloads', scope, conversationNo);
+    return payloads.map(parsePayload).filter((m): m is ChatMessage => m !== null);
+  },
+
+  async lastSyncedSeq(scope: string, conversationNo: string): Promise<number> {
+    return (await backend()).call('lastSyncedSeq', scope, conversationNo);
+  },
+
+  async clearedThroughSeq(scope: string, conversationNo: string): Promise<number> {
+    return (await backend()).call('clearedThroughSeq', scope, conversationNo);
+  },
+
+  /** Stores the messages; `rule` says how far the sync mark may move (see `MarkRule`). */
+  async upsertMessages(
+    scope: string,
+    conversationNo: string,
+    messages: readonly ChatMessage[],
+    rule: MarkRule = 'follow',
+  ): Promise<UpsertResult> {
+    const rows = messages.map((m) => ({
+      messageNo: m.messageNo,
+      seq: m.seq,
+      payload: messageJson(m, conversationNo),
+    }));
+    return (await backend()).call('upsertMessages', scope, conversationNo, rows, rule, Date.now());
+  },
+
+  async deleteMessage(scope: string, conversationNo: string, messageNo: string): Promise<void> {
+    await (await backend()).call('deleteMessage', scope, conversationNo, messageNo, Date.now());
+  },
+
+  async clearConversation(scope: string, conversationNo: string, throughSeq: number): Promise<void> {
+    await (await backend()).call('clearConversation', scope, conversationNo, throughSeq, Date.now());
+  },
+
+  /** Deletes the cache of the account that signs out (the file, when no other account is in it). */
+  async forgetAccount(token: string): Promise<void> {
+    await (await backend()).call('forgetScope', ChatLocalStore.accountScope(token));
+  },
+
+  /** Tests: a fresh in-memory cache. */
+  useBackendForTests(next: Promise<StoreBackend> | null): void {
+    opening = next;
+  },
+};

@@ -1,0 +1,259 @@
+// The chat cache's schema and operations on an open SQLite database. Every statement is a
+// constant; every value is bound with "?". The module worker runs these on the device's file;
+// tests run the very same functions on an in-memory database.
+
+/** The few calls of an open SQLite database these operations use. */
+export interface SqlDatabase {
+  exec(options: { sql: string; bind?: SqlValue[] }): unknown;
+  selectObjects(sql: string, bind?: SqlValue[]): Record<string, SqlValue>[];
+  selectValue(sql: string, bind?: SqlValue[]): SqlValue | undefined;
+  transaction<T>(callback: (db: SqlDatabase) => T): T;
+  prepare(sql: string): SqlStatement;
+}
+
+/** A prepared statement, run once per row of a batch. */
+export interface SqlStatement {
+  bind(values: SqlValue[]): SqlStatement;
+  stepReset(): SqlStatement;
+  finalize(): unknown;
+}
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export const SCHEMA_VERSION = 1;
+
+const CREATE = [
+  `CREATE TABLE IF NOT EXISTS chat_local_messages (
+    account_scope TEXT NOT NULL,
+    conversation_no TEXT NOT NULL,
+    message_no TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    payload_json TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (account_scope, message_no)
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_chat_local_messages_conversation_seq
+    ON chat_local_messages (account_scope, conversation_no, seq)`,
+  `CREATE TABLE IF NOT EXISTS chat_local_deleted_messages (
+    account_scope TEXT NOT NULL,
+    conversation_no TEXT NOT NULL,
+    message_no TEXT NOT NULL,
+    deleted_at INTEGER NOT NULL,
+    PRIMARY KEY (account_scope, message_no)
+  )`,
+  `CREATE TABLE IF NOT EXISTS chat_local_conversation_state (
+    account_scope TEXT NOT NULL,
+    conversation_no TEXT NOT NULL,
+    last_synced_seq INTEGER NOT NULL DEFAULT 0,
+    cleared_through_seq INTEGER NOT NULL DEFAULT 0,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (account_scope, conversation_no)
+  )`,
+];
+
+/** Runs on every open; creates the schema in a new file. */
+export function prepareDatabase(db: SqlDatabase): void {
+  db.exec({ sql: 'PRAGMA foreign_keys = ON' });
+  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  if (version >= SCHEMA_VERSION) return;
+  db.transaction((tx) => {
+    for (const sql of CREATE) tx.exec({ sql });
+    tx.exec({ sql: 'PRAGMA user_version = 1' });
+  });
+}
+
+/** One message to store: its number, seq and the stored message JSON. */
+export interface StoredRow {
+  readonly messageNo: string;
+  readonly seq: number;
+  readonly payload: string;
+}
+
+/**
+ * How a stored batch moves the sync mark ("everything up to here is cached"): `raise` (a sync
+ * answer, the first page of a never-synced conversation) lifts it to the batch's highest seq;
+ * `follow` lifts it only as far as the batch's seqs continue the mark without a gap.
+ */
+export type MarkRule = 'raise' | 'follow';
+
+export interface UpsertResult {
+  readonly lastSyncedSeq: number;
+  /** Some stored message lies above the mark with a gap below it: a sync should fill it. */
+  readonly gap: boolean;
+}
+
+const SELECT_MARK =
+  'SELECT last_synced_seq FROM chat_local_conversation_state WHERE account_scope = ? AND conversation_no = ?';
+
+function markOf(db: SqlDatabase, scope: string, conversationNo: string): number {
+  return Number(db.selectValue(SELECT_MARK, [scope, conversationNo]) ?? 0);
+}
+
+export function lastSyncedSeq(db: SqlDatabase, scope: string, conversationNo: string): number {
+  return markOf(db, scope, conversationNo);
+}
+
+export function clearedThroughSeq(db: SqlDatabase, scope: string, conversationNo: string): number {
+  const value = db.selectValue(
+    'SELECT cleared_through_seq FROM chat_local_conversation_state WHERE account_scope = ? AND conversation_no = ?',
+    [scope, conversationNo],
+  );
+  return Number(value ?? 0);
+}
+
+/** The payloads of the visible messages, ascending by seq. */
+export function messagePayloads(db: SqlDatabase, scope: string, conversationNo: string): string[] {
+  const rows = db.selectObjects(
+    `SELECT m.payload_json AS payload FROM chat_local_messages m
+     WHERE m.account_scope = ? AND m.conversation_no = ?
+       AND NOT EXISTS (SELECT 1 FROM chat_local_deleted_messages d
+                       WHERE d.account_scope = m.account_scope AND d.message_no = m.message_no)
+       AND m.seq > COALESCE((SELECT s.cleared_through_seq FROM chat_local_conversation_state s
+                             WHERE s.account_scope = m.account_scope
+                               AND s.conversation_no = m.conversation_no), 0)
+     ORDER BY m.seq ASC`,
+    [scope, conversationNo],
+  );
+  return rows.map((row) => String(row.payload));
+}
+
+const UPSERT_MESSAGE = `INSERT INTO chat_local_messages
+    (account_scope, conversation_no, message_no, seq, payload_json, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (account_scope, message_no) DO UPDATE SET
+    conversation_no = excluded.conversation_no, seq = excluded.seq,
+    payload_json = excluded.payload_json, updated_at = excluded.updated_at`;
+
+const UPSERT_STATE = `INSERT INTO chat_local_conversation_state
+    (account_scope, conversation_no, last_synced_seq, cleared_through_seq, updated_at)
+  VALUES (?, ?, ?, 0, ?)
+  ON CONFLICT (account_scope, conversation_no) DO UPDATE SET
+    last_synced_seq = MAX(last_synced_seq, excluded.last_synced_seq),
+    updated_at = excluded.updated_at`;
+
+/** Where the mark may move to for a batch of seqs. */
+export function nextMark(mark: number, seqs: readonly number[], rule: MarkRule): number {
+  if (rule === 'raise') return Math.max(mark, ...seqs, 0);
+  let next = mark;
+  for (const seq of [...seqs].sort((a, b) => a - b)) {
+    if (seq <= next) continue;
+    if (seq !== next + 1) break;
+    next = seq;
+  }
+  return next;
+}
+
+export function upsertMessages(
+  db: SqlDatabase,
+  scope: string,
+  conversationNo: string,
+  rows: readonly StoredRow[],
+  rule: MarkRule,
+  now: number,
+): UpsertResult {
+  const batch = [...rows];
+  if (batch.length === 0) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
+  return db.transaction((tx) => {
+    const stored: number[] = [];
+    const statement = tx.prepare(UPSERT_MESSAGE);
+    try {
+      for (const row of batch) {
+        if (row.messageNo === '') continue;
+        statement.bind([scope, conversationNo, row.messageNo, row.seq, row.payload, now]).stepReset();
+        stored.push(row.seq);
+      }
+    } finally {
+      statement.finalize();
+    }
+    const before = markOf(tx, scope, conversationNo);
+    const mark = nextMark(before, stored, rule);
+    tx.exec({ sql: UPSERT_STATE, bind: [scope, conversationNo, mark, now] });
+    const after = Math.max(before, mark);
+    return { lastSyncedSeq: after, gap: stored.some((seq) => seq > after) };
+  });
+}
+
+export function deleteMessage(
+  db: SqlDatabase,
+  scope: string,
+  conversationNo: string,
+  messageNo: string,
+  now: number,
+): void {
+  db.transaction((tx) => {
+    tx.exec({
+      sql: `INSERT OR REPLACE INTO chat_local_deleted_messages
+              (account_scope, conversation_no, message_no, deleted_at) VALUES (?, ?, ?, ?)`,
+      bind: [scope, conversationNo, messageNo, now],
+    });
+    tx.exec({
+      sql: 'DELETE FROM chat_local_messages WHERE account_scope = ? AND message_no = ?',
+      bind: [scope, messageNo],
+    });
+  });
+}
+
+export function clearConversation(
+  db: SqlDatabase,
+  scope: string,
+  conversationNo: string,
+  throughSeq: number,
+  now: number,
+): void {
+  db.transaction((tx) => {
+    tx.exec({
+      sql: `INSERT INTO chat_local_conversation_state
+              (account_scope, conversation_no, last_synced_seq, cleared_through_seq, updated_at)
+            VALUES (?, ?, ?, ?, ?)
+            ON CONFLICT (account_scope, conversation_no) DO UPDATE SET
+              last_synced_seq = MAX(last_synced_seq, excluded.last_synced_seq),
+              cleared_through_seq = MAX(cleared_through_seq, excluded.cleared_through_seq),
+              updated_at = excluded.updated_at`,
+      bind: [scope, conversationNo, throughSeq, throughSeq, now],
+    });
+    tx.exec({
+      sql: 'DELETE FROM chat_local_messages WHERE account_scope = ? AND conversation_no = ? AND seq <= ?',
+      bind: [scope, conversationNo, throughSeq],
+    });
+  });
+}
+
+/** Removes every row of one account; answers whether any other account still has rows. */
+export function forgetScope(db: SqlDatabase, scope: string): boolean {
+  db.transaction((tx) => {
+    for (const sql of [
+      'DELETE FROM chat_local_messages WHERE account_scope = ?',
+      'DELETE FROM chat_local_deleted_messages WHERE account_scope = ?',
+      'DELETE FROM chat_local_conversation_state WHERE account_scope = ?',
+    ]) {
+      tx.exec({ sql, bind: [scope] });
+    }
+  });
+  const left = db.selectValue(
+    `SELECT (SELECT COUNT(*) FROM chat_local_messages) + (SELECT COUNT(*) FROM chat_local_deleted_messages)
+       + (SELECT COUNT(*) FROM chat_local_conversation_state)`,
+  );
+  return Number(left ?? 0) > 0;
+}
+
+/** The operations a store backend answers, by name, with their arguments. */
+export const STORE_OPERATIONS = {
+  lastSyncedSeq,
+  clearedThroughSeq,
+  messagePayloads,
+  upsertMessages,
+  deleteMessage,
+  clearConversation,
+  forgetScope,
+};
+
+export type StoreOperation = keyof typeof STORE_OPERATIONS;
+
+type Rest<F> = F extends (db: SqlDatabase, ...args: infer A) => unknown ? A : never;
+export type StoreArgs<K extends StoreOperation> = Rest<(typeof STORE_OPERATIONS)[K]>;
+export type StoreResult<K extends StoreOperation> = ReturnType<(typeof STORE_OPERATIONS)[K]>;
+
+/** Where the operations run: the module worker, or memory. */
+export interface StoreBackend {
+  call<K extends StoreOperation>(op: K, ...args: StoreArgs<K>): Promise<StoreResult<K>>;
+}
