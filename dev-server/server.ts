@@ -16,6 +16,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerCertificateRoutes } from './certificates-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
@@ -138,6 +139,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
+  registerCertificateRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
