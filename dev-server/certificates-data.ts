@@ -1,6 +1,7 @@
 // Sample training certificates: the supervisor 1001 at institution 101 holds three (a title with
 // "/" and "?", an empty course title, an empty number), supervisor 1002 one, institution 102 one.
 import type { RecordOwner } from './record-owner';
+import type { StandInState } from './state';
 
 export interface SampleCertificate {
   id: number;
@@ -68,4 +69,16 @@ export function sampleCertificates(): SampleCertificate[] {
       issuedAt: '2026-06-01 09:00:00',
     },
   ];
+}
+
+// Beside the shared state, so that a reset (a new state) gives fresh certificates too.
+const states = new WeakMap<StandInState, SampleCertificate[]>();
+
+export function certificatesOf(state: StandInState): SampleCertificate[] {
+  let list = states.get(state);
+  if (!list) {
+    list = sampleCertificates();
+    states.set(state, list);
+  }
+  return list;
 }

@@ -54,6 +54,12 @@ describe('the certificates of the stand-in', () => {
     expect((await get(url, supervisor1001())).status).toBe(status);
   });
 
+  it("the training home counts the caller's certificates", async () => {
+    expect(
+      ((await get('/home', supervisor1001())).data as { certificateCount: number }).certificateCount,
+    ).toBe(3);
+  });
+
   it('the detail is the certificate asked for', async () => {
     const { data } = await get('/certificates/detail?id=302', supervisor1001());
     expect(data).toMatchObject({ id: 302, courseTitle: '', certificateNo: 'HL-CERT-2026-0716-002' });

@@ -1,7 +1,7 @@
 // The training certificates of the stand-in: the caller's own list, and one certificate by id
 // (another supervisor's: 403; another institution's or unknown: 404).
 import type { FastifyInstance } from 'fastify';
-import { type SampleCertificate, sampleCertificates } from './certificates-data';
+import { certificatesOf, type SampleCertificate } from './certificates-data';
 import { fail, ok } from './envelope';
 import { callerOf, forbidden, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
@@ -9,17 +9,6 @@ import { pictureAddress } from './training-routes';
 
 const PREFIX = '/api/v1/shadow-training';
 const NOT_FOUND = '证书不存在';
-
-const states = new WeakMap<StandInState, SampleCertificate[]>();
-
-export function certificatesOf(state: StandInState): SampleCertificate[] {
-  let list = states.get(state);
-  if (!list) {
-    list = sampleCertificates();
-    states.set(state, list);
-  }
-  return list;
-}
 
 function certificateJson(origin: string, c: SampleCertificate) {
   return {
