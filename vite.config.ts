@@ -1,12 +1,74 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/** Writes a brotli and a gzip copy beside every text file of the build, for the server to send. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (!existsSync(outDir)) return;
+      for (const file of walk(outDir)) {
+        if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < 256) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
+/** Modules the first page must not carry: they load with the first page that needs them. */
+const LATER = /@radix-ui|@tanstack[\\/]react-virtual|[\\/]ui[\\/]dialog-frame|quill|pdfjs-dist|sqlite-wasm/;
+
+/** Fails the build when the entry or a chunk it imports statically holds one of the `LATER` modules. */
+function firstPageGuard(): Plugin {
+  return {
+    name: 'first-page-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const queue = [...chunks.values()].filter((chunk) => chunk.isEntry);
+      const seen = new Set<string>();
+      for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+        if (seen.has(chunk.fileName)) continue;
+        seen.add(chunk.fileName);
+        const late = chunk.moduleIds.find((id) => LATER.test(id));
+        if (late) this.error(`the first page would carry ${late}; load it with import()`);
+        for (const file of chunk.imports) {
+          const next = chunks.get(file);
+          if (next) queue.push(next);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstPageGuard(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    // Read by scripts/bundle-size.mjs and the browser tests to find the chunks.
+    manifest: true,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

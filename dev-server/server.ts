@@ -14,15 +14,19 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
+import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
+import { registerGoalPlanRoutes } from './goal-plan-routes';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
+import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTrainingRoutes } from './training-routes';
@@ -127,6 +131,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerProfileTestHooks(hooks, state);
       registerVersionTestHooks(hooks, state);
       registerAssignmentTestHooks(hooks, state);
+      registerFeedbackTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -136,21 +141,20 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);
   registerReportReviewRoutes(app, state);
+  registerGoalPlanRoutes(app, state);
+  registerAssessmentRoutes(app, state);
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
   registerCertificateRoutes(app, state);
+  registerFeedbackRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: dir,
-      index: ['index.html'],
-      wildcard: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
-      },
-    });
+    await app.register(
+      fastifyStatic,
+      builtAppStaticOptions(dir, { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }),
+    );
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { type SampleAssessment, sampleAssessments } from './assessment-data';
 import { sampleAssignments } from './assignment-data';
 import { sampleB2CReports } from './b2c-report-data';
 import { type SampleReport, sampleDailyReports } from './daily-report-data';
@@ -12,6 +13,7 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
+import { type SampleGoalPlan, sampleGoalPlans, sampleGoalPlanTodos } from './goal-plan-data';
 import { ObjectStore } from './object-store';
 import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
@@ -133,7 +135,9 @@ export class StandInState {
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
-  todos: SampleTodo[] = [];
+  goalPlans: SampleGoalPlan[] = sampleGoalPlans();
+  assessments: SampleAssessment[] = sampleAssessments();
+  todos: SampleTodo[] = sampleGoalPlanTodos(this.goalPlans);
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();

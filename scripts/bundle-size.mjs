@@ -1,30 +1,60 @@
-// Prints the gzipped size of every JavaScript chunk, then the JavaScript that the first page
-// loads (the entry script and its preloads), and fails when that passes the budget.
+// Prints the gzipped size of every JavaScript chunk, then the gzipped JavaScript of the first page (the entry script and its static imports) and of
+// the signed-in shell with its workbench (their chunks and static imports, beyond the first page),
+// and fails when either passes its budget. Reads the build's manifest.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 120_000;
+const FIRST_PAGE_BUDGET = 120_000;
+const SHELL_BUDGET = 150_000;
 const dist = join(import.meta.dirname, '..', 'dist');
-const gzipped = (file) => gzipSync(readFileSync(join(dist, file))).length;
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-const chunks = readdirSync(join(dist, 'assets'))
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => ({ name, size: gzipped(join('assets', name)) }))
-  .sort((a, b) => b.size - a.size);
+/** The chunk files of `keys` and of everything they import statically. */
+function closure(keys) {
+  const files = new Set();
+  const queue = [...keys];
+  while (queue.length > 0) {
+    const chunk = manifest[queue.pop()];
+    if (!chunk || files.has(chunk.file)) continue;
+    files.add(chunk.file);
+    queue.push(...(chunk.imports ?? []));
+  }
+  return files;
+}
+
+function report(title, files, budget) {
+  let total = 0;
+  for (const file of [...files].sort()) {
+    const size = gzipSync(readFileSync(join(dist, file))).length;
+    total += size;
+    console.log(`  ${file}  ${(size / 1000).toFixed(1)} kB gzip`);
+  }
+  console.log(`${title}: ${(total / 1000).toFixed(1)} kB gzip (budget ${budget / 1000} kB)`);
+  return total <= budget;
+}
+
 console.log('chunks (gzip):');
-for (const { name, size } of chunks) console.log(`  ${kB(size).padStart(9)}  ${name}`);
+for (const { name, size } of readdirSync(join(dist, 'assets'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => ({ name, size: gzipSync(readFileSync(join(dist, 'assets', name))).length }))
+  .sort((a, b) => b.size - a.size))
+  console.log(`  ${`${(size / 1000).toFixed(1)} kB`.padStart(9)}  ${name}`);
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const firstPage = new Set();
-for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) firstPage.add(match[1]);
-for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
-  firstPage.add(match[1]);
-let total = 0;
-for (const file of firstPage) total += gzipped(file.replace(/^\//, ''));
-console.log(`first page JavaScript: ${kB(total)} gzip (budget ${BUDGET / 1000} kB)`);
-if (total > BUDGET) {
-  console.error('the first page loads more JavaScript than the budget allows');
+const keys = Object.keys(manifest);
+const firstPage = closure(keys.filter((key) => manifest[key].isEntry));
+// The shell's chunk, and the workbench's when it has one of its own.
+const shellKeys = keys.filter((key) =>
+  /^src\/(app\/main-shell|desk\/.*workbench[^/]*|desk\/index)\.tsx?$/.test(key),
+);
+if (!shellKeys.includes('src/app/main-shell.tsx')) {
+  console.error('the build has no chunk for src/app/main-shell.tsx');
   process.exit(1);
 }
+const shell = new Set([...closure(shellKeys)].filter((file) => !firstPage.has(file)));
+
+const firstOk = report('first page JavaScript', firstPage, FIRST_PAGE_BUDGET);
+const shellOk = report('shell with the workbench, beyond the first page', shell, SHELL_BUDGET);
+if (!firstOk) console.error('the first page loads more JavaScript than the budget allows');
+if (!shellOk) console.error('the shell with the workbench loads more JavaScript than the budget allows');
+if (!firstOk || !shellOk) process.exit(1);

@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AppAuth } from '../session/auth';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
-import { LoginPage } from '../sign-in/login-page';
-import { useModal } from '../ui/dialog';
+import { prefetchDialogs, useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
-import { AppVersionUpdate } from '../update/app-version-update';
 import { LaunchPage } from './launch-page';
-import { MainShell } from './lazy-pages';
+import { LoginPage, MainShell, preloadLogin, preloadShell } from './lazy-pages';
 
 export const MIN_LAUNCH_MS = 760;
 
@@ -15,9 +13,22 @@ function delay(ms: number) {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
 }
 
-/** The stored session, never before the launch page has stood its minimum time. */
+/**
+ * The stored session, never before the launch page has stood its minimum time. The page that will
+ * follow downloads during that time.
+ */
 async function loadInitialSession(): Promise<AuthSession | null> {
-  const [session] = await Promise.all([AppSessionStore.instance.read(), delay(MIN_LAUNCH_MS)]);
+  // Marked for the browser test that sees the next page requested within the wait.
+  performance.mark('launch-minimum-start');
+  // The login page is needed either way (the shell imports it for signing out), so it comes at once;
+  // the shell as soon as a stored session is found.
+  preloadLogin();
+  const read = AppSessionStore.instance.read();
+  read.then(
+    (session) => session && preloadShell(),
+    () => {},
+  );
+  const [session] = await Promise.all([read, delay(MIN_LAUNCH_MS)]);
   return session;
 }
 
@@ -39,10 +50,19 @@ export function AppEntryPage() {
         (session) => {
           if (!shown.current) return;
           setLoaded({ session });
+          // Both the login page and the shell open dialogs: their code comes right after this paint.
+          prefetchDialogs();
           if (!session) {
+            // The update check's code is not on the first page; it comes once the login page is up.
             requestAnimationFrame(() => {
-              if (shown.current)
-                void AppVersionUpdate.checkAndPrompt({ navigator, modal, isShown: () => shown.current });
+              if (!shown.current) return;
+              import('../update/app-version-update').then(
+                ({ AppVersionUpdate }) =>
+                  shown.current
+                    ? AppVersionUpdate.checkAndPrompt({ navigator, modal, isShown: () => shown.current })
+                    : undefined,
+                () => {},
+              );
             });
             return;
           }

@@ -14,6 +14,9 @@ export const SupervisorReportDetailPage = lazyPage(() => review().then((m) => m.
 export const ShadowServiceGoalReviewDetailPage = lazyPage(() =>
   review().then((m) => m.ShadowServiceGoalReviewDetailPage),
 );
+export const SupervisorAssessmentDetailPage = lazyPage(() =>
+  review().then((m) => m.SupervisorAssessmentDetailPage),
+);
 
 /** Opens the review of one report once the review pages are loaded; yields true when the opener should reload. */
 export async function openSupervisorReportDetail(

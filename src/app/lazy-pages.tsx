@@ -1,9 +1,70 @@
-import type { AuthSession } from '../session/session';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import { LaunchPage } from './launch-page';
-import { lazyPage } from './lazy-page';
 
-// The shell loads on first use, so the login page starts light; the launch page stays until then.
-export const MainShell = lazyPage<{ session: AuthSession }>(
-  () => import('./main-shell').then((m) => m.MainShell),
-  <LaunchPage />,
+// The shell and the login page are chunks of their own. The entry page starts the one it will show
+// as soon as it knows whether a session is stored, so the download overlaps the launch wait.
+
+/** One download per chunk; a failed one is started again by the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | null = null;
+  return () => {
+    started ??= load().catch((error: unknown) => {
+      started = null;
+      throw error;
+    });
+    return started;
+  };
+}
+
+type ShellModule = typeof import('./main-shell');
+type LoginModule = typeof import('../sign-in/login-page');
+// Set once a download has arrived: the page then renders at once, without a round through Suspense.
+let shellModule: ShellModule | null = null;
+let loginModule: LoginModule | null = null;
+
+const loadShell = once(() =>
+  import('./main-shell').then((module) => {
+    shellModule = module;
+    return module;
+  }),
 );
+const loadLogin = once(() =>
+  import('../sign-in/login-page').then((module) => {
+    loginModule = module;
+    return module;
+  }),
+);
+
+/** Fetches the shell's code ahead of its first render (the launch page draws nothing from it). */
+export function preloadShell() {
+  loadShell().catch(() => {});
+}
+
+export function preloadLogin() {
+  loadLogin().catch(() => {});
+}
+
+const Shell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+const Login = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
+
+// Whether a page renders at once is decided once per showing: switching would mount it anew.
+
+export function MainShell(props: ComponentProps<typeof Shell>) {
+  const [loaded] = useState(() => shellModule);
+  if (loaded) return <loaded.MainShell {...props} />;
+  return (
+    <Suspense fallback={<LaunchPage />}>
+      <Shell {...props} />
+    </Suspense>
+  );
+}
+
+export function LoginPage() {
+  const [loaded] = useState(() => loginModule);
+  if (loaded) return <loaded.LoginPage />;
+  return (
+    <Suspense fallback={<LaunchPage />}>
+      <Login />
+    </Suspense>
+  );
+}

@@ -1,7 +1,7 @@
 import { appApiSite } from '../session/app-config';
-import { AppVersionUpdate } from '../update';
+import { setUpdateSite } from '../update/update-site';
 
 /** Points the version check at the platform as configured. */
 export function configureUpdates(): void {
-  AppVersionUpdate.setSite(appApiSite);
+  setUpdateSite(appApiSite);
 }

@@ -1,6 +1,8 @@
 import type { SupervisorSchedule } from '../desk';
 import { OutlinedButton } from '../ui/buttons';
+import { useNavigator } from '../ui/navigator';
 import { PlaceholderPage } from '../ui/placeholder-page';
+import { ASSESSMENT_DETAIL_ROUTE, supervisorAssessmentFromJson } from './assessment';
 
 /** One student of the cases list. */
 export interface CaseRecord {
@@ -26,15 +28,39 @@ export function CasesPage({ onOpen }: { token: string; onOpen: (record: CaseReco
   );
 }
 
+// Sample assessments of every kind the report viewer tells apart, until the student page lists real ones.
+const SAMPLE_ASSESSMENTS = [
+  { id: 5101, assessmentCode: 'PEP3', assessmentName: 'PEP-3 心理教育评核' },
+  { id: 5102, assessmentCode: 'PEP3-83', assessmentName: 'PEP-3（83 版）' },
+  { id: 5103, assessmentCode: 'VBMAPP', assessmentName: 'VB-MAPP 语言行为评估' },
+  { id: 5199, assessmentCode: 'VB-MAPP', assessmentName: 'VB-MAPP 阶段报告（40 页）' },
+  { id: 5104, assessmentCode: 'ABLLS', assessmentName: 'ABLLS-R 基本语言技能' },
+  { id: 0, assessmentCode: 'PEP3', assessmentName: '未归档的评估' },
+].map(supervisorAssessmentFromJson);
+
 export function CaseStudentDetailPage({
   record,
+  token,
   onBack,
 }: {
   record: CaseRecord;
   token: string;
   onBack: () => void;
 }) {
-  return <PlaceholderPage title={record.name} onBack={onBack} />;
+  const nav = useNavigator();
+  return (
+    <PlaceholderPage title={record.name} onBack={onBack}>
+      <h2 style={{ margin: 0, fontSize: 'calc(15 * var(--sp))' }}>评估记录</h2>
+      {SAMPLE_ASSESSMENTS.map((assessment) => (
+        <OutlinedButton
+          key={`${assessment.id}-${assessment.assessmentCode}`}
+          onClick={() => void nav.pushNamed(ASSESSMENT_DETAIL_ROUTE, { token, assessment })}
+        >
+          {assessment.assessmentName}
+        </OutlinedButton>
+      ))}
+    </PlaceholderPage>
+  );
 }
 
 export function LessonDetailPage({

@@ -13,3 +13,4 @@ export {
   type WorkbenchHandle,
   WorkbenchPage,
 } from './placeholder-pages';
+export { AiQualityAlertPage } from './quality-alert-page';

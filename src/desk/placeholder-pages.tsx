@@ -31,6 +31,10 @@ const SAMPLE_TODOS = [
     label: '目标计划待审',
     json: { type: 'shadow_goal_plan_submit', bizId: 8, reviewRoundId: 2, title: '目标计划' },
   },
+  {
+    label: '计划调整待审',
+    json: { type: 'shadow_service_goal_plan_review', bizId: 9, reviewRoundId: 1, title: '计划调整' },
+  },
 ].map((sample) => ({ label: sample.label, todo: supervisorTodoFromJson(sample.json) }));
 
 function TodoButtons({ onOpenTodo }: { onOpenTodo: (todo: SupervisorTodo) => unknown }) {

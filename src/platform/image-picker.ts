@@ -76,3 +76,33 @@ export async function pickImage(options: PickImageOptions = {}): Promise<File | 
   if (!file) return null;
   return reencodeImage(file, options.maxWidth, options.quality);
 }
+
+/**
+ * Pictures or videos from the gallery: several at once when `limit` is above 1 (a web file input
+ * cannot cap the count, so the caller keeps what fits); pictures re-encoded at `quality`. Empty when
+ * cancelled.
+ */
+export async function pickMedia(limit: number, quality: number): Promise<File[]> {
+  pending?.();
+  const files = await new Promise<File[]>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*,video/*';
+    input.multiple = limit > 1;
+    input.hidden = true;
+    const finish = (picked: File[]) => {
+      if (pending === cancel) pending = null;
+      input.remove();
+      resolve(picked);
+    };
+    const cancel = () => finish([]);
+    pending = cancel;
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', cancel, { once: true });
+    document.body.append(input);
+    input.click();
+  });
+  return Promise.all(
+    files.map((file) => (file.type.startsWith('image/') ? reencodeImage(file, undefined, quality) : file)),
+  );
+}

@@ -47,7 +47,7 @@ export function isAllowedPackageAddress(url: string, allowLoopbackHttp: boolean)
  * Development builds, and builds without a configured platform address (which serve the stand-in
  * from their own origin), may fetch the stand-in's package over plain http on a loopback address.
  */
-function buildAllowsLoopbackHttp(): boolean {
+export function buildAllowsLoopbackHttp(): boolean {
   if (import.meta.env.DEV) return true;
   const configured = (import.meta.env.VITE_API_BASE_URL as string | undefined)?.trim();
   return !configured;

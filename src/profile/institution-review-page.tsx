@@ -15,7 +15,7 @@ import { useMessenger } from '../ui/app-toast';
 import { FilledButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import {
   completedItems,
   completeGroups,
@@ -56,20 +56,32 @@ function failureText(error: unknown): string {
   return error instanceof SupervisorReviewException ? error.message : FAILED;
 }
 
+const keptStatuses = new Map<string, string>();
+
 /** The review status in a word, at the end of the profile tab's entry; nothing until known. */
 export function SupervisorInstitutionReviewStatusBadge({ token }: { token: string }) {
   const site = useApiSite();
-  const [status, setStatus] = useState<string | null>(null);
+  // The last status stays while the badge, shown again, loads after the paint.
+  const [status, setStatus] = useState(() => keptStatuses.get(token) ?? null);
   useEffect(() => {
     const trimmed = token.trim();
     if (trimmed === '') return;
     let shown = true;
-    new SupervisorReviewClient(site, trimmed).fetch().then(
-      (profile) => shown && setStatus(profile.reviewStatus),
-      () => shown && setStatus(null),
-    );
+    const cancel = afterNextPaint(() => {
+      new SupervisorReviewClient(site, trimmed).fetch().then(
+        (profile) => {
+          keptStatuses.set(token, profile.reviewStatus);
+          if (shown) setStatus(profile.reviewStatus);
+        },
+        () => {
+          keptStatuses.delete(token);
+          if (shown) setStatus(null);
+        },
+      );
+    });
     return () => {
       shown = false;
+      cancel();
     };
   }, [site, token]);
   if (status === null) return null;

@@ -5,7 +5,7 @@ import { PendingSupervisorAssignmentBadge } from '../review';
 import type { AuthSession } from '../session/session';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useApiSite } from '../ui/api-site';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import {
   SupervisorInstitutionReviewPage,
@@ -79,6 +79,10 @@ function ProfileMenuItem({ item }: { item: MenuItem }) {
 }
 
 /** The "我的" tab: identity card and the menu of eight entries. */
+/** The last answers of the profile home, by token, shown again at once when the tab returns. */
+const keptSummaries = new Map<string, SupervisorProfileSummary>();
+const keptProfiles = new Map<string, SupervisorReviewProfile>();
+
 export function ProfileHomePage({
   session,
   onOpen,
@@ -90,24 +94,40 @@ export function ProfileHomePage({
   const site = useApiSite();
   const mounted = useMounted();
   const token = session.token;
-  const [summary, setSummary] = useState<SupervisorProfileSummary | null>(null);
-  const [profile, setProfile] = useState<SupervisorReviewProfile | null>(null);
+  // What the last showing loaded stays on screen while this showing loads again.
+  const [summary, setSummary] = useState(() => keptSummaries.get(token) ?? null);
+  const [profile, setProfile] = useState(() => keptProfiles.get(token) ?? null);
   const [reviewBadgeVersion, setReviewBadgeVersion] = useState(0);
   const [avatarOverride, setAvatarOverride] = useState<string | null>(null);
 
-  // Both once per showing; failures stay silent and leave the fallbacks.
+  // Both once per showing, after the tab is painted; failures stay silent and leave the fallbacks.
   useEffect(() => {
     let shown = true;
-    SupervisorProfileApi.fetch(site, token).then(
-      (value) => shown && setSummary(value),
-      () => undefined,
-    );
-    new SupervisorReviewClient(site, token).fetch().then(
-      (value) => shown && setProfile(value),
-      () => undefined,
-    );
+    const cancel = afterNextPaint(() => {
+      SupervisorProfileApi.fetch(site, token).then(
+        (value) => {
+          keptSummaries.set(token, value);
+          if (shown) setSummary(value);
+        },
+        () => {
+          keptSummaries.delete(token);
+          if (shown) setSummary(null);
+        },
+      );
+      new SupervisorReviewClient(site, token).fetch().then(
+        (value) => {
+          keptProfiles.set(token, value);
+          if (shown) setProfile(value);
+        },
+        () => {
+          keptProfiles.delete(token);
+          if (shown) setProfile(null);
+        },
+      );
+    });
     return () => {
       shown = false;
+      cancel();
     };
   }, [site, token]);
 

@@ -71,16 +71,30 @@ describe('PendingSupervisorAssignmentBadge', () => {
     [100, '99+'],
   ])('shows %d as %s', async (total, text) => {
     fakeFetch({ body: { success: true, data: { total } } });
-    render(<PendingSupervisorAssignmentBadge token="tk" />, withApiSite);
+    render(<PendingSupervisorAssignmentBadge token={`tk${total}`} />, withApiSite);
     expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent(text);
   });
 
   it('shows nothing for 0 or a failed request', async () => {
     const { mock } = fakeFetch({ body: { success: true, data: { total: 0 } } }, { status: 500, text: '' });
     const { container, rerender } = render(<PendingSupervisorAssignmentBadge token="a" />, withApiSite);
+    await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(1));
     rerender(<PendingSupervisorAssignmentBadge token="b" />);
     await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(2));
     expect(container).toBeEmptyDOMElement();
+  });
+
+  it('shown again, keeps the last count while it asks after the paint; a failure then clears it', async () => {
+    const { mock } = fakeFetch({ body: { success: true, data: { total: 5 } } }, { status: 500, text: '' });
+    const first = render(<PendingSupervisorAssignmentBadge token="kept" />, withApiSite);
+    expect(await screen.findByTestId('pending-assignment-badge')).toHaveTextContent('5');
+    first.unmount();
+    render(<PendingSupervisorAssignmentBadge token="kept" />, withApiSite);
+    // Drawn at once from what the last showing loaded, before any request of this showing.
+    expect(screen.getByTestId('pending-assignment-badge')).toHaveTextContent('5');
+    expect(mock).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(screen.queryByTestId('pending-assignment-badge')).toBeNull());
   });
 
   it('sends nothing for a blank token', () => {

@@ -1,9 +1,10 @@
+export { SupervisorAssessmentDetailPage } from './assessment-detail-page';
 export { SupervisorAssignmentApi } from './assignment-api';
 export { assignmentInt, assignmentString } from './assignment-record';
 export { AssignmentsPage } from './assignments-page';
+export { ShadowServiceGoalReviewDetailPage } from './goal-review-page';
 export { openSupervisorReportDetail } from './open-report-detail';
 export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
-export { ShadowServiceGoalReviewDetailPage } from './placeholder-pages';
 export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
 export { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 export { supervisorIsCurrentMonth, supervisorMonthLabel } from './report-dates';
@@ -24,3 +25,4 @@ export {
   withEditVersion,
   withStatus,
 } from './report-summary';
+export { ReportsPage } from './reports-page';

@@ -1,26 +1,35 @@
 import { useEffect, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
+import { afterNextPaint } from '../ui/hooks';
 import { SupervisorAssignmentApi } from './assignment-api';
 import styles from './pending-assignment-badge.module.css';
+
+const keptCounts = new Map<string, number>();
 
 /** The red count of dispatches waiting for the supervisor; nothing below 1 or after a failure. */
 export function PendingSupervisorAssignmentBadge({ token }: { token: string }) {
   const site = useApiSite();
-  const [count, setCount] = useState(0);
+  // The last count stays while the badge, shown again, loads after the paint.
+  const [count, setCount] = useState(() => keptCounts.get(token) ?? 0);
 
   useEffect(() => {
     if (token.trim() === '') return;
     let shown = true;
-    SupervisorAssignmentApi.pendingSupervisorCount(site, token).then(
-      (value) => {
-        if (shown) setCount(value);
-      },
-      () => {
-        if (shown) setCount(0);
-      },
-    );
+    const cancel = afterNextPaint(() => {
+      SupervisorAssignmentApi.pendingSupervisorCount(site, token).then(
+        (value) => {
+          keptCounts.set(token, value);
+          if (shown) setCount(value);
+        },
+        () => {
+          keptCounts.delete(token);
+          if (shown) setCount(0);
+        },
+      );
+    });
     return () => {
       shown = false;
+      cancel();
     };
   }, [site, token]);
 

@@ -1,6 +1,6 @@
-import * as RadixDialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import { graphemeLength, limitGraphemes } from '../lib/text';
+import { DialogTitle } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
 import styles from './reject-reason-sheet.module.css';
 
@@ -28,7 +28,7 @@ export function SupervisorRejectReasonSheet({
   return (
     <div className={styles.sheet}>
       <div className={styles.head}>
-        <RadixDialog.Title className={styles.title}>退回报告</RadixDialog.Title>
+        <DialogTitle className={styles.title}>退回报告</DialogTitle>
         <button
           type="button"
           className={styles.close}

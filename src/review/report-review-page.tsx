@@ -5,15 +5,17 @@ import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useTextScaler } from '../ui/text-scaler';
 import { openSupervisorReportDetail } from './open-report-detail';
 import {
   SupervisorReportApi,
   SupervisorReportApiException,
   type SupervisorReportPageData,
 } from './report-api';
-import { SupervisorReportCard } from './report-card';
+import { reportMetricLine, SupervisorReportCard } from './report-card';
 import styles from './report-review-page.module.css';
 import {
+  isPending,
   reportTypeLabels,
   type SupervisorReportSummary,
   type SupervisorReportType,
@@ -168,8 +170,43 @@ export function SupervisorReportReviewPage({
   );
 }
 
+// A card's height follows from its shape: pending or not (the hint line), the length of its metric
+// line and the text size. Rows are placed at the height of their shape and never read one by one;
+// the resize observer's sizes, which need no forced layout, correct a shape not seen before.
+const CARD_HEIGHT = { pending: 132, plain: 107, atScale: 0.92 };
+const shapeHeights = new Map<string, number>();
+
+function rowShape(summary: SupervisorReportSummary, scale: number): string {
+  return `${scale}|${isPending(summary)}|${reportMetricLine(summary).length}`;
+}
+
+/** The height a row of this card takes, from what was seen of its shape or from the default sizes. */
+export function reportRowHeight(summary: SupervisorReportSummary, scale: number): number {
+  const seen = shapeHeights.get(rowShape(summary, scale));
+  if (seen !== undefined) return seen;
+  const base = isPending(summary) ? CARD_HEIGHT.pending : CARD_HEIGHT.plain;
+  return Math.round((base * scale) / CARD_HEIGHT.atScale);
+}
+
+/**
+ * The height of an attached row: the observed size when the resize observer reports one (learnt for
+ * the row's shape), else the shape's height, with no layout read.
+ */
+export function measureReportRow(
+  summary: SupervisorReportSummary | undefined,
+  scale: number,
+  entry?: ResizeObserverEntry,
+): number {
+  if (!summary) return 0;
+  const size = entry?.borderBoxSize?.[0]?.blockSize;
+  if (size === undefined) return reportRowHeight(summary, scale);
+  const height = Math.round(size);
+  shapeHeights.set(rowShape(summary, scale), height);
+  return height;
+}
+
 /** The cards in a window of the scroll, pulled down to reload even when the list is short. */
-function ReportList({
+export function ReportList({
   items,
   onRefresh,
   onOpen,
@@ -179,10 +216,13 @@ function ReportList({
   onOpen: (summary: SupervisorReportSummary) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  const scale = useTextScaler().textScaleFactor;
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => box.current,
-    estimateSize: () => 130,
+    estimateSize: (index) => reportRowHeight(items[index], scale),
+    measureElement: (element, entry) =>
+      measureReportRow(items[Number(element.getAttribute('data-index'))], scale, entry),
     overscan: 6,
   });
   return (

@@ -190,6 +190,31 @@ describe('role names', () => {
     expect(store.values.get('auth_role_names')).toBe('["督导","教研组长"]');
   });
 
+  it('the session check and the role names at start-up share one request for the user', async () => {
+    const store = new MemorySecureStore();
+    setSecureStore(store);
+    store.values.set('auth_token', 'tok');
+    const { sent } = fakeFetch(
+      { body: { success: true, data: { roleList: [3] } } },
+      { body: { success: true, data: { items: [{ id: 3, roleName: '督导' }] } } },
+      { body: { success: true, data: { roleList: [] } } },
+    );
+    const session = new AuthSession('tok', '', '', null, {});
+    const [validation] = await Promise.all([
+      auth.validateStoredSession(session),
+      auth.refreshStoredRoleNames(session),
+    ]);
+    expect(validation).toBe('valid');
+    expect(store.values.get('auth_role_names')).toBe('["督导"]');
+    expect(sent.map((request) => request.url.replace(BASE, ''))).toEqual([
+      '/api/v1/auth/me',
+      '/api/v1/roles/page',
+    ]);
+    // Once answered, the next check asks again.
+    expect(await auth.validateStoredSession(session)).toBe('valid');
+    expect(sent).toHaveLength(3);
+  });
+
   it('no role ids make no second request and store no names', async () => {
     const store = new MemorySecureStore();
     setSecureStore(store);

@@ -249,12 +249,23 @@ export class AppAuth {
     });
   }
 
+  private readonly meRequests = new Map<string, Promise<HttpAnswer>>();
+
+  /** GET /api/v1/auth/me; a caller asking while one runs for the same token shares its answer. */
+  private fetchMe(token: string, timeoutMs: number): Promise<HttpAnswer> {
+    const running = this.meRequests.get(token);
+    if (running) return running;
+    const request = httpRequest(ApiEndpoints.iam('/api/v1/auth/me'), {
+      headers: authorizedHeaders(token),
+      timeoutMs,
+    }).finally(() => this.meRequests.delete(token));
+    this.meRequests.set(token, request);
+    return request;
+  }
+
   async validateStoredSession(session: AuthSession): Promise<SessionValidation> {
     try {
-      const answer = await httpRequest(ApiEndpoints.iam('/api/v1/auth/me'), {
-        headers: authorizedHeaders(session.token),
-        timeoutMs: SESSION_CHECK_TIMEOUT_MS,
-      });
+      const answer = await this.fetchMe(session.token, SESSION_CHECK_TIMEOUT_MS);
       if (answer.status === 401 || answer.status === 403) return 'invalid';
       if (!answer.ok) return 'unavailable';
       return goodData(answer) ? 'valid' : 'unavailable';
@@ -270,10 +281,7 @@ export class AppAuth {
 
   private async loadRoleNames(token: string): Promise<string[]> {
     try {
-      const me = await httpRequest(ApiEndpoints.iam('/api/v1/auth/me'), {
-        headers: authorizedHeaders(token),
-        timeoutMs: QUICK_REQUEST_TIMEOUT_MS,
-      });
+      const me = await this.fetchMe(token, QUICK_REQUEST_TIMEOUT_MS);
       const user = goodData(me);
       if (!user) return [];
       const roleList = user.roleList;

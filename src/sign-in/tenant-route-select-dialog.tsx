@@ -1,7 +1,7 @@
-import * as RadixDialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import { firstGrapheme } from '../lib/text';
 import type { TenantLoginRoute } from '../session/auth';
+import { DialogTitle } from '../ui/dialog';
 import { CloseIcon, RadioIcon } from '../ui/icons';
 import styles from './tenant-route-select-dialog.module.css';
 
@@ -35,7 +35,7 @@ export function TenantRouteSelectDialog({
   return (
     <div className={styles.dialog}>
       <div className={styles.header}>
-        <RadixDialog.Title className={styles.title}>选择登录机构</RadixDialog.Title>
+        <DialogTitle className={styles.title}>选择登录机构</DialogTitle>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => onClose()}>
           <CloseIcon size={22} />
         </button>

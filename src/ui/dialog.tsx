@@ -1,5 +1,5 @@
-import * as RadixDialog from '@radix-ui/react-dialog';
 import {
+  type ComponentProps,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -10,9 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { addBackLayer, dispatchBack } from '../platform/back-dispatcher';
+import { addBackLayer } from '../platform/back-dispatcher';
 import styles from './dialog.module.css';
-import { KEYBOARD_TRANSITION, useKeyboardInset, useSheetDrag } from './sheet-gestures';
 
 interface ModalProps {
   open: boolean;
@@ -39,6 +38,30 @@ function useBackWhileOpen(open: boolean, onDismiss: () => void) {
   }, [open]);
 }
 
+type Frame = typeof import('./dialog-frame');
+let frame: Frame | null = null;
+let frameLoad: Promise<Frame> | null = null;
+
+/** The dialog library, fetched once; a failed fetch is tried again on the next call. */
+export function loadDialogFrame(): Promise<Frame> {
+  frameLoad ??= import('./dialog-frame').then(
+    (module) => {
+      frame = module;
+      return module;
+    },
+    (error: unknown) => {
+      frameLoad = null;
+      throw error;
+    },
+  );
+  return frameLoad;
+}
+
+/** Fetches the dialog library after the next paint, so that the first dialog opens without a wait. */
+export function prefetchDialogs() {
+  requestAnimationFrame(() => setTimeout(() => void loadDialogFrame().catch(() => {}), 0));
+}
+
 function Modal({
   open,
   onDismiss,
@@ -50,44 +73,31 @@ function Modal({
   kind,
 }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   useBackWhileOpen(open, onDismiss);
-  const sheet = kind === 'sheet';
-  const content = useRef<HTMLDivElement>(null);
-  useSheetDrag(content, sheet && open, onDismiss);
-  const keyboard = useKeyboardInset(sheet && open);
-  const style = sheet
-    ? ({
-        ...contentStyle,
-        '--keyboard-inset': `${keyboard}px`,
-        transition: KEYBOARD_TRANSITION,
-      } as CSSProperties)
-    : contentStyle;
+  const [loaded, setLoaded] = useState(frame);
+  useEffect(() => {
+    if (!open || loaded) return;
+    let current = true;
+    // Offline at the first open: the next open tries again.
+    loadDialogFrame().then(
+      (module) => current && setLoaded(module),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, loaded]);
+  if (!open || !loaded) return null;
   return (
-    <RadixDialog.Root open={open} modal>
-      <RadixDialog.Portal>
-        <RadixDialog.Overlay className={styles.barrier} style={barrierStyle} />
-        <RadixDialog.Content
-          ref={content}
-          className={sheet ? styles.sheet : styles.dialog}
-          style={style}
-          aria-describedby={undefined}
-          // Escape goes through the app's one back road, which closes the top-most modal.
-          onEscapeKeyDown={(event) => {
-            // Radix saw the key first and marks it handled, so hand it to the back road here.
-            event.preventDefault();
-            dispatchBack();
-          }}
-          onPointerDownOutside={(event) => {
-            event.preventDefault();
-            if (barrierDismissible) onDismiss();
-          }}
-          onInteractOutside={(event) => event.preventDefault()}
-        >
-          {label ? <RadixDialog.Title className={styles.hiddenTitle}>{label}</RadixDialog.Title> : null}
-          {sheet ? <div className={styles.handle} aria-hidden="true" /> : null}
-          {children}
-        </RadixDialog.Content>
-      </RadixDialog.Portal>
-    </RadixDialog.Root>
+    <loaded.ModalFrame
+      kind={kind}
+      onDismiss={onDismiss}
+      barrierDismissible={barrierDismissible}
+      label={label}
+      contentStyle={contentStyle}
+      barrierStyle={barrierStyle}
+    >
+      {children}
+    </loaded.ModalFrame>
   );
 }
 
@@ -99,8 +109,11 @@ export function BottomSheet(props: ModalProps) {
   return <Modal {...props} kind="sheet" />;
 }
 
-/** A dialog's visible title, which also names it. */
-export const DialogTitle = RadixDialog.Title;
+/** A dialog's visible title, which also names it (only ever drawn inside an open modal). */
+export function DialogTitle(props: ComponentProps<'h2'>) {
+  const Title = frame?.FrameTitle;
+  return Title ? <Title {...props} /> : <h2 {...props} />;
+}
 
 /** The theme's dialog body: title, content and a row of actions. */
 export function DialogLayout({
@@ -114,7 +127,7 @@ export function DialogLayout({
 }) {
   return (
     <div className={styles.layout}>
-      {title ? <RadixDialog.Title className={styles.title}>{title}</RadixDialog.Title> : null}
+      {title ? <DialogTitle className={styles.title}>{title}</DialogTitle> : null}
       {children ? <div className={styles.content}>{children}</div> : null}
       {actions ? <div className={styles.actions}>{actions}</div> : null}
     </div>

@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secure-store';
 import type { ModalApi } from '../ui/dialog';
 import type { NavigatorApi } from '../ui/navigator';
 import type { AppUpdateInfo } from './update-info';
+import { setUpdateSite, updateSite } from './update-site';
 
 export type { AppUpdateInfo };
 
@@ -66,17 +67,12 @@ function isShown(place: ViewPlace): boolean {
 let dialogOpen = false;
 let dismissedBuild: number | null = null;
 
-let site: ApiSite | null = null;
-
-function checkSite(): ApiSite {
-  if (site === null) throw new Error('AppVersionUpdate.setSite was not called');
-  return site;
-}
+const checkSite = updateSite;
 
 export const AppVersionUpdate = {
   /** The platform the checks go to; the app hands it over when it starts. */
   setSite(value: ApiSite): void {
-    site = value;
+    setUpdateSite(value);
   },
 
   /** The offer of a newer build, or null when there is none. */

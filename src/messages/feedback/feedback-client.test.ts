@@ -6,7 +6,12 @@ import {
   feedbackContentType,
   feedbackEscapeHeader,
   feedbackExtension,
+  feedbackMediaType,
   feedbackMessage,
+  feedbackRecordFromJson,
+  feedbackReplyAuthor,
+  feedbackStatusLabel,
+  feedbackTypeLabel,
   SupervisorFeedbackClient,
   SupervisorFeedbackException,
 } from './feedback-client';
@@ -226,5 +231,157 @@ describe('upload', () => {
       'image',
     );
     expect(attachment.url).toBe('https://cdn.example/bucket/u-1.webp');
+  });
+});
+
+describe('the feedback readers', () => {
+  it('reads a bare record with its defaults and a full one field by field', () => {
+    expect(feedbackRecordFromJson({})).toEqual({
+      id: 0,
+      type: 'suggestion',
+      content: '',
+      status: 'pending',
+      createdAt: '',
+      attachmentCount: 0,
+      attachments: [],
+      replies: [],
+    });
+    const record = feedbackRecordFromJson({
+      id: '12',
+      type: ' problem ',
+      content: ' 卡顿 ',
+      status: 'replied',
+      createdAt: '2026-05-01 10:00',
+      attachmentCount: '2.0',
+      attachments: [{ url: 'https://a/1.jpg', fileSize: '30', duration: null }, 'junk', null],
+      replies: [{ staffName: ' 林 ', content: '已处理', attachments: [{ type: 'video', url: 'v' }] }, 7],
+    });
+    expect(record).toMatchObject({ id: 12, type: 'problem', content: '卡顿', attachmentCount: 0 });
+    expect(record.attachments).toEqual([
+      { type: 'image', url: 'https://a/1.jpg', fileName: '', fileSize: 30, duration: 0 },
+    ]);
+    expect(record.replies).toEqual([
+      {
+        staffName: '林',
+        content: '已处理',
+        createdAt: '',
+        attachments: [{ type: 'video', url: 'v', fileName: '', fileSize: 0, duration: 0 }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['suggestion', '功能建议'],
+    ['problem', '使用问题'],
+    ['service', '服务体验'],
+    ['other', '其他'],
+    ['Problem', '其他'],
+    ['', '其他'],
+  ])('type %j is labelled %s', (code, label) => expect(feedbackTypeLabel(code)).toBe(label));
+
+  it.each([
+    ['replied', '已回复'],
+    ['REPLIED', '处理中'],
+    ['pending', '处理中'],
+  ])('status %s shows %s', (status, label) => expect(feedbackStatusLabel(status)).toBe(label));
+
+  it.each([
+    [' admin ', '管理员'],
+    ['ADMIN', '管理员'],
+    ['', '平台回复'],
+    ['  ', '平台回复'],
+    [' 服务专员 ', '服务专员'],
+  ])('reply author %j is titled %s', (name, title) => expect(feedbackReplyAuthor(name)).toBe(title));
+
+  it.each([
+    ['clip.MOV', 'video'],
+    ['a.3gp', 'video'],
+    ['x.webm', 'video'],
+    ['mp4', 'video'],
+    ['photo', 'image'],
+    ['mp4.jpg', 'image'],
+  ])('%s is a %s', (name, kind) => expect(feedbackMediaType({ name })).toBe(kind));
+});
+
+describe('list, create and detail', () => {
+  it('lists the first page, creates with the keys in order and reads one record', async () => {
+    const { sent } = fakeFetch(
+      { body: { success: true, data: { list: [{ id: 3, content: 'a' }, 'x'], total: 9 } } },
+      { body: { success: true, data: null } },
+      { body: { success: true, data: { id: 3, status: 'replied' } } },
+    );
+    const client = new SupervisorFeedbackClient(appApiSite, 'tk');
+    const page = await client.list();
+    expect(page.list.map((r) => r.id)).toEqual([3]);
+    const attachment = {
+      type: 'video',
+      url: 'https://cdn/v',
+      fileName: 'v.mp4',
+      fileSize: 5,
+      duration: 0,
+    } as const;
+    await client.create('problem', '内容', '138', [attachment]);
+    const record = await client.detail(3);
+    expect(record.status).toBe('replied');
+
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${BASE}/api/v1/shadow-service/supervisor/feedback?pageIndex=0&pageSize=50`,
+      `POST ${BASE}/api/v1/shadow-service/supervisor/feedback/create`,
+      `GET ${BASE}/api/v1/shadow-service/supervisor/feedback/detail?id=3`,
+    ]);
+    expect(sent[1].headers).toEqual({
+      authorization: 'Bearer tk',
+      'content-type': 'application/json',
+      'x-tenant-domain': 'binjiang.example',
+    });
+    const body = sent[1].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['type', 'content', 'contact', 'attachments']);
+    expect(body).toEqual({ type: 'problem', content: '内容', contact: '138', attachments: [attachment] });
+    expect(Object.keys((body.attachments as object[])[0])).toEqual([
+      'type',
+      'url',
+      'fileName',
+      'fileSize',
+      'duration',
+    ]);
+  });
+
+  it("passes a refused detail on with the server's words", async () => {
+    fakeFetch({ status: 403, body: { success: false, message: '无权查看该反馈' } });
+    await expect(new SupervisorFeedbackClient(appApiSite, 'tk').detail(9)).rejects.toEqual(
+      new SupervisorFeedbackException('无权查看该反馈'),
+    );
+  });
+});
+
+describe("the upload keeps the store's form sound", () => {
+  it.each([
+    ['a plain http store', { uploadUrl: 'http://oss.example/upload' }, '获取附件上传凭证失败'],
+    ['a store address that is no address', { uploadUrl: 'oss upload' }, '获取附件上传凭证失败'],
+    [
+      'a value with CR LF',
+      { formData: { policy: 'p\r\n--x\r\nContent-Disposition: form-data; name="key"' } },
+      '上传凭证不完整',
+    ],
+    ['a value with a lone LF', { formData: { signature: 's\n' } }, '上传凭证不完整'],
+  ])('%s fails before sending', async (_name, overrides, message) => {
+    fakeFetch(grant(overrides));
+    await expect(
+      new SupervisorFeedbackClient(appApiSite, 'tk').upload(picture('a.jpg'), 'image'),
+    ).rejects.toEqual(new SupervisorFeedbackException(message));
+    expect(FakeXhr.last).toBeNull();
+  });
+
+  it('sends to http on this machine, with a fresh random boundary each time', async () => {
+    fakeFetch(grant({ uploadUrl: 'http://127.0.0.1:4000/store' }), grant());
+    const client = new SupervisorFeedbackClient(appApiSite, 'tk');
+    const now = vi.spyOn(performance, 'now').mockReturnValue(5);
+    await client.upload(picture('a.jpg'), 'image');
+    const first = FakeXhr.last!;
+    await client.upload(picture('b.jpg'), 'image');
+    now.mockRestore();
+    expect(first.url).toBe('http://127.0.0.1:4000/store');
+    const boundaries = [first, FakeXhr.last!].map((x) => x.headers['Content-Type']);
+    expect(boundaries[0]).not.toBe(boundaries[1]);
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { ownValue } from '../../lib/lookup';
+import { buildAllowsLoopbackHttp, isAllowedPackageAddress } from '../../platform/package-installer';
 
 const IMAGE_UPLOAD_TIMEOUT_MS = 40_000;
 const VIDEO_UPLOAD_TIMEOUT_MS = 120_000;
@@ -36,6 +37,112 @@ export interface SupervisorFeedbackAttachment {
   readonly fileName: string;
   readonly fileSize: number;
   readonly duration: number;
+}
+
+export function feedbackMapList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+export function feedbackAttachmentFromJson(json: JsonObject): SupervisorFeedbackAttachment {
+  return Object.freeze({
+    type: feedbackText(json.type, 'image') as FeedbackMediaKind,
+    url: feedbackText(json.url),
+    fileName: feedbackText(json.fileName),
+    fileSize: feedbackInt(json.fileSize),
+    duration: feedbackInt(json.duration),
+  });
+}
+
+export function feedbackAttachmentToJson(attachment: SupervisorFeedbackAttachment): JsonObject {
+  return {
+    type: attachment.type,
+    url: attachment.url,
+    fileName: attachment.fileName,
+    fileSize: attachment.fileSize,
+    duration: attachment.duration,
+  };
+}
+
+function feedbackAttachments(value: unknown): SupervisorFeedbackAttachment[] {
+  return feedbackMapList(value).map(feedbackAttachmentFromJson);
+}
+
+/** One reply of the platform's staff. */
+export interface SupervisorFeedbackReply {
+  readonly staffName: string;
+  readonly content: string;
+  readonly createdAt: string;
+  readonly attachments: readonly SupervisorFeedbackAttachment[];
+}
+
+/** One feedback of the user. */
+export interface SupervisorFeedbackRecord {
+  readonly id: number;
+  readonly type: string;
+  readonly content: string;
+  readonly status: string;
+  readonly createdAt: string;
+  readonly attachmentCount: number;
+  readonly attachments: readonly SupervisorFeedbackAttachment[];
+  readonly replies: readonly SupervisorFeedbackReply[];
+}
+
+export interface SupervisorFeedbackPageData {
+  readonly list: readonly SupervisorFeedbackRecord[];
+}
+
+export function feedbackReplyFromJson(json: JsonObject): SupervisorFeedbackReply {
+  return Object.freeze({
+    staffName: feedbackText(json.staffName),
+    content: feedbackText(json.content),
+    createdAt: feedbackText(json.createdAt),
+    attachments: feedbackAttachments(json.attachments),
+  });
+}
+
+export function feedbackRecordFromJson(json: JsonObject): SupervisorFeedbackRecord {
+  return Object.freeze({
+    id: feedbackInt(json.id),
+    type: feedbackText(json.type, 'suggestion'),
+    content: feedbackText(json.content),
+    status: feedbackText(json.status, 'pending'),
+    createdAt: feedbackText(json.createdAt),
+    attachmentCount: feedbackInt(json.attachmentCount),
+    attachments: feedbackAttachments(json.attachments),
+    replies: feedbackMapList(json.replies).map(feedbackReplyFromJson),
+  });
+}
+
+const VIDEO_NAME_EXTENSIONS = ['mp4', 'mov', 'm4v', 'avi', 'mkv', 'webm', '3gp'];
+
+/** "video" for a file whose name ends in a video extension, else "image". */
+export function feedbackMediaType(file: { name: string }): FeedbackMediaKind {
+  const dot = file.name.lastIndexOf('.');
+  const extension = (dot >= 0 ? file.name.slice(dot + 1) : file.name).toLowerCase();
+  return VIDEO_NAME_EXTENSIONS.includes(extension) ? 'video' : 'image';
+}
+
+export const FEEDBACK_TYPES: readonly { code: string; label: string }[] = [
+  { code: 'suggestion', label: '功能建议' },
+  { code: 'problem', label: '使用问题' },
+  { code: 'service', label: '服务体验' },
+  { code: 'other', label: '其他' },
+];
+
+export function feedbackTypeLabel(code: string): string {
+  return FEEDBACK_TYPES.find((row) => row.code === code)?.label ?? '其他';
+}
+
+/** Only "replied" counts as answered. */
+export function feedbackStatusLabel(status: string): string {
+  return status === 'replied' ? '已回复' : '处理中';
+}
+
+export function feedbackReplyAuthor(staffName: string): string {
+  const name = staffName.trim();
+  if (name === '') return '平台回复';
+  if (name.toLowerCase() === 'admin') return '管理员';
+  return name;
 }
 
 export function feedbackText(value: unknown, fallback = ''): string {
@@ -110,8 +217,10 @@ export function feedbackMessage(answer: unknown): string {
   return envelopeMessage(answer, RULES);
 }
 
-function microsecondsNow(): number {
-  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+/** A multipart boundary no one can foresee: 64 random bits in decimal. */
+function randomBoundary(): string {
+  const words = crypto.getRandomValues(new Uint32Array(2));
+  return `----corvane-oss-${(BigInt(words[0]) << 32n) | BigInt(words[1])}`;
 }
 
 interface StorageAnswer {
@@ -148,12 +257,21 @@ export class SupervisorFeedbackClient {
     readonly token: string,
   ) {}
 
-  private async request(path: string): Promise<JsonObject> {
+  private async request(
+    path: string,
+    method: 'GET' | 'POST' = 'GET',
+    body: JsonObject = {},
+  ): Promise<JsonObject> {
     if (this.token.trim() === '') throw new SupervisorFeedbackException('登录状态已失效');
     let answer: Awaited<ReturnType<typeof httpRequest>>;
     try {
       answer = await httpRequest(this.site.endpoint(path), {
-        headers: { ...bearer(this.token), ...this.site.tenantHeaders() },
+        method,
+        headers:
+          method === 'POST'
+            ? { ...bearer(this.token), 'content-type': 'application/json', ...this.site.tenantHeaders() }
+            : { ...bearer(this.token), ...this.site.tenantHeaders() },
+        ...(method === 'POST' ? { body: JSON.stringify(body) } : {}),
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (error) {
@@ -162,6 +280,32 @@ export class SupervisorFeedbackClient {
       throw new SupervisorFeedbackException('无法连接服务接口，请检查网络');
     }
     return readEnvelope(answer, RULES);
+  }
+
+  /** The first page of the user's own feedback (the only one ever fetched). */
+  async list(): Promise<SupervisorFeedbackPageData> {
+    const data = await this.request('/api/v1/shadow-service/supervisor/feedback?pageIndex=0&pageSize=50');
+    return { list: feedbackMapList(data.list).map(feedbackRecordFromJson) };
+  }
+
+  async create(
+    type: string,
+    content: string,
+    contact: string,
+    attachments: readonly SupervisorFeedbackAttachment[],
+  ): Promise<void> {
+    await this.request('/api/v1/shadow-service/supervisor/feedback/create', 'POST', {
+      type,
+      content,
+      contact,
+      attachments: attachments.map(feedbackAttachmentToJson),
+    });
+  }
+
+  async detail(id: number): Promise<SupervisorFeedbackRecord> {
+    return feedbackRecordFromJson(
+      await this.request(`/api/v1/shadow-service/supervisor/feedback/detail?id=${id}`),
+    );
   }
 
   /** Stores one picked file in the object store; `onProgress` gets the share of the file sent. */
@@ -179,7 +323,13 @@ export class SupervisorFeedbackClient {
     const uploadUrl = feedbackText(grant.uploadUrl);
     const uuid = feedbackText(grant.uuid);
     const host = feedbackText(grant.buckethostname ?? grant.bucketHostname);
-    if (uploadUrl === '' || uuid === '' || host === '') {
+    // The store's permission travels in the form: only over https (plain http only to this machine).
+    if (
+      uploadUrl === '' ||
+      uuid === '' ||
+      host === '' ||
+      !isAllowedPackageAddress(uploadUrl, buildAllowsLoopbackHttp())
+    ) {
       throw new SupervisorFeedbackException('获取附件上传凭证失败');
     }
     const limit = feedbackInt(grant.maxSize);
@@ -190,12 +340,15 @@ export class SupervisorFeedbackClient {
     if (!isJsonObject(grant.formData)) throw new SupervisorFeedbackException('上传凭证不完整');
     const contentType = feedbackContentType(extension, kind);
 
-    const boundary = `----corvane-oss-${microsecondsNow()}`;
+    const boundary = randomBoundary();
     const fields: [string, string][] = Object.entries(grant.formData).map(([name, value]) => [
       name,
       name === 'key' ? key : textForm(value),
     ]);
     if (!('key' in grant.formData)) fields.push(['key', key]);
+    // A value with a line break would end its part early and smuggle in parts of its own.
+    if (fields.some(([, value]) => /[\r\n]/.test(value)))
+      throw new SupervisorFeedbackException('上传凭证不完整');
     const fieldParts = fields.map(
       ([name, value]) =>
         `--${boundary}\r\nContent-Disposition: form-data; name="${feedbackEscapeHeader(name)}"\r\n\r\n${value}\r\n`,

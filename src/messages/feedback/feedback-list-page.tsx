@@ -1,5 +1,93 @@
-import { PlaceholderPage } from '../../ui/placeholder-page';
+import { useCallback, useEffect, useState } from 'react';
+import { useApiSite } from '../../ui/api-site';
+import { ProgressRing } from '../../ui/controls';
+import { useMounted } from '../../ui/hooks';
+import { useNavigator } from '../../ui/navigator';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import styles from './feedback.module.css';
+import {
+  SupervisorFeedbackClient,
+  SupervisorFeedbackException,
+  type SupervisorFeedbackRecord,
+} from './feedback-client';
+import { SupervisorFeedbackCreatePage } from './feedback-create-page';
+import { SupervisorFeedbackDetailPage } from './feedback-detail-page';
+import { SupervisorFeedbackCard, SupervisorFeedbackNav } from './feedback-views';
 
-export function SupervisorFeedbackListPage(_props: { token: string }) {
-  return <PlaceholderPage title="意见反馈" />;
+export function feedbackErrorText(error: unknown): string {
+  return error instanceof SupervisorFeedbackException ? error.message : '请求失败，请稍后重试';
+}
+
+/** The user's feedback with the platform's answers; "新反馈" opens the form. */
+export function SupervisorFeedbackListPage({ token }: { token: string }) {
+  const site = useApiSite();
+  const [client] = useState(() => new SupervisorFeedbackClient(site, token));
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [records, setRecords] = useState<readonly SupervisorFeedbackRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const page = await client.list();
+      if (!mounted.current) return;
+      setRecords(page.list);
+      setError('');
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(feedbackErrorText(failure));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [client, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const create = async () => {
+    const created = await nav.push<boolean>(<SupervisorFeedbackCreatePage client={client} />);
+    if (created === true && mounted.current) await load();
+  };
+
+  return (
+    <div className={styles.page}>
+      <SupervisorFeedbackNav
+        title="意见反馈"
+        action={
+          <button type="button" className={styles.textAction} onClick={() => void create()}>
+            新反馈
+          </button>
+        }
+      />
+      {loading ? (
+        <div className={styles.center}>
+          <ProgressRing size={28} />
+        </div>
+      ) : (
+        <PullToRefresh className={styles.scroll} onRefresh={load}>
+          {records.length > 0 ? (
+            <div className={styles.list}>
+              {records.map((record) => (
+                <SupervisorFeedbackCard
+                  key={record.id}
+                  record={record}
+                  onTap={() => void nav.push(<SupervisorFeedbackDetailPage client={client} id={record.id} />)}
+                />
+              ))}
+            </div>
+          ) : (
+            <div className={styles.empty}>
+              <span>{error !== '' ? error : '暂无意见反馈'}</span>
+              <button type="button" className={styles.button} onClick={() => void create()}>
+                提交意见
+              </button>
+            </div>
+          )}
+        </PullToRefresh>
+      )}
+    </div>
+  );
 }

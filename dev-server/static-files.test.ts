@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildStandIn, type StandIn } from './server';
+
+const PAGE = '<!doctype html><title>app</title>'.padEnd(2000, ' ');
+const SCRIPT = 'console.log("app");'.padEnd(4000, ' ');
+let dir: string;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  // A small build: the page and one hashed script, each with its compressed copies.
+  dir = mkdtempSync(join(tmpdir(), 'built-app-'));
+  mkdirSync(join(dir, 'assets'));
+  for (const [name, body] of [
+    ['index.html', PAGE],
+    ['assets/index-Ab12Cd34.js', SCRIPT],
+  ]) {
+    writeFileSync(join(dir, name), body);
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(body));
+  }
+  writeFileSync(join(dir, 'icon.svg'), '<svg/>');
+  standIn = await buildStandIn({ staticDir: dir });
+});
+
+afterAll(async () => {
+  await standIn.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, acceptEncoding?: string) =>
+  standIn.app.inject({
+    method: 'GET',
+    url,
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+  });
+
+describe('the built app', () => {
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'gzip, deflate, br, zstd', 'br', SCRIPT],
+    ['/assets/index-Ab12Cd34.js', 'gzip, deflate', 'gzip', SCRIPT],
+    ['/assets/index-Ab12Cd34.js', undefined, undefined, SCRIPT],
+    ['/', 'gzip, deflate, br', 'br', PAGE],
+    // A route of the app falls back to the page, compressed as well.
+    ['/profile/edit', 'gzip', 'gzip', PAGE],
+  ])('%s asked with %s comes as %s', async (url, accept, encoding, text) => {
+    const answer = await get(url, accept);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    const body = answer.rawPayload;
+    const plain =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(text);
+  });
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/profile/edit', 'no-cache'],
+    ['/icon.svg', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    expect((await get(url, 'br')).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/', undefined],
+    ['/profile/edit', 'gzip'],
+  ])('the page %s asked with %s carries its content security policy', async (url, accept) => {
+    expect((await get(url, accept)).headers['content-security-policy']).toMatch(/default-src/);
+  });
+});

@@ -1,0 +1,47 @@
+// The two sample pages that no control of the app reaches ("数据报表", "质量预警中心"), under the
+// real root application; their callbacks open plain pages (the member detail without a member).
+import '../../src/ui/theme.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../../src/app/app';
+import { AiQualityAlertPage } from '../../src/desk';
+import { ReportsPage } from '../../src/review';
+import { AppToast } from '../../src/ui/app-toast';
+import { OutlinedButton } from '../../src/ui/buttons';
+import { appNavigatorKey, useNavigator } from '../../src/ui/navigator';
+import { PlaceholderPage } from '../../src/ui/placeholder-page';
+
+function Plain({ title, text }: { title: string; text?: string }) {
+  const nav = useNavigator();
+  return (
+    <PlaceholderPage title={title} onBack={() => nav.pop()}>
+      {text ? <p>{text}</p> : null}
+    </PlaceholderPage>
+  );
+}
+
+function Samples() {
+  const nav = useNavigator();
+  const back = () => nav.pop();
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <OutlinedButton onClick={() => void nav.push(<ReportsPage onBack={back} />)}>数据报表</OutlinedButton>
+      <OutlinedButton
+        onClick={() =>
+          void nav.push(
+            <AiQualityAlertPage
+              onBack={back}
+              onViewStudent={() => void nav.push(<Plain title="学生详情" />)}
+              onViewTherapist={() => void nav.push(<Plain title="成员详情" text="成员详情暂不可用" />)}
+              onViewConsultation={() => void nav.push(<Plain title="家长咨询" />)}
+            />,
+          )
+        }
+      >
+        质量预警中心
+      </OutlinedButton>
+    </div>
+  );
+}
+
+AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+createRoot(document.getElementById('root')!).render(<MyApp home={<Samples />} />);

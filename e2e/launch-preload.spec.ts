@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './support';
+
+const MIN_LAUNCH_MS = 760;
+const dist = process.env.STANDIN_DIST ?? join(import.meta.dirname, '..', 'dist');
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string }
+>;
+
+/** How long after the launch minimum began the document started to fetch the chunk named after `module`. */
+async function requestedAt(page: Page, module: string): Promise<number> {
+  const chunk = Object.values(manifest).find(
+    ({ file }) => file.startsWith(`assets/${module}-`) && file.endsWith('.js'),
+  );
+  if (!chunk) throw new Error(`the build has no chunk of ${module}`);
+  const file = `/${chunk.file}`;
+  const handle = await page.waitForFunction(
+    (file) =>
+      performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === file)
+        ?.startTime ?? null,
+    file,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+test.describe('the launch wait downloads the next page', () => {
+  // A machine under heavy load can stretch the session read past the wait; without the early download
+  // no attempt can pass, since the page would be requested only after the wait.
+  test.describe.configure({ retries: 2 });
+
+  test('with a stored session the shell is requested before the launch minimum ends', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    expect(await requestedAt(page, 'main-shell')).toBeLessThan(MIN_LAUNCH_MS);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  });
+
+  test('signed out, the login page is requested before the launch minimum ends', async ({ page }) => {
+    await page.goto('/');
+    expect(await requestedAt(page, 'login-page')).toBeLessThan(MIN_LAUNCH_MS);
+    await expect(page.getByPlaceholder('请输入手机号或账号')).toBeVisible();
+  });
+});

@@ -1,0 +1,52 @@
+import { type ImgHTMLAttributes, useState } from 'react';
+
+/** Whether an address may be loaded as a picture: http(s) only, never data:, blob: or javascript:. */
+export function isWebImageAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function BrokenImageIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      role="img"
+      aria-label="图片加载失败"
+    >
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <path d="M3.5 15l4.5-4.5 3.5 3.5M13 12l2-2 5.5 5.5" strokeLinejoin="round" />
+      <path d="M16 3l-5 18" stroke="currentColor" />
+    </svg>
+  );
+}
+
+/** A picture from the network: only from an http(s) address; the broken-image icon otherwise or when it fails. */
+export function RemoteImage({
+  src,
+  alt,
+  brokenSize = 24,
+  brokenClassName,
+  ...rest
+}: { src: string; brokenSize?: number; brokenClassName?: string } & Omit<
+  ImgHTMLAttributes<HTMLImageElement>,
+  'src'
+>) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (!isWebImageAddress(src) || failedSrc === src) {
+    return (
+      <span className={brokenClassName}>
+        <BrokenImageIcon size={brokenSize} />
+      </span>
+    );
+  }
+  return <img {...rest} alt={alt ?? ''} src={src} onError={() => setFailedSrc(src)} />;
+}
