@@ -91,17 +91,20 @@ describe('dispatch review routes', () => {
   });
 
   it('stores an approval, keeps the body as received and closes the to-do', async () => {
-    standIn.state().todos.push({
-      type: 'assignment_confirm',
-      reportSource: '',
-      bizId: 17,
-      reviewRoundId: 0,
-      title: '分配待确认',
-      subtitle: '',
-      status: 'pending',
-      bizStatus: 'supervisor_pending',
-      createdAt: '',
-    });
+    standIn.state().todos = [
+      {
+        type: 'assignment_confirm',
+        reportSource: '',
+        bizId: 17,
+        reviewRoundId: 0,
+        title: '分配待确认',
+        subtitle: '',
+        status: 'pending',
+        bizStatus: 'supervisor_pending',
+        createdAt: '',
+        owner: { institutionId: 101, supervisorUserId: 1001 },
+      },
+    ];
     const body = approval(17, { remark: ' 注意课间 ' });
     expect((await post('supervisor-review', body)).status).toBe(200);
     const detail = (await post('supervisor-detail', { assignmentId: 17 })).body.data;

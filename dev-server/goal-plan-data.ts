@@ -243,35 +243,6 @@ export function sampleGoalPlans(): SampleGoalPlan[] {
   ];
 }
 
-/** The goal-plan to-dos of the sample plans that wait for review. */
-export interface GoalPlanTodo {
-  type: string;
-  reportSource: string;
-  bizId: number;
-  reviewRoundId: number;
-  title: string;
-  subtitle: string;
-  status: string;
-  bizStatus: string;
-  createdAt: string;
-}
-
-export function sampleGoalPlanTodos(plans: SampleGoalPlan[]): GoalPlanTodo[] {
-  return plans
-    .filter((plan) => pendingReviewOf(plan) > 0)
-    .map((plan) => ({
-      type: 'shadow_service_goal_plan_review',
-      reportSource: 'shadow_service_goal_plan',
-      bizId: plan.id,
-      reviewRoundId: plan.reviewRoundId,
-      title: '训练计划待审核',
-      subtitle: plan.studentName,
-      status: 'pending',
-      bizStatus: plan.status,
-      createdAt: '2026-03-02 09:30:00',
-    }));
-}
-
 export function pendingReviewOf(plan: SampleGoalPlan): number {
   return plan.longGoals.flatMap((goal) => goal.shortGoals).filter((s) => s.status === 'pending-review')
     .length;

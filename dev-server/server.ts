@@ -25,10 +25,12 @@ import { registerKnowledgeRoutes } from './knowledge-routes';
 import { registerMessageRoutes } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
+import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
+import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
@@ -148,6 +150,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerTrainingRoutes(app, state);
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);
+  registerScheduleRoutes(app, state);
+  registerTodoRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -13,26 +13,17 @@ import {
   sampleInstitutions,
   sampleRoles,
 } from './data';
-import { type SampleGoalPlan, sampleGoalPlans, sampleGoalPlanTodos } from './goal-plan-data';
+import { type SampleGoalPlan, sampleGoalPlans } from './goal-plan-data';
 import { ObjectStore } from './object-store';
 import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
 import { DEMO_TEAM, type OwnedReport, sampleOtherTeamReports } from './report-owner-data';
 import type { ReviewRecord } from './report-review-data';
+import { type SampleTodo, sampleTodos } from './todo-data';
 import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
-export interface SampleTodo {
-  type: string;
-  reportSource: string;
-  bizId: number;
-  reviewRoundId: number;
-  title: string;
-  subtitle: string;
-  status: string;
-  bizStatus: string;
-  createdAt: string;
-}
+export type { SampleTodo };
 
 function sampleReports(today: Date): OwnedReport[] {
   const parentFacing = sampleB2CReports(today).map((b2c) => ({
@@ -137,7 +128,7 @@ export class StandInState {
   reviewPageSizeOverride: number | null = null;
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = sampleAssessments();
-  todos: SampleTodo[] = sampleGoalPlanTodos(this.goalPlans);
+  todos: SampleTodo[] = sampleTodos(new Date());
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   conversations: SampleConversation[] = sampleConversations();

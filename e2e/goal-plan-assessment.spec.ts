@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn, toast } from './support';
+import { navTab, settled, signIn, toast } from './support';
 
-const settled = (page: Page) => page.waitForTimeout(300);
+const todoCard = (page: Page, title: string) => page.getByTestId('todo-card').filter({ hasText: title });
+
+async function openGoalPlanTodo(page: Page, title: string) {
+  await page.getByRole('region', { name: '待办提醒' }).getByRole('button', { name: '查看全部' }).click();
+  await expect(page.getByRole('heading', { name: '全部待办' })).toBeVisible();
+  await todoCard(page, title).getByRole('button', { name: '去处理' }).click();
+}
 
 test.describe('goal-plan review', () => {
   test('a goal-plan to-do opens the plan with only the waiting short goals; a reject goes back to the teacher', async ({
@@ -11,7 +17,7 @@ test.describe('goal-plan review', () => {
     standIn,
   }) => {
     await signIn(page);
-    await page.getByRole('button', { name: '目标计划待审' }).click();
+    await openGoalPlanTodo(page, '训练计划待审核');
     await expect(page.getByRole('heading', { name: '王小雨' })).toBeVisible();
     await expect(page.getByText('待审核', { exact: true })).toBeVisible();
     await expect(page.getByText('短期目标 · 3 项', { exact: true }).first()).toBeVisible();
@@ -46,7 +52,8 @@ test.describe('goal-plan review', () => {
     await dialog.getByRole('button', { name: '确认退回' }).click();
     await expect(toast(page)).toHaveText('方案已退回给影子老师');
     await expect(page.getByRole('heading', { name: '王小雨' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '目标计划待审' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '全部待办' })).toBeVisible();
+    await expect(todoCard(page, '训练计划待审核').getByRole('button', { name: '查看详情' })).toBeVisible();
 
     const state = standIn.server.state();
     const plan = state.goalPlans.find((p) => p.id === 8)!;
@@ -59,7 +66,7 @@ test.describe('goal-plan review', () => {
 
   test('approving another plan', async ({ page, standIn }) => {
     await signIn(page);
-    await page.getByRole('button', { name: '计划调整待审' }).click();
+    await openGoalPlanTodo(page, '计划调整待审核');
     await expect(page.getByRole('heading', { name: '李乐乐' })).toBeVisible();
     await expect(page.getByText('督导意见：请补充家庭场景的目标')).toBeVisible();
     await page.getByRole('button', { name: '通过方案' }).click();

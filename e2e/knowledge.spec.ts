@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { knowledgeStore } from '../dev-server/knowledge-routes';
 import { expect, screenshot, test } from './fixtures';
-import { signIn } from './support';
+import { settled, signIn } from './support';
 
 async function openContents(page: Page, shot?: string) {
   await signIn(page);
@@ -99,6 +99,10 @@ test('with the first choice stalled, a second choice ends with its own articles'
   standIn.server
     .state()
     .faults.push({ method: 'GET', path: '/api/v1/knowledge/contents', stallMs: 2500, times: 1 });
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/api/v1/knowledge/contents')) answered += 1;
+  });
   await strip(page).click();
   await picker(page).getByRole('button', { name: '康复训练' }).click();
   await strip(page).click();
@@ -106,7 +110,8 @@ test('with the first choice stalled, a second choice ends with its own articles'
   await expect(cards(page)).toHaveCount(1);
   await expect(card(page, '融合课堂中的同伴支持')).toBeVisible();
   // The stalled answer for 康复训练 arrives later and is dropped.
-  await page.waitForTimeout(3000);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
+  await settled(page);
   await expect(cards(page)).toHaveCount(1);
   await expect(card(page, '融合课堂中的同伴支持')).toBeVisible();
   await expect(strip(page)).toHaveText('融合教育');

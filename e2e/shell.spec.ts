@@ -42,7 +42,7 @@ test('leaving "消息" reloads the count; entering it does not', async ({ page, 
 test('back closes the innermost view first, then leaves from the plain workbench', async ({ page }) => {
   await signIn(page);
   const content = page.getByTestId('shell-content');
-  await page.getByRole('button', { name: '课堂记录' }).click();
+  await page.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
   await page.getByRole('button', { name: '康复个训课' }).click();
   await expect(content).toHaveAttribute('data-content', 'lesson');
   await page.goBack();
@@ -54,8 +54,12 @@ test('back closes the innermost view first, then leaves from the plain workbench
 
 test('a dispatch opened from the to-do page returns to it', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: '全部待办' }).click();
-  await page.getByRole('button', { name: '分配待确认' }).click();
+  await page.getByRole('region', { name: '待办提醒' }).getByRole('button', { name: '查看全部' }).click();
+  await page
+    .getByTestId('todo-card')
+    .filter({ hasText: '派单待确认' })
+    .getByRole('button', { name: '去处理' })
+    .click();
   await expect(page.getByRole('heading', { name: '派单详情' })).toBeVisible();
   await expect(page.getByText('王小雨 · 入校陪读')).toBeVisible();
   await page.goBack();
@@ -129,7 +133,7 @@ test('in a window whose history begins at the app, a back that cannot leave keep
     await expect.poll(leaveAttempts).toBe(round);
     await expect(content).toHaveAttribute('data-content', 'workbench');
     // The next back in a sub-view still closes that sub-view.
-    await app.getByRole('button', { name: '课堂记录' }).click();
+    await app.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
     await expect(content).toHaveAttribute('data-content', 'liveInspection');
     await app.goBack();
     await expect(content).toHaveAttribute('data-content', 'workbench');

@@ -167,7 +167,7 @@ test('a login that finishes under a legal page leaves the shell as the only rout
   await expect(page.getByRole('heading', { name: '用户协议', level: 1 })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toHaveCount(0);
   // Back on the plain workbench leaves the app: it never uncovers the login page.
-  await page.getByRole('button', { name: '课堂记录' }).click();
+  await page.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
   await page.goBack();
   await expect(page.getByTestId('shell-content')).toHaveAttribute('data-content', 'workbench');
   await page.goBack();

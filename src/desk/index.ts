@@ -1,16 +1,16 @@
 export {
+  formatSupervisorTodoTime,
   isGoalPlanReview,
-  type SupervisorSchedule,
   type SupervisorTodo,
-  supervisorScheduleFromJson,
   supervisorTodoFromJson,
 } from './models';
-export {
-  LiveInspectionPage,
-  SupervisionPage,
-  SupervisorTodoPage,
-  TeamManagementPage,
-  type WorkbenchHandle,
-  WorkbenchPage,
-} from './placeholder-pages';
+export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
+export {
+  caseLessonDate,
+  SupervisorSchedule,
+  SupervisorScheduleApi,
+  SupervisorScheduleApiException,
+} from './schedule';
+export { SupervisorTodoPage } from './todo-page';
+export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';

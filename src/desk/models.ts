@@ -1,4 +1,4 @@
-import { asObject, lenientInt, textForm } from '../lib/json';
+import { asObject, isJsonObject, lenientInt, textForm } from '../lib/json';
 
 /** One supervisor to-do of the to-do list. */
 export interface SupervisorTodo {
@@ -14,6 +14,7 @@ export interface SupervisorTodo {
   readonly pending: boolean;
 }
 
+/** The integer rule of the to-dos: a whole number or its decimal text; anything else 0. */
 function wholeOrZero(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   return lenientInt(value) ?? 0;
@@ -40,8 +41,10 @@ export function supervisorTodoFromJson(json: unknown): SupervisorTodo {
   });
 }
 
+type TodoKey = Pick<SupervisorTodo, 'type' | 'reportSource'>;
+
 /** Labelled "目标计划审核" in the to-do list, and routed to the goal-plan review alike. */
-export function isGoalPlanReview(todo: Pick<SupervisorTodo, 'type' | 'reportSource'>): boolean {
+export function isGoalPlanReview(todo: TodoKey): boolean {
   return (
     todo.type.startsWith('shadow_goal') ||
     todo.type === 'shadow_service_goal_plan_review' ||
@@ -49,14 +52,63 @@ export function isGoalPlanReview(todo: Pick<SupervisorTodo, 'type' | 'reportSour
   );
 }
 
-/** One scheduled lesson; the shell reads only its source and hands it on whole. */
-export interface SupervisorSchedule {
-  readonly source: string;
-  readonly [key: string]: unknown;
+const ROLE_SOURCES = ['rehab_therapist', 'shadow_service', 'b2c_shadow_report'];
+
+/** Whether the to-do shows a role badge. */
+export function hasRoleSource(todo: Pick<SupervisorTodo, 'reportSource'>): boolean {
+  return ROLE_SOURCES.includes(todo.reportSource);
 }
 
-export function supervisorScheduleFromJson(json: unknown): SupervisorSchedule {
+export function todoRoleLabel(todo: Pick<SupervisorTodo, 'reportSource'>): string {
+  return todo.reportSource === 'rehab_therapist' ? '康复师' : '影子老师';
+}
+
+/** The kind a to-do is labelled with on the to-do page. */
+export function todoKindLabel(todo: TodoKey): string {
+  if (isGoalPlanReview(todo)) return '目标计划审核';
+  if (todo.type.startsWith('assignment')) return '待确认分配';
+  return '工作报告';
+}
+
+/** One answer of the to-do list; the counts are the server's. */
+export interface SupervisorTodoPageData {
+  readonly items: readonly SupervisorTodo[];
+  readonly total: number;
+  readonly pendingCount: number;
+  readonly doneCount: number;
+}
+
+export function supervisorTodoPageDataFromJson(json: unknown): SupervisorTodoPageData {
   const map = asObject(json);
-  const source = textForm(map.source).trim();
-  return Object.freeze({ ...map, source: source === '' ? 'shadow_service' : source });
+  const items = Array.isArray(map.items) ? map.items.filter(isJsonObject).map(supervisorTodoFromJson) : [];
+  return Object.freeze({
+    items,
+    total: wholeOrZero(map.total),
+    pendingCount: wholeOrZero(map.pendingCount),
+    doneCount: wholeOrZero(map.doneCount),
+  });
+}
+
+const TODO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * A to-do's time as MM-dd HH:mm: a time with a zone in the device's own time zone, one without a
+ * zone as written; "--" when the text is no date-time.
+ */
+export function formatSupervisorTodoTime(text: string): string {
+  const match = TODO_TIME.exec(text);
+  if (!match) return '--';
+  const [, y, mo, d, h = '0', mi = '0', s = '0', , utc, sign, oh, om = '0'] = match;
+  const date = new Date(0);
+  if (utc !== undefined || sign !== undefined) {
+    const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
+    date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setUTCHours(Number(h), Number(mi) - offsetMinutes, Number(s), 0);
+  } else {
+    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setHours(Number(h), Number(mi), Number(s), 0);
+  }
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -42,4 +42,27 @@ describe('PullToRefresh', () => {
     drag(box, 90);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('pulls from where a drag begun lower down carried the list to its top', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<PullToRefresh onRefresh={onRefresh} data-testid="box" />);
+    const box = screen.getByTestId('box');
+    box.scrollTop = 50;
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 130 }] });
+    box.scrollTop = 0;
+    fireEvent.touchMove(box, { touches: [{ clientY: 150 }] });
+    // 150 -> 200 is the pull: 50, short of the trigger
+    fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+    box.scrollTop = 50;
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 150 }] });
+    box.scrollTop = 0;
+    fireEvent.touchMove(box, { touches: [{ clientY: 160 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 230 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

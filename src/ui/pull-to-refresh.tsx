@@ -28,6 +28,8 @@ export function PullToRefresh({
 } & HTMLAttributes<HTMLDivElement>) {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
+  /** a drag is under way that may still carry the list past its top */
+  const dragging = useRef(false);
   const pullRef = useRef(0);
   const dragged = useRef(false);
   const [pull, setPullState] = useState(0);
@@ -42,10 +44,15 @@ export function PullToRefresh({
 
   const begin = (y: number) => {
     dragged.current = false;
+    dragging.current = !refreshingRef.current;
     start.current = !refreshingRef.current && box.current && box.current.scrollTop <= 0 ? y : null;
   };
 
   const move = (y: number) => {
+    // A drag begun lower down pulls from where it carried the list to its top.
+    if (start.current === null && dragging.current && box.current && box.current.scrollTop <= 0) {
+      start.current = y;
+    }
     if (start.current === null) return;
     const distance = y - start.current;
     if (distance > CLICK_SLOP) dragged.current = true;
@@ -55,6 +62,7 @@ export function PullToRefresh({
   const end = async () => {
     const reached = start.current !== null && pullRef.current >= TRIGGER;
     start.current = null;
+    dragging.current = false;
     setPull(0);
     if (!reached) return;
     refreshingRef.current = true;
@@ -74,7 +82,7 @@ export function PullToRefresh({
     begin(event.clientY);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType !== 'mouse' || start.current === null) return;
+    if (event.pointerType !== 'mouse' || !dragging.current) return;
     if (dragged.current && !box.current?.hasPointerCapture(event.pointerId)) {
       box.current?.setPointerCapture(event.pointerId);
     }
@@ -98,6 +106,7 @@ export function PullToRefresh({
       onTouchEnd={() => void end()}
       onTouchCancel={() => {
         start.current = null;
+        dragging.current = false;
         setPull(0);
       }}
       onPointerDown={onPointerDown}

@@ -1,0 +1,41 @@
+import { vi } from 'vitest';
+
+export interface HeldRequest {
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+  answer: (body: unknown, status?: number) => void;
+  fail: (error: Error) => void;
+}
+
+/** Replaces fetch; every request waits until the test answers it. */
+export function heldFetch() {
+  const requests: HeldRequest[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (url: string | URL, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          requests.push({
+            path: new URL(String(url)).pathname,
+            body: JSON.parse(String(init?.body ?? '{}')),
+            headers: Object.fromEntries(new Headers(init?.headers).entries()),
+            answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status })),
+            fail: reject,
+          });
+        }),
+    ),
+  );
+  const to = (suffix: string) => requests.filter((r) => r.path.endsWith(suffix));
+  return { requests, to };
+}
+
+export const SCHEDULE_PATH = '/schedules/day';
+export const TODO_PATH = '/todos/page';
+
+export function todoAnswer(items: Record<string, unknown>[], counts: Record<string, number> = {}) {
+  return {
+    success: true,
+    data: { items, total: items.length, pendingCount: items.length, doneCount: 0, ...counts },
+  };
+}

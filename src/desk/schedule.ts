@@ -1,0 +1,210 @@
+// The supervisor's lessons of a day and the schedule client.
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
+import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { isJsonObject, type JsonObject } from '../lib/json';
+import { assignmentInt, assignmentString } from '../review';
+
+const DAY_PATH = '/api/v1/supervisor/schedules/day';
+const CLASS_RECORD_DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
+
+/** The value under `key`, else under `fallback` when the first is missing or null. */
+function keyOrFallback(map: JsonObject, key: string, fallback: string): unknown {
+  const value = map[key];
+  return value === undefined || value === null ? map[fallback] : value;
+}
+
+/** One scheduled lesson. */
+export class SupervisorSchedule {
+  private constructor(
+    readonly scheduleId: number,
+    readonly source: string,
+    readonly classType: number,
+    readonly studentId: number,
+    readonly recordStatus: string,
+    readonly startTime: string,
+    readonly endTime: string,
+    readonly teacherName: string,
+    readonly studentName: string,
+    readonly courseName: string,
+    readonly location: string,
+    readonly className: string,
+    readonly serviceScene: string,
+    readonly status: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): SupervisorSchedule {
+    return new SupervisorSchedule(
+      assignmentInt(keyOrFallback(json, 'scheduleId', 'id')),
+      assignmentString(json.source, 'shadow_service'),
+      assignmentInt(json.classType),
+      assignmentInt(json.studentId),
+      assignmentString(json.recordStatus, 'pending'),
+      assignmentString(json.startTime, '--:--'),
+      assignmentString(json.endTime, ''),
+      assignmentString(keyOrFallback(json, 'teacherName', 'shadowTeacherName'), '老师'),
+      assignmentString(keyOrFallback(json, 'studentName', 'childName'), '服务对象'),
+      assignmentString(keyOrFallback(json, 'courseName', 'serviceType'), '课程'),
+      assignmentString(keyOrFallback(json, 'location', 'serviceLocation'), ''),
+      assignmentString(keyOrFallback(json, 'className', 'serviceClass'), ''),
+      assignmentString(json.serviceScene, ''),
+      assignmentString(json.status, 'scheduled'),
+    );
+  }
+
+  get isGroupLesson(): boolean {
+    return this.source === 'rehab_therapist' && this.classType === 1;
+  }
+
+  get displayTitle(): string {
+    return this.isGroupLesson ? this.courseName : `${this.studentName} · ${this.courseName}`;
+  }
+
+  get locationSummary(): string {
+    return locationSummary(this.courseName, this.location, this.className);
+  }
+}
+
+/** The place and class of a lesson, without what repeats the course or each other. */
+export function locationSummary(courseName: string, location: string, className: string): string {
+  const course = courseName.trim();
+  const taken: string[] = [];
+  for (const candidate of [location.trim(), className.trim()]) {
+    if (candidate === '' || taken.includes(candidate)) continue;
+    if (course !== '' && (course.includes(candidate) || candidate.includes(course))) continue;
+    taken.push(candidate);
+  }
+  return taken.join(' · ');
+}
+
+/** Today's lessons, recorded and not yet recorded. */
+export class SupervisorScheduleDay {
+  private constructor(
+    readonly recordedItems: readonly SupervisorSchedule[],
+    readonly unrecordedItems: readonly SupervisorSchedule[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Reads the answer's "data"; its "summary" is accepted and ignored. */
+  static fromJson(json: JsonObject): SupervisorScheduleDay {
+    return SupervisorScheduleDay.fromItems(
+      scheduleItems(json.items),
+      scheduleItems(json.recordedItems),
+      scheduleItems(json.unrecordedItems),
+    );
+  }
+
+  /** A non-empty `items` wins and is split by record status; otherwise the two lists as given. */
+  static fromItems(
+    items: readonly SupervisorSchedule[],
+    recorded: readonly SupervisorSchedule[],
+    unrecorded: readonly SupervisorSchedule[],
+  ): SupervisorScheduleDay {
+    if (items.length > 0 || (recorded.length === 0 && unrecorded.length === 0)) {
+      return new SupervisorScheduleDay(
+        items.filter((item) => item.recordStatus === 'recorded'),
+        items.filter((item) => item.recordStatus !== 'recorded'),
+      );
+    }
+    return new SupervisorScheduleDay([...recorded], [...unrecorded]);
+  }
+}
+
+function scheduleItems(value: unknown): SupervisorSchedule[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((item) => SupervisorSchedule.fromJson(item));
+}
+
+const STATUS_RANK: Record<string, number> = { ongoing: 0, scheduled: 1, completed: 2 };
+
+function rank(schedule: SupervisorSchedule): number {
+  return STATUS_RANK[schedule.status] ?? 3;
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Ongoing first, then the next to start, then the earliest finished; ties by the smaller id. */
+export function compareSchedules(a: SupervisorSchedule, b: SupervisorSchedule): number {
+  const ranks = rank(a) - rank(b);
+  if (ranks !== 0) return ranks;
+  const time = (s: SupervisorSchedule) => (s.status === 'completed' ? s.endTime : s.startTime);
+  return byCodeUnits(time(a), time(b)) || a.scheduleId - b.scheduleId;
+}
+
+/** The recorded lessons then the others, sorted for the card. */
+export function sortedSchedules(day: SupervisorScheduleDay): SupervisorSchedule[] {
+  return [...day.recordedItems, ...day.unrecordedItems].sort(compareSchedules);
+}
+
+export class SupervisorScheduleApiException extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SupervisorScheduleApiException';
+  }
+}
+
+/** The lesson day as the server takes it: yyyy-MM-dd of the local date. */
+export function caseLessonDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function rules(fallback: string, invalidDataText: string): EnvelopeRules {
+  return {
+    success: 'strict',
+    message: 'trimmed-text',
+    fallback,
+    invalidBody: { text: '服务端响应异常', when: 'not-json' },
+    data: 'object',
+    invalidDataText,
+    error: SupervisorScheduleApiException,
+  };
+}
+
+async function post(
+  site: ApiSite,
+  path: string,
+  token: string,
+  body: Record<string, unknown>,
+  envelope: EnvelopeRules,
+): Promise<JsonObject> {
+  const answer = await httpRequest(site.endpoint(path), {
+    method: 'POST',
+    headers: { ...bearer(token), ...jsonHeaders },
+    json: body,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+  return readEnvelope(answer, { ...envelope, data: 'object' });
+}
+
+/** The schedule and class-record calls; time-outs and lost connections reach the caller as such. */
+export const SupervisorScheduleApi = {
+  async day(site: ApiSite, token: string, date: Date): Promise<SupervisorScheduleDay> {
+    const data = await post(
+      site,
+      DAY_PATH,
+      token,
+      { date: caseLessonDate(date), statuses: ['scheduled', 'ongoing', 'completed'] },
+      rules('实时巡检数据加载失败', '服务端返回的巡检数据无效'),
+    );
+    return SupervisorScheduleDay.fromJson(data);
+  },
+
+  /** The shadow-service class record of a lesson, as the object under "shadowServiceRecord". */
+  async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<JsonObject> {
+    const data = await post(
+      site,
+      CLASS_RECORD_DETAIL_PATH,
+      token,
+      { source: 'shadow_service', scheduleId },
+      rules('课时详情加载失败', '服务端返回的课时详情无效'),
+    );
+    const record = data.shadowServiceRecord;
+    if (!isJsonObject(record)) throw new SupervisorScheduleApiException('服务端返回的课时详情无效');
+    return { ...record };
+  },
+};

@@ -1,0 +1,79 @@
+import { useCallback, useRef, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
+import { useMounted } from '../ui/hooks';
+import {
+  formatSupervisorTodoTime,
+  hasRoleSource,
+  type SupervisorTodo,
+  type SupervisorTodoPageData,
+  todoRoleLabel,
+} from './models';
+import styles from './todo.module.css';
+import { SupervisorTodoApi, type SupervisorTodoStatus } from './todo-api';
+
+export interface TodoLoads {
+  phase: 'loading' | 'failed' | 'done';
+  /** the data of the current load once it succeeded */
+  data: SupervisorTodoPageData | null;
+  /** the counts shown: the last load's while a reload runs, none after a failure */
+  counted: SupervisorTodoPageData | null;
+  /** starts a load that becomes the current one; it rejects when it fails */
+  load: (status: SupervisorTodoStatus) => Promise<void>;
+}
+
+/** The loads of a to-do view: only the newest one is shown, older answers are dropped. */
+/** `answerMark` names a performance mark set when an answer arrives, for the benchmarks. */
+export function useTodoLoads(token: string, pageSize: number, answerMark?: string): TodoLoads {
+  const site = useApiSite();
+  const shown = useMounted();
+  const latest = useRef(0);
+  const [phase, setPhase] = useState<TodoLoads['phase']>('loading');
+  const [data, setData] = useState<SupervisorTodoPageData | null>(null);
+  const [counted, setCounted] = useState<SupervisorTodoPageData | null>(null);
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+
+  const load = useCallback(
+    async (status: SupervisorTodoStatus) => {
+      const number = ++latest.current;
+      setPhase('loading');
+      setData(null);
+      const current = () => shown.current && number === latest.current;
+      try {
+        const answer = await SupervisorTodoApi.page(site, tokenRef.current, pageSize, status);
+        if (!current()) return;
+        if (answerMark) performance.mark(answerMark);
+        setData(answer);
+        setCounted(answer);
+        setPhase('done');
+      } catch (error) {
+        if (current()) {
+          setCounted(null);
+          setPhase('failed');
+        }
+        throw error;
+      }
+    },
+    [site, shown, pageSize, answerMark],
+  );
+
+  return { phase, data, counted, load };
+}
+
+export function TodoRoleBadge({ todo }: { todo: SupervisorTodo }) {
+  const rehab = todo.reportSource === 'rehab_therapist';
+  return <span className={`${styles.role} ${rehab ? styles.roleRehab : ''}`}>{todoRoleLabel(todo)}</span>;
+}
+
+export function TodoTime({ time }: { time: string }) {
+  return <span className={styles.timeChip}>{formatSupervisorTodoTime(time)}</span>;
+}
+
+export function TodoTitleLine({ todo }: { todo: SupervisorTodo }) {
+  return (
+    <span className={styles.titleLine}>
+      <span className={styles.todoTitle}>{todo.title}</span>
+      {hasRoleSource(todo) ? <TodoRoleBadge todo={todo} /> : null}
+    </span>
+  );
+}
