@@ -1,6 +1,7 @@
 // The training service of the stand-in, under /api/v1/shadow-training (bearer token, no tenant
 // header), and its pictures under /static/shadow-training/ (CORS allowed, the size query ignored).
 import type { FastifyInstance } from 'fastify';
+import { certificatesOf } from './certificates-data';
 import { ok } from './envelope';
 import { type Caller, callerOf, inReach } from './scope';
 import type { StandInState } from './state';
@@ -156,7 +157,7 @@ export function registerTrainingRoutes(app: FastifyInstance, state: () => StandI
       featuredCourses: listed.filter((course) => course.featured).map(json),
       continueLearning: training.courses.filter((course) => enrolmentOf(course)).map(json),
       courses: listed.map(json),
-      certificateCount: 0,
+      certificateCount: certificatesOf(state()).filter((c) => inReach(caller, c.owner)).length,
     });
   });
 

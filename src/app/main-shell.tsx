@@ -164,6 +164,14 @@ export function MainShell({ session }: { session: AuthSession }) {
     return () => cancelAnimationFrame(frame);
   }, [reloadMessageUnread, nav, modal, token, mounted]);
 
+  useEffect(() => {
+    // The development entry: only in development builds and builds for the stand-in.
+    if (import.meta.env.DEV || !import.meta.env.VITE_API_BASE_URL) {
+      void import('./dev-entry').then((entry) => entry.runDevEntry(nav, token, appApiSite));
+    }
+    // Read once, when the signed-in shell starts.
+  }, []);
+
   useEffect(
     () =>
       onResumed(() => {

@@ -13,3 +13,27 @@ export function TrainingLearningPage(props: ComponentProps<typeof TrainingHome>)
     </Suspense>
   );
 }
+
+const CertificateList = lazy(() =>
+  import('./certificate-pages').then((m) => ({ default: m.TrainingCertificateListPage })),
+);
+
+export function LazyTrainingCertificateListPage(props: ComponentProps<typeof CertificateList>) {
+  return (
+    <Suspense fallback={null}>
+      <CertificateList {...props} />
+    </Suspense>
+  );
+}
+
+const CertificateDetail = lazy(() =>
+  import('./certificate-pages').then((m) => ({ default: m.TrainingCertificateDetailPage })),
+);
+
+export function LazyTrainingCertificateDetailPage(props: ComponentProps<typeof CertificateDetail>) {
+  return (
+    <Suspense fallback={null}>
+      <CertificateDetail {...props} />
+    </Suspense>
+  );
+}

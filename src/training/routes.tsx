@@ -5,18 +5,12 @@ import type { ReactNode } from 'react';
 import type { RouteFactory } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
 import { isTrainingLearningClient } from './client-brand';
+import { LazyTrainingCertificateDetailPage, LazyTrainingCertificateListPage } from './lazy-pages';
 import { int } from './readers';
 
-export const TrainingRouteNames = {
-  search: '/training-learning/search',
-  courses: '/training-learning/courses',
-  courseDetail: '/training-learning/course-detail',
-  coursePlayer: '/training-learning/course-player',
-  certificates: '/training-learning/certificates',
-  certificateDetail: '/training-learning/certificates/detail',
-} as const;
+import { type TrainingRouteName, TrainingRouteNames } from './route-names';
 
-export type TrainingRouteName = (typeof TrainingRouteNames)[keyof typeof TrainingRouteNames];
+export { type TrainingRouteName, TrainingRouteNames };
 
 const NAMES: ReadonlySet<string> = new Set(Object.values(TrainingRouteNames));
 
@@ -70,6 +64,11 @@ export function createTrainingRouteFactory(pages: TrainingRoutePages): RouteFact
 }
 
 /** Each training page's issue adds its name here, with a lazy wrapper of the page. */
-export const trainingRoutePages: TrainingRoutePages = {};
+export const trainingRoutePages: TrainingRoutePages = {
+  [TrainingRouteNames.certificates]: (args) => <LazyTrainingCertificateListPage client={args.client} />,
+  [TrainingRouteNames.certificateDetail]: (args) => (
+    <LazyTrainingCertificateDetailPage certificateId={args.certificateId} client={args.client} />
+  ),
+};
 
 export const onGenerateTrainingRoute: RouteFactory = createTrainingRouteFactory(trainingRoutePages);
