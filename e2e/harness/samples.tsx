@@ -1,9 +1,12 @@
 // The two sample pages that no control of the app reaches ("数据报表", "质量预警中心"), under the
-// real root application; their callbacks open plain pages (the member detail without a member).
+// real root application; their callbacks open plain pages (the member detail without a member),
+// and the alert page's "查看咨询" opens the consultation sample.
 import '../../src/ui/theme.css';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';
 import { AiQualityAlertPage } from '../../src/desk';
+import { ConsultationPage, type ConsultationRecord } from '../../src/messages/consultation';
 import { ReportsPage } from '../../src/review';
 import { AppToast } from '../../src/ui/app-toast';
 import { OutlinedButton } from '../../src/ui/buttons';
@@ -16,6 +19,19 @@ function Plain({ title, text }: { title: string; text?: string }) {
     <PlaceholderPage title={title} onBack={() => nav.pop()}>
       {text ? <p>{text}</p> : null}
     </PlaceholderPage>
+  );
+}
+
+// Stands in for the shell's consultation flag: it holds the open record and both back actions.
+function Consultation({ onBack }: { onBack: () => void }) {
+  const [record, setRecord] = useState<ConsultationRecord | null>(null);
+  return (
+    <ConsultationPage
+      onBack={onBack}
+      record={record}
+      onSelect={setRecord}
+      onBackFromChat={() => setRecord(null)}
+    />
   );
 }
 
@@ -32,7 +48,7 @@ function Samples() {
               onBack={back}
               onViewStudent={() => void nav.push(<Plain title="学生详情" />)}
               onViewTherapist={() => void nav.push(<Plain title="成员详情" text="成员详情暂不可用" />)}
-              onViewConsultation={() => void nav.push(<Plain title="家长咨询" />)}
+              onViewConsultation={() => void nav.push(<Consultation onBack={back} />)}
             />,
           )
         }

@@ -1,0 +1,2 @@
+export type { ConsultationRecord } from './consultation-data';
+export { ConsultationPage } from './consultation-page';
