@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Icon } from '../ui/icons';
 import styles from './shell-chrome.module.css';
 
 export interface ShellTab {
@@ -10,19 +11,9 @@ export interface ShellTab {
 
 function line(children: ReactNode, size: number, filled = false) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={size} fill={filled ? 'currentColor' : 'none'}>
       {children}
-    </svg>
+    </Icon>
   );
 }
 
@@ -191,17 +182,9 @@ export function ShellHeader({
       {showBell ? <div className={styles.halo} aria-hidden="true" /> : null}
       {showBell ? (
         <button type="button" className={styles.bell} aria-label="消息通知" onClick={onTapBell}>
-          <svg
-            width="19"
-            height="19"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="2"
-            aria-hidden="true"
-          >
+          <Icon size={19} stroke="#fff" strokeWidth="2" strokeLinecap="butt" strokeLinejoin="miter">
             <path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0" strokeLinejoin="round" />
-          </svg>
+          </Icon>
           {unreadCount > 0 ? <NotificationBadge count={unreadCount} /> : null}
         </button>
       ) : null}

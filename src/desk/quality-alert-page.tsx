@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useMessenger } from '../ui/app-toast';
-import { ChevronLeftIcon } from '../ui/icons';
+import { ChevronLeftIcon, Icon } from '../ui/icons';
 import styles from './quality-alert-page.module.css';
 
 // "质量预警中心": a built-in sample of three alerts; it loads, sends and stores nothing.
@@ -38,19 +38,9 @@ const TYPES: Record<AlertType, { color: string; label: string; icon: ReactNode }
 
 function TypeIcon({ type, size }: { type: AlertType; size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={TYPES[type].color}
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={size} stroke={TYPES[type].color} strokeWidth="2">
       {TYPES[type].icon}
-    </svg>
+    </Icon>
   );
 }
 
@@ -201,17 +191,9 @@ export function AiQualityAlertPage({
           <span className={styles.tagline}>⚡ 规则引擎 · 零延迟响应</span>
         </div>
         <span className={styles.bell} role="img" aria-label="预警通知 3">
-          <svg
-            width="20"
-            height="20"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="1.8"
-            aria-hidden="true"
-          >
+          <Icon size={20} stroke="#fff" strokeLinecap="butt" strokeLinejoin="miter">
             <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15zM10 20a2 2 0 0 0 4 0" />
-          </svg>
+          </Icon>
           <span className={styles.badge}>3</span>
         </span>
       </header>

@@ -2,6 +2,7 @@ import { ownValue } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
+import { Icon } from '../ui/icons';
 import styles from './daily-report-body.module.css';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import { SupervisorReportStatus } from './report-card';
@@ -61,20 +62,11 @@ function marksOf(value: unknown): string[] {
   return Array.isArray(value) ? value.map((mark) => reportString(mark)) : [];
 }
 
-function Icon({ d }: { d: string }) {
+function HeadingIcon({ d }: { d: string }) {
   return (
-    <svg
-      width="19"
-      height="19"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#F77861"
-      strokeWidth="2"
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <Icon size={19} stroke="#F77861" strokeWidth="2" strokeLinejoin="miter">
       <path d={d} />
-    </svg>
+    </Icon>
   );
 }
 
@@ -111,7 +103,7 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
       <StudentCard summary={summary} />
       <Card radius={16} className={styles.card}>
         <div className={styles.head}>
-          <Icon d={CHART} />
+          <HeadingIcon d={CHART} />
           <h2 className={styles.title}>课堂观察汇总</h2>
           <span className={styles.dayScore}>{score}%</span>
         </div>
@@ -157,7 +149,7 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
       </Card>
       <Card radius={16} className={styles.card}>
         <div className={styles.head}>
-          <Icon d={EYE} />
+          <HeadingIcon d={EYE} />
           <h2 className={styles.title}>课堂外观察</h2>
         </div>
         {groups.length === 0 ? (
@@ -185,7 +177,7 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
       {comment ? (
         <Card radius={16} className={styles.card}>
           <div className={styles.head}>
-            <Icon d={QUOTE} />
+            <HeadingIcon d={QUOTE} />
             <h2 className={styles.title}>老师评语</h2>
           </div>
           <div className={styles.comment}>{comment}</div>

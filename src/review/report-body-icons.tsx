@@ -1,28 +1,14 @@
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { Icon, type IconProps } from '../ui/icons';
 
 // Small line icons of the report bodies, on a 24 unit grid in the current colour.
 
-type IconProps = { size?: number } & SVGProps<SVGSVGElement>;
-
 function icon(paths: ReactNode, strokeWidth = 2) {
-  return function ReportIcon({ size = 24, ...rest }: IconProps) {
+  return function ReportIcon(props: IconProps) {
     return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-        style={{ flex: 'none' }}
-        {...rest}
-      >
+      <Icon strokeWidth={strokeWidth} focusable="false" style={{ flex: 'none' }} {...props}>
         {paths}
-      </svg>
+      </Icon>
     );
   };
 }

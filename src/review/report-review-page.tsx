@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
+import { Icon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useTextScaler } from '../ui/text-scaler';
@@ -120,19 +121,9 @@ export function SupervisorReportReviewPage({
     <div className={styles.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <svg
-            width="18"
-            height="18"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.4"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-          >
+          <Icon size={18} strokeWidth="2.4">
             <path d="M20 12H5M11 5l-7 7 7 7" />
-          </svg>
+          </Icon>
         </button>
         <h1 className={styles.title}>报告审核</h1>
       </header>

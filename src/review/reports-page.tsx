@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
-import { ChevronLeftIcon } from '../ui/icons';
+import { ChevronLeftIcon, Icon } from '../ui/icons';
+import { PdfFileIcon } from './goal-review-icons';
 import styles from './reports-page.module.css';
 
 // "数据报表": a built-in statistics sample; nothing is fetched, stored or exported.
@@ -38,63 +39,18 @@ const COMPARISON: readonly (readonly [string, readonly (readonly [number, string
 
 function RecordsIcon() {
   return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
+    <Icon size={20} strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M6 3h9l4 4v14H6z" />
       <path d="M14 3v5h5M9 13h7M9 17h5" />
-    </svg>
+    </Icon>
   );
 }
 
 function StarIcon() {
   return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={20} strokeLinecap="butt">
       <path d="M12 3.5l2.6 5.3 5.9.9-4.2 4.1 1 5.8-5.3-2.8-5.3 2.8 1-5.8-4.2-4.1 5.9-.9z" />
-    </svg>
-  );
-}
-
-function PdfIcon() {
-  return (
-    <svg
-      width="18"
-      height="18"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
-      <path d="M6 3h9l4 4v14H6z" />
-      <path d="M14 3v5h5" />
-      <text
-        x="12.5"
-        y="17.5"
-        fontSize="5.5"
-        textAnchor="middle"
-        stroke="none"
-        fill="currentColor"
-        fontWeight="700"
-      >
-        PDF
-      </text>
-    </svg>
+    </Icon>
   );
 }
 
@@ -178,7 +134,7 @@ export function ReportsPage({ onBack }: { onBack: () => void }) {
           className={styles.export}
           onClick={() => messenger.showSnackBar({ content: '正在生成PDF报告...' })}
         >
-          <PdfIcon />
+          <PdfFileIcon size={18} strokeLinecap="butt" strokeLinejoin="miter" />
           导出PDF报告
         </button>
       </div>

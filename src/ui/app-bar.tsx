@@ -1,25 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './app-bar.module.css';
+import { BackArrowIcon } from './icons';
 import { useNavigator } from './navigator';
-
-function BackArrowIcon({ size = 24 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M19.5 12H5" />
-      <path d="M11 5.5L4.5 12l6.5 6.5" />
-    </svg>
-  );
-}
 
 /** The theme's app bar: white, flat, a back arrow at the left. Without `onBack` the arrow pops the route if it can. */
 export function AppBar({

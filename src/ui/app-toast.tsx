@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import styles from './app-toast.module.css';
+import { Icon } from './icons';
 import { type Overlay, OverlayEntry } from './overlay';
 
 export type AppToastType = 'info' | 'success' | 'error';
@@ -138,18 +139,7 @@ function ToastCard({
         aria-live="polite"
       >
         <span className={styles.icon} aria-hidden="true">
-          <svg
-            viewBox="0 0 24 24"
-            width="18"
-            height="18"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.8"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          >
-            {ICONS[type]}
-          </svg>
+          <Icon size={18}>{ICONS[type]}</Icon>
         </span>
         <span className={styles.message}>{message}</span>
       </div>

@@ -48,6 +48,16 @@ export function ChevronRightIcon(props: IconProps) {
   );
 }
 
+/** The back arrow of the app bars: a shaft and a head, a little bolder than the other icons. */
+export function BackArrowIcon(props: IconProps) {
+  return (
+    <Icon strokeWidth="2" {...props}>
+      <path d="M19.5 12H5" />
+      <path d="M11 5.5L4.5 12l6.5 6.5" />
+    </Icon>
+  );
+}
+
 export function CloudOffIcon(props: IconProps) {
   return (
     <Icon {...props}>

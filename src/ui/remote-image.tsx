@@ -1,4 +1,5 @@
 import { type ImgHTMLAttributes, useState } from 'react';
+import { Icon } from './icons';
 
 /** Whether an address may be loaded as a picture: http(s) only, never data:, blob: or javascript:. */
 export function isWebImageAddress(url: string): boolean {
@@ -12,20 +13,18 @@ export function isWebImageAddress(url: string): boolean {
 
 export function BrokenImageIcon({ size = 24 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
+    <Icon
+      size={size}
+      strokeLinecap="butt"
+      strokeLinejoin="miter"
+      aria-hidden={undefined}
       role="img"
       aria-label="图片加载失败"
     >
       <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
       <path d="M3.5 15l4.5-4.5 3.5 3.5M13 12l2-2 5.5 5.5" strokeLinejoin="round" />
       <path d="M16 3l-5 18" stroke="currentColor" />
-    </svg>
+    </Icon>
   );
 }
 

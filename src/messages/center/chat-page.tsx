@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { useMessenger } from '../../ui/app-toast';
 import { type ModalApi, useModal } from '../../ui/dialog';
+import { BackArrowIcon, Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
@@ -346,7 +347,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
     <div className={styles.page} style={{ background: theme.background }}>
       <header className={styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.pop()}>
-          <BackIcon />
+          <BackArrowIcon strokeLinecap="butt" strokeLinejoin="miter" />
         </button>
         <div className={styles.title}>
           <span className={styles.peer}>{conversation.peerName}</span>
@@ -606,23 +607,6 @@ function confirmClear(modal: ModalApi): Promise<boolean | undefined> {
   ));
 }
 
-function BackIcon() {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d="M19.5 12H5" />
-      <path d="M11 5.5L4.5 12l6.5 6.5" />
-    </svg>
-  );
-}
-
 function MoreIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
@@ -635,34 +619,18 @@ function MoreIcon() {
 
 function SweepIcon() {
   return (
-    <svg
-      width="22"
-      height="22"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
+    <Icon size={22} strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M14 4l-4 8" />
       <path d="M5 13h11l2 7H3z" />
-    </svg>
+    </Icon>
   );
 }
 
 function CloudOff() {
   return (
-    <svg
-      width="40"
-      height="40"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.6"
-      aria-hidden="true"
-    >
+    <Icon size={40} strokeWidth="1.6" strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18z" />
       <path d="M3 3l18 18" />
-    </svg>
+    </Icon>
   );
 }

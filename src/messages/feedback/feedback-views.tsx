@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ClassRecordMediaPreviewPage } from '../../cases';
 import { ProgressRing } from '../../ui/controls';
-import { ChevronRightIcon, CloseIcon } from '../../ui/icons';
+import { ChevronRightIcon, CloseIcon, Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { RemoteImage } from '../../ui/remote-image';
 import styles from './feedback.module.css';
@@ -14,19 +14,9 @@ import {
 
 function BackArrow() {
   return (
-    <svg
-      width={19}
-      height={19}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2.2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={19} strokeWidth="2.2">
       <path d="M15.5 4.5L8 12l7.5 7.5" />
-    </svg>
+    </Icon>
   );
 }
 
@@ -219,18 +209,10 @@ export function SupervisorFeedbackInput({ children, height }: { children: ReactN
 
 function CameraIcon() {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
+    <Icon strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" strokeLinejoin="round" />
       <circle cx="12" cy="13" r="3.5" />
-    </svg>
+    </Icon>
   );
 }
 

@@ -3,7 +3,7 @@ import { graphemeLength, limitGraphemes } from '../../lib/text';
 import { parseWireDay } from '../../lib/wire-date';
 import { useMessenger } from '../../ui/app-toast';
 import { DialogLayout, useModal } from '../../ui/dialog';
-import { ChevronRightIcon } from '../../ui/icons';
+import { BackArrowIcon, ChevronRightIcon, Icon } from '../../ui/icons';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
@@ -54,61 +54,22 @@ const sheetStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-function BackArrow() {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M19.5 12H5" />
-      <path d="M11 5.5L4.5 12l6.5 6.5" />
-    </svg>
-  );
-}
-
 function HistorySymbol({ size = 18 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={size}>
       <path d="M4 12a8 8 0 1 0 2.4-5.7" />
       <path d="M4 4v4h4" />
       <path d="M12 8v4.5l3 1.8" />
-    </svg>
+    </Icon>
   );
 }
 
 function ClockSymbol() {
   return (
-    <svg
-      width="14"
-      height="14"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={14}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 7.5V12l3 2" />
-    </svg>
+    </Icon>
   );
 }
 
@@ -479,7 +440,7 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
     <div className={styles.page}>
       <header className={styles.topBar}>
         <button type="button" className={styles.back} aria-label="返回" disabled={busy} onClick={leave}>
-          <BackArrow />
+          <BackArrowIcon />
         </button>
         <h1 className={styles.topTitle}>{reportTitle(report)}</h1>
         <span className={styles.topSpacer} aria-hidden="true" />

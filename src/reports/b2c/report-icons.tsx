@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Icon } from '../../ui/icons';
 
 // The report's own line icons, drawn on a 24 x 24 grid: strokes only, 1.6 wide, round ends and joins.
 
@@ -85,20 +86,14 @@ const noteDrawing = (
 export function ReportLineIcon({ name, size, color }: { name: string; size: number; color: string }) {
   const drawing = Object.hasOwn(drawings, name) ? drawings[name as keyof typeof drawings] : noteDrawing;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
+    <Icon
+      size={size}
       stroke={color}
       strokeWidth="1.6"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
       data-icon={name}
       style={{ flex: 'none', display: 'block' }}
     >
       {drawing}
-    </svg>
+    </Icon>
   );
 }
