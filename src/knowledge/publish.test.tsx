@@ -164,4 +164,22 @@ describe('Publish', () => {
     expect(sent.slice(before)).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    await renderPublish();
+    const page = screen.getByTestId('publish-page');
+    expect(page.style.height).toBe('');
+    const resize = (height: number) =>
+      act(() => {
+        viewport.height = height;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    resize(window.innerHeight - 300);
+    expect(page.style.height).toBe('calc(100dvh - 300px)');
+    expect(page.style.overflowY).toBe('auto');
+    resize(window.innerHeight);
+    expect(page.style.height).toBe('');
+  });
 });
