@@ -220,3 +220,31 @@ test('the sheet applies headings without toggling, and 清除格式 keeps colour
   await expect(body(page).locator('h2, blockquote')).toHaveCount(0);
   await expect(body(page).locator('span[style*="color"]')).toHaveText('小标题');
 });
+
+test('with the on-screen keyboard shown, the bottom bar stays above it', async ({ page }) => {
+  // Headless Chromium has no on-screen keyboard: a stand-in visual viewport plays its part.
+  await page.addInitScript(() => {
+    const fake = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
+    Object.assign(window, {
+      showKeyboard(px: number) {
+        fake.height = window.innerHeight - px;
+        fake.dispatchEvent(new Event('resize'));
+      },
+    });
+  });
+  await openEditor(page);
+  await body(page).click();
+  const save = page.getByRole('button', { name: '保存草稿' });
+  await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(340));
+  await expect
+    .poll(async () => {
+      const box = await save.boundingBox();
+      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+    })
+    .toBeLessThanOrEqual(844 - 340);
+  await expect(tool(page, '插入图片')).toBeInViewport();
+  await screenshot(page, 'knowledge-publish-keyboard');
+  await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
+  await expect.poll(async () => (await save.boundingBox())?.y ?? 0).toBeGreaterThan(844 - 340);
+});

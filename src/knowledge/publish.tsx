@@ -5,6 +5,7 @@ import { pickImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
+import { useKeyboardInset } from '../ui/sheet-gestures';
 import { Article } from './article';
 import { enabledCategories } from './categories';
 import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
@@ -80,6 +81,8 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const [bodyFocused, setBodyFocused] = useState(false);
   const localId = useRef(submission?.localSubmissionId ?? '');
   const [, redraw] = useState(0);
+  // The page shrinks to the part of the screen the on-screen keyboard leaves, so the bar stays above it.
+  const keyboard = useKeyboardInset(true);
 
   const notice = useCallback(
     (text: string) => {
@@ -456,7 +459,13 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   ];
 
   return (
-    <div className={styles.page}>
+    <div
+      className={styles.page}
+      data-testid="publish-page"
+      style={
+        keyboard > 0 ? { height: `calc(100dvh - ${keyboard}px)`, minHeight: 0, overflowY: 'auto' } : undefined
+      }
+    >
       <header className={styles.header}>
         <button type="button" className={styles.cancel} onClick={() => nav.pop()}>
           取消

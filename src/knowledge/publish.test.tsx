@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import Quill from 'quill';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
+import { appNavigatorKey, Navigator } from '../ui/navigator';
+import { KnowledgeBaseClient } from './client';
+import { Publish } from './publish';
+import { type Submission, submissionFromJson } from './submission';
+
+type Sent = { path: string; body: unknown };
+let sent: Sent[];
+let saveAnswers: unknown[];
+
+const COVER = {
+  mediaType: 'image',
+  mediaRole: 'cover',
+  fileUrl: 'https://cdn.example.com/c.png',
+  sortOrder: 0,
+};
+
+beforeEach(() => {
+  sent = [];
+  saveAnswers = [];
+  AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = new URL(String(url)).pathname;
+      sent.push({ path, body: init.body ? JSON.parse(String(init.body)) : undefined });
+      if (path.endsWith('/categories')) {
+        return Response.json({
+          success: true,
+          data: { list: [{ id: 7, name: '行为支持', status: 'enabled' }] },
+        });
+      }
+      if (path.endsWith('/submissions/save')) {
+        return Response.json(saveAnswers.shift() ?? { success: true, data: { localSubmissionId: 'ls-9' } });
+      }
+      return Response.json({ success: false, message: `unexpected ${path}` });
+    }),
+  );
+});
+
+afterEach(() => {
+  AppToast.dismiss();
+  vi.unstubAllGlobals();
+  AppToast.overlayResolver = null;
+});
+
+async function renderPublish(submission?: Submission) {
+  const client = new KnowledgeBaseClient('https://kb.example.com', 'tok-1', { 'X-Tenant-Domain': 'yt' });
+  await act(async () => {
+    render(
+      <AppToastScaffoldMessenger>
+        <Navigator
+          navigatorKey={appNavigatorKey}
+          home={<Publish client={client} submission={submission} />}
+        />
+      </AppToastScaffoldMessenger>,
+    );
+  });
+  // The editor arrives with its own chunk.
+  await vi.waitFor(() => expect(document.querySelector('.ql-editor')).not.toBeNull());
+  const host = document.querySelector('.ql-editor')?.parentElement as HTMLElement;
+  const quill = Quill.find(host) as Quill;
+  return { quill };
+}
+
+const saves = () => sent.filter((entry) => entry.path.endsWith('/submissions/save'));
+const toastText = () => screen.queryByTestId('app-toast')?.textContent ?? '';
+/** The toast is shown on the next frame. */
+const toastShows = (text: string) => vi.waitFor(() => expect(toastText()).toContain(text));
+
+async function click(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+
+function fill(label: string, value: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+}
+
+describe('Publish', () => {
+  it('保存草稿 sends the form as a quill_delta body, and a second save keeps the returned id', async () => {
+    const { quill } = await renderPublish();
+    fill('标题', '  课堂中的正向行为支持 ');
+    fill('摘要', '适用于小学低年级');
+    act(() => {
+      quill.insertText(0, '先观察', { bold: true }, 'user');
+    });
+    await click('保存草稿');
+    await toastShows('草稿已保存，可在“我的投稿”继续编辑');
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0].body).toEqual({
+      contentType: 'article',
+      title: '课堂中的正向行为支持',
+      summary: '适用于小学低年级',
+      categoryId: 0,
+      bodyFormat: 'quill_delta',
+      bodyContent: JSON.stringify([{ attributes: { bold: true }, insert: '先观察' }, { insert: '\n' }]),
+      assets: [],
+    });
+
+    saveAnswers.push({ success: true, data: { localSubmissionId: 'ls-9' } });
+    fill('摘要', '第二版');
+    await click('保存草稿');
+    expect(saves()).toHaveLength(2);
+    expect(saves()[1].body).toMatchObject({ localSubmissionId: 'ls-9', summary: '第二版' });
+  });
+
+  it('a draft opened again is saved under its own id, with its category, cover and body', async () => {
+    const body = [{ insert: '旧正文\n' }];
+    await renderPublish(
+      submissionFromJson({
+        localSubmissionId: 'ls-3',
+        status: 'draft',
+        title: '课堂中的正向行为支持',
+        summary: '旧摘要',
+        categoryId: 7,
+        bodyContent: JSON.stringify(body),
+        assets: [COVER],
+      }),
+    );
+    await click('保存草稿');
+    await toastShows('草稿已保存');
+    expect(saves()[0].body).toEqual({
+      localSubmissionId: 'ls-3',
+      contentType: 'article',
+      title: '课堂中的正向行为支持',
+      summary: '旧摘要',
+      categoryId: 7,
+      bodyFormat: 'quill_delta',
+      bodyContent: JSON.stringify(body),
+      assets: [COVER],
+    });
+  });
+
+  it('a refused save (200, "success": false) says so with its text and never claims the draft was saved', async () => {
+    const { quill } = await renderPublish();
+    saveAnswers.push({ success: false, message: '投稿功能维护中' });
+    fill('标题', '课堂中的正向行为支持');
+    act(() => {
+      quill.insertText(0, '正文', 'user');
+    });
+    await click('保存草稿');
+    await toastShows('草稿保存失败：');
+    expect(toastText()).toContain('投稿功能维护中');
+    expect(toastText()).not.toContain('草稿已保存');
+    // The refused save gave no id, so the next save still creates one.
+    await click('保存草稿');
+    expect(saves()[1].body).not.toHaveProperty('localSubmissionId');
+  });
+
+  it('发布 with a four-character title says so and sends nothing', async () => {
+    const { quill } = await renderPublish();
+    fill('标题', '正向行为');
+    act(() => {
+      quill.insertText(0, '正文', 'user');
+    });
+    const before = sent.length;
+    await click('发布');
+    await toastShows('标题至少填写 5 个字');
+    expect(sent.slice(before)).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    await renderPublish();
+    const page = screen.getByTestId('publish-page');
+    expect(page.style.height).toBe('');
+    const resize = (height: number) =>
+      act(() => {
+        viewport.height = height;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    resize(window.innerHeight - 300);
+    expect(page.style.height).toBe('calc(100dvh - 300px)');
+    expect(page.style.overflowY).toBe('auto');
+    resize(window.innerHeight);
+    expect(page.style.height).toBe('');
+  });
+});
