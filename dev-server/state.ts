@@ -7,9 +7,7 @@ import {
   type Account,
   type Institution,
   type Role,
-  type SampleConversation,
   sampleAccounts,
-  sampleConversations,
   sampleInstitutions,
   sampleRoles,
 } from './data';
@@ -131,7 +129,6 @@ export class StandInState {
   todos: SampleTodo[] = sampleTodos(new Date());
   /** unread notifications per box, and the chat conversations with their unread counts */
   notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
-  conversations: SampleConversation[] = sampleConversations();
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();
   campusContacts = sampleCampusContacts();

@@ -87,10 +87,13 @@ test('"查看更早消息" is offered on the first open and again when the chat 
   await signIn(page);
   await openChat(page, 3001);
   await expect(page.getByText('（120）')).toBeVisible();
-  await page.getByTestId('chat-list').evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible();
+  // The opening's bottom jumps may pull the list back down: scroll up again until the button shows.
+  await expect(async () => {
+    await page.getByTestId('chat-list').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByText('（71）')).toBeVisible();
   await expect(page.getByText('（70）')).toHaveCount(0);
 
