@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -170,7 +170,8 @@ describe('the viewer page', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('tab', { name: '报告解读' }));
     expect(held[1].url).toContain('dimension=interpretation');
     await act(async () => held[1].release('%PDF-5'));
-    expect(await screen.findByTestId('page-indicator')).toHaveTextContent('1 / 5');
+    // The count arrives with the viewer's first report, a render after the toolbar.
+    await waitFor(() => expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 5'));
     // The selected part starts nothing.
     await user.click(screen.getByRole('tab', { name: '报告解读' }));
     expect(held).toHaveLength(2);
@@ -203,7 +204,8 @@ describe('the viewer page', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByRole('button', { name: '下一页' })).toBeNull();
     await user.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByTestId('page-indicator')).toHaveTextContent('1 / 1');
+    // The count arrives with the viewer's first report, a render after the toolbar.
+    await waitFor(() => expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 1'));
     expect(screen.getByRole('button', { name: '下一页' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '上一页' })).toBeDisabled();
   });
