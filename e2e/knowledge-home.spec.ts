@@ -108,7 +108,7 @@ test('a pull while the first load is stalled ends at once; the load then complet
   standIn,
 }) => {
   await signIn(page);
-  standIn.server.state().faults.push({ method: 'GET', path: CONTENTS, stallMs: 4000, times: 3 });
+  standIn.server.state().faults.push({ method: 'GET', path: CONTENTS, stallMs: 6000, times: 3 });
   await standIn.post('/__test/clear-requests', {});
   await openHome(page);
   await expect(progress(page)).toBeVisible();
@@ -155,7 +155,7 @@ test('a submit comes back to the home; 我的投稿 shows it locally, then the s
   await expect(toast(page)).toHaveText('投稿已提交，审核通过后将向所有用户展示');
   await expect(page.getByRole('heading', { name: '知识库' })).toBeVisible();
 
-  standIn.server.state().faults.push({ method: 'GET', path: MINE, stallMs: 2500, times: 1 });
+  standIn.server.state().faults.push({ method: 'GET', path: MINE, stallMs: 4000, times: 1 });
   await page.getByRole('button', { name: '我的投稿' }).click();
   const local = row(page, '自然情境教学的三个要点');
   await expect(local).toContainText('审核中');
