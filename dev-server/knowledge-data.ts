@@ -135,6 +135,7 @@ function article(
   };
 }
 
+// Featured: 301, 303, 304; pinned: 311, 301, 306; the other six have neither flag.
 export function sampleKnowledgeArticles(): KnowledgeArticle[] {
   return [
     article({
@@ -196,6 +197,7 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       sourceTenantName: '岳汀康复中心（滨江校区）',
       viewCount: 342,
       coverUrl: media('cover-language.svg'),
+      featured: true,
       publishedAt: '2026-12-15T10:00:00+08:00',
     }),
     article({
@@ -216,6 +218,7 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       owner: null,
       viewCount: 1024,
       coverUrl: media('cover-signs.svg'),
+      pinned: true,
       publishedAt: '2026-12-13T10:00:00+08:00',
     }),
     article({
@@ -242,6 +245,40 @@ export function sampleKnowledgeArticles(): KnowledgeArticle[] {
       publishedAt: '2026-12-11T10:00:00+08:00',
     }),
     article({
+      contentId: 311,
+      title: '个训课前的五分钟热身',
+      summary: '用固定的开场活动帮孩子进入学习状态。',
+      categoryId: 1,
+      authorName: '周文静',
+      authorRole: '督导',
+      sourceTenantName: '岳汀康复中心（滨江校区）',
+      viewCount: 64,
+      coverUrl: media('cover-warmup.svg'),
+      pinned: true,
+      publishedAt: '2026-12-19T10:00:00+08:00',
+    }),
+    article({
+      contentId: 312,
+      title: '用代币制强化课堂常规',
+      summary: '代币的选择、兑换频率与逐步撤除。',
+      categoryId: 5,
+      authorName: '陈雨',
+      sourceTenantName: '岳汀康复中心（滨江校区）',
+      viewCount: 23,
+      coverUrl: media('cover-token.svg'),
+      publishedAt: '2026-12-20T10:00:00+08:00',
+    }),
+    article({
+      contentId: 313,
+      title: '精细动作训练的小游戏',
+      summary: '夹豆子、穿珠子与撕贴纸，在游戏里练手指。',
+      categoryId: 1,
+      sourceTenantName: '平台知识库',
+      owner: null,
+      viewCount: 210,
+      publishedAt: '2026-12-09T10:00:00+08:00',
+    }),
+    article({
       contentId: 309,
       title: '尚未发布的草稿',
       summary: '仍在审核中。',
@@ -266,6 +303,8 @@ const PALETTES: Record<string, [string, string, string]> = {
   'cover-language': ['#DDE7FF', '#5B7BE0', '#F3F6FF'],
   'cover-signs': ['#FFF0C7', '#E0A526', '#FFFAEB'],
   'cover-reading': ['#EBDDFB', '#8D5BD9', '#F8F2FF'],
+  'cover-warmup': ['#FFE9C9', '#E58A2E', '#FFF8EE'],
+  'cover-token': ['#DFF3E4', '#3FA55B', '#F3FBF5'],
   'body-schedule': ['#FFE6DE', '#E86650', '#FFFFFF'],
   'body-play': ['#DCF2FF', '#3A8FD1', '#FFFFFF'],
 };

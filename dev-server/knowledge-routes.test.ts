@@ -30,16 +30,17 @@ describe('knowledge routes', () => {
     const binjiang = await signIn(running.url, '13800000000', 101, 1001);
     const chengxi = await signIn(running.url, '13800000000', 102, 2001);
     const all = await get('/contents?pageIndex=1&pageSize=50', binjiang);
-    expect(ids(all)).toEqual([301, 302, 303, 304, 305, 306, 307, 308]);
-    expect(ids(await get('/contents?pageIndex=1&pageSize=50', chengxi))).toEqual([303, 306, 310]);
+    // Pinned first, then the newest.
+    expect(ids(all)).toEqual([311, 301, 306, 312, 302, 303, 304, 305, 307, 308, 313]);
+    expect(ids(await get('/contents?pageIndex=1&pageSize=50', chengxi))).toEqual([306, 303, 313, 310]);
     const filtered = async (query: string) => ids(await get(`/contents?${query}`, binjiang));
     expect(await filtered('categoryId=3')).toEqual([303, 305, 308]);
-    expect(await filtered('featuredOnly=true')).toEqual([301, 303]);
-    expect(await filtered('pinnedOnly=true')).toEqual([301]);
-    expect(await filtered('pageIndex=2&pageSize=3')).toEqual([304, 305, 306]);
+    expect(await filtered('featuredOnly=true')).toEqual([301, 303, 304]);
+    expect(await filtered('pinnedOnly=true')).toEqual([311, 301, 306]);
+    expect(await filtered('pageIndex=2&pageSize=3')).toEqual([312, 302, 303]);
     expect((await get('/contents?categoryId=abc', binjiang)).status).toBe(400);
     // Media addresses point at the stand-in's configured address.
-    const first = (all.body.data as { list: Array<{ coverUrl: string }> }).list[0];
+    const first = (all.body.data as { list: Array<{ coverUrl: string }> }).list[1];
     expect(first.coverUrl).toBe('http://kb.test:8080/media/knowledge/cover-behavior.svg');
   });
 

@@ -91,12 +91,13 @@ describe('knowledge submissions', () => {
     );
     expect((again.body.data as { localSubmissionId: string }).localSubmissionId).toBe(id);
     const store = submissionStore(running.standIn.state());
-    expect(store.submissions).toHaveLength(1);
-    expect(store.submissions[0].body).toEqual(draft({ localSubmissionId: id, title: '第二版标题文字' }));
+    const created = () => store.submissions.filter((s) => s.localSubmissionId === id);
+    expect(created()).toHaveLength(1);
+    expect(created()[0].body).toEqual(draft({ localSubmissionId: id, title: '第二版标题文字' }));
     expect((await kb('/submissions/save', colleague, draft({ localSubmissionId: id }))).status).toBe(403);
     expect((await kb('/submissions/submit', colleague, { localSubmissionId: id })).status).toBe(403);
     expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(404);
-    expect(store.submissions[0].body.title).toBe('第二版标题文字');
+    expect(created()[0].body.title).toBe('第二版标题文字');
   });
 
   it.each([
@@ -115,7 +116,78 @@ describe('knowledge submissions', () => {
       .localSubmissionId;
     const answer = await kb('/submissions/submit', token, { localSubmissionId: id });
     expect(answer.body.data).toMatchObject({ status: 'pending_review' });
-    expect(submissionStore(running.standIn.state()).submissions[0].status).toBe('pending_review');
+    const stored = submissionStore(running.standIn.state()).submissions.find(
+      (s) => s.localSubmissionId === id,
+    );
+    expect(stored?.status).toBe('pending_review');
     expect((await kb('/submissions/submit', token, { localSubmissionId: id })).status).toBe(409);
+  });
+
+  it('list the caller’s own, newest first, each with its state, and nothing of a colleague’s', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const other = await signIn(running.url, '13800000000', 102, 2001);
+    const answer = await kb('/my-submissions?pageIndex=1&pageSize=50', token);
+    const list = (answer.body.data as { list: Array<Record<string, unknown>> }).list;
+    expect(list.map((s) => s.status)).toEqual([
+      'draft',
+      'syncing',
+      'pending_review',
+      'rejected',
+      'published',
+      'published',
+      'offline',
+    ]);
+    expect(list.find((s) => s.title === '同事的投稿')).toBeUndefined();
+    const rejected = list[3];
+    expect(rejected).toMatchObject({ categoryId: 1, updatedAt: '2026-12-19 11:20' });
+    expect(String(rejected.rejectReason)).not.toBe('');
+    expect(String(rejected.coverUrl)).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/knowledge\/cover-signs\.svg$/,
+    );
+    expect(JSON.parse(String(rejected.bodyContent))[0]).toEqual({ insert: '情绪卡片的三个步骤' });
+    expect(list.map((s) => s.globalContentId)).toEqual(['', '', '', '', '301', '', '']);
+    expect((await kb('/my-submissions', other)).body.data).toMatchObject({ list: [], total: 0 });
+    expect((await kb('/my-submissions')).status).toBe(401);
+  });
+
+  it('edits and sends again only a draft or a rejected contribution', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    for (const id of ['4002', '4005', '4007']) {
+      expect((await kb('/submissions/save', token, draft({ localSubmissionId: id }))).status).toBe(409);
+      expect((await kb('/submissions/submit', token, { localSubmissionId: id })).status).toBe(409);
+    }
+    expect((await kb('/submissions/save', token, draft({ localSubmissionId: '4004' }))).status).toBe(200);
+    expect((await kb('/submissions/submit', token, { localSubmissionId: '4004' })).status).toBe(200);
+  });
+});
+
+describe('the review hooks of the tests', () => {
+  const review = (body: unknown) =>
+    call(running.url, '/__test/knowledge-submissions/review', { method: 'POST', body, headers: {} });
+
+  beforeEach(async () => {
+    await running.close();
+    running = await startStandIn({ testHooks: true });
+  });
+
+  it('reject with a reason, and publish as an article of the institution', async () => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    expect(
+      (await review({ localSubmissionId: '4003', action: 'reject', reason: '请补充参考文献' })).status,
+    ).toBe(200);
+    expect((await review({ localSubmissionId: '4001', action: 'publish' })).status).toBe(200);
+    const list = ((await kb('/my-submissions', token)).body.data as { list: Array<Record<string, unknown>> })
+      .list;
+    const rejected = list.find((s) => s.localSubmissionId === '4003');
+    expect(rejected).toMatchObject({ status: 'rejected', rejectReason: '请补充参考文献' });
+    const published = list.find((s) => s.localSubmissionId === '4001');
+    expect(published?.status).toBe('published');
+    const detail = await kb(`/detail?contentId=${published?.globalContentId}`, token);
+    expect(detail.body.data).toMatchObject({
+      title: '课堂转换时的视觉提示卡片',
+      authorName: '林晓岚',
+      categoryId: 5,
+    });
+    expect((await review({ localSubmissionId: '9999', action: 'publish' })).status).toBe(404);
   });
 });

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope';
+import { ORIGIN } from './knowledge-data';
+import { knowledgeStore } from './knowledge-routes';
+import { type StoredSubmission, sampleKnowledgeSubmissions } from './knowledge-submission-data';
 import { IMAGE_EXTENSIONS } from './object-store';
-import { type Caller, callerOf, type RecordOwner } from './scope';
+import { type Caller, callerOf } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount } from './text-limits';
@@ -15,15 +18,9 @@ const TITLE_MAX = 100;
 const SUMMARY_MAX = 500;
 const NOT_FOUND = '投稿不存在';
 const NOT_YOURS = '无权修改该投稿';
+const NOT_EDITABLE = '该投稿当前状态不能修改';
 
-export interface StoredSubmission {
-  localSubmissionId: string;
-  owner: Required<RecordOwner>;
-  status: 'draft' | 'pending_review' | 'rejected';
-  /** the save body as sent */
-  body: Record<string, unknown>;
-  updatedAt: string;
-}
+export type { StoredSubmission };
 
 interface SubmissionStore {
   nextId: number;
@@ -35,7 +32,7 @@ const stores = new WeakMap<StandInState, SubmissionStore>();
 export function submissionStore(state: StandInState): SubmissionStore {
   let store = stores.get(state);
   if (!store) {
-    store = { nextId: 5001, submissions: [] };
+    store = { nextId: 5001, submissions: sampleKnowledgeSubmissions() };
     stores.set(state, store);
   }
   return store;
@@ -115,6 +112,7 @@ export function registerKnowledgeSubmissionRoutes(app: FastifyInstance, state: (
       const found = ownSubmission(state(), grantee, fields.localSubmissionId, reply);
       if (!found) return reply;
       if (found.status === 'pending_review') return fail(reply, 409, '投稿审核中，暂不能修改');
+      if (found.status !== 'draft' && found.status !== 'rejected') return fail(reply, 409, NOT_EDITABLE);
       Object.assign(found, { body: fields, status: 'draft', updatedAt });
       return ok({ localSubmissionId: found.localSubmissionId, status: found.status });
     }
@@ -137,13 +135,125 @@ export function registerKnowledgeSubmissionRoutes(app: FastifyInstance, state: (
     const found = ownSubmission(state(), grantee, id, reply);
     if (!found) return reply;
     if (found.status === 'pending_review') return fail(reply, 409, '投稿已在审核中');
+    if (found.status !== 'draft' && found.status !== 'rejected') return fail(reply, 409, NOT_EDITABLE);
     found.status = 'pending_review';
+    found.rejectReason = undefined;
     found.updatedAt = new Date(state().now()).toISOString();
     return ok({ localSubmissionId: found.localSubmissionId, status: found.status });
   });
+
+  app.get(`${ROOT}/my-submissions`, async (request, reply) => {
+    const grantee = caller(request, reply);
+    if (!grantee) return reply;
+    const query = request.query as Record<string, unknown>;
+    const pageIndex = wholeNumber(query.pageIndex) ?? 1;
+    const pageSize = Math.min(Math.max(wholeNumber(query.pageSize) ?? 20, 1), 100);
+    const own = submissionStore(state())
+      .submissions.filter((s) => isOwn(s, grantee))
+      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    const list = own
+      .slice((Math.max(pageIndex, 1) - 1) * pageSize, Math.max(pageIndex, 1) * pageSize)
+      .map(listItem);
+    return withOrigin(state(), ok({ list, total: own.length, pageIndex, pageSize }));
+  });
 }
 
-/** GET /__test/knowledge-submissions: every stored submission, as kept. */
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : null;
+}
+
+/** "2026-12-22 09:30", on the platform's clock (UTC+8). */
+function shownTime(iso: string): string {
+  const time = new Date(Date.parse(iso) + 8 * 3_600_000);
+  return Number.isNaN(time.getTime()) ? iso : time.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function coverOf(body: Record<string, unknown>): string {
+  const assets = Array.isArray(body.assets) ? body.assets : [];
+  const cover = assets.find(
+    (a): a is Record<string, unknown> => typeof a === 'object' && a !== null && a.mediaRole === 'cover',
+  );
+  return typeof cover?.fileUrl === 'string' ? cover.fileUrl : '';
+}
+
+function listItem(submission: StoredSubmission) {
+  const { body } = submission;
+  return {
+    localSubmissionId: submission.localSubmissionId,
+    title: body.title,
+    summary: body.summary ?? '',
+    contentType: body.contentType ?? 'article',
+    categoryId: body.categoryId ?? null,
+    bodyFormat: body.bodyFormat ?? 'quill_delta',
+    bodyContent: body.bodyContent ?? '',
+    assets: body.assets ?? [],
+    coverUrl: coverOf(body),
+    status: submission.status,
+    rejectReason: submission.status === 'rejected' ? (submission.rejectReason ?? '') : '',
+    globalContentId: submission.globalContentId ?? '',
+    updatedAt: shownTime(submission.updatedAt),
+  };
+}
+
+/** The sample media addresses pointing at the stand-in's configured address. */
+function withOrigin<T>(state: StandInState, value: T): T {
+  return JSON.parse(JSON.stringify(value).replaceAll(ORIGIN, state.config.origin())) as T;
+}
+
+/**
+ * GET /__test/knowledge-submissions: every stored submission, as kept. POST
+ * /__test/knowledge-submissions/review {localSubmissionId, action: "publish" | "reject", reason}:
+ * the review's outcome; a published one becomes an article of its institution.
+ */
 export const registerKnowledgeSubmissionTestHooks: TestHookRegistrar = (hooks, state) => {
   hooks.get('/__test/knowledge-submissions', async () => ok(submissionStore(state()).submissions));
+  hooks.post('/__test/knowledge-submissions/review', async (request, reply) => {
+    const { localSubmissionId, action, reason } = (request.body ?? {}) as Record<string, unknown>;
+    const found = submissionStore(state()).submissions.find(
+      (s) => s.localSubmissionId === String(localSubmissionId),
+    );
+    if (!found) return fail(reply, 404, NOT_FOUND);
+    found.updatedAt = new Date(state().now()).toISOString();
+    if (action === 'reject') {
+      found.status = 'rejected';
+      found.rejectReason = typeof reason === 'string' ? reason : '';
+      return ok(found);
+    }
+    if (action !== 'publish') return fail(reply, 400, 'action 只能是 publish 或 reject');
+    found.status = 'published';
+    found.rejectReason = undefined;
+    found.globalContentId = String(publishAsArticle(state(), found));
+    return ok(found);
+  });
 };
+
+function publishAsArticle(state: StandInState, submission: StoredSubmission): number {
+  const articles = knowledgeStore(state).articles;
+  const contentId = Math.max(...articles.map((a) => a.contentId)) + 1;
+  const { body, owner } = submission;
+  const author = state.accounts.find((a) =>
+    a.memberships.some((m) => m.userId === owner.supervisorUserId && m.institutionId === owner.institutionId),
+  );
+  const institution = state.institutions.find((i) => i.id === owner.institutionId);
+  articles.push({
+    contentId,
+    owner: { institutionId: owner.institutionId },
+    published: true,
+    title: String(body.title ?? ''),
+    summary: typeof body.summary === 'string' ? body.summary : '',
+    categoryId: typeof body.categoryId === 'number' ? body.categoryId : 0,
+    authorName: author?.nickName ?? null,
+    authorRole: '督导',
+    sourceTenantName: institution?.orgName ?? null,
+    viewCount: 0,
+    contentType: body.contentType === 'video' ? 'video' : 'article',
+    coverUrl: coverOf(body),
+    featured: false,
+    pinned: false,
+    publishedAt: new Date(state.now()).toISOString(),
+    bodyFormat: String(body.bodyFormat ?? 'quill_delta'),
+    bodyContent: String(body.bodyContent ?? ''),
+    assets: Array.isArray(body.assets) ? body.assets : [],
+  });
+  return contentId;
+}

@@ -51,6 +51,12 @@ async function openEditor(page: Page) {
 const body = (page: Page) => page.locator('.ql-editor');
 const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** What the editor stored: the stand-in's sample contributions are numbered below 5001. */
+async function created(standIn: { get(path: string): Promise<unknown> }) {
+  const all = (await standIn.get('/__test/knowledge-submissions')) as Stored[];
+  return all.filter((s) => Number(s.localSubmissionId) >= 5001);
+}
+
 interface Stored {
   localSubmissionId: string;
   status: string;
@@ -130,14 +136,14 @@ test('a contribution with a cover, formatted text and a picture is saved and sen
 
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(toast(page)).toHaveText('草稿已保存，可在“我的投稿”继续编辑');
-  let stored = (await standIn.get('/__test/knowledge-submissions')) as Stored[];
+  let stored = await created(standIn);
   expect(stored).toHaveLength(1);
   expect(stored[0].body.bodyFormat).toBe('quill_delta');
   expect(stored[0].body.bodyContent).toContain('"bold":true');
   expect(stored[0].body.assets.map((a) => a.mediaRole)).toEqual(['cover', 'body']);
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(toast(page)).toHaveText('草稿已保存，可在“我的投稿”继续编辑');
-  stored = (await standIn.get('/__test/knowledge-submissions')) as Stored[];
+  stored = await created(standIn);
   expect(stored).toHaveLength(1);
 
   // Publishing: the title check, the category, the preview, the submit.
@@ -159,7 +165,7 @@ test('a contribution with a cover, formatted text and a picture is saved and sen
   await screenshot(page, 'knowledge-publish-preview');
   await page.getByRole('button', { name: '确认发布' }).click();
   await expect(page.getByRole('button', { name: '我要投稿' })).toBeVisible();
-  stored = (await standIn.get('/__test/knowledge-submissions')) as Stored[];
+  stored = await created(standIn);
   expect(stored.map((s) => s.status)).toEqual(['pending_review']);
 });
 
@@ -196,7 +202,7 @@ test('a refused save and a grant without uuid say so, and nothing is stored', as
   });
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(toast(page)).toHaveText('草稿保存失败：Exception: 投稿功能维护中');
-  expect((await standIn.get('/__test/knowledge-submissions')) as Stored[]).toHaveLength(0);
+  expect(await created(standIn)).toHaveLength(0);
 });
 
 test('the sheet applies headings without toggling, and 清除格式 keeps colour and link', async ({ page }) => {

@@ -6,7 +6,7 @@ import { settled, signIn } from './support';
 async function openContents(page: Page, shot?: string) {
   await signIn(page);
   await page.getByRole('button', { name: '知识库', exact: true }).first().click();
-  const entry = page.getByRole('button', { name: '全部内容' });
+  const entry = page.getByRole('button', { name: '查看更多' });
   await expect(entry).toBeVisible();
   if (shot) await screenshot(page, shot);
   await entry.click();
@@ -22,7 +22,7 @@ test('全部内容 lists cards with their category, 视频 badges and read count
   await openContents(page, 'knowledge-entry');
   await expect(strip(page)).toHaveText('全部分类');
   // Published articles of the institution and of the platform; no draft, none of another campus.
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(11);
   await expect(card(page, '尚未发布的草稿')).toHaveCount(0);
   await expect(card(page, '城西校区内部培训纪要')).toHaveCount(0);
   const rich = card(page, '课堂中的正向行为支持');
@@ -60,6 +60,8 @@ test('the picker offers 全部分类 and the enabled categories; a choice closes
     if (request.url().includes('/api/v1/knowledge/contents')) queries.push(new URL(request.url()).search);
   });
   await openContents(page);
+  // Only the list's own requests, not the home's.
+  queries.length = 0;
   await strip(page).click();
   await expect(picker(page).getByRole('button')).toHaveText([
     '全部分类',
@@ -84,10 +86,10 @@ test('the picker offers 全部分类 and the enabled categories; a choice closes
   await strip(page).click();
   await page.getByTestId('picker-dim').click({ position: { x: 200, y: 600 } });
   await expect(picker(page)).toHaveCount(0);
-  expect(queries).toHaveLength(2);
+  expect(queries).toHaveLength(1);
   await strip(page).click();
   await picker(page).getByRole('button', { name: '全部分类' }).click();
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(11);
   expect(queries.at(-1)).toBe('?pageIndex=1&pageSize=50');
 });
 
