@@ -1,10 +1,22 @@
 export {
+  dateHeading,
+  groupRecords,
+  rangeLabel,
+  SupervisorClassRecordList,
+  SupervisorClassRecordListItem,
+  type SupervisorRecordGroup,
+  supervisorClassRecordList,
+  supervisorRecordItems,
+} from './class-record';
+export { SupervisorRecordCard, SupervisorRecordDateHeading } from './class-record-views';
+export { LiveInspectionPage } from './live-inspection-page';
+export {
   formatSupervisorTodoTime,
   isGoalPlanReview,
   type SupervisorTodo,
   supervisorTodoFromJson,
 } from './models';
-export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
+export { SupervisionPage, TeamManagementPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
 export { type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
 export {
