@@ -40,9 +40,15 @@ describe('class-records/page', () => {
     expect(status).toBe(200);
     const items = body.data.items as Record<string, unknown>[];
     expect(body.data.totalCount).toBe(items.length);
-    expect(new Set(items.map((i) => i.source ?? 'shadow_service'))).toEqual(new Set(['shadow_service', 'rehab_therapist']));
-    expect(new Set(items.map((i) => i.recordStatus))).toEqual(new Set(['pending', 'recording', 'recorded']));
-    expect(body.data.pendingCount).toBe(items.filter((i) => i.recordStatus === 'pending').length);
+    expect(new Set(items.map((i) => i.source ?? 'shadow_service'))).toEqual(
+      new Set(['shadow_service', 'rehab_therapist']),
+    );
+    expect(new Set(items.map((i) => i.recordStatus ?? 'pending'))).toEqual(
+      new Set(['pending', 'recording', 'recorded']),
+    );
+    expect(body.data.pendingCount).toBe(
+      items.filter((i) => (i.recordStatus ?? 'pending') === 'pending').length,
+    );
     expect(items.some((i) => i.classType === 1)).toBe(true);
     expect(items.some((i) => i.studentName === '另一位督导的学员' || i.studentName === '周小舟')).toBe(false);
     const other = await inject('POST', RECORDS, colleague(), {

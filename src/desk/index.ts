@@ -8,7 +8,7 @@ export {
   supervisorClassRecordList,
   supervisorRecordItems,
 } from './class-record';
-export { SupervisorRecordCard, SupervisorRecordDateHeading } from './class-record-views';
+export { SupervisorRecordCard, SupervisorRecordDateHeading, SupervisorSceneTag } from './class-record-views';
 export { LiveInspectionPage } from './live-inspection-page';
 export {
   formatSupervisorTodoTime,
