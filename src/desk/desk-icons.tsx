@@ -111,3 +111,12 @@ export function DateRangeIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function MedicalIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="4" y="4" width="16" height="16" rx="3" />
+      <path d="M12 8v8M8 12h8" />
+    </Icon>
+  );
+}

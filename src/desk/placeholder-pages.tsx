@@ -1,5 +1,4 @@
 import { OutlinedButton } from '../ui/buttons';
-import { PlaceholderPage } from '../ui/placeholder-page';
 
 export function SupervisionPage({
   onOpenLiveInspection,
@@ -15,8 +14,4 @@ export function SupervisionPage({
       <OutlinedButton onClick={onOpenLiveInspection}>课堂记录</OutlinedButton>
     </div>
   );
-}
-
-export function TeamManagementPage({ onBack }: { token: string; onBack: () => void }) {
-  return <PlaceholderPage title="团队管理" onBack={onBack} />;
 }
