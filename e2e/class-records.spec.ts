@@ -30,7 +30,10 @@ async function openRecords(page: Page) {
   await expect(page.getByTestId('record-card').first()).toBeVisible();
 }
 
-test('"查看全部" opens this week’s class records; the filters act without a request', async ({ page, standIn }) => {
+test('"查看全部" opens this week’s class records; the filters act without a request', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await openRecords(page);
   const today = await day(page, 0);
@@ -77,7 +80,10 @@ test('the sheet ignores a day 31 after the start; "近 14 天" and "确定筛选
   await expect(sheet.getByRole('button', { name: '近 14 天' })).toHaveAttribute('aria-pressed', 'true');
   const reload = page.waitForRequest((r) => r.url().endsWith('/class-records/page'));
   await sheet.getByRole('button', { name: '确定筛选' }).click();
-  expect((await reload).postDataJSON()).toEqual({ startDate: (await day(page, -13)).wire, endDate: today.wire });
+  expect((await reload).postDataJSON()).toEqual({
+    startDate: (await day(page, -13)).wire,
+    endDate: today.wire,
+  });
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('record-range')).toHaveText(
     `当前范围：${(await day(page, -13)).label} - ${today.label}`,

@@ -51,6 +51,7 @@ test('a dual-role member’s "在线沟通" asks for the identity, then the stan
   await page.getByTestId('team-member-3005').getByRole('button', { name: '在线沟通' }).click();
   const sheet = page.getByRole('dialog', { name: '选择沟通身份' });
   await expect(sheet.getByRole('paragraph')).toHaveText('选择沟通身份');
+  await settled(page);
   await screenshot(page, 'team-chat-identity');
   await sheet.getByRole('button', { name: '以康复师身份沟通' }).click();
   await expect(page.getByRole('banner').getByText('周婧', { exact: true })).toBeVisible();
@@ -79,7 +80,10 @@ test('"成员详情" shows the P/E/F card; a shadow lesson opens in place; back 
   await expect(page.getByTestId('pef-legend').first()).toContainText('P 独立完成');
   await expect(page.getByTestId('member-lesson-date').last()).toHaveText('本周');
   await screenshot(page, 'member-detail');
-  await page.getByRole('button', { name: /入校陪读/ }).first().click();
+  await page
+    .getByRole('button', { name: /入校陪读/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: '课堂记录详情' })).toBeVisible();
   await expect(page.getByTestId('lesson-summary')).toContainText('影子老师：赵婷');
   await page.getByRole('button', { name: '返回' }).click();
@@ -97,7 +101,9 @@ test.describe('sample tab bodies', () => {
   });
   test.afterAll(() => vite.close());
 
-  test('the three unreachable tab bodies show their samples; "指派培训" only shows a toast', async ({ page }) => {
+  test('the three unreachable tab bodies show their samples; "指派培训" only shows a toast', async ({
+    page,
+  }) => {
     await page.goto(`${vite.resolvedUrls!.local[0]}e2e/harness/team-samples.html`);
     await expect(page.getByText('ABA应用行为分析进阶')).toBeVisible();
     await expect(page.getByText('待培训 (3)')).toBeVisible();

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatWireDay } from '../lib/wire-date';
 import { useApiSite } from '../ui/api-site';
 import { TextButton } from '../ui/buttons';
@@ -208,6 +208,7 @@ export function LiveInspectionPage({
       try {
         const answer = await supervisorClassRecordList(site, trimmed, wanted.start, wanted.end);
         if (!current()) return;
+        performance.mark('class-record-list-answer');
         setRecords(answer);
         setLoading(false);
       } catch (failure) {
@@ -228,6 +229,12 @@ export function LiveInspectionPage({
   useEffect(() => {
     void load(rangeRef.current);
   }, [load]);
+
+  useLayoutEffect(() => {
+    if (!loading && records !== null) {
+      requestAnimationFrame(() => setTimeout(() => performance.mark('class-record-list-painted'), 0));
+    }
+  }, [loading, records]);
 
   const pickRange = async () => {
     const picked = await showRecordDateRangeSheet(modal, { range, ...recordRangeBounds() });

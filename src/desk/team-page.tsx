@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
@@ -152,6 +152,7 @@ function TeamMembers({
       try {
         const page = await SupervisorTeamApi.fetch(site, token, asked);
         if (shown.current) {
+          performance.mark('team-list-answer');
           pagingRef.current = addTeamPage(pagingRef.current, asked, page, refresh);
           setPaging(pagingRef.current);
         }
@@ -168,6 +169,12 @@ function TeamMembers({
   useEffect(() => {
     void loadNextPage();
   }, [loadNextPage]);
+
+  useLayoutEffect(() => {
+    if (paging.members.length > 0) {
+      requestAnimationFrame(() => setTimeout(() => performance.mark('team-list-painted'), 0));
+    }
+  }, [paging]);
 
   const members = paging.members;
   const count = members.length + (loading ? 1 : 0);
