@@ -19,6 +19,7 @@ import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignm
 import { registerAuthRoutes } from './auth-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
+import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
@@ -34,6 +35,7 @@ import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
+import { registerTeamRoutes } from './team-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingRoutes } from './training-routes';
@@ -159,6 +161,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);
+  registerClassRecordRoutes(app, state);
+  registerTeamRoutes(app, state);
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
 
