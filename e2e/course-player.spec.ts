@@ -126,7 +126,12 @@ test('with the clip stalled, back sends the lesson’s stored values', async ({ 
   await expect
     .poll(() => saves(standIn))
     .toEqual([
-      expect.objectContaining({ lessonId: 512, positionSeconds: 310, durationSeconds: 960, completed: false }),
+      expect.objectContaining({
+        lessonId: 512,
+        positionSeconds: 310,
+        durationSeconds: 960,
+        completed: false,
+      }),
     ]);
 });
 
@@ -152,9 +157,9 @@ test('full screen shows the same video; back returns with it playing, or paused 
   await expect(fullscreen.getByTestId('course-video')).toBeVisible();
   expect(await same()).toBe(true);
   await expect.poll(playing).toBe(true);
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe(
-    'fullscreenCourseVideoPage',
-  );
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
+    .toBe('fullscreenCourseVideoPage');
   await screenshot(page, 'course-player-fullscreen');
   await page.getByRole('button', { name: '退出全屏' }).click();
   await expect(fullscreen).toBeHidden();
@@ -220,7 +225,9 @@ test('notes: a blank one is refused, one is added and deleted; a failed save kee
   await expect(input).toHaveValue('这段要再看一遍');
 });
 
-test('discussions: one is started, replied to, and the reply and the discussion deleted', async ({ page }) => {
+test('discussions: one is started, replied to, and the reply and the discussion deleted', async ({
+  page,
+}) => {
   await openCourse(page, '情绪调节策略入门');
   await page.getByRole('tab', { name: '讨论' }).click();
   const card = page.getByTestId('playerDiscussionCard');
@@ -230,7 +237,9 @@ test('discussions: one is started, replied to, and the reply and the discussion 
   await page.getByRole('button', { name: '发讨论' }).click();
   await page.getByTestId('courseTextComposerInput').fill('怎样和家长说明安静角？');
   await page.getByTestId('submitTextComposerButton').click();
-  const mine = card.locator('[data-testid^="trainingDiscussion"]', { hasText: '怎样和家长说明安静角？' }).first();
+  const mine = card
+    .locator('[data-testid^="trainingDiscussion"]', { hasText: '怎样和家长说明安静角？' })
+    .first();
   await expect(mine).toContainText('林晓岚');
   await mine.getByRole('button', { name: '回复' }).click();
   await page.getByTestId('courseTextComposerInput').fill('先示范一次');
