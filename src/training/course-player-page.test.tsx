@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
@@ -114,6 +114,9 @@ function courseJson(lessons: Array<Record<string, unknown>>, extra: Record<strin
 }
 const model = (json: Record<string, unknown>) => TrainingCourseModel.fromJson(json);
 
+type Fake = 'saveProgress' | 'saveNote' | 'replyDiscussion' | 'fetchNotes';
+type FakeClient = Omit<TrainingLearningClient, Fake> & Record<Fake, Mock> & TrainingLearningClient;
+
 function fakeClient(
   course: Record<string, unknown>,
   overrides: Partial<Record<keyof TrainingLearningClient, unknown>> = {},
@@ -127,7 +130,7 @@ function fakeClient(
     createDiscussion: vi.fn(),
     replyDiscussion: vi.fn(),
     ...overrides,
-  } as unknown as TrainingLearningClient & Record<string, ReturnType<typeof vi.fn>>;
+  } as unknown as FakeClient;
 }
 
 function show(client: TrainingLearningClient) {
