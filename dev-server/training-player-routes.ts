@@ -24,7 +24,7 @@ const COURSE_NOT_FOUND = '课程不存在';
 const CONTENT_MAX = 1000;
 const CLIPS = [1, 2].map((n) => readFileSync(join(import.meta.dirname, 'media', `lesson-clip-${n}.mp4`)));
 
-interface PlayerState {
+export interface PlayerState {
   notes: SampleNote[];
   discussions: SampleDiscussion[];
   saves: ProgressSave[];
@@ -33,7 +33,8 @@ interface PlayerState {
 
 const states = new WeakMap<StandInState, PlayerState>();
 
-function playerState(state: StandInState): PlayerState {
+/** The player's records of one stand-in state (a reset starts afresh). */
+export function playerState(state: StandInState): PlayerState {
   let player = states.get(state);
   if (!player) {
     const courses = trainingState(state).courses;
