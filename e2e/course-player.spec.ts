@@ -257,3 +257,24 @@ test('discussions: one is started, replied to, and the reply and the discussion 
   await expect(toast(page)).toHaveText('讨论已删除');
   await expect(card.getByText('怎样和家长说明安静角？')).toBeHidden();
 });
+
+test('a long discussion list is drawn in windows and scrolls to its last discussion', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.post('/__test/training-discussions/add', { courseId: 1, count: 120 });
+  await openCourse(page, '情绪调节策略入门');
+  await page.getByRole('tab', { name: '讨论' }).click();
+  const card = page.getByTestId('playerDiscussionCard');
+  await expect(card.getByText('讨论 1', { exact: true })).toBeVisible();
+  expect(await card.locator('[data-testid^="replyTrainingDiscussion"]').count()).toBeLessThan(30);
+  const last = card.getByText('讨论 120', { exact: true });
+  await expect(async () => {
+    await card.evaluate((element) => {
+      const scroller = element.closest('[class*="tabContent"]')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await screenshot(page, 'course-player-long-discussions');
+});

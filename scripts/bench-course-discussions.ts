@@ -1,5 +1,6 @@
-// Prints how long the course player's "讨论" tab takes from the tap to its painted list, with 300
-// discussions of three replies each, in Chromium with the CPU slowed 4x (the mobile profile).
+// Prints how long the course player's "讨论" tab takes from the tap to its painted list (the rows in
+// view: a long list is drawn in windows), with 300 discussions of three replies each, in Chromium
+// with the CPU slowed 4x (the mobile profile).
 // Run after `vite build`: npx tsx scripts/bench-course-discussions.ts
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -62,7 +63,7 @@ for (const _ of [1, 2, 3, 4, 5, 6, 7]) {
       tab.click();
       const check = () => {
         const card = document.querySelector('[data-testid="playerDiscussionCard"]');
-        if (card && card.querySelectorAll('[data-testid^="trainingDiscussionReply"]').length === ${COUNT * 3}) {
+        if (card && card.querySelector('[data-testid^="replyTrainingDiscussion"]')) {
           // The frame that shows the list has been painted once the next frame starts.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
         } else requestAnimationFrame(check);
@@ -71,11 +72,12 @@ for (const _ of [1, 2, 3, 4, 5, 6, 7]) {
     })`),
   );
 }
+const drawn = await page.locator('[data-testid^="replyTrainingDiscussion"]').count();
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(
   `"讨论" tab, ${COUNT} discussions with ${COUNT * 3} replies, CPU 4x: median ${median.toFixed(0)} ms ` +
-    `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}; ${times.length} runs)`,
+    `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}; ${times.length} runs; ${drawn} rows drawn)`,
 );
 await browser.close();
 await standIn.app.close();

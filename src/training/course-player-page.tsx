@@ -381,6 +381,8 @@ export function TrainingCoursePlayerPage({
   };
 
   const retry = useCallback(() => void latest.current.load(), []);
+  const tabContent = useRef<HTMLDivElement>(null);
+  const tabScroller = useCallback(() => tabContent.current, []);
 
   if (!course) {
     if (loading) {
@@ -413,7 +415,7 @@ export function TrainingCoursePlayerPage({
         <div className={styles.tabs}>
           <PlayerTabBar index={tabIndex} onChanged={setTabIndex} />
         </div>
-        <div className={styles.tabContent}>
+        <div ref={tabContent} className={styles.tabContent}>
           {tabIndex === 0 ? (
             <PlayerCatalogCard
               course={course}
@@ -432,6 +434,7 @@ export function TrainingCoursePlayerPage({
               onReply={(discussion) => void replyDiscussion(discussion)}
               onDelete={(discussion) => void deleteDiscussion(discussion)}
               onDeleteReply={(reply) => void deleteDiscussionReply(reply)}
+              scrollElement={tabScroller}
             />
           )}
         </div>

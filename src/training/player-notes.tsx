@@ -1,6 +1,7 @@
 // The course player's notes and discussions tabs, the tool card under the tabs and the bottom sheet
 // every note, discussion and reply is typed in.
-import { type CSSProperties, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
@@ -119,57 +120,143 @@ function ReplyBox({
   );
 }
 
-export function PlayerDiscussionCard({
-  discussions,
+function DiscussionRow({
+  discussion,
   onReply,
   onDelete,
   onDeleteReply,
 }: {
-  discussions: readonly TrainingDiscussionModel[];
+  discussion: TrainingDiscussionModel;
   onReply: (discussion: TrainingDiscussionModel) => void;
   onDelete: (discussion: TrainingDiscussionModel) => void;
   onDeleteReply: (reply: TrainingDiscussionReplyModel) => void;
 }) {
   return (
+    <>
+      <div className={styles.head}>
+        <TrainingDiscussionAvatar url={discussion.avatarUrl} size={34} />
+        <div className={styles.headText}>
+          <div className={styles.nameLine}>
+            <span className={styles.name}>{discussion.teacherName}</span>
+            {discussion.createdAt !== '' ? <TimeLabel text={discussion.createdAt} /> : null}
+            {discussion.canDelete ? (
+              <span className={styles.delete} data-testid={`deleteTrainingDiscussion${discussion.id}`}>
+                <PlayerContentDeleteButton onTap={() => onDelete(discussion)} />
+              </span>
+            ) : null}
+          </div>
+          {discussion.institutionName !== '' ? (
+            <div className={styles.institution}>{discussion.institutionName}</div>
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.content}>{discussion.content}</div>
+      {discussion.replies.map((reply) => (
+        <ReplyBox key={reply.id} reply={reply} to={discussion.teacherName} onDelete={onDeleteReply} />
+      ))}
+      <div className={styles.replyActionLine}>
+        <button
+          type="button"
+          className={styles.replyAction}
+          data-testid={`replyTrainingDiscussion${discussion.id}`}
+          onClick={() => onReply(discussion)}
+        >
+          <ChatBubbleOutlineIcon size={14} />
+          <span>{discussion.replies.length === 0 ? '回复' : `回复 ${discussion.replies.length}`}</span>
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Past this many discussions only the rows near the visible part of the list are drawn. */
+export const DISCUSSION_WINDOW_THRESHOLD = 40;
+
+function WindowedDiscussions({
+  discussions,
+  scrollElement,
+  row,
+}: {
+  discussions: readonly TrainingDiscussionModel[];
+  scrollElement: () => HTMLElement | null;
+  row: (discussion: TrainingDiscussionModel) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = scrollElement();
+    if (!box.current || !scroller) return;
+    setMargin(
+      box.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
+  }, [scrollElement]);
+  const rows = useVirtualizer({
+    count: discussions.length,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => 150 + discussions[index].replies.length * 60,
+    scrollMargin: margin,
+    overscan: 4,
+  });
+  return (
+    <div ref={box} className={styles.window} style={{ height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => {
+        const discussion = discussions[item.index];
+        return (
+          <div
+            key={discussion.id}
+            ref={rows.measureElement}
+            data-index={item.index}
+            className={`${styles.row} ${styles.windowRow}`}
+            data-testid={`trainingDiscussion${discussion.id}`}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {row(discussion)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function PlayerDiscussionCard({
+  discussions,
+  onReply,
+  onDelete,
+  onDeleteReply,
+  scrollElement,
+}: {
+  discussions: readonly TrainingDiscussionModel[];
+  onReply: (discussion: TrainingDiscussionModel) => void;
+  onDelete: (discussion: TrainingDiscussionModel) => void;
+  onDeleteReply: (reply: TrainingDiscussionReplyModel) => void;
+  /** The list's scrolling ancestor: with it, a long list is drawn in windows. */
+  scrollElement?: () => HTMLElement | null;
+}) {
+  const row = (discussion: TrainingDiscussionModel) => (
+    <DiscussionRow
+      discussion={discussion}
+      onReply={onReply}
+      onDelete={onDelete}
+      onDeleteReply={onDeleteReply}
+    />
+  );
+  return (
     <WhiteCard padding={0}>
       <div className={styles.card} data-testid="playerDiscussionCard">
         {discussions.length === 0 ? <PlayerEmptyState message="暂无课程讨论" /> : null}
-        {discussions.map((discussion) => (
-          <div key={discussion.id} className={styles.row} data-testid={`trainingDiscussion${discussion.id}`}>
-            <div className={styles.head}>
-              <TrainingDiscussionAvatar url={discussion.avatarUrl} size={34} />
-              <div className={styles.headText}>
-                <div className={styles.nameLine}>
-                  <span className={styles.name}>{discussion.teacherName}</span>
-                  {discussion.createdAt !== '' ? <TimeLabel text={discussion.createdAt} /> : null}
-                  {discussion.canDelete ? (
-                    <span className={styles.delete} data-testid={`deleteTrainingDiscussion${discussion.id}`}>
-                      <PlayerContentDeleteButton onTap={() => onDelete(discussion)} />
-                    </span>
-                  ) : null}
-                </div>
-                {discussion.institutionName !== '' ? (
-                  <div className={styles.institution}>{discussion.institutionName}</div>
-                ) : null}
-              </div>
+        {scrollElement && discussions.length > DISCUSSION_WINDOW_THRESHOLD ? (
+          <WindowedDiscussions discussions={discussions} scrollElement={scrollElement} row={row} />
+        ) : (
+          discussions.map((discussion) => (
+            <div
+              key={discussion.id}
+              className={styles.row}
+              data-testid={`trainingDiscussion${discussion.id}`}
+            >
+              {row(discussion)}
             </div>
-            <div className={styles.content}>{discussion.content}</div>
-            {discussion.replies.map((reply) => (
-              <ReplyBox key={reply.id} reply={reply} to={discussion.teacherName} onDelete={onDeleteReply} />
-            ))}
-            <div className={styles.replyActionLine}>
-              <button
-                type="button"
-                className={styles.replyAction}
-                data-testid={`replyTrainingDiscussion${discussion.id}`}
-                onClick={() => onReply(discussion)}
-              >
-                <ChatBubbleOutlineIcon size={14} />
-                <span>{discussion.replies.length === 0 ? '回复' : `回复 ${discussion.replies.length}`}</span>
-              </button>
-            </div>
-          </div>
-        ))}
+          ))
+        )}
       </div>
     </WhiteCard>
   );
