@@ -352,6 +352,6 @@ export function showCourseTextComposer(
     (close) => (
       <CourseTextComposerSheet title={title} hintText={hintText} initialText={initialText} close={close} />
     ),
-    { contentStyle: SHEET_STYLE, barrierStyle: BARRIER_STYLE, label: title },
+    { contentStyle: SHEET_STYLE, barrierStyle: BARRIER_STYLE },
   );
 }
