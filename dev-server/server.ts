@@ -38,6 +38,7 @@ import { registerStorageRoutes } from './storage-routes';
 import { registerTeamRoutes } from './team-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
+import { registerTrainingPlayerRoutes, registerTrainingPlayerTestHooks } from './training-player-routes';
 import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
@@ -143,6 +144,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerFeedbackTestHooks(hooks, state);
       registerKnowledgeSubmissionTestHooks(hooks, state);
       registerChatTestHooks(hooks, state);
+      registerTrainingPlayerTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -158,6 +160,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
+  registerTrainingPlayerRoutes(app, state);
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);

@@ -37,3 +37,15 @@ export function LazyTrainingCertificateDetailPage(props: ComponentProps<typeof C
     </Suspense>
   );
 }
+
+const CoursePlayer = lazy(() =>
+  import('./course-player-page').then((m) => ({ default: m.TrainingCoursePlayerPage })),
+);
+
+export function LazyTrainingCoursePlayerPage(props: ComponentProps<typeof CoursePlayer>) {
+  return (
+    <Suspense fallback={null}>
+      <CoursePlayer {...props} />
+    </Suspense>
+  );
+}

@@ -5,7 +5,11 @@ import type { ReactNode } from 'react';
 import type { RouteFactory } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
 import { isTrainingLearningClient } from './client-brand';
-import { LazyTrainingCertificateDetailPage, LazyTrainingCertificateListPage } from './lazy-pages';
+import {
+  LazyTrainingCertificateDetailPage,
+  LazyTrainingCertificateListPage,
+  LazyTrainingCoursePlayerPage,
+} from './lazy-pages';
 import { int } from './readers';
 
 import { type TrainingRouteName, TrainingRouteNames } from './route-names';
@@ -68,6 +72,9 @@ export const trainingRoutePages: TrainingRoutePages = {
   [TrainingRouteNames.certificates]: (args) => <LazyTrainingCertificateListPage client={args.client} />,
   [TrainingRouteNames.certificateDetail]: (args) => (
     <LazyTrainingCertificateDetailPage certificateId={args.certificateId} client={args.client} />
+  ),
+  [TrainingRouteNames.coursePlayer]: (args) => (
+    <LazyTrainingCoursePlayerPage client={args.client} courseId={args.courseId} />
   ),
 };
 
