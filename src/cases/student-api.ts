@@ -108,7 +108,7 @@ export class CaseLesson {
   }
 }
 
-function rules(fallback: string, invalidDataText: string): EnvelopeRules {
+function rules(fallback: string, invalidDataText: string): EnvelopeRules & { readonly data: 'object' } {
   return {
     success: 'strict',
     message: 'trimmed-text',
