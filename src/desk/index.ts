@@ -6,6 +6,12 @@ export {
 } from './models';
 export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
+export { type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
+export {
+  RecordDateRangeSheet,
+  type RecordDateRangeSheetProps,
+  showRecordDateRangeSheet,
+} from './record-date-range-sheet';
 export {
   caseLessonDate,
   SupervisorSchedule,

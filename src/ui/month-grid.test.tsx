@@ -50,3 +50,34 @@ describe('MonthGrid', () => {
     expect(onPick.mock.calls[0][0]).toEqual(new Date(2027, 0, 9));
   });
 });
+
+describe('MonthGrid six weeks and band ends', () => {
+  it('pads to 42 cells, and a leap February has 29 days', () => {
+    const weeks = monthWeeks(new Date(2028, 1, 1), true);
+    expect(weeks).toHaveLength(6);
+    expect(weeks.flat().filter(Boolean)).toHaveLength(29);
+    // February 2028 starts on a Tuesday
+    expect(weeks[0][0]).toBeNull();
+    expect(weeks[0][1]?.getDate()).toBe(1);
+  });
+
+  it.each([
+    [new Date(2027, 0, 5), new Date(2027, 0, 7), ['start', undefined, 'end']],
+    [new Date(2027, 0, 5), new Date(2027, 0, 5), ['both', undefined, undefined]],
+    [new Date(2027, 0, 5), null, [undefined, undefined, undefined]],
+  ])('bands from %s to %s', (from, to, bands) => {
+    render(
+      <MonthGrid
+        month={new Date(2027, 0, 1)}
+        selectable={() => true}
+        from={from}
+        to={to}
+        bandEnds
+        onPick={() => {}}
+      />,
+    );
+    const band = (d: number) =>
+      screen.getByRole('button', { name: `2027年1月${d}日` }).parentElement?.dataset.band;
+    expect([band(5), band(6), band(7)]).toEqual(bands);
+  });
+});

@@ -10,27 +10,33 @@ function dayValue(day: Date): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
 }
 
-/** The weeks of `month`'s month, Monday first; days of other months are null. */
-export function monthWeeks(month: Date): (Date | null)[][] {
+/** The weeks of `month`'s month, Monday first; days of other months are null; `sixWeeks` pads to 42 cells. */
+export function monthWeeks(month: Date, sixWeeks = false): (Date | null)[][] {
   const year = month.getFullYear();
   const index = month.getMonth();
   const lead = (new Date(year, index, 1).getDay() + 6) % 7;
   const length = new Date(year, index + 1, 0).getDate();
   const cells: (Date | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= length; day++) cells.push(new Date(year, index, day));
-  while (cells.length % 7 !== 0) cells.push(null);
+  while (cells.length % 7 !== 0 || (sixWeeks && cells.length < 42)) cells.push(null);
   const weeks: (Date | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
   return weeks;
 }
 
-/** One month's day buttons in Monday-first weeks: `selectable` disables days, `from`..`to` are marked, `onPick` gets a tapped day. */
+/**
+ * One month's day buttons in Monday-first weeks: `selectable` disables days, `from`..`to` are marked,
+ * `onPick` gets a tapped day. `bandEnds` runs the range band on into the halves of its two ends;
+ * `sixWeeks` always draws six rows, so the grid keeps its height from month to month.
+ */
 export function MonthGrid({
   month,
   selectable,
   from = null,
   to = null,
   today = new Date(),
+  bandEnds = false,
+  sixWeeks = false,
   onPick,
 }: {
   month: Date;
@@ -38,6 +44,8 @@ export function MonthGrid({
   from?: Date | null;
   to?: Date | null;
   today?: Date;
+  bandEnds?: boolean;
+  sixWeeks?: boolean;
   onPick: (day: Date) => void;
 }) {
   const low = from ? dayValue(from) : null;
@@ -55,15 +63,23 @@ export function MonthGrid({
           </span>
         ))}
       </div>
-      {monthWeeks(month).map((week) => (
-        <div key={week.find(Boolean)?.getDate()} className={styles.row}>
+      {monthWeeks(month, sixWeeks).map((week, row) => (
+        <div key={week.find(Boolean)?.getDate() ?? `blank-${row}`} className={styles.row}>
           {week.map((day, column) => {
             if (!day) return <span key={`blank-${column}`} className={styles.blank} />;
             const value = dayValue(day);
             const edge = value === low || value === high;
             const inside = low !== null && high !== null && value > low && value < high;
+            const band =
+              bandEnds && to !== null && edge
+                ? low === high
+                  ? 'both'
+                  : value === low
+                    ? 'start'
+                    : 'end'
+                : undefined;
             return (
-              <span key={value} className={styles.cell} data-inside={inside}>
+              <span key={value} className={styles.cell} data-inside={inside} data-band={band}>
                 <button
                   type="button"
                   className={styles.day}
