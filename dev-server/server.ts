@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
@@ -161,6 +162,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerScheduleRoutes(app, state);
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
+  registerCaseRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

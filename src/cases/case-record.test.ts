@@ -29,15 +29,19 @@ describe('CaseRecord.fromJson', () => {
   });
 
   it('joins the non-empty teacher names for the search', () => {
-    expect(CaseRecord.fromJson({ shadowTeacherName: '赵婷', rehabTeacherName: '周婧' }).teacherSearchText).toBe(
-      '赵婷 周婧',
-    );
+    expect(
+      CaseRecord.fromJson({ shadowTeacherName: '赵婷', rehabTeacherName: '周婧' }).teacherSearchText,
+    ).toBe('赵婷 周婧');
     expect(CaseRecord.fromJson({ rehabTeacherName: '周婧' }).teacherSearchText).toBe('周婧');
   });
 });
 
 describe('scenes and the filter', () => {
-  const schoolWithRehab = CaseRecord.fromJson({ studentId: 1, serviceScene: 'school', hasRehabService: true });
+  const schoolWithRehab = CaseRecord.fromJson({
+    studentId: 1,
+    serviceScene: 'school',
+    hasRehabService: true,
+  });
   const outdoor = CaseRecord.fromJson({ studentId: 2, serviceScene: 'outdoor' });
   const outdoorRehab = CaseRecord.fromJson({ studentId: 3, serviceScene: 'outdoor', hasRehabService: true });
   const institutionRehab = CaseRecord.fromJson({
@@ -68,7 +72,12 @@ describe('scenes and the filter', () => {
 
   const named = [
     CaseRecord.fromJson({ studentId: 1, childName: '王小雨', serviceScene: 'school' }),
-    CaseRecord.fromJson({ studentId: 2, childName: '李乐乐', shadowTeacherName: '王芳', serviceScene: 'home' }),
+    CaseRecord.fromJson({
+      studentId: 2,
+      childName: '李乐乐',
+      shadowTeacherName: '王芳',
+      serviceScene: 'home',
+    }),
     CaseRecord.fromJson({ studentId: 3, childName: 'Amy' }),
     CaseRecord.fromJson({ studentId: 4 }),
   ];

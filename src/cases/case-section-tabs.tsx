@@ -56,8 +56,10 @@ export function CaseSectionTabs({
   const animation = useRef(0);
 
   const measure = useCallback(() => {
-    const widths = measureRefs.current.map((span) => naturalTabWidth(span?.getBoundingClientRect().width ?? 0));
-    setNatural((old) => (old && old.every((width, i) => width === widths[i]) ? old : widths));
+    const widths = measureRefs.current.map((span) =>
+      naturalTabWidth(span?.getBoundingClientRect().width ?? 0),
+    );
+    setNatural((old) => (old?.every((width, i) => width === widths[i]) ? old : widths));
     if (frameRef.current) setAvailable(Math.max(0, frameRef.current.clientWidth - 2 * FRAME_PADDING));
   }, []);
 
@@ -93,7 +95,10 @@ export function CaseSectionTabs({
         const label = labelRefs.current[selectedRef.current];
         if (!mounted.current || !box || !label) return;
         const max = Math.max(0, box.scrollWidth - box.clientWidth);
-        const target = Math.min(max, Math.max(0, label.offsetLeft + label.offsetWidth / 2 - box.clientWidth / 2));
+        const target = Math.min(
+          max,
+          Math.max(0, label.offsetLeft + label.offsetWidth / 2 - box.clientWidth / 2),
+        );
         cancelAnimationFrame(animation.current);
         if (!animate) {
           box.scrollLeft = target;
@@ -164,7 +169,12 @@ export function CaseSectionTabs({
     fade.right ? 'transparent' : '#000'
   } 100%)`;
   return (
-    <div className={styles.frame} ref={frameRef} data-testid="case-section-tabs" data-mode={scrolling ? 'scrolling' : 'fitting'}>
+    <div
+      className={styles.frame}
+      ref={frameRef}
+      data-testid="case-section-tabs"
+      data-mode={scrolling ? 'scrolling' : 'fitting'}
+    >
       <div className={styles.measures} aria-hidden="true">
         {CASE_SECTION_LABELS.map((label, index) => (
           <span

@@ -9,14 +9,7 @@ import { AppLoadErrorState } from '../ui/load-error-state';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
 import { SupervisorStudentApiException } from './assessment';
-import {
-  CancelIcon,
-  FaceIcon,
-  LocationIcon,
-  PersonIcon,
-  SearchIcon,
-  SearchOffIcon,
-} from './case-icons';
+import { CancelIcon, FaceIcon, LocationIcon, PersonIcon, SearchIcon, SearchOffIcon } from './case-icons';
 import {
   type CaseRecord,
   type CaseScene,
@@ -97,7 +90,9 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
       {visible.length === 0 ? (
         <CaseEmptyState />
       ) : (
-        visible.map((record) => <CaseCard key={record.studentId} record={record} onTap={() => onOpen(record)} />)
+        visible.map((record) => (
+          <CaseCard key={record.studentId} record={record} onTap={() => onOpen(record)} />
+        ))
       )}
     </PullToRefresh>
   );
@@ -180,10 +175,10 @@ function CaseCard({ record, onTap }: { record: CaseRecord; onTap: () => void }) 
             {scene.shortLabel}
           </span>
           {record.shadowTeacherName !== '' ? (
-            <CaseTeacherIdentity role="影子老师" name={record.shadowTeacherName} />
+            <CaseTeacherIdentity label="影子老师" name={record.shadowTeacherName} />
           ) : null}
           {record.rehabTeacherName !== '' ? (
-            <CaseTeacherIdentity role="康复师" name={record.rehabTeacherName} />
+            <CaseTeacherIdentity label="康复师" name={record.rehabTeacherName} />
           ) : null}
         </span>
       </span>
@@ -192,11 +187,11 @@ function CaseCard({ record, onTap }: { record: CaseRecord; onTap: () => void }) 
   );
 }
 
-function CaseTeacherIdentity({ role, name }: { role: string; name: string }) {
+function CaseTeacherIdentity({ label, name }: { label: string; name: string }) {
   return (
     <span className={styles.teacher}>
       <PersonIcon size={13} />
-      <span className={styles.teacherRole}>{role}</span>
+      <span className={styles.teacherRole}>{label}</span>
       <span className={styles.teacherName}>{name}</span>
     </span>
   );

@@ -69,7 +69,11 @@ describe('the list and the detail', () => {
     ['data a list', good([{ studentId: 1 }]), '服务端返回的个案数据无效'],
     ['HTML on a 500', { status: 500, text: '<html>Bad gateway</html>' }, '服务端响应异常'],
     ['"success" "true"', { body: { success: 'true', data: { items: [] }, message: '未授权' } }, '未授权'],
-    ['"success" "true" without a message', { body: { success: 'true', data: { items: [] } } }, '个案列表加载失败'],
+    [
+      '"success" "true" without a message',
+      { body: { success: 'true', data: { items: [] } } },
+      '个案列表加载失败',
+    ],
     ['a blank message', { status: 403, body: { success: false, message: '   ' } }, '个案列表加载失败'],
     ['a refusal', { status: 403, body: { success: false, message: ' 无权访问 ' } }, '无权访问'],
     ['JSON that is no object', { status: 200, text: '[1]' }, '个案列表加载失败'],
@@ -132,7 +136,9 @@ describe('fetchLessons', () => {
 
   it('merges both sources, the latest day and start first', async () => {
     serve({
-      'supervisor-list': good({ items: [shadow(1, '2025-03-04', '09:00'), shadow(2, '2025-03-05', '08:00')] }),
+      'supervisor-list': good({
+        items: [shadow(1, '2025-03-04', '09:00'), shadow(2, '2025-03-05', '08:00')],
+      }),
       'rehab-lessons': good([rehab(3, '2025-03-05', '14:30'), 'noise']),
     });
     const lessons = await SupervisorStudentApi.fetchLessons(site, 'tk', 1, window);

@@ -131,9 +131,7 @@ export function caseApiPayload(answer: HttpAnswer): JsonObject {
   if (decoded === undefined) throw new SupervisorStudentApiException('课程数据响应异常');
   const payload = isJsonObject(decoded) ? decoded : {};
   if (answer.ok && payload.success === true) return payload;
-  throw new SupervisorStudentApiException(
-    envelopeMessage(payload, { success: 'strict', ...PAYLOAD_RULES }),
-  );
+  throw new SupervisorStudentApiException(envelopeMessage(payload, { success: 'strict', ...PAYLOAD_RULES }));
 }
 
 /** The headers of every request of the client; the assessment and task requests add the tenant header. */
@@ -193,9 +191,7 @@ export const SupervisorStudentApi = {
           timeoutMs: REQUEST_TIMEOUT_MS,
         }),
       ),
-      watched(
-        get(site, token, REHAB_LESSONS_PATH, { studentId: String(studentId), startDate, endDate }),
-      ),
+      watched(get(site, token, REHAB_LESSONS_PATH, { studentId: String(studentId), startDate, endDate })),
     ]);
     if (classRecords.status === 'rejected' || rehabLessons.status === 'rejected') throw failures[0];
     const shadowData = caseApiPayload(classRecords.value).data;
