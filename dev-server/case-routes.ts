@@ -16,7 +16,8 @@ function isDay(value: unknown): value is string {
 }
 
 function roster(state: StandInState, caller: Caller): SampleCase[] {
-  return sampleCases(new Date(), state.config.origin()).filter((c) => inReach(caller, c.owner));
+  const all = state.caseRosterOverride ?? sampleCases(new Date(), state.config.origin());
+  return all.filter((c) => inReach(caller, c.owner));
 }
 
 /**

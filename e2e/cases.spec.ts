@@ -25,8 +25,9 @@ test('"个案" lists the cases with enrollment, scene chips and teachers, and fi
   await expect(first.locator('img')).toHaveAttribute('src', /object-store\/files\//);
   // The "javascript:" avatar shows the face icon and never becomes a picture.
   await expect(page.getByTestId('case-card').filter({ hasText: '张一诺' }).locator('img')).toHaveCount(0);
-  await expect(page.getByTestId('case-card').filter({ hasText: '服务对象' })).toBeVisible();
   await screenshot(page, 'cases-list');
+  await search(page).fill('服务对象');
+  await expect(names(page)).toHaveText(['服务对象']);
 
   await search(page).fill(' 王 ');
   await expect(names(page)).toHaveText(['王小雨', '赵可欣', '王若溪']);

@@ -1,9 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { CasesPage } from './cases-page';
 
 afterEach(() => vi.unstubAllGlobals());
+
+// jsdom lays nothing out: give boxes a phone's size so that the list's window holds cards.
+const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
+beforeAll(() => {
+  for (const size of sizes) {
+    Object.defineProperty(HTMLElement.prototype, size, { configurable: true, get: () => 800 });
+  }
+});
+afterAll(() => {
+  for (const size of sizes) Reflect.deleteProperty(HTMLElement.prototype, size);
+});
 
 const roster = good({
   items: [
@@ -55,6 +66,15 @@ describe('CasesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(cards()).toEqual(['李乐乐']);
     expect(sent).toHaveLength(1);
+  });
+
+  it('renders only a window of a long list', async () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({ studentId: i + 1, childName: `学生${i + 1}` }));
+    serveCases(() => good({ items }));
+    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+    const shown = await screen.findAllByTestId('case-card');
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.length).toBeLessThan(40);
   });
 
   it('hands the tapped record to the host', async () => {

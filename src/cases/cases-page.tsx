@@ -1,5 +1,6 @@
 // The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
@@ -8,6 +9,7 @@ import { ChevronRightIcon } from '../ui/icons';
 import { AppLoadErrorState } from '../ui/load-error-state';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
+import { useTextScaler } from '../ui/text-scaler';
 import { SupervisorStudentApiException } from './assessment';
 import { CancelIcon, FaceIcon, LocationIcon, PersonIcon, SearchIcon, SearchOffIcon } from './case-icons';
 import {
@@ -45,6 +47,7 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
     setError(null);
     try {
       const list = await SupervisorStudentApi.fetch(site, trimmed);
+      performance.mark('case-list-answer');
       if (mounted.current) setRecords(list);
     } catch (failure) {
       if (!mounted.current) return;
@@ -60,6 +63,13 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
     void loadCases();
   }, [loadCases]);
 
+  // For the benchmark: the frame after a loaded list has been painted.
+  useEffect(() => {
+    if (loading || error !== null) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('case-list-painted'), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, error]);
+
   if (loading) {
     return (
       <div className={styles.centre} data-testid="cases-loading">
@@ -74,25 +84,92 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
       </div>
     );
   }
-  const visible = visibleCaseRecords(records, scene, search);
+  return (
+    <CaseList
+      visible={visibleCaseRecords(records, scene, search)}
+      search={search}
+      onSearch={setSearch}
+      scene={scene}
+      onScene={setScene}
+      onRefresh={loadCases}
+      onOpen={onOpen}
+    />
+  );
+}
+
+/** A card's height before it is measured: one scene row, a second when both teachers are named. */
+function estimatedCardHeight(record: CaseRecord, scale: number): number {
+  const lines = record.shadowTeacherName !== '' && record.rehabTeacherName !== '' ? 2 : 1;
+  return Math.round((92 + 22 * lines) * scale) + CARD_GAP;
+}
+
+const CARD_GAP = 10;
+
+/** The search field, the chips and the cards, in a window of the scroll: the tab may hold hundreds. */
+function CaseList({
+  visible,
+  search,
+  onSearch,
+  scene,
+  onScene,
+  onRefresh,
+  onOpen,
+}: {
+  visible: readonly CaseRecord[];
+  search: string;
+  onSearch: (text: string) => void;
+  scene: CaseScene;
+  onScene: (scene: CaseScene) => void;
+  onRefresh: () => Promise<void>;
+  onOpen: (record: CaseRecord) => void;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const windowRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const scale = useTextScaler().textScaleFactor;
+  useLayoutEffect(() => {
+    setMargin(windowRef.current?.offsetTop ?? 0);
+  });
+  const rows = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => box.current,
+    estimateSize: (index) => estimatedCardHeight(visible[index], scale),
+    getItemKey: (index) => visible[index].studentId,
+    scrollMargin: margin,
+    overscan: 4,
+  });
   return (
     <PullToRefresh
+      scrollRef={box}
       className={styles.list}
-      onRefresh={loadCases}
+      onRefresh={onRefresh}
       data-testid="cases-list"
       onTouchMoveCapture={blurField}
       onPointerMoveCapture={(event) => {
         if (event.buttons !== 0) blurField();
       }}
     >
-      <CaseSearchBar value={search} onChange={setSearch} />
-      <CaseFilterTabs selected={scene} onSelected={setScene} />
+      <CaseSearchBar value={search} onChange={onSearch} />
+      <CaseFilterTabs selected={scene} onSelected={onScene} />
       {visible.length === 0 ? (
         <CaseEmptyState />
       ) : (
-        visible.map((record) => (
-          <CaseCard key={record.studentId} record={record} onTap={() => onOpen(record)} />
-        ))
+        <div ref={windowRef} className={styles.window} style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const record = visible[row.index];
+            return (
+              <div
+                key={row.key}
+                ref={rows.measureElement}
+                data-index={row.index}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start - rows.options.scrollMargin}px)` }}
+              >
+                <CaseCard record={record} onTap={() => onOpen(record)} />
+              </div>
+            );
+          })}
+        </div>
       )}
     </PullToRefresh>
   );
