@@ -5,12 +5,15 @@
 import { randomBytes } from 'node:crypto';
 import type { RecordOwner } from './record-owner';
 import type { StandInState } from './state';
+import { teamChatMembers } from './team-data';
 
 export interface ChatMember {
   owner: Required<RecordOwner>;
   instUserId: number;
   name: string;
   identityCode: string;
+  /** the identities one may talk to the member in; absent: `identityCode` alone */
+  identityCodes?: string[];
 }
 
 export interface StoredChatMessage {
@@ -190,18 +193,7 @@ function buildWorld(now: number): ChatWorld {
   };
   return {
     conversations: [long, short, therapist, empty, other],
-    members: [
-      { owner, instUserId: 3001, name: '赵婷', identityCode: 'shadow_teacher' },
-      { owner, instUserId: 3003, name: '钱思远', identityCode: 'rehab_therapist' },
-      { owner, instUserId: 3004, name: '孙悦', identityCode: 'shadow_teacher' },
-      {
-        owner: { institutionId: 101, supervisorUserId: 1002 },
-        instUserId: 3101,
-        name: '吴敏',
-        identityCode: 'shadow_teacher',
-      },
-      { owner: other.owner, instUserId: 4001, name: '冯琳', identityCode: 'shadow_teacher' },
-    ],
+    members: teamChatMembers(),
     tickets: new Map(),
     sockets: new Set(),
     acks: [],

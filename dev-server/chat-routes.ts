@@ -99,6 +99,9 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     if (typeof targetIdentityCode !== 'string' || !IDENTITIES.has(targetIdentityCode)) {
       return fail(reply, 400, '沟通身份无效');
     }
+    if (!(member.identityCodes ?? [member.identityCode]).includes(targetIdentityCode)) {
+      return fail(reply, 400, '该成员没有此沟通身份');
+    }
     let conversation = world.conversations.find(
       (c) => inReach(caller, c.owner) && c.peerUserId === member.instUserId,
     );
@@ -108,7 +111,7 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
         conversationNo: `c-${caller.userId}-${member.instUserId}`,
         peerUserId: member.instUserId,
         peerName: member.name,
-        peerIdentityCode: member.identityCode,
+        peerIdentityCode: targetIdentityCode,
         messages: [],
         readSeq: 0,
       };

@@ -43,7 +43,7 @@ test('back closes the innermost view first, then leaves from the plain workbench
   await signIn(page);
   const content = page.getByTestId('shell-content');
   await page.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
-  await page.getByRole('button', { name: '康复个训课' }).click();
+  await page.getByTestId('record-card').filter({ hasText: '李沐阳 · 感统训练' }).first().click();
   await expect(content).toHaveAttribute('data-content', 'lesson');
   await page.goBack();
   await expect(content).toHaveAttribute('data-content', 'liveInspection');

@@ -30,7 +30,12 @@ test('"今日安排" shows the ongoing lesson, then the next to start, and count
   await expect(reminder(page).getByTestId('todo-count')).toHaveText('共 8 项');
   await screenshot(page, 'workbench');
   await rows.nth(0).click();
-  await expect(page.getByTestId('inspection-range')).toHaveText('今日');
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(now.getMonth() + 1)}月${two(now.getDate())}日`;
+  });
+  await expect(page.getByTestId('record-range')).toHaveText(`当前范围：${today} - ${today}`);
 });
 
 test('a pull on the workbench sends one schedule, one to-do and one unread request and ends', async ({

@@ -1,11 +1,11 @@
 // The two sample pages that no control of the app reaches ("数据报表", "质量预警中心"), under the
-// real root application; their callbacks open plain pages (the member detail without a member),
+// real root application; their callbacks open plain pages and the member detail without a member,
 // and the alert page's "查看咨询" opens the consultation sample.
 import '../../src/ui/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';
-import { AiQualityAlertPage } from '../../src/desk';
+import { AiQualityAlertPage, TherapistDetailPage } from '../../src/desk';
 import { ConsultationPage, type ConsultationRecord } from '../../src/messages/consultation';
 import { ReportsPage } from '../../src/review';
 import { AppToast } from '../../src/ui/app-toast';
@@ -47,7 +47,11 @@ function Samples() {
             <AiQualityAlertPage
               onBack={back}
               onViewStudent={() => void nav.push(<Plain title="学生详情" />)}
-              onViewTherapist={() => void nav.push(<Plain title="成员详情" text="成员详情暂不可用" />)}
+              onViewTherapist={() =>
+                void nav.push(
+                  <TherapistDetailPage token="" member={null} onBack={back} lessonPage={() => null} />,
+                )
+              }
               onViewConsultation={() => void nav.push(<Consultation onBack={back} />)}
             />,
           )

@@ -320,7 +320,15 @@ export function MainShell({ session }: { session: AuthSession }) {
       case 'profile:contact':
         return <ContactPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
       case 'profile:team':
-        return <TeamManagementPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
+        return (
+          <TeamManagementPage
+            token={token}
+            onBack={() => dispatch({ type: 'closeProfileView' })}
+            lessonPage={(schedule, back) => (
+              <LessonDetailPage token={token} schedule={schedule} onBack={back} />
+            )}
+          />
+        );
       case 'profile:assignments':
         return (
           <AssignmentsPage

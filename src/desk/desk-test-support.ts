@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 
 export interface HeldRequest {
   path: string;
+  /** the query, as in "?current=1&size=20" */
+  search: string;
   body: Record<string, unknown>;
   headers: Record<string, string>;
   answer: (body: unknown, status?: number) => void;
@@ -18,6 +20,7 @@ export function heldFetch() {
         new Promise<Response>((resolve, reject) => {
           requests.push({
             path: new URL(String(url)).pathname,
+            search: new URL(String(url)).search,
             body: JSON.parse(String(init?.body ?? '{}')),
             headers: Object.fromEntries(new Headers(init?.headers).entries()),
             answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status })),

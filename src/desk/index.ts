@@ -1,10 +1,23 @@
 export {
+  dateHeading,
+  groupRecords,
+  rangeLabel,
+  SupervisorClassRecordList,
+  SupervisorClassRecordListItem,
+  type SupervisorRecordGroup,
+  supervisorClassRecordList,
+  supervisorRecordItems,
+} from './class-record';
+export { SupervisorRecordCard, SupervisorRecordDateHeading, SupervisorSceneTag } from './class-record-views';
+export { LiveInspectionPage } from './live-inspection-page';
+export { TherapistDetailPage } from './member-detail-page';
+export {
   formatSupervisorTodoTime,
   isGoalPlanReview,
   type SupervisorTodo,
   supervisorTodoFromJson,
 } from './models';
-export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
+export { SupervisionPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
 export { type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
 export {
@@ -18,5 +31,14 @@ export {
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
 } from './schedule';
+export {
+  SupervisorTeamApi,
+  SupervisorTeamApiException,
+  SupervisorTeamDetailApi,
+  SupervisorTeamMember,
+  SupervisorTeamMemberDetail,
+} from './team';
+export { type LessonPageSlot, TeamManagementPage } from './team-page';
+export { ShadowTraining, TeamPerformance, TeamTraining } from './team-samples';
 export { SupervisorTodoPage } from './todo-page';
 export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';

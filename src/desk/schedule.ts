@@ -9,9 +9,26 @@ const DAY_PATH = '/api/v1/supervisor/schedules/day';
 const CLASS_RECORD_DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
 
 /** The value under `key`, else under `fallback` when the first is missing or null. */
-function keyOrFallback(map: JsonObject, key: string, fallback: string): unknown {
+export function keyOrFallback(map: JsonObject, key: string, fallback: string): unknown {
   const value = map[key];
   return value === undefined || value === null ? map[fallback] : value;
+}
+
+export interface SupervisorScheduleFields {
+  scheduleId: number;
+  source: string;
+  classType: number;
+  studentId: number;
+  recordStatus: string;
+  startTime: string;
+  endTime: string;
+  teacherName: string;
+  studentName: string;
+  courseName: string;
+  location: string;
+  className: string;
+  serviceScene: string;
+  status: string;
 }
 
 /** One scheduled lesson. */
@@ -33,6 +50,26 @@ export class SupervisorSchedule {
     readonly status: string,
   ) {
     Object.freeze(this);
+  }
+
+  /** A lesson built from another row model, its fields taken as they are. */
+  static of(f: SupervisorScheduleFields): SupervisorSchedule {
+    return new SupervisorSchedule(
+      f.scheduleId,
+      f.source,
+      f.classType,
+      f.studentId,
+      f.recordStatus,
+      f.startTime,
+      f.endTime,
+      f.teacherName,
+      f.studentName,
+      f.courseName,
+      f.location,
+      f.className,
+      f.serviceScene,
+      f.status,
+    );
   }
 
   static fromJson(json: JsonObject): SupervisorSchedule {
@@ -154,7 +191,7 @@ export function caseLessonDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-function rules(fallback: string, invalidDataText: string): EnvelopeRules {
+export function scheduleRules(fallback: string, invalidDataText: string): EnvelopeRules {
   return {
     success: 'strict',
     message: 'trimmed-text',
@@ -166,7 +203,8 @@ function rules(fallback: string, invalidDataText: string): EnvelopeRules {
   };
 }
 
-async function post(
+/** A POST of the schedule client: bearer token, JSON, 15 s; the answer's "data" object. */
+export async function postSchedule(
   site: ApiSite,
   path: string,
   token: string,
@@ -185,24 +223,24 @@ async function post(
 /** The schedule and class-record calls; time-outs and lost connections reach the caller as such. */
 export const SupervisorScheduleApi = {
   async day(site: ApiSite, token: string, date: Date): Promise<SupervisorScheduleDay> {
-    const data = await post(
+    const data = await postSchedule(
       site,
       DAY_PATH,
       token,
       { date: caseLessonDate(date), statuses: ['scheduled', 'ongoing', 'completed'] },
-      rules('实时巡检数据加载失败', '服务端返回的巡检数据无效'),
+      scheduleRules('实时巡检数据加载失败', '服务端返回的巡检数据无效'),
     );
     return SupervisorScheduleDay.fromJson(data);
   },
 
   /** The shadow-service class record of a lesson, as the object under "shadowServiceRecord". */
   async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<JsonObject> {
-    const data = await post(
+    const data = await postSchedule(
       site,
       CLASS_RECORD_DETAIL_PATH,
       token,
       { source: 'shadow_service', scheduleId },
-      rules('课时详情加载失败', '服务端返回的课时详情无效'),
+      scheduleRules('课时详情加载失败', '服务端返回的课时详情无效'),
     );
     const record = data.shadowServiceRecord;
     if (!isJsonObject(record)) throw new SupervisorScheduleApiException('服务端返回的课时详情无效');

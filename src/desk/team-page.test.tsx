@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appApiSite } from '../session/app-config';
+import { ApiSiteProvider } from '../ui/api-site';
+import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
+import { ModalHost } from '../ui/dialog';
+import { appNavigatorKey, Navigator } from '../ui/navigator';
+import { heldFetch } from './desk-test-support';
+import { TeamManagementPage } from './team-page';
+
+const chat = vi.hoisted(() => ({
+  openForMember: vi.fn(async () => {}),
+  describeError: vi.fn((error: unknown) => `说明：${String(error)}`),
+}));
+vi.mock('../messages/center', () => ({ VelkChat: chat }));
+
+const MEMBERS = '/team-members';
+const DETAIL = '/team-members/detail';
+
+beforeAll(() => {
+  AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  AppToast.overlayResolver = null;
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+});
+afterEach(() => {
+  AppToast.dismiss();
+  vi.unstubAllGlobals();
+  chat.openForMember.mockClear();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ApiSiteProvider site={appApiSite}>
+    <AppToastScaffoldMessenger>
+      <ModalHost>{children}</ModalHost>
+    </AppToastScaffoldMessenger>
+  </ApiSiteProvider>
+);
+
+function mount() {
+  const onBack = vi.fn();
+  render(
+    <Navigator
+      navigatorKey={appNavigatorKey}
+      home={
+        <TeamManagementPage
+          token="tk"
+          onBack={onBack}
+          lessonPage={(schedule, back) => (
+            <button type="button" onClick={back}>
+              课堂 {schedule.scheduleId}
+            </button>
+          )}
+        />
+      }
+    />,
+    { wrapper },
+  );
+  return { onBack };
+}
+
+const people = (from: number, count: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, i) => ({
+    instUserId: from + i,
+    name: `成员${from + i}`,
+    isShadowTeacher: true,
+    ...extra,
+  }));
+
+const pageAnswer = (items: unknown[], current: number | undefined, total = 45) => ({
+  success: true,
+  data: { items, total, ...(current === undefined ? {} : { current }) },
+});
+
+/** Scrolls the list to within `left` pixels of its end. */
+function scrollNearEnd(left: number) {
+  const list = screen.getByTestId('team-list');
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 2000 });
+  list.scrollTop = 2000 - 800 - left;
+  fireEvent.scroll(list);
+}
+
+describe('TeamManagementPage', () => {
+  it('loads page 1, then the next page only when less than 180 px remain, one load at a time', async () => {
+    const fetch = heldFetch();
+    mount();
+    expect(screen.getByRole('tab', { name: '团队成员' })).toHaveAttribute('aria-selected', 'true');
+    expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20']);
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 20), 1)));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '20');
+    scrollNearEnd(200);
+    expect(fetch.to(MEMBERS)).toHaveLength(1);
+    scrollNearEnd(150);
+    scrollNearEnd(100);
+    expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20', '?current=2&size=20']);
+    expect(screen.getByTestId('team-loading-more')).toBeInTheDocument();
+    await act(async () => fetch.to(MEMBERS)[1].answer(pageAnswer(people(21, 20), 2)));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '40');
+    scrollNearEnd(0);
+    await act(async () => fetch.to(MEMBERS)[2].answer(pageAnswer(people(41, 5), 3)));
+    scrollNearEnd(0);
+    expect(fetch.to(MEMBERS)).toHaveLength(3);
+  });
+
+  it('a failed further page leaves the list; the next scroll asks for the same page', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 20), 1)));
+    scrollNearEnd(0);
+    await act(async () => fetch.to(MEMBERS)[1].answer({ success: false }, 500));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '20');
+    expect(screen.queryByText('重新加载')).toBeNull();
+    scrollNearEnd(0);
+    expect(fetch.to(MEMBERS)[2].search).toBe('?current=2&size=20');
+  });
+
+  it('"重新加载" only while nothing is loaded; an empty first page says so', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () => fetch.to(MEMBERS)[0].fail(new TypeError('Failed to fetch')));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(fetch.to(MEMBERS)[1].search).toBe('?current=1&size=20');
+    await act(async () => fetch.to(MEMBERS)[1].answer(pageAnswer([], 1, 0)));
+    expect(screen.getByText('暂无团队成员')).toBeInTheDocument();
+    expect(screen.queryByTestId('team-list')).toBeNull();
+  });
+
+  it('cards: position colours, role text, chat only for teachers, the count', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () =>
+      fetch.to(MEMBERS)[0].answer(
+        pageAnswer(
+          [
+            {
+              instUserId: 1,
+              name: '𠮷祥',
+              isShadowTeacher: true,
+              shadowTeacherLevel: '高级影子老师',
+              responsibleStudentCount: 3,
+            },
+            { instUserId: 2, name: '钱思远', isRehabilitationTeacher: true },
+            { instUserId: 3, name: '郑晓' },
+            { instUserId: 4, name: '孙悦', isShadowTeacher: true },
+            { instUserId: 5, name: '周婧', isShadowTeacher: true },
+          ],
+          1,
+        ),
+      ),
+    );
+    const card = (id: number) => within(screen.getByTestId(`team-member-${id}`));
+    expect(card(1).getByText('𠮷')).toBeInTheDocument();
+    expect(card(1).getByText('高级影子老师')).toBeInTheDocument();
+    expect(card(1).getByText('负责 3人')).toBeInTheDocument();
+    expect(card(2).getByText('康复师')).toBeInTheDocument();
+    expect(card(2).getByText('常规排课')).toBeInTheDocument();
+    expect(card(3).getByText('团队成员')).toBeInTheDocument();
+    expect(card(3).queryByRole('button', { name: '在线沟通' })).toBeNull();
+    expect(card(1).getByText('𠮷').style.background).toBe(card(5).getByText('周').style.background);
+    expect(card(1).getByText('𠮷').style.background).not.toBe(card(2).getByText('钱').style.background);
+  });
+
+  it('a dual-role member’s chat asks for the identity; a dismissed sheet opens nothing; a failure is a toast', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () =>
+      fetch.to(MEMBERS)[0].answer(
+        pageAnswer(
+          [
+            { instUserId: 7, name: '周婧', isShadowTeacher: true, isRehabilitationTeacher: true },
+            { instUserId: 8, name: '钱思远', isRehabilitationTeacher: true },
+          ],
+          1,
+        ),
+      ),
+    );
+    const dual = within(screen.getByTestId('team-member-7'));
+    fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
+    let sheet = await screen.findByRole('dialog', { name: '选择沟通身份' });
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(chat.openForMember).not.toHaveBeenCalled();
+    fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
+    sheet = await screen.findByRole('dialog', { name: '选择沟通身份' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '以康复师身份沟通' }));
+    await vi.waitFor(() => expect(chat.openForMember).toHaveBeenCalledTimes(1));
+    expect(chat.openForMember.mock.calls[0].slice(1)).toEqual(['rehab_therapist', 7, 'tk']);
+    chat.openForMember.mockRejectedValueOnce(new Error('boom'));
+    fireEvent.click(within(screen.getByTestId('team-member-8')).getByRole('button', { name: '在线沟通' }));
+    await vi.waitFor(() => expect(chat.openForMember).toHaveBeenCalledTimes(2));
+    expect(chat.openForMember.mock.calls[1].slice(1)).toEqual(['rehab_therapist', 8, 'tk']);
+    await vi.waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent('说明：Error: boom'));
+    expect(screen.queryByRole('heading', { name: '成员详情' })).toBeNull();
+  });
+
+  it('a card opens the member detail; its back gives a new list from page 1', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 20), 1)));
+    const card = screen.getAllByTestId(/^team-member-/)[0];
+    const id = card.dataset.testid?.replace('team-member-', '');
+    fireEvent.click(within(card).getByText(`成员${id}`));
+    expect(screen.getByRole('heading', { name: '成员详情' })).toBeInTheDocument();
+    expect(fetch.to(DETAIL)[0].search).toBe(`?instUserId=${id}`);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('heading', { name: '团队管理' })).toBeInTheDocument();
+    expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20', '?current=1&size=20']);
+  });
+});
