@@ -1,6 +1,6 @@
 // The lessons section ("上课详情"): the page's lessons of the window by day, newest first. It holds
 // no data of its own; the page hands it the lessons, the loading flag, the error and two actions.
-import { SupervisorSchedule } from '../desk';
+import { SupervisorRecordDateHeading, SupervisorSchedule } from '../desk';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
 import { CalendarIcon } from './case-icons';
@@ -126,7 +126,7 @@ export function CaseStudentLessonPanel({
       {groups.map((group, index) => (
         <section key={group.date} className={styles.group} aria-label={group.date}>
           <div className={styles.headingRow}>
-            <h3 className={styles.heading}>{group.date}</h3>
+            <SupervisorRecordDateHeading date={group.date} />
             {index === 0 ? <CaseLessonDateFilterButton onPick={onPickLessonRange} /> : null}
           </div>
           {group.lessons.map((lesson) => {
