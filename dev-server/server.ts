@@ -17,6 +17,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
+import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
@@ -168,6 +169,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerTeamRoutes(app, state);
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
+  registerCaseRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { type SampleAssessment, sampleAssessments } from './assessment-data';
 import { sampleAssignments } from './assignment-data';
 import { sampleB2CReports } from './b2c-report-data';
+import type { SampleCase } from './case-data';
 import { type SampleReport, sampleDailyReports } from './daily-report-data';
 import {
   type Account,
@@ -124,6 +125,8 @@ export class StandInState {
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
+  /** replaces the sample students of every supervisor, for the case-list benchmark */
+  caseRosterOverride: SampleCase[] | null = null;
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = sampleAssessments();
   todos: SampleTodo[] = sampleTodos(new Date());

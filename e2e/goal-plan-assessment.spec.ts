@@ -83,7 +83,8 @@ test.describe('goal-plan review', () => {
 test.describe('assessment report viewer', () => {
   async function openAssessment(page: Page, name: string) {
     await navTab(page, '个案').click();
-    await page.getByRole('button', { name: '王小雨' }).click();
+    await page.getByTestId('case-card').filter({ hasText: '王小雨' }).click();
+    await page.getByRole('tab', { name: '评估' }).click();
     await page.getByRole('button', { name }).click();
   }
 
@@ -96,7 +97,8 @@ test.describe('assessment report viewer', () => {
     });
     await signIn(page);
     await navTab(page, '个案').click();
-    await page.getByRole('button', { name: '王小雨' }).click();
+    await page.getByTestId('case-card').filter({ hasText: '王小雨' }).click();
+    await page.getByRole('tab', { name: '评估' }).click();
     await expect(page.getByRole('button', { name: 'PEP-3 心理教育评核' })).toBeVisible();
     expect(pdfRequests).toEqual([]);
 

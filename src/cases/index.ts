@@ -1,3 +1,4 @@
+export { ArchiveDetailPage, StudentDetailPage } from './archive-pages';
 export {
   ASSESSMENT_DETAIL_ROUTE,
   type AssessmentRouteArgs,
@@ -5,13 +6,10 @@ export {
   SupervisorStudentApiException,
   supervisorAssessmentFromJson,
 } from './assessment';
+export { CaseRecord } from './case-record';
+export { CaseSectionTabs } from './case-section-tabs';
+export { CasesPage } from './cases-page';
 export { ClassRecordMediaPreviewPage, type SupervisorClassRecordMedia } from './media-preview-page';
-export {
-  ArchiveDetailPage,
-  type CaseRecord,
-  CaseStudentDetailPage,
-  CasesPage,
-  LessonDetailPage,
-  RehabLessonDetailPage,
-  StudentDetailPage,
-} from './placeholder-pages';
+export { LessonDetailPage, RehabLessonDetailPage } from './placeholder-pages';
+export { CaseLesson, caseLessonDate, SupervisorStudentApi } from './student-api';
+export { CaseStudentDetailPage } from './student-detail-page';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { type SupervisorAssessment, SupervisorStudentApiException } from '../cases';
 import { HttpTimeoutError } from '../lib/http';
+import { type SupervisorAssessment, SupervisorStudentApiException } from '../lib/supervisor-assessment';
 import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { FilledButton, IconButton } from '../ui/buttons';

@@ -1,4 +1,4 @@
-import { type ImgHTMLAttributes, useState } from 'react';
+import { type ImgHTMLAttributes, type ReactNode, useState } from 'react';
 import { Icon } from './icons';
 
 /** Whether an address may be loaded as a picture: http(s) only, never data:, blob: or javascript:. */
@@ -28,22 +28,26 @@ export function BrokenImageIcon({ size = 24 }: { size?: number }) {
   );
 }
 
-/** A picture from the network: only from an http(s) address; the broken-image icon otherwise or when it fails. */
+/**
+ * The one picture of a server-given address: loaded only from http(s); otherwise, and when it fails
+ * to load, the fallback (the broken-image icon unless the view names its own).
+ */
 export function RemoteImage({
   src,
   alt,
   brokenSize = 24,
   brokenClassName,
+  fallback,
   ...rest
-}: { src: string; brokenSize?: number; brokenClassName?: string } & Omit<
+}: { src: string; brokenSize?: number; brokenClassName?: string; fallback?: ReactNode } & Omit<
   ImgHTMLAttributes<HTMLImageElement>,
   'src'
 >) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (!isWebImageAddress(src) || failedSrc === src) {
     return (
-      <span className={brokenClassName}>
-        <BrokenImageIcon size={brokenSize} />
+      <span className={brokenClassName} data-testid="picture-fallback">
+        {fallback ?? <BrokenImageIcon size={brokenSize} />}
       </span>
     );
   }

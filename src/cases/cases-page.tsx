@@ -1,0 +1,284 @@
+// The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
+import { Surface } from '../ui/card';
+import { ProgressRing } from '../ui/controls';
+import { useMounted } from '../ui/hooks';
+import { ChevronRightIcon } from '../ui/icons';
+import { AppLoadErrorState } from '../ui/load-error-state';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { RemoteImage } from '../ui/remote-image';
+import { useTextScaler } from '../ui/text-scaler';
+import { SupervisorStudentApiException } from './assessment';
+import { CancelIcon, FaceIcon, LocationIcon, PersonIcon, SearchIcon, SearchOffIcon } from './case-icons';
+import {
+  type CaseRecord,
+  type CaseScene,
+  caseEnrollmentText,
+  filterScenes,
+  sceneStyles,
+  visibleCaseRecords,
+} from './case-record';
+import styles from './cases-page.module.css';
+import { SupervisorStudentApi } from './student-api';
+
+export const EXPIRED_LOGIN_TEXT = '登录信息已失效，请重新登录';
+
+export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: CaseRecord) => void }) {
+  const site = useApiSite();
+  const mounted = useMounted();
+  const [search, setSearch] = useState('');
+  const [scene, setScene] = useState<CaseScene>('all');
+  const [records, setRecords] = useState<CaseRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The token the page was made with: a later one does not reload it.
+  const tokenRef = useRef(token);
+
+  const loadCases = useCallback(async () => {
+    const trimmed = tokenRef.current.trim();
+    if (trimmed === '') {
+      setLoading(false);
+      setError(EXPIRED_LOGIN_TEXT);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await SupervisorStudentApi.fetch(site, trimmed);
+      performance.mark('case-list-answer');
+      if (mounted.current) setRecords(list);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(
+        failure instanceof SupervisorStudentApiException ? failure.message : '个案列表加载失败，请稍后重试',
+      );
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [site, mounted]);
+
+  useEffect(() => {
+    void loadCases();
+  }, [loadCases]);
+
+  // For the benchmark: the frame after a loaded list has been painted.
+  useEffect(() => {
+    if (loading || error !== null) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('case-list-painted'), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, error]);
+
+  if (loading) {
+    return (
+      <div className={styles.centre} data-testid="cases-loading">
+        <ProgressRing size={28} stroke={2.6} />
+      </div>
+    );
+  }
+  if (error !== null) {
+    return (
+      <div className={styles.centre}>
+        <AppLoadErrorState text={error} onRetry={() => void loadCases()} />
+      </div>
+    );
+  }
+  return (
+    <CaseList
+      visible={visibleCaseRecords(records, scene, search)}
+      search={search}
+      onSearch={setSearch}
+      scene={scene}
+      onScene={setScene}
+      onRefresh={loadCases}
+      onOpen={onOpen}
+    />
+  );
+}
+
+/** A card's height before it is measured: one scene row, a second when both teachers are named. */
+function estimatedCardHeight(record: CaseRecord, scale: number): number {
+  const lines = record.shadowTeacherName !== '' && record.rehabTeacherName !== '' ? 2 : 1;
+  return Math.round((92 + 22 * lines) * scale) + CARD_GAP;
+}
+
+const CARD_GAP = 10;
+
+/** The search field, the chips and the cards, in a window of the scroll: the tab may hold hundreds. */
+function CaseList({
+  visible,
+  search,
+  onSearch,
+  scene,
+  onScene,
+  onRefresh,
+  onOpen,
+}: {
+  visible: readonly CaseRecord[];
+  search: string;
+  onSearch: (text: string) => void;
+  scene: CaseScene;
+  onScene: (scene: CaseScene) => void;
+  onRefresh: () => Promise<void>;
+  onOpen: (record: CaseRecord) => void;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const windowRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const scale = useTextScaler().textScaleFactor;
+  useLayoutEffect(() => {
+    setMargin(windowRef.current?.offsetTop ?? 0);
+  });
+  const rows = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => box.current,
+    estimateSize: (index) => estimatedCardHeight(visible[index], scale),
+    getItemKey: (index) => visible[index].studentId,
+    scrollMargin: margin,
+    overscan: 4,
+  });
+  return (
+    <PullToRefresh
+      scrollRef={box}
+      className={styles.list}
+      onRefresh={onRefresh}
+      data-testid="cases-list"
+      onTouchMoveCapture={blurField}
+      onPointerMoveCapture={(event) => {
+        if (event.buttons !== 0) blurField();
+      }}
+    >
+      <CaseSearchBar value={search} onChange={onSearch} />
+      <CaseFilterTabs selected={scene} onSelected={onScene} />
+      {visible.length === 0 ? (
+        <CaseEmptyState />
+      ) : (
+        <div ref={windowRef} className={styles.window} style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const record = visible[row.index];
+            return (
+              <div
+                key={row.key}
+                ref={rows.measureElement}
+                data-index={row.index}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start - rows.options.scrollMargin}px)` }}
+              >
+                <CaseCard record={record} onTap={() => onOpen(record)} />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** Dragging the list closes the keyboard. */
+function blurField() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
+}
+
+function CaseSearchBar({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <div className={styles.search}>
+      <SearchIcon size={18} className={styles.searchIcon} />
+      <input
+        className={styles.searchInput}
+        type="search"
+        enterKeyHint="search"
+        placeholder="搜索孩子姓名、老师"
+        aria-label="搜索孩子姓名、老师"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {value !== '' ? (
+        <button type="button" className={styles.clear} aria-label="清除" onClick={() => onChange('')}>
+          <CancelIcon size={18} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function CaseFilterTabs({
+  selected,
+  onSelected,
+}: {
+  selected: CaseScene;
+  onSelected: (scene: CaseScene) => void;
+}) {
+  return (
+    <div className={styles.filters} role="group" aria-label="服务场景">
+      {filterScenes.map((scene) => (
+        <button
+          key={scene}
+          type="button"
+          className={styles.filter}
+          aria-pressed={scene === selected}
+          style={{ color: scene === selected ? undefined : sceneStyles[scene].color }}
+          onClick={() => onSelected(scene)}
+        >
+          {sceneStyles[scene].shortLabel}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CaseCard({ record, onTap }: { record: CaseRecord; onTap: () => void }) {
+  const meta = [record.age, caseEnrollmentText(record.firstEnrolledDate)].filter((part) => part !== '');
+  const scene = sceneStyles[record.scenes[0]];
+  return (
+    <Surface className={styles.card} onClick={onTap} data-testid="case-card">
+      <RemoteImage
+        className={styles.avatar}
+        brokenClassName={`${styles.avatar} ${styles.avatarIcon}`}
+        src={record.childAvatar}
+        alt=""
+        fallback={<FaceIcon size={30} />}
+      />
+      <span className={styles.cardBody}>
+        <span className={styles.nameRow}>
+          <span className={styles.name}>{record.childName}</span>
+          {record.disabilityType !== '' ? <span className={styles.tag}>{record.disabilityType}</span> : null}
+        </span>
+        {meta.length > 0 ? <span className={styles.meta}>{meta.join(' · ')}</span> : null}
+        <span className={styles.sceneRow}>
+          <LocationIcon size={14} style={{ color: scene.color }} />
+          <span className={styles.sceneChip} style={{ color: scene.color, background: scene.background }}>
+            {scene.shortLabel}
+          </span>
+          {record.shadowTeacherName !== '' ? (
+            <CaseTeacherIdentity label="影子老师" name={record.shadowTeacherName} />
+          ) : null}
+          {record.rehabTeacherName !== '' ? (
+            <CaseTeacherIdentity label="康复师" name={record.rehabTeacherName} />
+          ) : null}
+        </span>
+      </span>
+      <ChevronRightIcon size={18} className={styles.chevron} />
+    </Surface>
+  );
+}
+
+function CaseTeacherIdentity({ label, name }: { label: string; name: string }) {
+  return (
+    <span className={styles.teacher}>
+      <PersonIcon size={13} />
+      <span className={styles.teacherRole}>{label}</span>
+      <span className={styles.teacherName}>{name}</span>
+    </span>
+  );
+}
+
+function CaseEmptyState() {
+  return (
+    <div className={styles.empty}>
+      <SearchOffIcon size={40} />
+      <span>未找到匹配的个案</span>
+    </div>
+  );
+}
