@@ -4,7 +4,7 @@ export {
   type SupervisorTodo,
   supervisorTodoFromJson,
 } from './models';
-export { LiveInspectionPage, SupervisionPage, TeamManagementPage } from './placeholder-pages';
+export { LiveInspectionPage, TeamManagementPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
 export {
   caseLessonDate,
@@ -12,5 +12,6 @@ export {
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
 } from './schedule';
+export { SupervisionPage } from './supervision-page';
 export { SupervisorTodoPage } from './todo-page';
 export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';

@@ -1,8 +1,8 @@
 // The supervisor's lessons of a day and the schedule client.
 
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
-import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { ApiError, REQUEST_TIMEOUT_MS } from '../lib/envelope';
+import { type ApiSite, bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
@@ -154,24 +154,31 @@ export function caseLessonDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-function rules(fallback: string, invalidDataText: string): EnvelopeRules {
-  return {
-    success: 'strict',
-    message: 'trimmed-text',
-    fallback,
-    invalidBody: { text: '服务端响应异常', when: 'not-json' },
-    data: 'object',
-    invalidDataText,
-    error: SupervisorScheduleApiException,
-  };
+/** The body as a map: a JSON object as it is, any other JSON value as an empty map. */
+export function schedulePayload(text: string): JsonObject {
+  const decoded = decodeJson(text);
+  if (decoded === undefined) throw new SupervisorScheduleApiException('服务端响应异常');
+  return isJsonObject(decoded) ? decoded : {};
 }
 
-async function post(
+/** The texts and error of one desk call. */
+export interface DeskCallRules {
+  readonly fallback: string;
+  readonly invalidDataText: string;
+  readonly error: new (message: string) => Error;
+}
+
+/**
+ * One authorised POST of the desk whose answer must carry a data object. A body that is no JSON
+ * fails with the schedule's own error, whichever call it was; time-outs and lost connections
+ * reach the caller as such.
+ */
+export async function postDeskCall(
   site: ApiSite,
   path: string,
   token: string,
   body: Record<string, unknown>,
-  envelope: EnvelopeRules,
+  rules: DeskCallRules,
 ): Promise<JsonObject> {
   const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
@@ -179,8 +186,19 @@ async function post(
     json: body,
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  return readEnvelope(answer, { ...envelope, data: 'object' });
+  const payload = schedulePayload(answer.text);
+  if (answer.ok && payload.success === true) {
+    if (!isJsonObject(payload.data)) throw new rules.error(rules.invalidDataText);
+    return { ...payload.data };
+  }
+  throw new rules.error(assignmentString(payload.message, rules.fallback));
 }
+
+function rules(fallback: string, invalidDataText: string): DeskCallRules {
+  return { fallback, invalidDataText, error: SupervisorScheduleApiException };
+}
+
+const post = postDeskCall;
 
 /** The schedule and class-record calls; time-outs and lost connections reach the caller as such. */
 export const SupervisorScheduleApi = {
