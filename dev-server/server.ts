@@ -34,6 +34,7 @@ import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
+import { registerSupervisionRoutes, registerSupervisionTestHooks } from './supervision-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingRoutes } from './training-routes';
@@ -141,6 +142,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerFeedbackTestHooks(hooks, state);
       registerKnowledgeSubmissionTestHooks(hooks, state);
       registerChatTestHooks(hooks, state);
+      registerSupervisionTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -160,6 +162,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);
   registerTodoRoutes(app, state);
+  registerSupervisionRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
 
   const dir = options.staticDir;
