@@ -90,7 +90,11 @@ describe('SupervisorAttendanceApi.fetch', () => {
   });
 
   it.each([
-    ['a refusal with a message', { status: 400, body: { success: false, message: ' 日期格式不正确 ' } }, '日期格式不正确'],
+    [
+      'a refusal with a message',
+      { status: 400, body: { success: false, message: ' 日期格式不正确 ' } },
+      '日期格式不正确',
+    ],
     ['a refusal without one', { status: 500, body: { success: false, message: '  ' } }, '签到数据加载失败'],
     ['success not exactly true', { body: { success: 'true', data: {} } }, '签到数据加载失败'],
     ['data that is no object', { body: { success: true, data: [] } }, '服务端返回的签到数据无效'],

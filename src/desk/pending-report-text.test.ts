@@ -21,8 +21,16 @@ describe('rates', () => {
     ['a half rounds away from zero', { reportSource: 'b2c_shadow_report', b2cIndependentRate: 42.5 }, 43],
     ['a negative rate', { reportSource: 'b2c_shadow_report', b2cIndependentRate: -3.4 }, 0],
     ['above 100', { reportSource: 'b2c_shadow_report', b2cIndependentRate: 130 }, 100],
-    ['a daily report takes its completion', { reportType: 'daily', completionRate: 70, progressRate: 10 }, 70],
-    ['a weekly report takes its progress', { reportType: 'weekly', completionRate: 70, progressRate: 10 }, 10],
+    [
+      'a daily report takes its completion',
+      { reportType: 'daily', completionRate: 70, progressRate: 10 },
+      70,
+    ],
+    [
+      'a weekly report takes its progress',
+      { reportType: 'weekly', completionRate: 70, progressRate: 10 },
+      10,
+    ],
     ['an overfull daily report', { reportType: 'daily', completionRate: 140 }, 100],
   ])('progress: %s', (_case, members, rate) => {
     expect(progressRate(summary(members))).toBe(rate);
@@ -84,12 +92,7 @@ const COUNTS = {
 
 describe('the daily and weekly card', () => {
   it.each([
-    [
-      'rehab_therapist',
-      'weekly',
-      '档案完成度',
-      ['9/10 节出勤', '76% 平均达成率', '8 已记录档案'],
-    ],
+    ['rehab_therapist', 'weekly', '档案完成度', ['9/10 节出勤', '76% 平均达成率', '8 已记录档案']],
     ['b2c_shadow_report', 'weekly', '零支持记录占比', ['3 个已记录目标', '12 篇已提交日报']],
     ['shadow_service', 'weekly', '日报汇总进度', ['8/10 天出勤', '76%达标率', '5 条课外观察']],
     ['shadow_service', 'daily', '报告完成度', ['8/10 节出勤', '76%达标率', '5 条课外观察']],
@@ -105,7 +108,12 @@ describe('the daily and weekly card', () => {
   });
 
   it('a therapist card shows the archive rate', () => {
-    const s = summary({ reportSource: 'rehab_therapist', reportType: 'weekly', recordedServiceCount: 3, serviceDayCount: 8 });
+    const s = summary({
+      reportSource: 'rehab_therapist',
+      reportType: 'weekly',
+      recordedServiceCount: 3,
+      serviceDayCount: 8,
+    });
     expect(liveProgress(s).rate).toBe(38);
   });
 });

@@ -50,24 +50,21 @@ const FIRST_STATE = { data: null, loading: true, error: null };
 
 /**
  * One section's data and flags. Only the newest load of a section is applied: an answer that a
- * later load has overtaken, or that `stillWanted` refuses, changes nothing.
+ * later load has overtaken changes nothing. Choosing another day or type always starts a load, so
+ * this also drops the answers for a day or type no longer chosen.
  */
 function useSectionLoad<T>(shown: { readonly current: boolean }) {
   const [state, setState] = useState<SectionState<T>>(FIRST_STATE);
   const latest = useRef(0);
   const run = useCallback(
-    async (
-      request: (() => Promise<T>) | null,
-      errorText: (error: unknown) => string,
-      stillWanted: () => boolean,
-    ) => {
+    async (request: (() => Promise<T>) | null, errorText: (error: unknown) => string) => {
       const mine = ++latest.current;
       if (request === null) {
         if (shown.current) setState((s) => ({ ...s, loading: false, error: SIGNED_OUT_TEXT }));
         return;
       }
       setState((s) => ({ ...s, loading: true, error: null }));
-      const current = () => shown.current && mine === latest.current && stillWanted();
+      const current = () => shown.current && mine === latest.current;
       try {
         const data = await request();
         if (current()) setState({ data, loading: false, error: null });
@@ -160,7 +157,6 @@ export function SupervisionPage({
       signedIn === '' ? null : () => SupervisorAttendanceApi.fetch(site, signedIn, dayText),
       (error) =>
         error instanceof SupervisorAttendanceApiException ? error.message : '在岗数据加载失败，请稍后重试',
-      () => caseLessonDate(dayRef.current) === dayText,
     );
   }, [runAttendance, site]);
 
@@ -173,7 +169,6 @@ export function SupervisionPage({
         error instanceof SupervisorWorkFollowupApiException
           ? error.message
           : '工作完成数据加载失败，请稍后重试',
-      () => caseLessonDate(dayRef.current) === dayText,
     );
   }, [runFollowups, site]);
 
@@ -186,7 +181,6 @@ export function SupervisionPage({
         : () => SupervisorReportApi.fetchPage(site, signedIn, supervisorReportTypes[index]),
       (error) =>
         error instanceof SupervisorReportApiException ? error.message : '待审报告加载失败，请稍后重试',
-      () => typeRef.current === index,
     );
   }, [runReports, site]);
 
