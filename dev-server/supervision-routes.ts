@@ -3,7 +3,13 @@ import { fail, ok } from './envelope';
 import { isDay } from './schedule-routes';
 import { callerOf, inReach } from './scope';
 import type { StandInState } from './state';
-import { CLASS_RECORD, type SampleFollowup, sampleAttendance, sampleFollowups } from './supervision-data';
+import {
+  CLASS_RECORD,
+  type SampleAttendance,
+  type SampleFollowup,
+  sampleAttendance,
+  sampleFollowups,
+} from './supervision-data';
 import type { TestHookRegistrar } from './test-hooks';
 
 export interface ReminderRecord {
@@ -16,18 +22,20 @@ export interface ReminderRecord {
   skippedCount: number;
 }
 
-interface FollowupStore {
+export interface SupervisionSamples {
   items: SampleFollowup[];
   log: ReminderRecord[];
+  /** every day's attendance in place of the samples, for the benchmark */
+  attendance: SampleAttendance[] | null;
 }
 
 // Kept beside each state, so that a reset of the stand-in starts them afresh.
-const stores = new WeakMap<StandInState, FollowupStore>();
+const stores = new WeakMap<StandInState, SupervisionSamples>();
 
-function storeOf(state: StandInState): FollowupStore {
+export function supervisionSamples(state: StandInState): SupervisionSamples {
   let store = stores.get(state);
   if (!store) {
-    store = { items: sampleFollowups(new Date(state.now())), log: [] };
+    store = { items: sampleFollowups(new Date(state.now())), log: [], attendance: null };
     stores.set(state, store);
   }
   return store;
@@ -42,9 +50,9 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
     if (!caller) return;
     const body = (request.body ?? {}) as { date?: unknown };
     if (!isDay(body.date)) return fail(reply, 400, '日期格式不正确');
-    const teams = sampleAttendance(new Date(state().now()), body.date).filter((team) =>
-      inReach(caller, team.owner),
-    );
+    const samples =
+      supervisionSamples(state()).attendance ?? sampleAttendance(new Date(state().now()), body.date);
+    const teams = samples.filter((team) => inReach(caller, team.owner));
     const items = teams.flatMap((team) => team.items);
     const checkedIn = teams.reduce((sum, team) => sum + team.checkedInTeacherCount, 0);
     return ok({
@@ -60,7 +68,7 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
     if (!caller) return;
     const body = (request.body ?? {}) as { date?: unknown };
     if (!isDay(body.date)) return fail(reply, 400, '日期格式不正确');
-    const items = storeOf(state())
+    const items = supervisionSamples(state())
       .items.filter((entry) => entry.date === body.date && inReach(caller, entry.owner))
       .map((entry) => ({ ...entry.item }));
     return ok({
@@ -82,7 +90,7 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
     }
     const itemKeys = [...new Set(body.itemKeys as string[])];
     if (itemKeys.length === 0) return fail(reply, 400, '请选择催办事项');
-    const store = storeOf(state());
+    const store = supervisionSamples(state());
     let reminded = 0;
     for (const key of itemKeys) {
       const entry = store.items.find(
@@ -112,5 +120,5 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
 
 export const registerSupervisionTestHooks: TestHookRegistrar = (hooks, state) => {
   /** Every reminder the stand-in received, oldest first. */
-  hooks.get('/__test/work-followup-reminders', async () => ok(storeOf(state()).log));
+  hooks.get('/__test/work-followup-reminders', async () => ok(supervisionSamples(state()).log));
 };

@@ -6,7 +6,7 @@ import {
   supervisionDateLabel,
 } from './attendance';
 import { CalendarIcon, GroupIcon, PersonIcon } from './desk-icons';
-import { CentredProgress, RetryButton } from './pending-reports';
+import { CentredProgress, RetryButton, usePaintedMark } from './pending-reports';
 import styles from './supervision.module.css';
 
 /** The pill that shows the chosen day and opens the day dialog. */
@@ -195,6 +195,7 @@ export function OnDutySection({
   onPickDay: () => void;
   onOpenRow: () => void;
 }) {
+  usePaintedMark('supervision-attendance-painted', !loading && error === null ? attendance : null);
   const items = attendance?.items ?? [];
   let body: ReactNode;
   if (loading) body = <CentredProgress />;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import {
   periodText,
   type SupervisorReportPageData,
@@ -27,6 +27,15 @@ import {
 import styles from './supervision.module.css';
 
 const TYPE_LABELS = ['日报', '周报', '月报'] as const;
+
+/** Marks the first paint after a section shows new data, for the benchmark. */
+export function usePaintedMark(name: string, shown: unknown) {
+  useEffect(() => {
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [name, shown]);
+}
 
 /** A count in white on an amber disc, written in full. */
 export function PendingBadge({ text }: { text: string }) {
@@ -97,6 +106,7 @@ export function PendingReportLiveList({
   onRetry: () => void;
   onOpen: (summary: SupervisorReportSummary) => void;
 }) {
+  usePaintedMark('supervision-reports-painted', !loading && error === null ? page : null);
   if (loading) return <CentredProgress />;
   if (error !== null) return <RetryButton text={error} onRetry={onRetry} />;
   if (page && page.items.length > 0) {

@@ -53,7 +53,7 @@ const FIRST_STATE = { data: null, loading: true, error: null };
  * later load has overtaken changes nothing. Choosing another day or type always starts a load, so
  * this also drops the answers for a day or type no longer chosen.
  */
-function useSectionLoad<T>(shown: { readonly current: boolean }) {
+function useSectionLoad<T>(shown: { readonly current: boolean }, answerMark: string) {
   const [state, setState] = useState<SectionState<T>>(FIRST_STATE);
   const latest = useRef(0);
   const run = useCallback(
@@ -67,12 +67,14 @@ function useSectionLoad<T>(shown: { readonly current: boolean }) {
       const current = () => shown.current && mine === latest.current;
       try {
         const data = await request();
-        if (current()) setState({ data, loading: false, error: null });
+        if (!current()) return;
+        performance.mark(answerMark);
+        setState({ data, loading: false, error: null });
       } catch (error) {
         if (current()) setState((s) => ({ ...s, loading: false, error: errorText(error) }));
       }
     },
-    [shown],
+    [shown, answerMark],
   );
   return [state, run] as const;
 }
@@ -142,9 +144,15 @@ export function SupervisionPage({
   const typeRef = useRef(0);
   const [day, setDay] = useState(() => dateOnly(new Date()));
   const dayRef = useRef(day);
-  const [attendance, runAttendance] = useSectionLoad<SupervisorAttendanceToday>(shown);
-  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>(shown);
-  const [followups, runFollowups] = useSectionLoad<SupervisorWorkFollowupPageData>(shown);
+  const [attendance, runAttendance] = useSectionLoad<SupervisorAttendanceToday>(
+    shown,
+    'supervision-attendance-answer',
+  );
+  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>(shown, 'supervision-reports-answer');
+  const [followups, runFollowups] = useSectionLoad<SupervisorWorkFollowupPageData>(
+    shown,
+    'supervision-followups-answer',
+  );
   const [counts, setCounts] = useState<readonly [number, number, number]>([0, 0, 0]);
   const latestCount = useRef(0);
   const [reminding, setReminding] = useState(false);

@@ -1,5 +1,5 @@
 import { OnDutyDateButton } from './on-duty-section';
-import { CentredProgress, RetryButton } from './pending-reports';
+import { CentredProgress, RetryButton, usePaintedMark } from './pending-reports';
 import styles from './supervision.module.css';
 import {
   CLASS_RECORD_ITEM,
@@ -188,6 +188,7 @@ export function WorkFollowupPage({
   /** a reminder and its reload are running: every reminder button waits */
   busy: boolean;
 }) {
+  usePaintedMark('supervision-followups-painted', !loading && error === null ? data : null);
   return (
     <section className={styles.section} aria-label="实时巡检">
       <div className={styles.dateRow}>
