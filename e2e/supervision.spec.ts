@@ -35,7 +35,7 @@ function dayOffset(offset: number): Date {
 }
 
 /** Opens the day dialog and confirms a day some days back. */
-async function pickDay(page: Page, offset: number) {
+async function pickDay(page: Page, offset: number, shot?: string) {
   await page.getByRole('button', { name: '选择查看日期' }).click();
   const dialog = page.getByRole('dialog', { name: '选择查看日期' });
   await expect(dialog).toBeVisible();
@@ -44,6 +44,10 @@ async function pickDay(page: Page, offset: number) {
   await dialog
     .getByRole('button', { name: `${day.getMonth() + 1}月${day.getDate()}日`, exact: true })
     .click();
+  if (shot) {
+    await settled(page);
+    await screenshot(page, shot);
+  }
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('chosen-day').first()).toHaveText(
@@ -139,7 +143,7 @@ test('a past day picked in the dialog makes the rows inert; an empty day says so
   await openSupervision(page);
   await filter(page, '在岗监控').click();
   await expect(dutyRows(page)).toHaveCount(6);
-  await pickDay(page, -1);
+  await pickDay(page, -1, 'supervision-day-dialog');
   await expect(dutyRows(page)).toHaveCount(3);
   await expect(page.getByTestId('count-实际在岗人数')).toHaveText('2');
   await dutyRows(page).first().click();
@@ -176,4 +180,38 @@ test('"一键催办" with one reminded item sends the other two keys and the row
   expect(log[0].itemKeys).toHaveLength(2);
   expect(log[0].itemKeys.every((key) => key.startsWith('cr-'))).toBe(true);
   expect(log[0].itemKeys.some((key) => key.endsWith('-9002'))).toBe(false);
+});
+
+test('a pull runs the four loads; the tab comes back with its first values', async ({ page, standIn }) => {
+  await openSupervision(page);
+  await filter(page, '在岗监控').click();
+  await expect(dutyRows(page)).toHaveCount(6);
+  await settled(page);
+  await standIn.post('/__test/clear-requests', {});
+  const box = await page.getByTestId('supervision-list').boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 4 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => {
+      const counts = (await standIn.get('/__test/requests')) as Record<string, number>;
+      return [
+        counts['POST /api/v1/shadow-service/attendance/supervisor/today'],
+        counts['POST /api/v1/supervisor/report-review/page'],
+        counts['POST /api/v1/supervisor/work-followups/page'],
+      ];
+    })
+    .toEqual([1, 4, 1]);
+  await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', 'false');
+
+  await pickDay(page, -1);
+  await navTab(page, '工作台').click();
+  await navTab(page, '外勤监管').click();
+  await expect(filter(page, '报告审核')).toHaveAttribute('aria-selected', 'true');
+  await expect(typeTab(page, '日报')).toHaveAttribute('aria-selected', 'true');
+  await filter(page, '在岗监控').click();
+  await expect(page.getByTestId('chosen-day')).toHaveText('今天');
 });
