@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CaseRecord } from '../cases';
 import {
   LiveInspectionPage,
-  SupervisionPage,
   type SupervisorSchedule,
   type SupervisorTodo,
   SupervisorTodoPage,
@@ -10,6 +9,8 @@ import {
   type WorkbenchHandle,
   WorkbenchPage,
 } from '../desk';
+// Past the index: the tab reads the report-review feature, which itself reaches the desk.
+import { SupervisionPage } from '../desk/supervision-page';
 import { VelkMessageCenterClient } from '../messages/center/client';
 import { onResumed } from '../platform/lifecycle';
 import { appApiSite } from '../session/app-config';

@@ -12,6 +12,5 @@ export {
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
 } from './schedule';
-export { SupervisionPage } from './supervision-page';
 export { SupervisorTodoPage } from './todo-page';
 export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';
