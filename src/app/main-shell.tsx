@@ -9,8 +9,6 @@ import {
   type WorkbenchHandle,
   WorkbenchPage,
 } from '../desk';
-// Past the index: the tab reads the report-review feature, which itself reaches the desk.
-import { SupervisionPage } from '../desk/supervision-page';
 import { VelkMessageCenterClient } from '../messages/center/client';
 import { onResumed } from '../platform/lifecycle';
 import { appApiSite } from '../session/app-config';
@@ -36,6 +34,7 @@ import {
   ReportReviewPage,
   SettingsPage,
   ShadowServiceGoalReviewDetailPage,
+  SupervisionPage,
   TrainingPage,
 } from './feature-pages';
 import { lazyPage } from './lazy-page';
