@@ -108,7 +108,7 @@ async function pickDay(label: string | '今天') {
 }
 
 describe('the attendance timer', () => {
-  it('reloads on today, not on a past day, and again once today is chosen', async () => {
+  it('reloads on today and not on a past day', async () => {
     mount();
     await answerStart();
     fireEvent.click(tab('在岗监控'));
@@ -123,12 +123,21 @@ describe('the attendance timer', () => {
     await tick();
     await tick();
     expect(held.to(ATTENDANCE)).toHaveLength(3);
+  });
 
-    await pickDay('今天');
-    expect(held.to(ATTENDANCE).map(dayOf).slice(3)).toEqual(['2024-05-15']);
-    await answer(held.to(ATTENDANCE)[3], attendanceOf('甲'));
+  it('reloads again on the next tick once today is chosen', async () => {
+    mount();
+    await answerStart();
+    fireEvent.click(tab('在岗监控'));
+    await pickDay('5月14日');
+    await answer(held.to(ATTENDANCE)[1], attendanceOf('乙'));
     await tick();
-    expect(held.to(ATTENDANCE).map(dayOf).slice(3)).toEqual(['2024-05-15', '2024-05-15']);
+    expect(held.to(ATTENDANCE)).toHaveLength(2);
+    await pickDay('今天');
+    expect(held.to(ATTENDANCE).map(dayOf)).toEqual(['2024-05-15', '2024-05-14', '2024-05-15']);
+    await answer(held.to(ATTENDANCE)[2], attendanceOf('甲'));
+    await tick();
+    expect(held.to(ATTENDANCE).map(dayOf).slice(3)).toEqual(['2024-05-15']);
   });
 
   it('ticks whichever section is shown, and stops with the page', async () => {
