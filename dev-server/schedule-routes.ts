@@ -6,7 +6,7 @@ import type { StandInState } from './state';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function isDay(value: unknown): value is string {
+export function isDay(value: unknown): value is string {
   const match = typeof value === 'string' ? DAY.exec(value) : null;
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -36,6 +36,7 @@ import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
+import { registerSupervisionRoutes, registerSupervisionTestHooks } from './supervision-routes';
 import { registerTeamRoutes } from './team-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
@@ -146,6 +147,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerKnowledgeSubmissionTestHooks(hooks, state);
       registerChatTestHooks(hooks, state);
       registerTrainingPlayerTestHooks(hooks, state);
+      registerSupervisionTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -168,6 +170,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerClassRecordRoutes(app, state);
   registerTeamRoutes(app, state);
   registerTodoRoutes(app, state);
+  registerSupervisionRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
   registerCaseRoutes(app, state);
 

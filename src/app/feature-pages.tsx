@@ -25,6 +25,11 @@ export async function openSupervisorReportDetail(
   return (await review()).openSupervisorReportDetail(...args);
 }
 
+// Past the desk's index: the tab reads the report review, which itself reaches the desk.
+export const SupervisionPage = lazyPage(() =>
+  import('../desk/supervision-page').then((m) => m.SupervisionPage),
+);
+
 export const CasesPage = lazyPage(() => cases().then((m) => m.CasesPage));
 export const CaseStudentDetailPage = lazyPage(() => cases().then((m) => m.CaseStudentDetailPage));
 export const LessonDetailPage = lazyPage(() => cases().then((m) => m.LessonDetailPage));

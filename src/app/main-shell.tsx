@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CaseRecord } from '../cases';
 import {
   LiveInspectionPage,
-  SupervisionPage,
   type SupervisorSchedule,
   type SupervisorTodo,
   SupervisorTodoPage,
@@ -35,6 +34,7 @@ import {
   ReportReviewPage,
   SettingsPage,
   ShadowServiceGoalReviewDetailPage,
+  SupervisionPage,
   TrainingPage,
 } from './feature-pages';
 import { lazyPage } from './lazy-page';

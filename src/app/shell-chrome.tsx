@@ -1,4 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { FitText } from '../ui/fit-text';
+import { HeaderIllustration } from '../ui/header-illustration';
 import { Icon } from '../ui/icons';
 import styles from './shell-chrome.module.css';
 
@@ -101,60 +103,6 @@ export function NotificationBadge({ count }: { count: number }) {
     <span className={styles.badge} data-testid="unread-badge">
       {badgeText(count)}
     </span>
-  );
-}
-
-/** A one-line title scaled down to fit its box, never up. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      if (!box.current || !inner.current) return;
-      const natural = inner.current.scrollWidth;
-      const room = box.current.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (box.current) observer?.observe(box.current);
-    return () => observer?.disconnect();
-  }, []);
-  return (
-    <div ref={box} className={className}>
-      <span ref={inner} className={styles.fitInner} style={{ transform: `scale(${scale})` }}>
-        {text}
-      </span>
-    </div>
-  );
-}
-
-function HeaderIllustration({ kind }: { kind: 'workbench' | 'cases' }) {
-  const art =
-    kind === 'workbench' ? (
-      <svg viewBox="0 0 160 100" preserveAspectRatio="xMaxYMid slice" aria-hidden="true">
-        <circle cx="118" cy="34" r="22" fill="#ffd9c9" />
-        <circle cx="118" cy="34" r="14" fill="#ffc2aa" />
-        <path d="M40 92c18-26 44-34 70-26s34 18 50 10v16H40z" fill="#ffe6da" />
-        <path d="M70 96c14-14 30-18 46-12s24 10 44 4v8H70z" fill="#ffd3c2" />
-        <path d="M132 70c-6-10-4-20 4-26 2 10 8 16 4 26z" fill="#f7a58f" />
-        <path d="M144 74c-2-8 2-14 8-16-1 7 1 12-3 16z" fill="#f48b72" />
-      </svg>
-    ) : (
-      <svg viewBox="0 0 160 100" preserveAspectRatio="xMaxYMid slice" aria-hidden="true">
-        <rect x="96" y="22" width="46" height="58" rx="8" fill="#ffe2d6" />
-        <rect x="104" y="32" width="30" height="6" rx="3" fill="#ffc4af" />
-        <rect x="104" y="44" width="22" height="6" rx="3" fill="#ffd3c3" />
-        <circle cx="86" cy="62" r="14" fill="#ffd0bf" />
-        <path d="M40 96c20-18 50-22 80-14s30 6 40 2v12H40z" fill="#ffe9df" />
-      </svg>
-    );
-  return (
-    <div className={styles.ambient} aria-hidden="true">
-      <div className={`${styles.layer} ${styles.glow}`}>{art}</div>
-      <div className={`${styles.layer} ${styles.sharp}`}>{art}</div>
-    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import type { ApiSite } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { formatWireDay } from '../lib/wire-date';
-import { keyOrFallback, postSchedule, SupervisorSchedule, scheduleRules } from './schedule';
+import { keyOrFallback, postDeskCall, SupervisorSchedule, scheduleRules } from './schedule';
 
 const CLASS_RECORD_PAGE_PATH = '/api/v1/supervisor/class-records/page';
 
@@ -207,7 +207,7 @@ export async function supervisorClassRecordList(
   start: Date,
   end: Date,
 ): Promise<SupervisorClassRecordList> {
-  const data = await postSchedule(
+  const data = await postDeskCall(
     site,
     CLASS_RECORD_PAGE_PATH,
     token,

@@ -7,6 +7,8 @@ export interface HeldRequest {
   body: Record<string, unknown>;
   headers: Record<string, string>;
   answer: (body: unknown, status?: number) => void;
+  /** answers with a body as it is, such as one that is no JSON */
+  answerText: (text: string, status?: number) => void;
   fail: (error: Error) => void;
 }
 
@@ -24,6 +26,7 @@ export function heldFetch() {
             body: JSON.parse(String(init?.body ?? '{}')),
             headers: Object.fromEntries(new Headers(init?.headers).entries()),
             answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status })),
+            answerText: (text, status = 200) => resolve(new Response(text, { status })),
             fail: reject,
           });
         }),

@@ -17,7 +17,6 @@ export {
   type SupervisorTodo,
   supervisorTodoFromJson,
 } from './models';
-export { SupervisionPage } from './placeholder-pages';
 export { AiQualityAlertPage } from './quality-alert-page';
 export { type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
 export {

@@ -1,8 +1,8 @@
 // The supervisor's lessons of a day and the schedule client.
 
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
-import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
-import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
+import { ApiError, REQUEST_TIMEOUT_MS } from '../lib/envelope';
+import { type ApiSite, bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
@@ -14,6 +14,7 @@ export function keyOrFallback(map: JsonObject, key: string, fallback: string): u
   return value === undefined || value === null ? map[fallback] : value;
 }
 
+/** One scheduled lesson. */
 export interface SupervisorScheduleFields {
   scheduleId: number;
   source: string;
@@ -31,7 +32,6 @@ export interface SupervisorScheduleFields {
   status: string;
 }
 
-/** One scheduled lesson. */
 export class SupervisorSchedule {
   private constructor(
     readonly scheduleId: number,
@@ -191,25 +191,31 @@ export function caseLessonDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-export function scheduleRules(fallback: string, invalidDataText: string): EnvelopeRules {
-  return {
-    success: 'strict',
-    message: 'trimmed-text',
-    fallback,
-    invalidBody: { text: '服务端响应异常', when: 'not-json' },
-    data: 'object',
-    invalidDataText,
-    error: SupervisorScheduleApiException,
-  };
+/** The body as a map: a JSON object as it is, any other JSON value as an empty map. */
+export function schedulePayload(text: string): JsonObject {
+  const decoded = decodeJson(text);
+  if (decoded === undefined) throw new SupervisorScheduleApiException('服务端响应异常');
+  return isJsonObject(decoded) ? decoded : {};
 }
 
-/** A POST of the schedule client: bearer token, JSON, 15 s; the answer's "data" object. */
-export async function postSchedule(
+/** The texts and error of one desk call. */
+export interface DeskCallRules {
+  readonly fallback: string;
+  readonly invalidDataText: string;
+  readonly error: new (message: string) => Error;
+}
+
+/**
+ * One authorised POST of the desk whose answer must carry a data object. A body that is no JSON
+ * fails with the schedule's own error, whichever call it was; time-outs and lost connections
+ * reach the caller as such.
+ */
+export async function postDeskCall(
   site: ApiSite,
   path: string,
   token: string,
   body: Record<string, unknown>,
-  envelope: EnvelopeRules,
+  rules: DeskCallRules,
 ): Promise<JsonObject> {
   const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
@@ -217,13 +223,25 @@ export async function postSchedule(
     json: body,
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  return readEnvelope(answer, { ...envelope, data: 'object' });
+  const payload = schedulePayload(answer.text);
+  if (answer.ok && payload.success === true) {
+    if (!isJsonObject(payload.data)) throw new rules.error(rules.invalidDataText);
+    return { ...payload.data };
+  }
+  throw new rules.error(assignmentString(payload.message, rules.fallback));
 }
+
+/** The schedule client's texts for one call. */
+export function scheduleRules(fallback: string, invalidDataText: string): DeskCallRules {
+  return { fallback, invalidDataText, error: SupervisorScheduleApiException };
+}
+
+const post = postDeskCall;
 
 /** The schedule and class-record calls; time-outs and lost connections reach the caller as such. */
 export const SupervisorScheduleApi = {
   async day(site: ApiSite, token: string, date: Date): Promise<SupervisorScheduleDay> {
-    const data = await postSchedule(
+    const data = await post(
       site,
       DAY_PATH,
       token,
@@ -235,7 +253,7 @@ export const SupervisorScheduleApi = {
 
   /** The shadow-service class record of a lesson, as the object under "shadowServiceRecord". */
   async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<JsonObject> {
-    const data = await postSchedule(
+    const data = await post(
       site,
       CLASS_RECORD_DETAIL_PATH,
       token,

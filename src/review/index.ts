@@ -6,7 +6,12 @@ export { ShadowServiceGoalReviewDetailPage } from './goal-review-page';
 export { openSupervisorReportDetail } from './open-report-detail';
 export { PendingSupervisorAssignmentBadge } from './pending-assignment-badge';
 export { reportDouble, reportInt, reportList, reportMap, reportPayload, reportString } from './readers';
-export { SupervisorReportApi, SupervisorReportApiException } from './report-api';
+export {
+  SupervisorReportApi,
+  SupervisorReportApiException,
+  type SupervisorReportPageData,
+} from './report-api';
+export { b2cWeeklyMetricText } from './report-card';
 export { supervisorIsCurrentMonth, supervisorMonthLabel } from './report-dates';
 export { SupervisorReportDetailPage } from './report-detail-page';
 export { ReportReviewPage } from './report-review-page';

@@ -1,0 +1,333 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { transportFailureText } from '../lib/http';
+import {
+  openSupervisorReportDetail,
+  SupervisorReportApi,
+  SupervisorReportApiException,
+  type SupervisorReportPageData,
+  type SupervisorReportSummary,
+  supervisorReportTypes,
+} from '../review';
+import { useApiSite } from '../ui/api-site';
+import { useMessenger } from '../ui/app-toast';
+import { useModal } from '../ui/dialog';
+import { FitText } from '../ui/fit-text';
+import { HeaderIllustration } from '../ui/header-illustration';
+import { useMounted } from '../ui/hooks';
+import { useNavigator } from '../ui/navigator';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import {
+  SupervisorAttendanceApi,
+  SupervisorAttendanceApiException,
+  type SupervisorAttendanceToday,
+} from './attendance';
+import { dateOnly, datePickerBounds, sameDay, showSupervisorDatePicker } from './date-picker-dialog';
+import { OnDutySection } from './on-duty-section';
+import { PendingBadge, PendingReportLiveList, PendingReportTypes } from './pending-reports';
+import { caseLessonDate } from './schedule';
+import styles from './supervision.module.css';
+import { WorkFollowupPage } from './work-followup-section';
+import {
+  isReminded,
+  remindResultText,
+  SupervisorWorkFollowupApi,
+  SupervisorWorkFollowupApiException,
+  type SupervisorWorkFollowupItem,
+  type SupervisorWorkFollowupPageData,
+} from './work-followups';
+
+const SECTIONS = ['报告审核', '在岗监控', '实时巡检'] as const;
+const ATTENDANCE_TICK_MS = 60_000;
+const SIGNED_OUT_TEXT = '登录信息已失效，请重新登录';
+
+interface SectionState<T> {
+  readonly data: T | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+const FIRST_STATE = { data: null, loading: true, error: null };
+
+/**
+ * One section's data and flags. Only the newest load of a section is applied: an answer that a
+ * later load has overtaken changes nothing. Choosing another day or type always starts a load, so
+ * this also drops the answers for a day or type no longer chosen.
+ */
+function useSectionLoad<T>(shown: { readonly current: boolean }, answerMark: string) {
+  const [state, setState] = useState<SectionState<T>>(FIRST_STATE);
+  const latest = useRef(0);
+  const run = useCallback(
+    async (request: (() => Promise<T>) | null, errorText: (error: unknown) => string) => {
+      const mine = ++latest.current;
+      if (request === null) {
+        if (shown.current) setState((s) => ({ ...s, loading: false, error: SIGNED_OUT_TEXT }));
+        return;
+      }
+      setState((s) => ({ ...s, loading: true, error: null }));
+      const current = () => shown.current && mine === latest.current;
+      try {
+        const data = await request();
+        if (!current()) return;
+        performance.mark(answerMark);
+        setState({ data, loading: false, error: null });
+      } catch (error) {
+        if (current()) setState((s) => ({ ...s, loading: false, error: errorText(error) }));
+      }
+    },
+    [shown, answerMark],
+  );
+  return [state, run] as const;
+}
+
+function SupervisionHeader() {
+  return (
+    <header className={styles.header}>
+      <HeaderIllustration kind="supervision" />
+      <div className={styles.headerText}>
+        <FitText text="外勤监管" className={styles.headerTitle} />
+      </div>
+    </header>
+  );
+}
+
+function SupervisionFilters({
+  selected,
+  counts,
+  onSelect,
+}: {
+  selected: number;
+  counts: readonly number[];
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.filters} role="tablist" aria-label="外勤监管">
+      {SECTIONS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={styles.filter}
+          onClick={() => onSelect(index)}
+        >
+          <span className={styles.filterLabel}>
+            {label}
+            {counts[index] > 0 ? <PendingBadge text={String(counts[index])} /> : null}
+          </span>
+          {index === selected ? <span className={styles.filterBar} aria-hidden="true" /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The "外勤监管" tab: pending reports, on-duty attendance and work follow-ups of a chosen day. */
+export function SupervisionPage({
+  token,
+  onOpenLiveInspection,
+}: {
+  token: string;
+  onOpenLiveInspection: () => void;
+  /** accepted for the shell; nothing on this page opens a student */
+  onOpenStudentDetail?: () => void;
+}) {
+  const site = useApiSite();
+  const nav = useNavigator();
+  const modal = useModal();
+  const messenger = useMessenger();
+  const shown = useMounted();
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+
+  const [section, setSection] = useState(0);
+  const [typeIndex, setTypeIndex] = useState(0);
+  const typeRef = useRef(0);
+  const [day, setDay] = useState(() => dateOnly(new Date()));
+  const dayRef = useRef(day);
+  const [attendance, runAttendance] = useSectionLoad<SupervisorAttendanceToday>(
+    shown,
+    'supervision-attendance-answer',
+  );
+  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>(shown, 'supervision-reports-answer');
+  const [followups, runFollowups] = useSectionLoad<SupervisorWorkFollowupPageData>(
+    shown,
+    'supervision-followups-answer',
+  );
+  const [counts, setCounts] = useState<readonly [number, number, number]>([0, 0, 0]);
+  const latestCount = useRef(0);
+  const [reminding, setReminding] = useState(false);
+  const remindingRef = useRef(false);
+
+  const loadAttendance = useCallback(() => {
+    const signedIn = tokenRef.current.trim();
+    const dayText = caseLessonDate(dayRef.current);
+    return runAttendance(
+      signedIn === '' ? null : () => SupervisorAttendanceApi.fetch(site, signedIn, dayText),
+      (error) =>
+        error instanceof SupervisorAttendanceApiException ? error.message : '在岗数据加载失败，请稍后重试',
+    );
+  }, [runAttendance, site]);
+
+  const loadWorkFollowups = useCallback(() => {
+    const signedIn = tokenRef.current.trim();
+    const dayText = caseLessonDate(dayRef.current);
+    return runFollowups(
+      signedIn === '' ? null : () => SupervisorWorkFollowupApi.page(site, signedIn, dayText),
+      (error) =>
+        error instanceof SupervisorWorkFollowupApiException
+          ? error.message
+          : '工作完成数据加载失败，请稍后重试',
+    );
+  }, [runFollowups, site]);
+
+  const loadPendingReports = useCallback(() => {
+    const signedIn = tokenRef.current.trim();
+    const index = typeRef.current;
+    return runReports(
+      signedIn === ''
+        ? null
+        : () => SupervisorReportApi.fetchPage(site, signedIn, supervisorReportTypes[index]),
+      (error) =>
+        error instanceof SupervisorReportApiException ? error.message : '待审报告加载失败，请稍后重试',
+    );
+  }, [runReports, site]);
+
+  const loadPendingReportCount = useCallback(async () => {
+    const signedIn = tokenRef.current.trim();
+    if (signedIn === '') return;
+    const mine = ++latestCount.current;
+    try {
+      const pages = await Promise.all(
+        supervisorReportTypes.map((type) =>
+          SupervisorReportApi.fetchPage(site, signedIn, type, 'pending_review'),
+        ),
+      );
+      if (shown.current && mine === latestCount.current) {
+        setCounts([pages[0].pendingCount, pages[1].pendingCount, pages[2].pendingCount]);
+      }
+    } catch {
+      // The badges keep their counts.
+    }
+  }, [site, shown]);
+
+  const refresh = () =>
+    Promise.all([loadAttendance(), loadPendingReports(), loadPendingReportCount(), loadWorkFollowups()]);
+
+  useEffect(() => {
+    void loadAttendance();
+    void loadPendingReports();
+    void loadPendingReportCount();
+    void loadWorkFollowups();
+    const timer = setInterval(() => {
+      if (sameDay(dayRef.current, new Date())) void loadAttendance();
+    }, ATTENDANCE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [loadAttendance, loadPendingReports, loadPendingReportCount, loadWorkFollowups]);
+
+  const selectType = (index: number) => {
+    typeRef.current = index;
+    setTypeIndex(index);
+    void loadPendingReports();
+  };
+
+  const openPendingReport = async (summary: SupervisorReportSummary) => {
+    const changed = await openSupervisorReportDetail(nav, summary, token, site);
+    if (changed === true && shown.current)
+      await Promise.all([loadPendingReports(), loadPendingReportCount()]);
+  };
+
+  const selectAttendanceDate = async () => {
+    const today = dateOnly(new Date());
+    const { first, last } = datePickerBounds(today);
+    const initial = dayRef.current.getTime() > today.getTime() ? today : dayRef.current;
+    const picked = await showSupervisorDatePicker(modal, initial, first, last);
+    if (picked === undefined || !shown.current) return;
+    dayRef.current = dateOnly(picked);
+    setDay(dayRef.current);
+    await Promise.all([loadAttendance(), loadWorkFollowups()]);
+  };
+
+  /** One reminder at a time: the buttons wait until it and the reload after it are done. */
+  const remindWorkFollowups = async (itemType: string, items: readonly SupervisorWorkFollowupItem[]) => {
+    if (remindingRef.current) return;
+    const pending = items.filter((item) => !isReminded(item));
+    if (pending.length === 0) return;
+    remindingRef.current = true;
+    setReminding(true);
+    const show = (text: string) => messenger.showSnackBar({ content: text });
+    try {
+      const result = await SupervisorWorkFollowupApi.remind(
+        site,
+        token,
+        caseLessonDate(dayRef.current),
+        pending.map((item) => item.itemKey),
+        itemType,
+      );
+      if (!shown.current) return;
+      show(remindResultText(result.remindedCount));
+      await loadWorkFollowups();
+    } catch (error) {
+      if (!shown.current) return;
+      if (error instanceof SupervisorWorkFollowupApiException) show(error.message);
+      else {
+        const text = transportFailureText(error);
+        if (text !== null) show(text);
+      }
+    } finally {
+      remindingRef.current = false;
+      if (shown.current) setReminding(false);
+    }
+  };
+
+  const isToday = sameDay(day, new Date());
+  const total = counts[0] + counts[1] + counts[2];
+  return (
+    <div className={styles.page} data-testid="supervision-page">
+      <SupervisionHeader />
+      <SupervisionFilters
+        selected={section}
+        counts={[total, attendance.data?.checkedInTeacherCount ?? 0, followups.data?.totalCount ?? 0]}
+        onSelect={setSection}
+      />
+      <PullToRefresh className={styles.list} onRefresh={refresh} data-testid="supervision-list">
+        <div className={styles.listContent}>
+          {section === 0 ? (
+            <>
+              <PendingReportTypes selected={typeIndex} counts={counts} onSelect={selectType} />
+              <PendingReportLiveList
+                page={reports.data}
+                loading={reports.loading}
+                error={reports.error}
+                onRetry={() => void loadPendingReports()}
+                onOpen={(summary) => void openPendingReport(summary)}
+              />
+            </>
+          ) : section === 1 ? (
+            <OnDutySection
+              attendance={attendance.data}
+              day={day}
+              isToday={isToday}
+              loading={attendance.loading}
+              error={attendance.error}
+              onRetry={() => void loadAttendance()}
+              onPickDay={() => void selectAttendanceDate()}
+              onOpenRow={onOpenLiveInspection}
+            />
+          ) : (
+            <WorkFollowupPage
+              day={day}
+              isToday={isToday}
+              onPickDay={() => void selectAttendanceDate()}
+              data={followups.data}
+              loading={followups.loading}
+              error={followups.error}
+              onRetry={() => void loadWorkFollowups()}
+              onRemind={(itemType, items) => void remindWorkFollowups(itemType, items)}
+              busy={reminding}
+            />
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
