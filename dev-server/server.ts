@@ -18,6 +18,7 @@ import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerCertificateRoutes } from './certificates-routes';
+import { registerChatMediaRoutes } from './chat-media-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
@@ -147,6 +148,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
   await registerChatRoutes(app, state);
+  registerChatMediaRoutes(app, state);
   registerProfileRoutes(app, state);
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);
