@@ -21,7 +21,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 
 async function upload(kind: string, bytes: Buffer, type: string, name: string, token = demo) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const response = await fetch(`${running.url}/api/v1/storage/${kind}-upload`, {
     method: 'POST',
     headers: { ...MESSAGE_HEADERS, authorization: `Bearer ${token}` },
