@@ -52,7 +52,7 @@ async function readUpload(request: FastifyRequest, reply: FastifyReply, kind: Ch
   } catch {
     return fail(reply, 400, '上传内容不完整');
   }
-  if (!part || part.fieldname !== 'file') return fail(reply, 400, '缺少文件');
+  if (part?.fieldname !== 'file') return fail(reply, 400, '缺少文件');
   const type = part.mimetype.split(';')[0].trim().toLowerCase();
   if (!Object.hasOwn(CHAT_MEDIA_TYPES[kind], type)) {
     part.file.resume();

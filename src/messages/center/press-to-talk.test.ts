@@ -154,7 +154,6 @@ describe('press to talk', () => {
 
   it('ignores a press while a send runs', async () => {
     const busy = new PressToTalk({
-      ...({} as never),
       recorder,
       isSending: () => true,
       sendVoice: async () => {},
