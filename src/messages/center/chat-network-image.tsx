@@ -10,8 +10,7 @@ export function ChatImageError({ width, height }: { width?: number; height?: num
     <div
       className={styles.imageError}
       style={{ width: width ?? '100%', height: height ?? 120 }}
-      role="img"
-      aria-label="图片加载失败"
+      data-testid="chat-image-error"
     >
       <BrokenImageIcon size={26} />
       <span>图片加载失败</span>
