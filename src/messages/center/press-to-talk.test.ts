@@ -122,6 +122,16 @@ describe('press to talk', () => {
     expect([sent, errors]).toEqual([[], []]);
   });
 
+  it('keeps cancelling armed when the 60 s limit ends the recording', async () => {
+    talk.down(500);
+    await vi.advanceTimersByTimeAsync(180);
+    talk.move(400);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(recorder.stops).toBe(1);
+    expect(talk.view.recording).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it('a pointer cancel discards the recording', async () => {
     talk.down(500);
     await vi.advanceTimersByTimeAsync(2000);
