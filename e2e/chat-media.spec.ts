@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn, toast } from './support';
+import { navTab, signIn } from './support';
 
 async function openMediaChat(page: Page) {
   await signIn(page);

@@ -164,7 +164,7 @@ describe('the composer', () => {
     expect(screen.getByRole('button', { name: '拍摄' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '更多功能' }));
     expect(screen.queryByRole('button', { name: '拍摄' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: '语音', exact: true }));
+    await userEvent.click(screen.getByRole('button', { name: /^语音$/ }));
     expect(screen.getByRole('button', { name: '按住说话' })).toBeInTheDocument();
     expect(screen.queryByLabelText('输入消息')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '键盘' }));
