@@ -133,7 +133,7 @@ test('"+" and "照片" send a picked photo; the emoji panel is 3 rows of 8 and i
   await expect(field).toHaveValue('你好👍老师');
   await field.fill('');
 
-  await page.getByRole('button', { name: '更多功能' }).click();
+  await page.getByRole('button', { name: '添加附件' }).click();
   await expect(page.getByRole('button', { name: /照片|拍摄/ })).toHaveText(['照片', '拍摄']);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '照片' }).click();

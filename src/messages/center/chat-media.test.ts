@@ -141,6 +141,36 @@ describe('upload', () => {
   });
 });
 
+describe('the upload timer', () => {
+  it('stops once the answer has begun: a slow body still counts', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            setTimeout(() => {
+              const body = new ReadableStream<Uint8Array>({
+                start(controller) {
+                  setTimeout(() => {
+                    controller.enqueue(
+                      new TextEncoder().encode(JSON.stringify({ data: { url: 'https://s.example/a.jpg' } })),
+                    );
+                    controller.close();
+                  }, 120_000);
+                },
+              });
+              resolve(new Response(body, { status: 200 }));
+            }, 30_000);
+          }),
+      ),
+    );
+    const pending = ChatUpload.upload('tok', sized('a.jpg', 10), 'image');
+    await vi.advanceTimersByTimeAsync(150_000);
+    expect((await pending).url).toBe('https://s.example/a.jpg');
+  });
+});
+
 describe('failure wording of the page', () => {
   it.each([
     [uploadFailure, new HttpTimeoutError('u'), '附件上传超时，请检查网络后重试'],

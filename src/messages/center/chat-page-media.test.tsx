@@ -82,7 +82,7 @@ const paths = () => sent.map((s) => s.path);
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])], 'image.jpg', { type: 'image/jpeg' });
 
 async function sendPhoto() {
-  await userEvent.click(await screen.findByRole('button', { name: '更多功能' }));
+  await userEvent.click(await screen.findByRole('button', { name: '添加附件' }));
   await userEvent.click(screen.getByRole('button', { name: '照片' }));
 }
 
@@ -99,7 +99,7 @@ describe('sending a photo', () => {
     await waitFor(() => expect(paths()).toContain('api/v1/message/messages/send'));
     expect(pickImage).toHaveBeenCalledWith({ source: 'gallery', quality: 88 });
     const upload = sent.find((s) => s.path === 'api/v1/storage/image-upload');
-    expect((upload?.init.body as FormData).get('file')).toBeInstanceOf(File);
+    expect((upload?.init.body as FormData | undefined)?.get('file')).toBeInstanceOf(File);
     const body = JSON.parse(String(sent.find((s) => s.path === 'api/v1/message/messages/send')?.init.body));
     expect(body).toMatchObject({
       conversationNo: NO,
@@ -159,10 +159,10 @@ describe('the composer', () => {
     renderPage();
     await userEvent.click(await screen.findByRole('button', { name: '表情' }));
     expect(screen.getByTestId('emoji-panel')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '更多功能' }));
+    await userEvent.click(screen.getByRole('button', { name: '添加附件' }));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
     expect(screen.getByRole('button', { name: '拍摄' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '更多功能' }));
+    await userEvent.click(screen.getByRole('button', { name: '添加附件' }));
     expect(screen.queryByRole('button', { name: '拍摄' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /^语音$/ }));
     expect(screen.getByRole('button', { name: '按住说话' })).toBeInTheDocument();

@@ -1,6 +1,6 @@
 // The chat page's input side: the composer bar, the emoji and tools panels and the recording
 // overlay. No logic of their own: every action is the page's.
-import type { PointerEvent, ReactNode, RefObject } from 'react';
+import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect } from 'react';
 import { Icon } from '../../ui/icons';
 import styles from './composer-views.module.css';
 import { VelkMessageCenter } from './config';
@@ -110,6 +110,13 @@ export function ChatComposerBar({
   onToggleTools: () => void;
 } & VoicePointerHandlers) {
   const theme = VelkMessageCenter.config.theme;
+  // The field grows with its text from one line to four (its CSS caps the height), and shrinks back.
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (!el || value === undefined) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight + 2}px`;
+  }, [value, inputRef]);
   const holdLabel = preparing ? '准备录音...' : cancelling ? '松开取消' : recording ? '松开发送' : '按住说话';
   const holdFill = cancelling ? '#FFECEB' : recording || preparing ? theme.primarySoft : theme.background;
   return (
@@ -149,11 +156,6 @@ export function ChatComposerBar({
           value={value}
           onChange={(event) => onChange(event.target.value)}
           onPointerDown={onShowKeyboard}
-          onInput={(event) => {
-            const el = event.currentTarget;
-            el.style.height = 'auto';
-            el.style.height = `${el.scrollHeight + 2}px`;
-          }}
         />
       )}
       <ChatRoundButton label="表情" icon={<SmileIcon />} onClick={onToggleEmoji} />
@@ -170,7 +172,7 @@ export function ChatComposerBar({
           {sending ? <span className={styles.sendSpinner} aria-hidden="true" /> : '发送'}
         </button>
       ) : (
-        <ChatRoundButton label="更多功能" icon={<PlusIcon />} onClick={onToggleTools} />
+        <ChatRoundButton label="添加附件" icon={<PlusIcon />} onClick={onToggleTools} />
       )}
     </div>
   );

@@ -247,6 +247,8 @@ export function ChatMessageBubble({
           padded={isPadded(message)}
           onContextMenu={(event) => {
             event.preventDefault();
+            // A touch long press fires this too, after the timer already opened the sheet.
+            if (fired.current) return;
             cancel();
             void openSheet();
           }}
