@@ -314,7 +314,7 @@ function mediaConversation(
     peerName: MEDIA_PEER.name,
     peerIdentityCode: 'shadow_teacher',
     messages,
-    readSeq: 7,
+    readSeq: 10,
   };
 }
 
