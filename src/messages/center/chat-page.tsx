@@ -389,8 +389,8 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   const sendMediaRef = useRef(sendMedia);
   sendMediaRef.current = sendMedia;
 
-  if (!talk.current) {
-    talk.current = new PressToTalk({
+  useEffect(() => {
+    const machine = new PressToTalk({
       recorder: new BrowserVoiceRecorder(),
       isSending: () => sendingRef.current,
       sendVoice: (file, seconds) => sendMediaRef.current('audio', file, seconds),
@@ -402,14 +402,12 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
         if (mounted.current) setVoice(view);
       },
     });
-  }
-  useEffect(
-    () => () => {
-      talk.current?.dispose();
-      talk.current = null;
-    },
-    [],
-  );
+    talk.current = machine;
+    return () => {
+      machine.dispose();
+      if (talk.current === machine) talk.current = null;
+    };
+  }, []);
 
   const blurInput = () => inputRef.current?.blur();
 

@@ -162,6 +162,17 @@ describe('press to talk', () => {
     expect(talk.view.preparing).toBe(false);
   });
 
+  it('shows a recorder that fails to start and lets the microphone go', async () => {
+    vi.mocked(recorder.start).mockRejectedValueOnce(new Error('NotReadableError'));
+    talk.down(500);
+    await vi.advanceTimersByTimeAsync(180);
+    expect(errors).toEqual(['NotReadableError']);
+    expect(recorder.dispose).toHaveBeenCalled();
+    expect(talk.view).toMatchObject({ preparing: false, recording: false });
+    await talk.up();
+    expect(sent).toEqual([]);
+  });
+
   it('ignores a press while a send runs', async () => {
     const busy = new PressToTalk({
       recorder,

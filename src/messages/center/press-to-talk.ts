@@ -123,6 +123,8 @@ export class PressToTalk {
         }
       }
     } catch (error) {
+      // A recorder that failed to start lets the microphone go.
+      recorder.dispose();
       if (!this.disposed) this.host.showError(error);
     }
     this.preparing = false;
