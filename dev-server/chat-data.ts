@@ -27,6 +27,18 @@ export interface StoredChatMessage {
   status: number;
   sentAt: number;
   clientMessageId?: string;
+  media?: StoredChatMedia;
+}
+
+/** What a photo, voice or video message carries besides its type. */
+export interface StoredChatMedia {
+  mediaUrl: string;
+  thumbnailUrl: string;
+  durationSeconds: number;
+  width: number;
+  height: number;
+  fileName: string;
+  fileSize: number;
 }
 
 export interface ChatConversationRecord {
@@ -106,7 +118,7 @@ function message(
   };
 }
 
-function buildWorld(now: number): ChatWorld {
+function buildWorld(now: number, origin: string): ChatWorld {
   const owner = { institutionId: 101, supervisorUserId: SUPERVISOR.id };
   const long: ChatConversationRecord = {
     owner,
@@ -191,8 +203,9 @@ function buildWorld(now: number): ChatWorld {
     messages: [message('c-2001-4001', 1, 4001, '冯琳', '周小舟今天的日报已提交，请您审核', now - 3600_000)],
     readSeq: 0,
   };
+  const media = mediaConversation(owner, now, origin);
   return {
-    conversations: [long, short, therapist, empty, other],
+    conversations: [long, short, therapist, empty, other, media],
     members: teamChatMembers(),
     tickets: new Map(),
     sockets: new Set(),
@@ -203,12 +216,105 @@ function buildWorld(now: number): ChatWorld {
   };
 }
 
+/** Where the stand-in keeps chat media; the files answer only a caller with a token. */
+export const CHAT_MEDIA_PATH = '/chat-media/files';
+
+/** The sample media objects, stored as uploaded by the media conversation's peer. */
+export const CHAT_MEDIA_SAMPLES = {
+  photo: { key: 'sample-photo.png', file: 'chat-photo.png', contentType: 'image/png' },
+  thumbnail: { key: 'sample-thumb.jpg', file: 'chat-thumb.jpg', contentType: 'image/jpeg' },
+  clip: { key: 'sample-clip.mp4', file: 'chat-clip.mp4', contentType: 'video/mp4' },
+  voice: { key: 'sample-voice.m4a', file: 'chat-voice.m4a', contentType: 'audio/mp4' },
+} as const;
+
+export const MEDIA_PEER = { id: 3005, name: '周婧' };
+
+/** A chat of every kind of content: emoji, photos (one broken), clips, voice, recalls, an old own line. */
+function mediaConversation(
+  owner: Required<RecordOwner>,
+  now: number,
+  origin: string,
+): ChatConversationRecord {
+  const no = `c-1001-${MEDIA_PEER.id}`;
+  const address = (key: string) => `${origin}${CHAT_MEDIA_PATH}/${key}`;
+  const media = (mediaUrl: string, extra: Partial<StoredChatMedia> = {}): StoredChatMedia => ({
+    mediaUrl,
+    thumbnailUrl: '',
+    durationSeconds: 0,
+    width: 0,
+    height: 0,
+    fileName: '',
+    fileSize: 0,
+    ...extra,
+  });
+  const peer = (seq: number, minutesAgo: number, type: string, text: string, item?: StoredChatMedia) => ({
+    ...message(no, seq, MEDIA_PEER.id, MEDIA_PEER.name, text, now - minutesAgo * 60_000),
+    messageType: type,
+    media: item,
+  });
+  const own = (seq: number, minutesAgo: number, text: string, status = 0) => ({
+    ...message(no, seq, SUPERVISOR.id, SUPERVISOR.name, text, now - minutesAgo * 60_000),
+    status,
+  });
+  const messages: StoredChatMessage[] = [
+    peer(1, 90, 'text', '陈老师，今天课堂的照片和视频发您看看'),
+    peer(2, 89, 'emoji', '👍'),
+    peer(
+      3,
+      88,
+      'image',
+      '',
+      media(address(CHAT_MEDIA_SAMPLES.photo.key), { width: 320, height: 240, fileName: 'class.png' }),
+    ),
+    peer(4, 87, 'image', '', media(address('missing-photo.png'), { fileName: 'lost.png' })),
+    peer(
+      5,
+      80,
+      'video',
+      '',
+      media(address(CHAT_MEDIA_SAMPLES.clip.key), {
+        thumbnailUrl: address(CHAT_MEDIA_SAMPLES.thumbnail.key),
+        durationSeconds: 2,
+        width: 320,
+        height: 180,
+        fileName: 'clip.mp4',
+      }),
+    ),
+    peer(
+      6,
+      79,
+      'video',
+      '',
+      media(address(CHAT_MEDIA_SAMPLES.clip.key), { durationSeconds: 65, fileName: 'clip.mp4' }),
+    ),
+    peer(
+      7,
+      60,
+      'audio',
+      '',
+      media(address(CHAT_MEDIA_SAMPLES.voice.key), { durationSeconds: 2, fileName: 'voice.m4a' }),
+    ),
+    own(8, 40, '这条我撤回了', 2),
+    { ...peer(9, 30, 'text', '发错了'), status: 2 },
+    own(10, 12, '收到，视频里她的坐姿比上周稳多了'),
+  ];
+  return {
+    owner,
+    conversationNo: no,
+    peerUserId: MEDIA_PEER.id,
+    peerName: MEDIA_PEER.name,
+    peerIdentityCode: 'shadow_teacher',
+    messages,
+    readSeq: 10,
+  };
+}
+
 const worlds = new WeakMap<StandInState, ChatWorld>();
 
 export function chatWorld(state: StandInState): ChatWorld {
   let world = worlds.get(state);
   if (!world) {
-    world = buildWorld(state.now());
+    world = buildWorld(state.now(), state.config.origin());
     worlds.set(state, world);
   }
   return world;
@@ -229,6 +335,22 @@ export function newTicket(
   return ticket;
 }
 
+const NO_MEDIA: StoredChatMedia = {
+  mediaUrl: '',
+  thumbnailUrl: '',
+  durationSeconds: 0,
+  width: 0,
+  height: 0,
+  fileName: '',
+  fileSize: 0,
+};
+
+function mediaView(message: StoredChatMessage): StoredChatMedia {
+  return message.status === 2 || !message.media ? NO_MEDIA : message.media;
+}
+
+const MEDIA_PREVIEWS: Record<string, string> = { image: '[图片]', video: '[视频]', audio: '[语音]' };
+
 /** The message as one viewer sees it. */
 export function messageView(message: StoredChatMessage, viewerUserId: number) {
   return {
@@ -240,13 +362,7 @@ export function messageView(message: StoredChatMessage, viewerUserId: number) {
     isMine: message.senderUserId === viewerUserId,
     messageType: message.messageType,
     text: message.status === 2 ? '' : message.text,
-    mediaUrl: '',
-    thumbnailUrl: '',
-    durationSeconds: 0,
-    width: 0,
-    height: 0,
-    fileName: '',
-    fileSize: 0,
+    ...mediaView(message),
     status: message.status,
     sentAt: new Date(message.sentAt).toISOString(),
   };
@@ -261,7 +377,11 @@ export function conversationView(conversation: ChatConversationRecord) {
     peerAvatarUrl: '',
     peerRole: conversation.peerIdentityCode,
     peerIdentityCode: conversation.peerIdentityCode,
-    lastMessage: !last ? '' : last.status === 2 ? '[消息已撤回]' : last.text,
+    lastMessage: !last
+      ? ''
+      : last.status === 2
+        ? '[消息已撤回]'
+        : (MEDIA_PREVIEWS[last.messageType] ?? last.text),
     lastMessageAt: last ? new Date(last.sentAt).toISOString() : '',
     unreadCount: conversation.messages.filter(
       (m) => m.seq > conversation.readSeq && m.senderUserId !== conversation.owner.supervisorUserId,
@@ -277,13 +397,15 @@ export function addMessage(
   sender: { userId: number; name: string },
   text: string,
   now: number,
-  options: { push?: boolean; clientMessageId?: string } = {},
+  options: { push?: boolean; clientMessageId?: string; messageType?: string; media?: StoredChatMedia } = {},
 ): StoredChatMessage {
   const seq = (conversation.messages.at(-1)?.seq ?? 0) + 1;
   const stored: StoredChatMessage = {
     ...message(conversation.conversationNo, seq, sender.userId, sender.name, text, now),
     messageNo: `${conversation.conversationNo}-n${world.nextMessageNo++}`,
     clientMessageId: options.clientMessageId,
+    messageType: options.messageType ?? 'text',
+    media: options.media,
   };
   conversation.messages.push(stored);
   if (options.push !== false) push(world, conversation, 'message.created', stored);

@@ -15,7 +15,9 @@ import {
   newTicket,
   push,
   RECALL_WINDOW_MS,
+  type StoredChatMedia,
 } from './chat-data';
+import { mediaForSend } from './chat-media-data';
 import { fail, ok } from './envelope';
 import { type Caller, callerOf, forbidden, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
@@ -27,7 +29,7 @@ const NO_CONVERSATION = '会话不存在';
 const PAGE_MAX = 50;
 
 /** Bearer (401), tenant header, and an identity the token's user holds: a supervisor's (403). */
-function chatCaller(state: StandInState, request: FastifyRequest, reply: FastifyReply): Caller | null {
+export function chatCaller(state: StandInState, request: FastifyRequest, reply: FastifyReply): Caller | null {
   const caller = callerOf(state, request, reply, { tenantHeader: true });
   if (!caller) return null;
   const identity = request.headers['x-message-identity'];
@@ -168,9 +170,17 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     const { conversationNo, clientMessageId, messageType, text } = body(request);
     const conversation = conversationFor(caller, reply, conversationNo);
     if (!conversation) return reply;
-    if (messageType !== 'text') return fail(reply, 400, '暂不支持该消息类型');
-    if (typeof text !== 'string' || text.trim() === '') return fail(reply, 400, '消息内容不能为空');
-    if (graphemeCount(text) > CHAT_TEXT_MAX) return fail(reply, 400, '消息内容过长');
+    const isMedia = messageType === 'image' || messageType === 'audio' || messageType === 'video';
+    if (messageType !== 'text' && !isMedia) return fail(reply, 400, '暂不支持该消息类型');
+    let media: StoredChatMedia | undefined;
+    if (isMedia) {
+      const checked = mediaForSend(state(), caller, messageType, body(request));
+      if (typeof checked === 'string') return fail(reply, 400, checked);
+      media = checked;
+    } else {
+      if (typeof text !== 'string' || text.trim() === '') return fail(reply, 400, '消息内容不能为空');
+      if (graphemeCount(text) > CHAT_TEXT_MAX) return fail(reply, 400, '消息内容过长');
+    }
     if (typeof clientMessageId !== 'string' || clientMessageId === '')
       return fail(reply, 400, '缺少客户端消息编号');
     const repeat = conversation.messages.find(
@@ -178,9 +188,18 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     );
     if (repeat) return ok(messageView(repeat, caller.userId));
     const world = chatWorld(state());
-    const stored = addMessage(world, conversation, senderOf(caller), text, state().now(), {
-      clientMessageId,
-    });
+    const stored = addMessage(
+      world,
+      conversation,
+      senderOf(caller),
+      media ? '' : String(text),
+      state().now(),
+      {
+        clientMessageId,
+        messageType,
+        media,
+      },
+    );
     return ok(messageView(stored, caller.userId));
   });
 

@@ -121,6 +121,7 @@ describe('lists hold only the caller’s records', () => {
       'c-1001-3002',
       'c-1001-3003',
       'c-1001-3004',
+      'c-1001-3005',
     ]);
     expect(ids(await routes['chat list'](tokens['other institution']), 'conversationNo')).toEqual([
       'c-2001-4001',

@@ -19,6 +19,7 @@ import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignm
 import { registerAuthRoutes } from './auth-routes';
 import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
+import { registerChatMediaRoutes } from './chat-media-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
@@ -154,6 +155,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerAuthRoutes(app, state);
   registerMessageRoutes(app, state);
   await registerChatRoutes(app, state);
+  registerChatMediaRoutes(app, state);
   registerProfileRoutes(app, state);
   registerStorageRoutes(app, state);
   registerAssignmentRoutes(app, state);

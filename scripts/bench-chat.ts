@@ -1,11 +1,12 @@
 // Prints, in Chromium with the CPU slowed 4x (the mobile profile): 1,000 chat messages stored in
 // one upsert (a sync after the cache's mark), a cached 1,000-message chat opened to its painted
 // bottom, and a pushed message to its paint there. Run after `vite build`:
-//   npx tsx scripts/bench-chat.ts
+//   npx tsx scripts/bench-chat.ts            (text rows)
+//   npx tsx scripts/bench-chat.ts --media    (every fourth row a photo, a voice or a video)
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { addMessage, chatWorld } from '../dev-server/chat-data';
+import { addMessage, CHAT_MEDIA_PATH, CHAT_MEDIA_SAMPLES, chatWorld } from '../dev-server/chat-data';
 import { buildStandIn } from '../dev-server/server';
 
 const executablePath =
@@ -17,6 +18,27 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 const CONVERSATION = 'c-1001-3004';
+const MIXED = process.argv.includes('--media');
+
+/** Row i of the history: text, or with --media every fourth one a photo, a voice or a video. */
+function historyRow(i: number) {
+  const address = (key: string) => `${url}${CHAT_MEDIA_PATH}/${key}`;
+  const none = { thumbnailUrl: '', durationSeconds: 0, width: 0, height: 0, fileName: '', fileSize: 0 };
+  if (!MIXED || i % 4 !== 1 || i === 1000) return { text: `历史消息 ${i}` };
+  const kind = ['image', 'audio', 'video'][Math.floor(i / 4) % 3];
+  const media =
+    kind === 'image'
+      ? { ...none, mediaUrl: address(CHAT_MEDIA_SAMPLES.photo.key) }
+      : kind === 'audio'
+        ? { ...none, mediaUrl: address(CHAT_MEDIA_SAMPLES.voice.key), durationSeconds: 2 }
+        : {
+            ...none,
+            mediaUrl: address(CHAT_MEDIA_SAMPLES.clip.key),
+            thumbnailUrl: address(CHAT_MEDIA_SAMPLES.thumbnail.key),
+            durationSeconds: 2,
+          };
+  return { text: '', messageType: kind, media };
+}
 
 const between = (page: Page, from: string, to: string) =>
   page.evaluate(
@@ -51,7 +73,12 @@ async function run() {
   await page.getByText('第一条消息').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
   for (let i = 1; i <= 1000; i += 1) {
-    addMessage(world, conversation, peer, `历史消息 ${i}`, Date.now() - 3600_000 + i * 1000, { push: false });
+    const row = historyRow(i);
+    addMessage(world, conversation, peer, row.text, Date.now() - 3600_000 + i * 1000, {
+      push: false,
+      messageType: row.messageType,
+      media: row.media,
+    });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -83,6 +110,7 @@ async function run() {
   return { store, open, pushed };
 }
 
+console.log(MIXED ? 'rows: text with every fourth a photo, a voice or a video' : 'rows: text');
 const runs = [];
 for (const _ of [1, 2, 3]) runs.push(await run());
 const median = (values: number[]) => values.sort((a, b) => a - b)[1];

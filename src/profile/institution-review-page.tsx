@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-  type WheelEvent,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
 import { pickImage } from '../platform/image-picker';
 import { useApiSite } from '../ui/api-site';
@@ -16,6 +8,7 @@ import { FilledButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { afterNextPaint, useMounted } from '../ui/hooks';
+import { ZoomPan } from '../ui/zoom-pan';
 import {
   completedItems,
   completeGroups,
@@ -93,75 +86,23 @@ export function SupervisorInstitutionReviewStatusBadge({ token }: { token: strin
   );
 }
 
-/** A zoomable, pannable picture; pinch, wheel or a double tap zoom. */
+/** A zoomable, pannable picture. */
 function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   const [failed, setFailed] = useState(false);
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-
-  const clampScale = (scale: number) => Math.min(4, Math.max(1, scale));
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const before = pointers.current.get(event.pointerId);
-    if (!before) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2 && pinch.current) {
-      const start = pinch.current;
-      setView((v) => ({ ...v, scale: clampScale((start.scale * distance()) / start.distance) }));
-    } else if (pointers.current.size === 1) {
-      const dx = event.clientX - before.x;
-      const dy = event.clientY - before.y;
-      setView((v) => (v.scale === 1 ? v : { ...v, x: v.x + dx, y: v.y + dy }));
-    }
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-    setView((v) => (v.scale === 1 ? { scale: 1, x: 0, y: 0 } : v));
-  };
-  const onWheel = (event: WheelEvent) => {
-    setView((v) => {
-      const scale = clampScale(v.scale * (event.deltaY < 0 ? 1.15 : 1 / 1.15));
-      return scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale };
-    });
-  };
-
   return (
     <div className={styles.preview}>
       {failed ? (
         <div className={styles.previewFailed}>图片加载失败</div>
       ) : (
-        <div
-          className={styles.previewStage}
-          role="application"
-          aria-label="缩放查看"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-          onWheel={onWheel}
-          onDoubleClick={() =>
-            setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2.5 }))
-          }
-        >
+        <ZoomPan className={styles.previewStage}>
           <img
             className={styles.previewImage}
             src={url}
             alt="材料预览"
             draggable={false}
-            style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
             onError={() => setFailed(true)}
           />
-        </div>
+        </ZoomPan>
       )}
       <button type="button" className={styles.previewClose} onClick={onClose}>
         关闭

@@ -1,26 +1,39 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { BrowserVoiceRecorder, Haptics } from '../../platform/audio-recorder';
+import { pickImage } from '../../platform/image-picker';
 import { useMessenger } from '../../ui/app-toast';
 import { type ModalApi, useModal } from '../../ui/dialog';
-import { BackArrowIcon, Icon } from '../../ui/icons';
+import { BackArrowIcon, CloudOffIcon, Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
+import { type ChatMediaKind, ChatUpload, mediaSendFailure, uploadFailure } from './chat-media';
 import {
+  ChatApiException,
   type ChatConversation,
   type ChatMessage,
   canRecall,
   chatErrorText,
   chatMessageFromJson,
   chatString,
-  RECALLED,
 } from './chat-models';
 import styles from './chat-page.module.css';
 import { ChatRealtimePool } from './chat-realtime';
 import type { MarkRule } from './chat-store-sql';
-import { chatMessageTime, shouldShowMessageTime } from './chat-time';
+import { shouldShowMessageTime } from './chat-time';
+import {
+  ChatComposerBar,
+  ChatEmojiPanel,
+  ChatToolsPanel,
+  insertEmoji,
+  VoiceRecordingOverlay,
+} from './composer-views';
 import { VelkMessageCenter } from './config';
+import { ChatIdentityBadge, ChatStateCard } from './conversation-views';
+import { ChatMessageBubble } from './message-views';
+import { PressToTalk, type PressToTalkView } from './press-to-talk';
 
 const SCROLL_DELAYS_MS = [80, 240, 500];
 
@@ -45,6 +58,13 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   const [hasMore, setHasMore] = useState(false);
   const [nextBeforeSeq, setNextBeforeSeq] = useState(0);
   const [input, setInput] = useState('');
+  const [voiceMode, setVoiceMode] = useState(false);
+  const [bottomPanel, setBottomPanel] = useState<'none' | 'emoji' | 'tools'>('none');
+  const [voice, setVoice] = useState<PressToTalkView | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const pendingCaret = useRef<number | null>(null);
+  const focusAfterRender = useRef(false);
+  const talk = useRef<PressToTalk | null>(null);
 
   const mounted = useRef(false);
   const messagesRef = useRef<ChatMessage[]>([]);
@@ -110,6 +130,8 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   const showError = (error: unknown) => {
     VelkMessageCenter.showNotice(messenger, chatErrorText(error), { hideCurrent: true });
   };
+  const showErrorRef = useRef(showError);
+  showErrorRef.current = showError;
 
   // Declared before use through a ref: a store that leaves a gap asks for a sync.
   const syncRef = useRef<() => Promise<void>>(async () => {});
@@ -327,18 +349,111 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
     if (choice === 'clear') await clearLocal();
   };
 
-  const openMessageSheet = async (message: ChatMessage, recallable: boolean) => {
-    const choice = await modal.showBottomSheet<'recall' | 'delete'>(
-      (close) => (
-        <>
-          {recallable ? <SheetEntry title="撤回" onClick={() => close('recall')} /> : null}
-          <SheetEntry title="删除" subtitle="仅从当前设备删除" onClick={() => close('delete')} />
-        </>
-      ),
-      { label: '消息操作' },
-    );
-    if (choice === 'recall') await recall(message);
-    else if (choice === 'delete') await deleteLocal(message);
+  const sendMedia = async (kind: ChatMediaKind, file: File, durationSeconds = 0) => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const size = file.size;
+      try {
+        // A file that went away since it was picked cannot be read.
+        await file.slice(0, 1).arrayBuffer();
+      } catch {
+        throw new ChatApiException('无法读取所选文件，请重新选择');
+      }
+      const uploaded = await ChatUpload.upload(token, file, kind).catch((error: unknown) => {
+        throw uploadFailure(error);
+      });
+      const message = await ChatApi.sendMedia(token, no, {
+        messageType: kind,
+        mediaUrl: uploaded.url,
+        thumbnailUrl: uploaded.thumbnailUrl,
+        durationSeconds: kind === 'video' ? uploaded.durationSeconds : durationSeconds,
+        width: uploaded.width,
+        height: uploaded.height,
+        fileName: file.name,
+        fileSize: size,
+      }).catch((error: unknown) => {
+        throw mediaSendFailure(error);
+      });
+      await saveAndReload([message]);
+      if (!mounted.current) return;
+      afterMessagesChanged(true, true);
+    } catch (error) {
+      if (mounted.current) showError(error);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+  const sendMediaRef = useRef(sendMedia);
+  sendMediaRef.current = sendMedia;
+
+  useEffect(() => {
+    const machine = new PressToTalk({
+      recorder: new BrowserVoiceRecorder(),
+      isSending: () => sendingRef.current,
+      sendVoice: (file, seconds) => sendMediaRef.current('audio', file, seconds),
+      showError: (error) => {
+        if (mounted.current) showErrorRef.current(error);
+      },
+      haptics: Haptics,
+      onChange: (view) => {
+        if (mounted.current) setVoice(view);
+      },
+    });
+    talk.current = machine;
+    return () => {
+      machine.dispose();
+      if (talk.current === machine) talk.current = null;
+    };
+  }, []);
+
+  const blurInput = () => inputRef.current?.blur();
+
+  const toggleVoiceMode = () => {
+    blurInput();
+    setVoiceMode((on) => !on);
+    setBottomPanel('none');
+  };
+
+  const showKeyboard = () => {
+    setVoiceMode(false);
+    setBottomPanel('none');
+    focusAfterRender.current = true;
+    inputRef.current?.focus();
+  };
+
+  const togglePanel = (panel: 'emoji' | 'tools') => {
+    blurInput();
+    setVoiceMode(false);
+    setBottomPanel((open) => (open === panel ? 'none' : panel));
+  };
+
+  const chooseEmoji = (emoji: string) => {
+    const el = inputRef.current;
+    const next = insertEmoji(input, el ? el.selectionStart : null, el ? el.selectionEnd : null, emoji);
+    pendingCaret.current = next.caret;
+    setInput(next.text);
+  };
+
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (el && pendingCaret.current !== null) {
+      el.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      pendingCaret.current = null;
+    }
+    if (el && focusAfterRender.current) {
+      focusAfterRender.current = false;
+      el.focus();
+    }
+  });
+
+  const sendPhoto = async (source: 'gallery' | 'camera') => {
+    setBottomPanel('none');
+    const file = await pickImage({ source, quality: 88 });
+    if (!file || !mounted.current) return;
+    await sendMedia('image', file);
   };
 
   const trimmed = input.trim();
@@ -352,9 +467,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
         <div className={styles.title}>
           <span className={styles.peer}>{conversation.peerName}</span>
           {conversation.peerIdentityName !== '' ? (
-            <span className={styles.badge} style={{ color: theme.primary, background: theme.primarySoft }}>
-              {conversation.peerIdentityName}
-            </span>
+            <ChatIdentityBadge text={conversation.peerIdentityName} />
           ) : null}
         </div>
         <button type="button" className={styles.iconButton} aria-label="更多" onClick={() => void openMore()}>
@@ -371,33 +484,44 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
           scrollRef={scrollRef}
           onRetry={() => void loadInitial()}
           onOlder={() => void loadOlder()}
-          onLongPress={(message, recallable) => void openMessageSheet(message, recallable)}
+          token={token}
+          onRecall={(message) => void recall(message)}
+          onDelete={(message) => void deleteLocal(message)}
         />
-        <form
-          className={styles.composer}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void send();
-          }}
-        >
-          <textarea
-            className={styles.field}
-            aria-label="输入消息"
-            rows={1}
-            value={input}
-            onChange={(event) => setInput(event.target.value)}
+        <ChatComposerBar
+          inputRef={inputRef}
+          value={input}
+          onChange={setInput}
+          sending={sending}
+          voiceMode={voiceMode}
+          recording={voice?.recording ?? false}
+          preparing={voice?.preparing ?? false}
+          cancelling={voice?.cancelArmed ?? false}
+          hasText={trimmed !== ''}
+          onToggleVoice={toggleVoiceMode}
+          onShowKeyboard={showKeyboard}
+          onToggleEmoji={() => togglePanel('emoji')}
+          onSend={() => void send()}
+          onToggleTools={() => togglePanel('tools')}
+          onVoicePointerDown={(event) => talk.current?.down(event.clientY)}
+          onVoicePointerMove={(event) => talk.current?.move(event.clientY)}
+          onVoicePointerUp={() => void talk.current?.up()}
+          onVoicePointerCancel={() => void talk.current?.cancel()}
+        />
+        {bottomPanel === 'emoji' ? <ChatEmojiPanel onPick={chooseEmoji} /> : null}
+        {bottomPanel === 'tools' ? (
+          <ChatToolsPanel
+            onPhoto={() => void sendPhoto('gallery')}
+            onCamera={() => void sendPhoto('camera')}
           />
-          <button
-            type="submit"
-            className={styles.send}
-            style={{ background: theme.primary }}
-            disabled={trimmed === '' || sending}
-            aria-busy={sending}
-          >
-            {sending ? <span className={styles.spinner} aria-hidden="true" /> : null}
-            发送
-          </button>
-        </form>
+        ) : null}
+        {voice && (voice.preparing || voice.recording) ? (
+          <VoiceRecordingOverlay
+            preparing={voice.preparing}
+            cancelling={voice.cancelArmed}
+            seconds={voice.seconds}
+          />
+        ) : null}
       </div>
     </div>
   );
@@ -411,7 +535,9 @@ function MessageArea({
   scrollRef,
   onRetry,
   onOlder,
-  onLongPress,
+  token,
+  onRecall,
+  onDelete,
 }: {
   loading: boolean;
   loadError: unknown;
@@ -421,7 +547,9 @@ function MessageArea({
   scrollRef: React.MutableRefObject<HTMLDivElement | null>;
   onRetry: () => void;
   onOlder: () => void;
-  onLongPress: (message: ChatMessage, recallable: boolean) => void;
+  token: string;
+  onRecall: (message: ChatMessage) => void;
+  onDelete: (message: ChatMessage) => void;
 }) {
   const offset = hasMore ? 1 : 0;
   const count = messages.length + offset;
@@ -445,13 +573,12 @@ function MessageArea({
   if (loadError && messages.length === 0) {
     return (
       <div className={styles.center}>
-        <div className={styles.stateCard}>
-          <CloudOff />
-          <p>{chatErrorText(loadError)}</p>
-          <button type="button" className={styles.textButton} onClick={onRetry}>
-            重新加载
-          </button>
-        </div>
+        <ChatStateCard
+          icon={<CloudOffIcon size={26} />}
+          message={chatErrorText(loadError)}
+          actionLabel="重新加载"
+          onAction={onRetry}
+        />
       </div>
     );
   }
@@ -487,82 +614,16 @@ function MessageArea({
           const showTime = i === 0 || shouldShowMessageTime(messages[i - 1].sentAt, message.sentAt);
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={style}>
-              <MessageRow
+              <ChatMessageBubble
                 message={message}
                 showTime={showTime}
-                recallable={canRecall(message, now)}
-                onLongPress={onLongPress}
+                token={token}
+                onRecall={canRecall(message, now) ? () => onRecall(message) : undefined}
+                onDelete={() => onDelete(message)}
               />
             </div>
           );
         })}
-      </div>
-    </div>
-  );
-}
-
-const LONG_PRESS_MS = 500;
-
-function MessageRow({
-  message,
-  showTime,
-  recallable,
-  onLongPress,
-}: {
-  message: ChatMessage;
-  showTime: boolean;
-  recallable: boolean;
-  onLongPress: (message: ChatMessage, recallable: boolean) => void;
-}) {
-  const theme = VelkMessageCenter.config.theme;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const label = showTime ? (
-    <div className={styles.timeRow}>
-      <span className={styles.time} style={{ color: theme.primary }}>
-        {chatMessageTime(message.sentAt)}
-      </span>
-    </div>
-  ) : null;
-  if (message.status === RECALLED) {
-    return (
-      <div className={styles.row}>
-        {label}
-        <div className={styles.recalled}>{message.isMine ? '你撤回了一条消息' : '对方撤回了一条消息'}</div>
-      </div>
-    );
-  }
-  return (
-    <div className={styles.row}>
-      {label}
-      <div className={message.isMine ? styles.mine : styles.theirs}>
-        <button
-          type="button"
-          className={styles.bubble}
-          data-testid="chat-bubble"
-          style={
-            message.isMine
-              ? { background: '#FFEFEB' }
-              : { background: '#FFFFFF', border: `1px solid ${theme.border}` }
-          }
-          onContextMenu={(event) => {
-            event.preventDefault();
-            cancel();
-            onLongPress(message, recallable);
-          }}
-          onPointerDown={() => {
-            cancel();
-            timer.current = setTimeout(() => onLongPress(message, recallable), LONG_PRESS_MS);
-          }}
-          onPointerUp={cancel}
-          onPointerLeave={cancel}
-          onPointerCancel={cancel}
-        >
-          {message.text}
-        </button>
       </div>
     </div>
   );
@@ -622,15 +683,6 @@ function SweepIcon() {
     <Icon size={22} strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M14 4l-4 8" />
       <path d="M5 13h11l2 7H3z" />
-    </Icon>
-  );
-}
-
-function CloudOff() {
-  return (
-    <Icon size={40} strokeWidth="1.6" strokeLinecap="butt" strokeLinejoin="miter">
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18z" />
-      <path d="M3 3l18 18" />
     </Icon>
   );
 }

@@ -25,6 +25,7 @@ const SAMPLE_MEMBERS: { name: string; role: string; identityCode: string; instUs
   { name: '赵婷', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3001 },
   { name: '钱思远', role: '康复师', identityCode: 'rehab_therapist', instUserId: 3003 },
   { name: '孙悦', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3004 },
+  { name: '周婧', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3005 },
 ];
 
 /** The message tab; its notification boxes and conversation list come with the messaging work. */
