@@ -179,6 +179,20 @@ function buildWorld(now: number): ChatWorld {
     messages: [],
     readSeq: 0,
   };
+  // A parent who wrote 125 times while the supervisor read only the first 5: 120 unread.
+  const busy: ChatConversationRecord = {
+    owner,
+    conversationNo: 'c-1001-3005',
+    peerUserId: 3005,
+    peerName: '李乐乐妈妈',
+    peerIdentityCode: 'parent',
+    messages: [],
+    readSeq: 5,
+  };
+  for (let seq = 1; seq <= 125; seq += 1) {
+    const at = now - 15 * 60_000 - (125 - seq) * 60_000;
+    busy.messages.push(message(busy.conversationNo, seq, 3005, '李乐乐妈妈', `乐乐今天的情况（${seq}）`, at));
+  }
   const other: ChatConversationRecord = {
     owner: { institutionId: 102, supervisorUserId: 2001 },
     conversationNo: 'c-2001-4001',
@@ -189,7 +203,7 @@ function buildWorld(now: number): ChatWorld {
     readSeq: 0,
   };
   return {
-    conversations: [long, short, therapist, empty, other],
+    conversations: [long, short, therapist, empty, busy, other],
     members: [
       { owner, instUserId: 3001, name: '赵婷', identityCode: 'shadow_teacher' },
       { owner, instUserId: 3003, name: '钱思远', identityCode: 'rehab_therapist' },

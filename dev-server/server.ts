@@ -27,7 +27,7 @@ import {
   registerKnowledgeSubmissionRoutes,
   registerKnowledgeSubmissionTestHooks,
 } from './knowledge-submission-routes';
-import { registerMessageRoutes } from './message-routes';
+import { registerMessageRoutes, registerMessageTestHooks } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { registerScheduleRoutes } from './schedule-routes';
@@ -141,6 +141,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerFeedbackTestHooks(hooks, state);
       registerKnowledgeSubmissionTestHooks(hooks, state);
       registerChatTestHooks(hooks, state);
+      registerMessageTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
