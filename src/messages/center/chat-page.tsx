@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { useMessenger } from '../../ui/app-toast';
 import { type ModalApi, useModal } from '../../ui/dialog';
-import { BackArrowIcon, Icon } from '../../ui/icons';
+import { BackArrowIcon, CloudOffIcon, Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
@@ -21,6 +21,7 @@ import { ChatRealtimePool } from './chat-realtime';
 import type { MarkRule } from './chat-store-sql';
 import { chatMessageTime, shouldShowMessageTime } from './chat-time';
 import { VelkMessageCenter } from './config';
+import { ChatIdentityBadge, ChatStateCard } from './conversation-views';
 
 const SCROLL_DELAYS_MS = [80, 240, 500];
 
@@ -352,9 +353,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
         <div className={styles.title}>
           <span className={styles.peer}>{conversation.peerName}</span>
           {conversation.peerIdentityName !== '' ? (
-            <span className={styles.badge} style={{ color: theme.primary, background: theme.primarySoft }}>
-              {conversation.peerIdentityName}
-            </span>
+            <ChatIdentityBadge text={conversation.peerIdentityName} />
           ) : null}
         </div>
         <button type="button" className={styles.iconButton} aria-label="更多" onClick={() => void openMore()}>
@@ -445,13 +444,12 @@ function MessageArea({
   if (loadError && messages.length === 0) {
     return (
       <div className={styles.center}>
-        <div className={styles.stateCard}>
-          <CloudOff />
-          <p>{chatErrorText(loadError)}</p>
-          <button type="button" className={styles.textButton} onClick={onRetry}>
-            重新加载
-          </button>
-        </div>
+        <ChatStateCard
+          icon={<CloudOffIcon size={26} />}
+          message={chatErrorText(loadError)}
+          actionLabel="重新加载"
+          onAction={onRetry}
+        />
       </div>
     );
   }
@@ -622,15 +620,6 @@ function SweepIcon() {
     <Icon size={22} strokeLinecap="butt" strokeLinejoin="miter">
       <path d="M14 4l-4 8" />
       <path d="M5 13h11l2 7H3z" />
-    </Icon>
-  );
-}
-
-function CloudOff() {
-  return (
-    <Icon size={40} strokeWidth="1.6" strokeLinecap="butt" strokeLinejoin="miter">
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18z" />
-      <path d="M3 3l18 18" />
     </Icon>
   );
 }

@@ -1,6 +1,7 @@
 // Time labels of the chat page.
 
-function two(n: number): string {
+/** At least two digits, left-padded with "0". */
+export function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -20,4 +21,16 @@ export function chatMessageTime(time: Date | null, now: Date = new Date()): stri
   const clock = `${two(time.getHours())}:${two(time.getMinutes())}`;
   if (sameDay(time, now)) return clock;
   return `${time.getMonth() + 1}月${time.getDate()}日 ${clock}`;
+}
+
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+/** The conversation list's time: "09:05" today, "3月5日" before this week's Monday, else the weekday. */
+export function chatListTime(time: Date | null, now: Date = new Date()): string {
+  if (!time) return '';
+  if (sameDay(time, now)) return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  const weekday = (now.getDay() + 6) % 7; // Monday 0 .. Sunday 6
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - weekday);
+  if (time.getTime() < monday.getTime()) return `${time.getMonth() + 1}月${time.getDate()}日`;
+  return WEEKDAYS[(time.getDay() + 6) % 7];
 }
