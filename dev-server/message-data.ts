@@ -70,7 +70,8 @@ const DEMO_BUSINESS: Template[] = [
   },
   {
     title: '林小雨的影子月报待审核',
-    summary: '影子老师提交了林小雨本月的陪读月报，包含课堂参与、同伴互动与情绪行为三部分的总结，以及下月的支持重点和需要家校配合的事项，请审核。',
+    summary:
+      '影子老师提交了林小雨本月的陪读月报，包含课堂参与、同伴互动与情绪行为三部分的总结，以及下月的支持重点和需要家校配合的事项，请审核。',
     openKey: 'shadow_monthly_report',
     openParams: { reportId: 2201, studentName: '林小雨' },
   },
@@ -188,10 +189,14 @@ function buildWorld(now: number): NotificationWorld {
   // 45 reminders, newest first, three hours apart; 15 of them unread.
   for (let i = 0; i < 45; i += 1) {
     const template =
-      i < DEMO_BUSINESS.length ? DEMO_BUSINESS[i] : OLDER_KEYS[(i - DEMO_BUSINESS.length) % OLDER_KEYS.length];
+      i < DEMO_BUSINESS.length
+        ? DEMO_BUSINESS[i]
+        : OLDER_KEYS[(i - DEMO_BUSINESS.length) % OLDER_KEYS.length];
     add(demo, 'business', template, now - 20 * 60_000 - i * 3 * HOUR, !(i < 8 || i % 5 === 0));
   }
-  SYSTEM.forEach((t, i) => add(demo, 'system', t, now - 5 * HOUR - i * 30 * HOUR, i > 0));
+  SYSTEM.forEach((t, i) => {
+    add(demo, 'system', t, now - 5 * HOUR - i * 30 * HOUR, i > 0);
+  });
 
   const second = { institutionId: 101, supervisorUserId: 1002 };
   add(second, 'business', OLDER_KEYS[3], now - 2 * HOUR, false);

@@ -39,7 +39,9 @@ describe('notification routes', () => {
     expect(first.items).toHaveLength(20);
     const last = await page('business', 40);
     expect(last.items).toHaveLength(5);
-    const ids = [...first.items, ...(await page('business', 20)).items, ...last.items].map((i) => i.messageId);
+    const ids = [...first.items, ...(await page('business', 20)).items, ...last.items].map(
+      (i) => i.messageId,
+    );
     expect(new Set(ids).size).toBe(45);
     const unread = await page('business', 0, true);
     expect(unread).toMatchObject({ total: 15, allTotal: 45, unreadCount: 15 });

@@ -63,7 +63,8 @@ export function registerMessageRoutes(app: FastifyInstance, state: () => StandIn
       return fail(reply, 400, '分页参数无效');
     }
     const model = (pageRequestModel ?? {}) as { pageSize?: unknown };
-    const size = typeof model.pageSize === 'number' && model.pageSize >= 1 ? Math.min(model.pageSize, 50) : 20;
+    const size =
+      typeof model.pageSize === 'number' && model.pageSize >= 1 ? Math.min(model.pageSize, 50) : 20;
     const all = boxOf(state(), caller, boxType as BoxType);
     const unread = all.filter((n) => n.readAt === null);
     const chosen = unreadOnly === true ? unread : all;

@@ -190,7 +190,9 @@ export const MessageCenterApi = {
   },
 
   async fetchSummary(token: string): Promise<MessageCenterSummary> {
-    return summaryFromJson(await MessageCenterApi.request(token, 'GET', `${MessageCenterApi.baseUrl}/summary`));
+    return summaryFromJson(
+      await MessageCenterApi.request(token, 'GET', `${MessageCenterApi.baseUrl}/summary`),
+    );
   },
 
   async fetchMessages(
