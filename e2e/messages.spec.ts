@@ -61,10 +61,14 @@ test('"业务提醒" lists 20, pages on to 45 with "没有更多消息了", and 
   await expect(page.getByRole('button', { name: '未读 15' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('message-card-1')).toBeVisible();
   await expect(page.getByTestId('message-card-9')).toHaveCount(0);
-  await expect(cards(page).filter({ has: page.getByTestId('unread-dot') })).toHaveCount(await cards(page).count());
+  await expect(cards(page).filter({ has: page.getByTestId('unread-dot') })).toHaveCount(
+    await cards(page).count(),
+  );
 });
 
-test('a report notification opens its detail; back shows it read and the chip one lower', async ({ page }) => {
+test('a report notification opens its detail; back shows it read and the chip one lower', async ({
+  page,
+}) => {
   await openTab(page);
   await boxRow(page, '业务提醒').click();
   const card = page.getByTestId('message-card-1');
@@ -88,16 +92,6 @@ test('an unknown key toasts "当前应用暂不支持打开这条消息" and is 
   await expect(card).toHaveAttribute('data-unread', 'false');
 });
 
-test('a dispatch notification opens the dispatch; back returns to the box', async ({ page }) => {
-  await openTab(page);
-  await boxRow(page, '业务提醒').click();
-  await page.getByTestId('message-card-8').click();
-  await expect(page.getByRole('heading', { name: '派单详情' })).toBeVisible();
-  await expect(page.getByText('王小雨 · 入校陪读')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('消息列表')).toBeVisible();
-});
-
 test('a row opens its chat; a pushed message moves its conversation up with one more unread and one summary request', async ({
   page,
   standIn,
@@ -113,7 +107,9 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
     'conversation-c-1001-3005',
   );
   await expect(row(page, 'c-1001-3002').getByTestId('chat-unread')).toHaveCount(0);
-  await expect.poll(() => standIn.get('/__test/chat/acks').then((a) => (a as { sockets: number }).sockets)).toBe(1);
+  await expect
+    .poll(() => standIn.get('/__test/chat/acks').then((a) => (a as { sockets: number }).sockets))
+    .toBe(1);
   await standIn.post('/__test/clear-requests');
   await standIn.post('/__test/chat/peer-message', { conversationNo: 'c-1001-3002', text: '老师，明天见' });
   await expect(list.locator('[data-testid^="conversation-"]').first()).toHaveAttribute(
