@@ -136,7 +136,7 @@ export function MessageBoxPage({
     s.items = [];
     s.offset = 0;
     s.hasMore = false;
-    scrollRef.current?.scrollTo({ top: 0 });
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
     void reload();
   };
 
