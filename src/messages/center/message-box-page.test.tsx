@@ -168,6 +168,18 @@ describe('a notification box', () => {
     expect(server.bodies(PAGE)[2]).toMatchObject({ unreadOnly: true, offset: 19 });
   });
 
+  it('drops the answer of a first page that a filter change superseded', async () => {
+    const stale = deferred();
+    server.routes[PAGE] = (body) =>
+      body.unreadOnly === true ? page([item(2)], 1, { allTotal: 9, unreadCount: 1 }) : stale.promise;
+    renderBox(1);
+    await userEvent.click(await screen.findByRole('button', { name: '未读 1' }));
+    await card(2);
+    await act(async () => stale.resolve(page([item(1)], 9, { unreadCount: 1 })));
+    expect(screen.queryByTestId('message-card-1')).toBeNull();
+    expect(screen.getByRole('button', { name: '全部 9' })).toBeVisible();
+  });
+
   it('shows an item the server repeats, within a page or on the next, once', async () => {
     server.routes[PAGE] = (body) =>
       body.offset === 0 ? page([item(1), item(1), item(2)], 5) : page([item(2), item(3)], 5);
