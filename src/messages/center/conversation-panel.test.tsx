@@ -90,8 +90,21 @@ describe('the conversation list', () => {
     await ChatLocalStore.upsertMessages(scope, 'c2', [cached('c2', 1, '落后的缓存')], 'raise');
     await ChatLocalStore.upsertMessages(scope, 'c3', [cached('c3', 3, '清掉了')], 'raise');
     await ChatLocalStore.clearConversation(scope, 'c3', 3);
+    await ChatLocalStore.upsertMessages(
+      scope,
+      'c5',
+      [cached('c5', 2, '留下的第2条'), cached('c5', 3, '删掉的第3条')],
+      'raise',
+    );
+    await ChatLocalStore.deleteMessage(scope, 'c5', 'c5-3');
     server.routes[LIST] = () => ({
-      items: [conversation('c1'), conversation('c2'), conversation('c3'), conversation('c4', { lastSeq: 0 })],
+      items: [
+        conversation('c1'),
+        conversation('c2'),
+        conversation('c3'),
+        conversation('c4', { lastSeq: 0 }),
+        conversation('c5'),
+      ],
     });
     renderPanel();
     await screen.findByTestId('conversation-c1');
@@ -99,6 +112,7 @@ describe('the conversation list', () => {
     expect(row('c2')).toHaveTextContent('服务器的c2');
     expect(row('c3')).toHaveTextContent('暂无消息');
     expect(row('c4')).toHaveTextContent('服务器的c4');
+    expect(row('c5')).toHaveTextContent('留下的第2条');
   });
 
   it('of two overlapping loads applies only the newer one', async () => {

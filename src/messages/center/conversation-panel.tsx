@@ -21,19 +21,18 @@ import { VelkMessageCenter } from './config';
 import styles from './conversation-panel.module.css';
 import { ChatConversationTile, ChatStateCard, ForumIcon } from './conversation-views';
 
-/** The server's list, each row's last message taken from the cache when it holds the newest one. */
+/**
+ * The server's list, each row's last message taken from the cache when the cache holds the
+ * newest one (one store query for the newest message this device still shows of every row).
+ */
 export async function loadConversations(token: string): Promise<ChatConversation[]> {
   const conversations = await ChatApi.conversations(token);
   const scope = ChatLocalStore.accountScope(token);
-  return Promise.all(
-    conversations.map(async (conversation) => {
-      if (conversation.lastSeq <= 0) return conversation;
-      const synced = await ChatLocalStore.lastSyncedSeq(scope, conversation.conversationNo);
-      if (synced < conversation.lastSeq) return conversation;
-      const cached = await ChatLocalStore.messages(scope, conversation.conversationNo);
-      return withLocalLastMessage(conversation, cached.at(-1) ?? null);
-    }),
-  );
+  const newest = await ChatLocalStore.newestSyncedMessages(scope, conversations);
+  return conversations.map((conversation, i) => {
+    const message = newest[i];
+    return message === undefined ? conversation : withLocalLastMessage(conversation, message);
+  });
 }
 
 export function ChatConversationPanel({
