@@ -2,6 +2,7 @@
 // server, for scripts/bench-message-center.ts: each figure runs from the answer's arrival to the
 // first frame painted after the page drew it.
 import '../../src/ui/theme.css';
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The list and the box load as the app loads them: in chunks after the first page.
@@ -153,16 +154,27 @@ function mount(view: React.ReactNode) {
   );
 }
 
+function PanelOnPage() {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  return (
+    <div ref={scrollRef} style={{ height: '100vh', overflowY: 'auto' }}>
+      <div style={{ height: 220 }} />
+      <ChatConversationPanel token={TOKEN} refreshSeed={0} onChanged={() => {}} scrollRef={scrollRef} />
+    </div>
+  );
+}
+
 window.runPanel = async () => {
   const painted = new Promise<number>((resolve) => {
     const observer = new MutationObserver(() => {
-      if (container.querySelectorAll('[data-testid^="conversation-c-"]').length < CONVERSATIONS) return;
+      if (!container.querySelector('[data-testid="conversation-list"] [data-testid^="conversation-c-"]'))
+        return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     });
     observer.observe(container, { subtree: true, childList: true });
   });
-  mount(<ChatConversationPanel token={TOKEN} refreshSeed={0} onChanged={() => {}} />);
+  mount(<PanelOnPage />);
   return (await painted) - answered;
 };
 

@@ -1,6 +1,7 @@
 // The conversation list under "会话消息": the server's list with each last message corrected from
 // the chat cache when the cache has caught up, kept current by the realtime connection.
-import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -39,12 +40,15 @@ export function ChatConversationPanel({
   token,
   refreshSeed,
   onChanged,
+  scrollRef,
 }: {
   token: string;
   /** a new value reloads the list */
   refreshSeed: number;
   /** called after a realtime event changed the list */
   onChanged: () => void;
+  /** the page's scroll box: the rows scroll with the page and only those near the view are drawn */
+  scrollRef?: RefObject<HTMLElement | null>;
 }) {
   const navigator = useNavigator();
   const shown = useMounted();
@@ -143,11 +147,90 @@ export function ChatConversationPanel({
     return <ChatStateCard icon={<ForumIcon size={26} />} message="暂无会话消息" />;
   }
   return (
-    <div className={styles.list} data-testid="conversation-list">
-      {conversations.map((conversation, index) => (
-        <div key={conversation.conversationNo} data-testid={`conversation-${conversation.conversationNo}`}>
-          {index > 0 ? <hr className={styles.divider} style={{ borderColor: theme.border }} /> : null}
-          <ChatConversationTile conversation={conversation} onTap={() => void open(conversation)} />
+    <ConversationRows
+      conversations={conversations}
+      scrollRef={scrollRef}
+      border={theme.border}
+      onOpen={(conversation) => void open(conversation)}
+    />
+  );
+}
+
+/** The tile's height with the divider above it. */
+const ROW_HEIGHT = 71;
+
+function ConversationRows({
+  conversations,
+  scrollRef,
+  border,
+  onOpen,
+}: {
+  conversations: readonly ChatConversation[];
+  scrollRef?: RefObject<HTMLElement | null>;
+  border: string;
+  onOpen: (conversation: ChatConversation) => void;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // Where the list begins in the page's scroll box.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const box = scrollRef?.current;
+    if (!list || !box) return;
+    setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+  });
+  const virtualizer = useVirtualizer({
+    count: conversations.length,
+    getScrollElement: () => scrollRef?.current ?? null,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+    getItemKey: (index) => conversations[index].conversationNo,
+    enabled: scrollRef !== undefined,
+  });
+  const row = (index: number) => {
+    const conversation = conversations[index];
+    return (
+      <>
+        {index > 0 ? <hr className={styles.divider} style={{ borderColor: border }} /> : null}
+        <ChatConversationTile conversation={conversation} onTap={() => onOpen(conversation)} />
+      </>
+    );
+  };
+  if (!scrollRef) {
+    return (
+      <div className={styles.list} data-testid="conversation-list">
+        {conversations.map((conversation, index) => (
+          <div key={conversation.conversationNo} data-testid={`conversation-${conversation.conversationNo}`}>
+            {row(index)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      data-testid="conversation-list"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          data-testid={`conversation-${conversations[item.index].conversationNo}`}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {row(item.index)}
         </div>
       ))}
     </div>

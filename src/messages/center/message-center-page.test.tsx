@@ -40,6 +40,17 @@ beforeEach(() => {
     pushEvent = listener;
     return { dispose: () => {} } as never;
   });
+  // jsdom lays nothing out: the page scrolls in a phone's height, each row 71 high.
+  const height = (el: HTMLElement) => (el.dataset.testid === 'message-center-content' ? 700 : 71);
+  for (const size of ['offsetHeight', 'clientHeight'] as const) {
+    vi.spyOn(HTMLElement.prototype, size, 'get').mockImplementation(function (this: HTMLElement) {
+      return height(this);
+    });
+  }
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const h = height(this);
+    return { width: 390, height: h, top: 0, left: 0, right: 390, bottom: h, x: 0, y: 0, toJSON: () => ({}) };
+  });
   server.routes[SUMMARY] = () => summary(7, 120);
   server.routes[LIST] = () => ({ items: [conversation('c1', 2, 10), conversation('c2', 0, 4)] });
 });

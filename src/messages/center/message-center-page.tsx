@@ -59,6 +59,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const latestRef = useRef<MessageCenterSummary | null>(null);
   const [refreshSeed, setRefreshSeed] = useState(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -144,7 +145,12 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   } else {
     const summary = latest ?? request.summary;
     content = (
-      <PullToRefresh className={styles.scroll} onRefresh={reload} data-testid="message-center-content">
+      <PullToRefresh
+        className={styles.scroll}
+        scrollRef={scrollRef}
+        onRefresh={reload}
+        data-testid="message-center-content"
+      >
         <div className={styles.column}>
           <MessageReminderPanel
             business={summary.business}
@@ -154,7 +160,12 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
           <div className={styles.sectionGap} />
           <MessageSectionTitle title="会话消息" />
           <div className={styles.titleGap} />
-          <ChatConversationPanel token={token} refreshSeed={refreshSeed} onChanged={scheduleSummaryRefresh} />
+          <ChatConversationPanel
+            token={token}
+            refreshSeed={refreshSeed}
+            onChanged={scheduleSummaryRefresh}
+            scrollRef={scrollRef}
+          />
         </div>
       </PullToRefresh>
     );
