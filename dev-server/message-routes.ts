@@ -102,8 +102,27 @@ export function registerMessageRoutes(app: FastifyInstance, state: () => StandIn
   });
 }
 
-/** Hook: every notification and chat message of the sample world read. */
+/** Hooks: every notification and chat message of the sample world read; a new unread one for the demo supervisor. */
 export const registerMessageTestHooks: TestHookRegistrar = (hooks, state) => {
+  hooks.post('/__test/message-center/notify', async (request) => {
+    const { boxType, title } = body(request);
+    const world = notificationWorld(state());
+    const stored: StoredNotification = {
+      owner: { institutionId: 101, supervisorUserId: 1001 },
+      messageId: world.nextId++,
+      boxType: boxType === 'system' ? 'system' : 'business',
+      title: typeof title === 'string' ? title : '新的通知',
+      summary: '',
+      openKey: '',
+      openParams: null,
+      sourceId: '',
+      publishAt: state().now(),
+      readAt: null,
+    };
+    world.notifications.push(stored);
+    return ok(notificationView(stored));
+  });
+
   hooks.post('/__test/message-center/everything-read', async () => {
     const now = state().now();
     for (const n of notificationWorld(state()).notifications) n.readAt ??= now;

@@ -40,6 +40,30 @@ test('the tab shows both boxes with badges and previews, and the conversations w
   await screenshot(page, 'messages-tab');
 });
 
+test("the shell's badge is the sum of the notification and the chat unread counts", async ({
+  page,
+  standIn,
+}) => {
+  await standIn.post('/__test/message-center/everything-read');
+  await standIn.post('/__test/message-center/notify', { boxType: 'system', title: '新的系统通知' });
+  await standIn.post('/__test/chat/peer-message', {
+    conversationNo: 'c-1001-3002',
+    text: '老师好',
+    push: false,
+  });
+  await standIn.post('/__test/chat/peer-message', {
+    conversationNo: 'c-1001-3003',
+    text: '收到',
+    push: false,
+  });
+  await signIn(page);
+  await expect(page.getByTestId('unread-badge')).toHaveText('3');
+  await navTab(page, '消息').click();
+  await expect(boxRow(page, '系统通知').getByTestId('message-unread')).toHaveText('1');
+  await expect(boxRow(page, '系统通知')).toContainText('新的系统通知');
+  await expect(boxRow(page, '业务提醒').getByTestId('message-unread')).toHaveCount(0);
+});
+
 test('"业务提醒" lists 20, pages on to 45 with "没有更多消息了", and "未读" filters', async ({ page }) => {
   await openTab(page);
   await boxRow(page, '业务提醒').click();
