@@ -194,6 +194,20 @@ function buildWorld(now: number, origin: string): ChatWorld {
     messages: [],
     readSeq: 0,
   };
+  // A parent who wrote 125 times while the supervisor read only the first 5: 120 unread.
+  const busy: ChatConversationRecord = {
+    owner,
+    conversationNo: 'c-1001-3090',
+    peerUserId: 3090,
+    peerName: '李乐乐妈妈',
+    peerIdentityCode: 'parent',
+    messages: [],
+    readSeq: 5,
+  };
+  for (let seq = 1; seq <= 125; seq += 1) {
+    const at = now - 15 * 60_000 - (125 - seq) * 60_000;
+    busy.messages.push(message(busy.conversationNo, seq, 3090, '李乐乐妈妈', `乐乐今天的情况（${seq}）`, at));
+  }
   const other: ChatConversationRecord = {
     owner: { institutionId: 102, supervisorUserId: 2001 },
     conversationNo: 'c-2001-4001',
@@ -205,7 +219,7 @@ function buildWorld(now: number, origin: string): ChatWorld {
   };
   const media = mediaConversation(owner, now, origin);
   return {
-    conversations: [long, short, therapist, empty, other, media],
+    conversations: [long, short, therapist, empty, busy, other, media],
     members: teamChatMembers(),
     tickets: new Map(),
     sockets: new Set(),

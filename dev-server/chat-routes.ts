@@ -87,7 +87,9 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     if (!caller) return reply;
     const items = chatWorld(state())
       .conversations.filter((c) => inReach(caller, c.owner))
-      .map(conversationView);
+      .map(conversationView)
+      // Newest last message first; conversations without one at the end.
+      .sort((a, b) => (Date.parse(b.lastMessageAt) || 0) - (Date.parse(a.lastMessageAt) || 0));
     return ok({ items, total: items.length });
   });
 

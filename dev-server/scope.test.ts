@@ -114,12 +114,13 @@ describe('lists hold only the caller’s records', () => {
       const data = answer.body.data as Record<string, { unreadCount: number }>;
       return [data.business.unreadCount, data.system.unreadCount];
     };
-    expect(await summary('demo team')).toEqual([3, 1]);
-    expect(await summary('other institution')).toEqual([0, 1]);
+    expect(await summary('demo team')).toEqual([15, 1]);
+    expect(await summary('other institution')).toEqual([1, 1]);
     expect(ids(await routes['chat list'](tokens['demo team']), 'conversationNo')).toEqual([
+      'c-1001-3005',
       'c-1001-3001',
-      'c-1001-3002',
       'c-1001-3003',
+      'c-1001-3002',
       'c-1001-3004',
       'c-1001-3005',
     ]);

@@ -30,7 +30,7 @@ import {
   registerKnowledgeSubmissionRoutes,
   registerKnowledgeSubmissionTestHooks,
 } from './knowledge-submission-routes';
-import { registerMessageRoutes } from './message-routes';
+import { registerMessageRoutes, registerMessageTestHooks } from './message-routes';
 import { registerProfileRoutes, registerProfileTestHooks } from './profile-routes';
 import { registerReportReviewRoutes } from './report-review-routes';
 import { registerScheduleRoutes } from './schedule-routes';
@@ -149,6 +149,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerChatTestHooks(hooks, state);
       registerTrainingPlayerTestHooks(hooks, state);
       registerSupervisionTestHooks(hooks, state);
+      registerMessageTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);

@@ -130,8 +130,6 @@ export class StandInState {
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = sampleAssessments();
   todos: SampleTodo[] = sampleTodos(new Date());
-  /** unread notifications per box, and the chat conversations with their unread counts */
-  notificationUnread: Record<'business' | 'system', number> = { business: 3, system: 1 };
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();
   campusContacts = sampleCampusContacts();

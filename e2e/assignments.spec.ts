@@ -143,16 +143,19 @@ test('a failed review toasts the stand-in message and the detail stays', async (
   await expect(page.getByRole('button', { name: '驳回', exact: true })).toBeEnabled();
 });
 
-test('"分配通知" opens the dispatch detail directly and back returns to the messages', async ({ page }) => {
+test('a dispatch notification opens the dispatch detail directly and back returns to its box', async ({
+  page,
+}) => {
   await signIn(page);
   await navTab(page, '消息').click();
-  await page.getByRole('button', { name: '分配通知' }).click();
+  await page.getByTestId('message-box-row').filter({ hasText: '业务提醒' }).click();
+  await page.getByTestId('message-card-8').click();
   await expect(detailHeading(page)).toBeVisible();
   await expect(page.getByText('王小雨 · 入校陪读')).toBeVisible();
   await page.goBack();
   await expect(detailHeading(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '待确认分配' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
+  await expect(page.getByText('消息列表')).toBeVisible();
 });
 
 test('a finished dispatch shows both remarks and its items; its buttons stay disabled', async ({ page }) => {

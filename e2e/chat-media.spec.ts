@@ -5,7 +5,7 @@ import { navTab, signIn } from './support';
 async function openMediaChat(page: Page) {
   await signIn(page);
   await navTab(page, '消息').click();
-  await page.getByTestId('member-3005').getByRole('button', { name: '在线沟通' }).click();
+  await page.getByTestId('conversation-c-1001-3005').click();
   await expect(page.getByText('收到，视频里她的坐姿比上周稳多了')).toBeVisible();
 }
 

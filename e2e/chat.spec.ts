@@ -5,10 +5,16 @@ import { navTab, signIn, toast } from './support';
 const LONG = 'c-1001-3001';
 const SHORT = 'c-1001-3003';
 
+/** Opens the conversation with the team member from the message tab's conversation list. */
 async function openChat(page: Page, memberId: number) {
   await navTab(page, '消息').click();
-  await page.getByTestId(`member-${memberId}`).getByRole('button', { name: '在线沟通' }).click();
+  await conversationRow(page, memberId).click();
 }
+
+const conversationRow = (page: Page, memberId: number) => page.getByTestId(`conversation-c-1001-${memberId}`);
+
+/** The open chat's messages (the conversation list under it holds previews of the same texts). */
+const chatList = (page: Page) => page.getByTestId('chat-list');
 
 const bubbles = (page: Page) => page.getByTestId('chat-bubble');
 
@@ -33,7 +39,7 @@ async function expectAtTop(page: Page, text: string) {
     await page.getByTestId('chat-list').evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect(page.getByText(text)).toBeVisible({ timeout: 500 });
+    await expect(chatList(page).getByText(text)).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
 }
 
@@ -51,9 +57,9 @@ test('"在线沟通" shows the newest 50 with older ones behind a button; sent a
   await navTab(page, '消息').click();
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
   expect(wasm).toEqual([]);
-  await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
-  await expect(page.getByText('赵婷', { exact: true })).toBeVisible();
-  await expect(page.getByText('（120）')).toBeVisible();
+  await conversationRow(page, 3001).click();
+  await expect(page.getByText('赵婷', { exact: true }).last()).toBeVisible();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   await expect(page.getByRole('button', { name: '查看更早消息' })).toHaveCount(0);
   expect(wasm.length).toBeGreaterThan(0);
 
@@ -86,7 +92,7 @@ test('"查看更早消息" is offered on the first open and again when the chat 
 }) => {
   await signIn(page);
   await openChat(page, 3001);
-  await expect(page.getByText('（120）')).toBeVisible();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   // The opening's bottom jumps may pull the list back down: scroll up again until the button shows.
   await expect(async () => {
     await page.getByTestId('chat-list').evaluate((el) => {
@@ -94,13 +100,13 @@ test('"查看更早消息" is offered on the first open and again when the chat 
     });
     await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-  await expect(page.getByText('（71）')).toBeVisible();
-  await expect(page.getByText('（70）')).toHaveCount(0);
+  await expect(chatList(page).getByText('（71）')).toBeVisible();
+  await expect(chatList(page).getByText('（70）')).toHaveCount(0);
 
   // Opened again from the cache (71..120), the older history stays reachable.
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('member-3001').getByRole('button', { name: '在线沟通' }).click();
-  await expect(page.getByText('（120）')).toBeVisible();
+  await conversationRow(page, 3001).click();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   await tapOlder(page);
   await expectAtTop(page, '（21）');
   await screenshot(page, 'chat-cache-older');
@@ -109,7 +115,7 @@ test('"查看更早消息" is offered on the first open and again when the chat 
 test('a failed send toasts the server’s words and keeps the text', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
-  await expect(page.getByText('（120）')).toBeVisible();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   await standIn.post('/__test/fault', {
     method: 'POST',
     path: '/api/v1/message/messages/send',
@@ -126,7 +132,7 @@ test('a failed send toasts the server’s words and keeps the text', async ({ pa
 test('after the sockets drop, a message missed meanwhile arrives', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
-  await expect(page.getByText('（120）')).toBeVisible();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
   await standIn.post('/__test/chat/drop-sockets');
   await standIn.post('/__test/chat/peer-message', {
@@ -140,7 +146,7 @@ test('after the sockets drop, a message missed meanwhile arrives', async ({ page
 test('the own message landing before the peer’s shows both', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
-  await expect(page.getByText('（120）')).toBeVisible();
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
   await standIn.post('/__test/chat/peer-message', {
     conversationNo: LONG,
     text: '对方先发的（121）',
@@ -157,7 +163,7 @@ test('recall, delete and clear on this device; the cache shows after a reload wh
 }) => {
   await signIn(page);
   await openChat(page, 3003);
-  await expect(page.getByText('主要调整了精细动作的目标')).toBeVisible();
+  await expect(chatList(page).getByText('主要调整了精细动作的目标')).toBeVisible();
   await send(page, '这条要撤回');
   await bubbles(page).filter({ hasText: '这条要撤回' }).click({ button: 'right' });
   await page.getByRole('button', { name: '撤回' }).click();
@@ -176,7 +182,7 @@ test('recall, delete and clear on this device; the cache shows after a reload wh
   });
   await page.reload();
   await openChat(page, 3003);
-  await expect(page.getByText('陈老师，小雨的康复计划我更新了')).toBeVisible();
+  await expect(chatList(page).getByText('陈老师，小雨的康复计划我更新了')).toBeVisible();
   await expect(page.getByText('你撤回了一条消息')).toBeVisible();
   await expect(bubbles(page).filter({ hasText: '主要调整了精细动作的目标' })).toHaveCount(0);
   await standIn.post('/__test/clear-faults');

@@ -51,7 +51,8 @@ test('the second institution’s supervisor sees only their own reports, and not
   // A notification names a report of the first institution by its id: the page shows its error text.
   await page.getByRole('button', { name: '返回' }).click();
   await navTab(page, '消息').click();
-  await page.getByRole('button', { name: '康复日报' }).click();
+  await page.getByTestId('message-box-row').filter({ hasText: '业务提醒' }).click();
+  await page.locator('[data-testid^="message-card-"]').first().click();
   await expect(page.getByRole('button', { name: '报告不存在或已被删除' })).toBeVisible();
   // The title comes from the notification; nothing of the report itself is shown, nor can it be reviewed.
   await expect(page.getByText('吴敏')).toHaveCount(0);

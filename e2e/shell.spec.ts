@@ -1,8 +1,7 @@
 import { expect, screenshot, test } from './fixtures';
 import { navTab, settled, signIn, toast } from './support';
 
-test('the five tabs, the greeting with today and the unread badge', async ({ page, standIn }) => {
-  await standIn.post('/__test/set', { notificationUnread: { business: 100, system: 18 } });
+test('the five tabs, the greeting with today and the unread badge', async ({ page }) => {
   await signIn(page);
   for (const label of ['工作台', '个案', '外勤监管', '消息', '我的'])
     await expect(navTab(page, label)).toBeVisible();
@@ -12,7 +11,7 @@ test('the five tabs, the greeting with today and the unread badge', async ({ pag
     return `${now.getMonth() + 1}月${now.getDate()}日 ${['周日', '周一', '周二', '周三', '周四', '周五', '周六'][now.getDay()]}`;
   });
   await expect(page.getByText(today)).toBeVisible();
-  // 100 + 18 notifications and 2 unread chat messages: 120
+  // 15 + 1 unread notifications and 120 + 2 unread chat messages
   await expect(page.getByTestId('unread-badge')).toHaveText('99+');
   await screenshot(page, 'shell-workbench');
   await navTab(page, '个案').click();
@@ -22,21 +21,25 @@ test('the five tabs, the greeting with today and the unread badge', async ({ pag
 
 test('leaving "消息" reloads the count; entering it does not', async ({ page, standIn }) => {
   await signIn(page);
-  await expect(page.getByTestId('unread-badge')).toHaveText('6');
+  await expect(page.getByTestId('unread-badge')).toHaveText('99+');
   const summaries = async () =>
     ((await standIn.get('/__test/requests')) as Record<string, number>)[
       'GET /api/v1/message-center/summary'
     ] ?? 0;
   await expect.poll(summaries).toBe(1);
+  await standIn.post('/__test/message-center/everything-read');
   await navTab(page, '消息').click();
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
+  // The tab asks for its own summary; the shell's count is not reloaded on the way in.
+  await expect(page.getByTestId('message-box-row').first()).toBeVisible();
+  await expect(page.getByTestId('message-unread')).toHaveCount(0);
   await settled(page);
-  expect(await summaries()).toBe(1);
-  await standIn.post('/__test/set', { notificationUnread: { business: 0, system: 0 } });
+  expect(await summaries()).toBe(2);
   await navTab(page, '外勤监管').click();
-  await expect.poll(summaries).toBe(2);
+  await expect.poll(summaries).toBe(3);
   await navTab(page, '工作台').click();
-  await expect(page.getByTestId('unread-badge')).toHaveText('2');
+  await expect(page.getByRole('button', { name: '消息通知' })).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
 });
 
 test('back closes the innermost view first, then leaves from the plain workbench', async ({ page }) => {
@@ -71,10 +74,11 @@ test('a dispatch opened from the to-do page returns to it', async ({ page }) => 
 test('a notification opens its report detail as a route', async ({ page }) => {
   await signIn(page);
   await navTab(page, '消息').click();
-  await page.getByRole('button', { name: '康复日报' }).click();
-  await expect(page.getByText('孙小满').first()).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '未知消息' }).click();
+  await page.getByTestId('message-box-row').filter({ hasText: '业务提醒' }).click();
+  await page.getByTestId('message-card-1').click();
+  await expect(page.getByRole('region', { name: '学员课时概览' })).toContainText('孙小满');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId('message-card-11').click();
   await expect(toast(page)).toHaveText('当前应用暂不支持打开这条消息');
 });
 

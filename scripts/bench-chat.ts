@@ -48,7 +48,7 @@ const between = (page: Page, from: string, to: string) =>
 
 async function openChat(page: Page) {
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await page.getByTestId('member-3004').getByRole('button', { name: '在线沟通' }).click();
+  await page.getByTestId('conversation-c-1001-3004').click();
 }
 
 async function run() {

@@ -155,7 +155,8 @@ describe('readers', () => {
     ],
     ['a newer photo', { seq: 6, messageType: 'image', text: 'x' }, { lastMessage: '[图片]' }],
     ['not newer', { seq: 5, text: '旧' }, { lastSeq: 5, lastMessage: '原来', unreadCount: 1 }],
-    ['seq as text', { seq: '6', text: '旧' }, { lastSeq: 5, lastMessage: '原来' }],
+    ['seq as text', { seq: '6', text: '新' }, { lastSeq: 6, lastMessage: '新', unreadCount: 2 }],
+    ['seq not a number', { seq: 'x', text: '旧' }, { lastSeq: 5, lastMessage: '原来' }],
   ])('a pushed message: %s', (_name, message, expected) => {
     const conversation = chatConversationFromJson({ lastSeq: 5, lastMessage: '原来', unreadCount: 1 });
     expect(withRealtimeMessage(conversation, message)).toMatchObject(expected);

@@ -2,7 +2,7 @@
 // clear mark and the messages deleted on this device. SQLite loads at the first cache call.
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
-import type { MarkRule, StoreBackend, UpsertResult } from './chat-store-sql';
+import { type MarkRule, NEWEST_PAYLOADS, type StoreBackend, type UpsertResult } from './chat-store-sql';
 import { VelkMessageCenter } from './config';
 
 function workerBackend(): StoreBackend {
@@ -130,6 +130,31 @@ export const ChatLocalStore = {
   async messages(scope: string, conversationNo: string): Promise<ChatMessage[]> {
     const payloads = await (await backend()).call('messagePayloads', scope, conversationNo);
     return payloads.map(parsePayload).filter((m): m is ChatMessage => m !== null);
+  },
+
+  /**
+   * For each conversation, in one call: undefined when the cache has not caught up with its
+   * `lastSeq` (or it has none), else its newest message this device still shows, or null.
+   */
+  async newestSyncedMessages(
+    scope: string,
+    conversations: readonly { conversationNo: string; lastSeq: number }[],
+  ): Promise<(ChatMessage | null | undefined)[]> {
+    const requests = conversations.map(({ conversationNo, lastSeq }) => ({ conversationNo, lastSeq }));
+    const answers = await (await backend()).call('syncedNewest', scope, requests);
+    return Promise.all(
+      answers.map(async ({ synced, newest }, i) => {
+        if (!synced) return undefined;
+        for (const payload of newest) {
+          const message = parsePayload(payload);
+          if (message) return message;
+        }
+        // Every newest row is damaged: read the whole conversation as the chat page does.
+        if (newest.length < NEWEST_PAYLOADS) return null;
+        const all = await ChatLocalStore.messages(scope, conversations[i].conversationNo);
+        return all.at(-1) ?? null;
+      }),
+    );
   },
 
   async lastSyncedSeq(scope: string, conversationNo: string): Promise<number> {

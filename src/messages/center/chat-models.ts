@@ -175,10 +175,8 @@ export function withLocalLastMessage(
 
 /** The conversation after a pushed message; unchanged when its seq is not above `lastSeq`. */
 export function withRealtimeMessage(conversation: ChatConversation, message: JsonObject): ChatConversation {
-  const seq = message.seq;
-  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq <= conversation.lastSeq) {
-    return conversation;
-  }
+  const seq = chatInt(message.seq);
+  if (seq <= conversation.lastSeq) return conversation;
   return Object.freeze({
     ...conversation,
     lastMessage: mediaPreview(chatString(message.messageType)) ?? chatString(message.text),

@@ -117,6 +117,51 @@ export function messagePayloads(db: SqlDatabase, scope: string, conversationNo: 
   return rows.map((row) => String(row.payload));
 }
 
+/** How many of the newest visible payloads `syncedNewest` hands back, for a damaged newest row. */
+export const NEWEST_PAYLOADS = 3;
+
+/**
+ * For each conversation, in order: whether the cache holds everything up to `lastSeq` (above 0),
+ * and then the payloads of its newest visible messages, newest first.
+ */
+export function syncedNewest(
+  db: SqlDatabase,
+  scope: string,
+  requests: readonly { conversationNo: string; lastSeq: number }[],
+): { synced: boolean; newest: string[] }[] {
+  const answers = requests.map(() => ({ synced: false, newest: [] as string[] }));
+  if (requests.length === 0) return answers;
+  // One statement for the whole list: the rows arrive by request index, newest first.
+  const rows = db.selectObjects(
+    `WITH req AS (
+       SELECT CAST(key AS INTEGER) AS idx, json_extract(value, '$.conversationNo') AS no,
+              json_extract(value, '$.lastSeq') AS last
+       FROM json_each(?)),
+     synced AS (
+       SELECT r.idx, r.no, s.cleared_through_seq AS cleared FROM req r
+       JOIN chat_local_conversation_state s ON s.account_scope = ? AND s.conversation_no = r.no
+       WHERE r.last > 0 AND s.last_synced_seq >= r.last),
+     ranked AS (
+       SELECT y.idx, m.payload_json AS payload,
+              ROW_NUMBER() OVER (PARTITION BY y.idx ORDER BY m.seq DESC) AS rank
+       FROM synced y
+       JOIN chat_local_messages m
+         ON m.account_scope = ? AND m.conversation_no = y.no AND m.seq > y.cleared
+       WHERE NOT EXISTS (SELECT 1 FROM chat_local_deleted_messages d
+                         WHERE d.account_scope = m.account_scope AND d.message_no = m.message_no))
+     SELECT y.idx AS idx, r.payload AS payload FROM synced y
+     LEFT JOIN ranked r ON r.idx = y.idx AND r.rank <= ?
+     ORDER BY y.idx, r.rank`,
+    [JSON.stringify(requests), scope, scope, NEWEST_PAYLOADS],
+  );
+  for (const row of rows) {
+    const answer = answers[Number(row.idx)];
+    answer.synced = true;
+    if (row.payload !== null) answer.newest.push(String(row.payload));
+  }
+  return answers;
+}
+
 const UPSERT_MESSAGE = `INSERT INTO chat_local_messages
     (account_scope, conversation_no, message_no, seq, payload_json, updated_at)
   VALUES (?, ?, ?, ?, ?, ?)
@@ -241,6 +286,7 @@ export const STORE_OPERATIONS = {
   lastSyncedSeq,
   clearedThroughSeq,
   messagePayloads,
+  syncedNewest,
   upsertMessages,
   deleteMessage,
   clearConversation,

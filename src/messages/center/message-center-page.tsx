@@ -1,104 +1,182 @@
-import { useEffect, useRef } from 'react';
+// The "消息" tab: the two notification boxes, the conversation list and "全部已读".
+import { useEffect, useRef, useState } from 'react';
 import { useMessenger } from '../../ui/app-toast';
-import { OutlinedButton } from '../../ui/buttons';
+import { ProgressRing } from '../../ui/controls';
+import { useMounted } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
-import { MessageAction, type MessageActionRegistry } from './actions';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import type { MessageActionRegistry } from './actions';
+import { ChatApi } from './chat-api';
 import { VelkMessageCenter } from './config';
-import { VelkChat } from './velk-chat';
+import { ChatConversationPanel } from './conversation-panel';
+import { MessageBoxPage } from './message-box-page';
+import {
+  type MessageBoxSummary,
+  MessageCenterApi,
+  type MessageCenterSummary,
+  messageErrorText,
+  withAllRead,
+} from './message-center-api';
+import styles from './message-center-page.module.css';
+import {
+  MessageCenterError,
+  MessageCenterHeader,
+  MessageReminderPanel,
+  MessageSectionTitle,
+} from './message-center-views';
 
-const SAMPLE_ACTIONS: { label: string; action: MessageAction }[] = [
-  {
-    label: '家长周报',
-    action: new MessageAction('b2c_shadow_report', { reportId: 5003, reportType: 'weekly' }),
-  },
-  {
-    label: '康复日报',
-    action: new MessageAction('rehab_daily_report', { reportId: 3005, studentName: '孙小满' }),
-  },
-  { label: '分配通知', action: new MessageAction('assignment', { assignmentId: 17 }) },
-  { label: '学生详情', action: new MessageAction('student_detail') },
-  { label: '未知消息', action: new MessageAction('unknown_kind') },
-];
+/** Quiet time after the last change of the conversation list before the counts are fetched again. */
+export const SUMMARY_REFRESH_DELAY_MS = 350;
 
-/** Team members to chat with, until the team page brings its cards with "在线沟通". */
-const SAMPLE_MEMBERS: { name: string; role: string; identityCode: string; instUserId: number }[] = [
-  { name: '赵婷', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3001 },
-  { name: '钱思远', role: '康复师', identityCode: 'rehab_therapist', instUserId: 3003 },
-  { name: '孙悦', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3004 },
-  { name: '周婧', role: '影子老师', identityCode: 'shadow_teacher', instUserId: 3005 },
-];
+type SummaryRequest =
+  | { status: 'pending' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'done'; summary: MessageCenterSummary };
 
-/** The message tab; its notification boxes and conversation list come with the messaging work. */
+/** The message tab; the host hands it the session token and its registry of notification targets. */
 export function VelkMessageCenterPage({
   token,
   registry,
 }: {
   token: string;
   registry: MessageActionRegistry;
+  /** The host always passes true; no view reads these. */
   showHeader: boolean;
   embedded: boolean;
 }) {
+  return <MessageCenterPage token={token} registry={registry} />;
+}
+
+function MessageCenterPage({ token, registry }: { token: string; registry: MessageActionRegistry }) {
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const theme = VelkMessageCenter.config.theme;
-  const open = async (action: MessageAction) => {
-    const handled = await registry.handle({ navigator, isShown: () => shown.current }, action);
-    if (!handled) messenger.showSnackBar({ content: '当前应用暂不支持打开这条消息' });
+  const [request, setRequest] = useState<SummaryRequest>({ status: 'pending' });
+  /** numbers the summary requests the content follows; a replaced one's answer is not shown */
+  const requestSerial = useRef(0);
+  const [latest, setLatestState] = useState<MessageCenterSummary | null>(null);
+  const latestRef = useRef<MessageCenterSummary | null>(null);
+  const [refreshSeed, setRefreshSeed] = useState(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  const setLatest = (summary: MessageCenterSummary) => {
+    latestRef.current = summary;
+    setLatestState(summary);
   };
-  const chat = async (member: (typeof SAMPLE_MEMBERS)[number]) => {
+
+  const fetchSummary = async () => {
+    const summary = await MessageCenterApi.fetchSummary(token);
+    if (shown.current) setLatest(summary);
+    return summary;
+  };
+
+  const reload = async () => {
+    const serial = ++requestSerial.current;
+    setRequest({ status: 'pending' });
     try {
-      await VelkChat.openForMember(
-        { navigator, isShown: () => shown.current },
-        member.identityCode,
-        member.instUserId,
-        token,
-      );
+      const summary = await fetchSummary();
+      if (shown.current && serial === requestSerial.current) setRequest({ status: 'done', summary });
     } catch (error) {
-      VelkMessageCenter.showNotice(messenger, VelkChat.describeError(error));
+      if (shown.current && serial === requestSerial.current) setRequest({ status: 'failed', error });
     }
   };
-  return (
-    <div
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, background: theme.background }}
-    >
-      <h1 className="title-large" style={{ margin: 0 }}>
-        {theme.title}
-      </h1>
-      {SAMPLE_ACTIONS.map(({ label, action }) => (
-        <OutlinedButton key={label} onClick={() => void open(action)}>
-          {label}
-        </OutlinedButton>
-      ))}
-      <h2 className="title-medium" style={{ margin: '12px 0 0' }}>
-        团队成员
-      </h2>
-      {SAMPLE_MEMBERS.map((member) => (
-        <div
-          key={member.instUserId}
-          data-testid={`member-${member.instUserId}`}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: '12px 14px',
-            background: theme.surface,
-            border: `1px solid ${theme.border}`,
-            borderRadius: theme.cardRadius,
-          }}
-        >
-          <span style={{ flex: 1 }}>
-            {member.name} · {member.role}
-          </span>
-          <OutlinedButton onClick={() => void chat(member)}>在线沟通</OutlinedButton>
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  useEffect(() => {
+    void reloadRef.current();
+    return () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    };
+  }, []);
+
+  const refreshSummarySilently = async () => {
+    try {
+      await fetchSummary();
+    } catch {
+      // The counts on screen stay; the next change or reload tries again.
+    }
+  };
+
+  const scheduleSummaryRefresh = () => {
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      void refreshSummarySilently();
+    }, SUMMARY_REFRESH_DELAY_MS);
+  };
+
+  const markAllRead = async () => {
+    try {
+      await MessageCenterApi.markAllRead(token);
+      await ChatApi.markAllRead(token);
+      if (!shown.current) return;
+      setRefreshSeed((seed) => seed + 1);
+      const current = latestRef.current;
+      if (current) {
+        const read = withAllRead(current);
+        setLatest(read);
+        requestSerial.current += 1;
+        setRequest({ status: 'done', summary: read });
+      }
+    } catch (error) {
+      if (shown.current) {
+        VelkMessageCenter.showNotice(messenger, messageErrorText(error), { clearQueue: true });
+      }
+    }
+  };
+
+  const openBox = async (box: MessageBoxSummary) => {
+    await navigator.push(<MessageBoxPage token={token} box={box} registry={registry} />);
+    if (shown.current) await reload();
+  };
+
+  let content: React.ReactNode;
+  if (request.status === 'pending') {
+    content = (
+      <div className={styles.center}>
+        <ProgressRing size={28} />
+      </div>
+    );
+  } else if (request.status === 'failed') {
+    content = <MessageCenterError message={messageErrorText(request.error)} onRetry={() => void reload()} />;
+  } else {
+    const summary = latest ?? request.summary;
+    content = (
+      <PullToRefresh
+        className={styles.scroll}
+        scrollRef={scrollRef}
+        onRefresh={reload}
+        data-testid="message-center-content"
+      >
+        <div className={styles.column}>
+          <MessageReminderPanel
+            business={summary.business}
+            system={summary.system}
+            onOpen={(box) => void openBox(box)}
+          />
+          <div className={styles.sectionGap} />
+          <MessageSectionTitle title="会话消息" />
+          <div className={styles.titleGap} />
+          <ChatConversationPanel
+            token={token}
+            refreshSeed={refreshSeed}
+            onChanged={scheduleSummaryRefresh}
+            scrollRef={scrollRef}
+          />
         </div>
-      ))}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page} style={{ background: theme.background }}>
+      <div className={styles.headerColumn}>
+        <MessageCenterHeader onMarkAllRead={() => void markAllRead()} />
+      </div>
+      <div className={styles.content}>{content}</div>
     </div>
   );
 }

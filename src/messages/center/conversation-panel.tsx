@@ -1,0 +1,238 @@
+// The conversation list under "会话消息": the server's list with each last message corrected from
+// the chat cache when the cache has caught up, kept current by the realtime connection.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isJsonObject, type JsonObject } from '../../lib/json';
+import { ProgressRing } from '../../ui/controls';
+import { useMounted } from '../../ui/hooks';
+import { CloudOffIcon } from '../../ui/icons';
+import { useNavigator } from '../../ui/navigator';
+import { ChatApi } from './chat-api';
+import { ChatLocalStore } from './chat-local-store';
+import {
+  type ChatConversation,
+  chatErrorText,
+  chatString,
+  withLocalLastMessage,
+  withRealtimeMessage,
+} from './chat-models';
+import { ChatPage } from './chat-page';
+import { ChatRealtimePool } from './chat-realtime';
+import { VelkMessageCenter } from './config';
+import styles from './conversation-panel.module.css';
+import { ChatConversationTile, ChatStateCard, ForumIcon } from './conversation-views';
+
+/**
+ * The server's list, each row's last message taken from the cache when the cache holds the
+ * newest one (one store query for the newest message this device still shows of every row).
+ */
+export async function loadConversations(token: string): Promise<ChatConversation[]> {
+  const conversations = await ChatApi.conversations(token);
+  const scope = ChatLocalStore.accountScope(token);
+  const newest = await ChatLocalStore.newestSyncedMessages(scope, conversations);
+  return conversations.map((conversation, i) => {
+    const message = newest[i];
+    return message === undefined ? conversation : withLocalLastMessage(conversation, message);
+  });
+}
+
+export function ChatConversationPanel({
+  token,
+  refreshSeed,
+  onChanged,
+  scrollRef,
+}: {
+  token: string;
+  /** a new value reloads the list */
+  refreshSeed: number;
+  /** called after a realtime event changed the list */
+  onChanged: () => void;
+  /** the page's scroll box: the rows scroll with the page and only those near the view are drawn */
+  scrollRef?: RefObject<HTMLElement | null>;
+}) {
+  const navigator = useNavigator();
+  const shown = useMounted();
+  const theme = VelkMessageCenter.config.theme;
+  const [conversations, setConversationsState] = useState<readonly ChatConversation[]>([]);
+  const [error, setError] = useState<unknown>(null);
+  const [loading, setLoading] = useState(true);
+  const listRef = useRef<readonly ChatConversation[]>([]);
+  /** numbers the loads: only the newest one's answer is applied */
+  const loadSerial = useRef(0);
+  const onChangedRef = useRef(onChanged);
+  onChangedRef.current = onChanged;
+
+  const setConversations = (next: readonly ChatConversation[]) => {
+    listRef.current = next;
+    setConversationsState(next);
+  };
+
+  const load = async () => {
+    const serial = ++loadSerial.current;
+    try {
+      const next = await loadConversations(token);
+      if (!shown.current || serial !== loadSerial.current) return;
+      setConversations(next);
+      setError(null);
+      setLoading(false);
+    } catch (failure) {
+      if (!shown.current || serial !== loadSerial.current) return;
+      setError(failure);
+      setLoading(false);
+    }
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const handleRealtimeEvent = (event: JsonObject) => {
+    const conversationNo = chatString(event.conversationNo);
+    if (conversationNo === '' || event.eventType === 'message.recalled') {
+      void loadRef.current();
+      return;
+    }
+    if (event.eventType !== 'message.created') return;
+    const row = listRef.current.find((c) => c.conversationNo === conversationNo);
+    if (!row) {
+      void loadRef.current();
+      return;
+    }
+    const updated = withRealtimeMessage(row, isJsonObject(event.data) ? event.data : event);
+    if (updated === row || !shown.current) return;
+    setConversations([updated, ...listRef.current.filter((c) => c !== row)]);
+    onChangedRef.current();
+  };
+  const eventRef = useRef(handleRealtimeEvent);
+  eventRef.current = handleRealtimeEvent;
+
+  useEffect(() => {
+    void loadRef.current();
+    const lease = ChatRealtimePool.instance.acquire(
+      token,
+      (event) => eventRef.current(event),
+      () => void loadRef.current(),
+    );
+    return () => lease.dispose();
+  }, [token]);
+
+  const seenSeed = useRef(refreshSeed);
+  useEffect(() => {
+    if (seenSeed.current === refreshSeed) return;
+    seenSeed.current = refreshSeed;
+    void loadRef.current();
+  }, [refreshSeed]);
+
+  const open = async (conversation: ChatConversation) => {
+    await navigator.push(<ChatPage token={token} conversation={conversation} />);
+    if (shown.current) await load();
+  };
+
+  if (loading) {
+    return (
+      <div className={styles.loading} data-testid="conversation-loading">
+        <ProgressRing size={22} />
+      </div>
+    );
+  }
+  if (error && conversations.length === 0) {
+    return (
+      <ChatStateCard
+        icon={<CloudOffIcon size={26} />}
+        message={chatErrorText(error)}
+        actionLabel="重新加载"
+        onAction={() => void load()}
+      />
+    );
+  }
+  if (conversations.length === 0) {
+    return <ChatStateCard icon={<ForumIcon size={26} />} message="暂无会话消息" />;
+  }
+  return (
+    <ConversationRows
+      conversations={conversations}
+      scrollRef={scrollRef}
+      border={theme.border}
+      onOpen={(conversation) => void open(conversation)}
+    />
+  );
+}
+
+/** The tile's height with the divider above it. */
+const ROW_HEIGHT = 71;
+
+function ConversationRows({
+  conversations,
+  scrollRef,
+  border,
+  onOpen,
+}: {
+  conversations: readonly ChatConversation[];
+  scrollRef?: RefObject<HTMLElement | null>;
+  border: string;
+  onOpen: (conversation: ChatConversation) => void;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // Where the list begins in the page's scroll box.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const box = scrollRef?.current;
+    if (!list || !box) return;
+    setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+  });
+  const virtualizer = useVirtualizer({
+    count: conversations.length,
+    getScrollElement: () => scrollRef?.current ?? null,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+    getItemKey: (index) => conversations[index].conversationNo,
+    enabled: scrollRef !== undefined,
+  });
+  const row = (index: number) => {
+    const conversation = conversations[index];
+    return (
+      <>
+        {index > 0 ? <hr className={styles.divider} style={{ borderColor: border }} /> : null}
+        <ChatConversationTile conversation={conversation} onTap={() => onOpen(conversation)} />
+      </>
+    );
+  };
+  if (!scrollRef) {
+    return (
+      <div className={styles.list} data-testid="conversation-list">
+        {conversations.map((conversation, index) => (
+          <div key={conversation.conversationNo} data-testid={`conversation-${conversation.conversationNo}`}>
+            {row(index)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      data-testid="conversation-list"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          data-testid={`conversation-${conversations[item.index].conversationNo}`}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {row(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
