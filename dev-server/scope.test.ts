@@ -118,11 +118,11 @@ describe('lists hold only the caller’s records', () => {
     expect(await summary('other institution')).toEqual([1, 1]);
     expect(ids(await routes['chat list'](tokens['demo team']), 'conversationNo')).toEqual([
       'c-1001-3005',
+      'c-1001-3090',
       'c-1001-3001',
       'c-1001-3003',
       'c-1001-3002',
       'c-1001-3004',
-      'c-1001-3005',
     ]);
     expect(ids(await routes['chat list'](tokens['other institution']), 'conversationNo')).toEqual([
       'c-2001-4001',
