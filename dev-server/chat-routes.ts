@@ -106,13 +106,19 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     if (!(member.identityCodes ?? [member.identityCode]).includes(targetIdentityCode)) {
       return fail(reply, 400, '该成员没有此沟通身份');
     }
+    // One conversation per member and identity: a dual-role member is talked to in each role apart.
     let conversation = world.conversations.find(
-      (c) => inReach(caller, c.owner) && c.peerUserId === member.instUserId,
+      (c) =>
+        inReach(caller, c.owner) &&
+        c.peerUserId === member.instUserId &&
+        c.peerIdentityCode === targetIdentityCode,
     );
     if (!conversation) {
+      const plain = `c-${caller.userId}-${member.instUserId}`;
+      const taken = world.conversations.some((c) => c.conversationNo === plain);
       conversation = {
         owner: { institutionId: caller.institutionId, supervisorUserId: caller.userId },
-        conversationNo: `c-${caller.userId}-${member.instUserId}`,
+        conversationNo: taken ? `${plain}-${targetIdentityCode}` : plain,
         peerUserId: member.instUserId,
         peerName: member.name,
         peerIdentityCode: targetIdentityCode,

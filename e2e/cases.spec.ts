@@ -154,10 +154,11 @@ test('at 600 px with "标准" the strip fits without the grid button', async ({ 
   await screenshot(page, 'student-strip-fitting');
 });
 
-test('"消息" → "学生详情" opens "学员详情", and "档案详细 →" the archive page', async ({ page }) => {
+test('a student notification opens "学员详情", and "档案详细 →" the archive page', async ({ page }) => {
   await signIn(page);
   await navTab(page, '消息').click();
-  await page.getByRole('button', { name: '学生详情' }).click();
+  await page.getByTestId('message-box-row').filter({ hasText: '业务提醒' }).click();
+  await page.locator('[data-testid^="message-card-"]').filter({ hasText: '王小雨的学生档案已更新' }).click();
   await expect(page.getByText('学员详情')).toBeVisible();
   await expect(page.getByText('督导记录时间线')).toBeVisible();
   await screenshot(page, 'student-sample');

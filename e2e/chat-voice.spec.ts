@@ -16,7 +16,7 @@ async function openVoiceMode(page: Page) {
   await signIn(page);
   await navTab(page, '消息').click();
   await page.getByTestId('conversation-c-1001-3005').click();
-  await expect(page.getByText('收到，视频里她的坐姿比上周稳多了')).toBeVisible();
+  await expect(page.getByTestId('chat-list').getByText('收到，视频里她的坐姿比上周稳多了')).toBeVisible();
   await page.getByRole('button', { name: '语音', exact: true }).click();
   return page.getByRole('button', { name: '按住说话' });
 }

@@ -128,7 +128,7 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
   const list = page.getByTestId('conversation-list');
   await expect(list.locator('[data-testid^="conversation-"]').first()).toHaveAttribute(
     'data-testid',
-    'conversation-c-1001-3090',
+    'conversation-c-1001-3005',
   );
   await expect(row(page, 'c-1001-3002').getByTestId('chat-unread')).toHaveCount(0);
   await expect
