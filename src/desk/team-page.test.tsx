@@ -105,6 +105,26 @@ describe('TeamManagementPage', () => {
     expect(fetch.to(MEMBERS)).toHaveLength(3);
   });
 
+  it('a pull reloads page 1 in place of the list; a failed pull keeps the list', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 20), 1)));
+    const pull = () => {
+      const list = screen.getByTestId('team-list');
+      list.scrollTop = 0;
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 190 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull();
+    expect(fetch.to(MEMBERS)[1].search).toBe('?current=1&size=20');
+    await act(async () => fetch.to(MEMBERS)[1].answer({ success: false }, 500));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '20');
+    pull();
+    await act(async () => fetch.to(MEMBERS)[2].answer(pageAnswer(people(101, 3), 1, 3)));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '3');
+  });
+
   it('a failed further page leaves the list; the next scroll asks for the same page', async () => {
     const fetch = heldFetch();
     mount();

@@ -238,6 +238,7 @@ describe('member detail', () => {
     [{ name: '周婧', isTeacher: true, joinedAt: '' }, '康复师', '周'],
     [{ isShadowTeacher: true, shadowLevel: '' }, '影子老师', '团'],
     [{}, '团队成员', '团'],
+    [{ name: '𠮷祥' }, '团队成员', '𠮷'],
   ])('detail %o: role %s, initial %s', (json, role, initial) => {
     const detail = SupervisorTeamMemberDetail.fromJson(json);
     expect(detail.roleText).toBe(role);
