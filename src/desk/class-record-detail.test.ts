@@ -49,11 +49,7 @@ describe('the list readers', () => {
   });
 
   it('sort the items by itemOrder and the periods by periodNo, the others as received', () => {
-    const items = classRecordObservationItems([
-      { id: 1, itemOrder: 20 },
-      7,
-      { id: 2, itemOrder: '10' },
-    ]);
+    const items = classRecordObservationItems([{ id: 1, itemOrder: 20 }, 7, { id: 2, itemOrder: '10' }]);
     expect(items.map((i) => i.id)).toEqual([2, 1]);
     const periods = classRecordPeriods([{ periodNo: 3 }, { periodNo: 1 }, 'x', { periodNo: 2 }]);
     expect(periods.map((p) => p.periodNo)).toEqual([1, 2, 3]);

@@ -191,7 +191,10 @@ describe('SupervisorScheduleApi.day', () => {
 describe('SupervisorScheduleApi.classRecordDetail', () => {
   it('sends the shadow source and the id as a number, and gives the record object', async () => {
     const { sent } = fakeFetch({
-      body: { success: true, data: { shadowServiceRecord: { childName: ' 王小雨 ', marks: [{ mark: 'P' }] } } },
+      body: {
+        success: true,
+        data: { shadowServiceRecord: { childName: ' 王小雨 ', marks: [{ mark: 'P' }] } },
+      },
     });
     const record = await SupervisorScheduleApi.classRecordDetail(appApiSite, 'tk', 7101);
     expect(record.childName).toBe('王小雨');
