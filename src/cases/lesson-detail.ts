@@ -49,13 +49,6 @@ export function observationPeriodText(record: SupervisorClassRecord): string {
 }
 
 export const PERIOD_COLUMN_WIDTH = 60;
-export const MIN_ITEM_COLUMN_WIDTH = 138;
-
-/** The width left beside the period columns, at least 138. */
-export function itemColumnWidth(available: number, periodCount: number): number {
-  return Math.max(MIN_ITEM_COLUMN_WIDTH, available - periodCount * PERIOD_COLUMN_WIDTH);
-}
-
 /**
  * Whether a video may be played from this address: http(s), or blob: for a local object. Any other
  * scheme, a relative path and the empty text are refused.
