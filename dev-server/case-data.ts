@@ -319,8 +319,9 @@ export function portraitPng(size = 96): Buffer {
   ]);
 }
 
-/** Puts the sample avatar into a fresh store. */
-export function withCaseAvatars(store: ObjectStore): ObjectStore {
+/** Puts the sample avatar into the store, once, when the first student list is asked for. */
+export function ensureCaseAvatar(store: ObjectStore): void {
+  if (store.objects.has(CASE_AVATAR_KEY)) return;
   store.objects.set(CASE_AVATAR_KEY, {
     key: CASE_AVATAR_KEY,
     contentType: 'image/png',
@@ -328,5 +329,4 @@ export function withCaseAvatars(store: ObjectStore): ObjectStore {
     userId: 1001,
     institutionId: 101,
   });
-  return store;
 }

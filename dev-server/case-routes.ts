@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type SampleCase, sampleCaseLessons, sampleCases } from './case-data';
+import { ensureCaseAvatar, type SampleCase, sampleCaseLessons, sampleCases } from './case-data';
 import { fail, ok } from './envelope';
 import { type Caller, callerOf, forbidden, inReach } from './scope';
 import type { StandInState } from './state';
@@ -50,6 +50,7 @@ export function registerCaseRoutes(app: FastifyInstance, state: () => StandInSta
   app.get(STUDENTS, async (request, reply) => {
     const caller = callerOf(state(), request, reply);
     if (!caller) return;
+    ensureCaseAvatar(state().objectStore);
     return ok({ items: roster(state(), caller).map((c) => c.json) });
   });
 

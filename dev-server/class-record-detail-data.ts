@@ -8,14 +8,14 @@ import type { ObjectStore } from './object-store';
 export const CLASS_PHOTO_KEYS = ['class-record-photo-1.png', 'class-record-photo-2.png'] as const;
 export const CLASS_VIDEO_KEY = 'class-record-video-1.webm';
 
-/** Puts the lesson photos and the sample clip into a fresh store, readable without a token. */
-export function withClassRecordMedia(store: ObjectStore): ObjectStore {
+/** Puts the lesson photos and the sample clip into the store, once, when a record is first asked for. */
+export function ensureClassRecordMedia(store: ObjectStore): void {
+  if (store.objects.has(CLASS_VIDEO_KEY)) return;
   const put = (key: string, contentType: string, bytes: Buffer) =>
     store.objects.set(key, { key, contentType, bytes, userId: 1101, institutionId: 101 });
   put(CLASS_PHOTO_KEYS[0], 'image/png', portraitPng(480));
   put(CLASS_PHOTO_KEYS[1], 'image/png', portraitPng(200));
   put(CLASS_VIDEO_KEY, 'video/webm', readFileSync(join(import.meta.dirname, 'media', 'demo.webm')));
-  return store;
 }
 
 const ITEMS = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sampleCaseLessons, sampleCases } from './case-data';
 import { sampleClassRecords } from './class-record-data';
-import { type ClassRecordSubject, shadowServiceRecord } from './class-record-detail-data';
+import { type ClassRecordSubject, ensureClassRecordMedia, shadowServiceRecord } from './class-record-detail-data';
 import { fail, ok } from './envelope';
 import type { RecordOwner } from './record-owner';
 import { callerOf, forbidden, inReach } from './scope';
@@ -84,6 +84,7 @@ export function registerClassRecordDetailRoutes(app: FastifyInstance, state: () 
     if (!lesson) return fail(reply, 404, '课时记录不存在');
     if (!inReach(caller, lesson.owner)) return forbidden(reply, '无权查看该课时记录');
     if (failsOnce(state(), lesson, today)) return fail(reply, 500, '课时记录暂时无法读取，请稍后重试');
+    ensureClassRecordMedia(state().objectStore);
     return ok({ shadowServiceRecord: shadowServiceRecord(lesson, state().config.origin()) });
   });
 }

@@ -2,8 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { type SampleAssessment, sampleAssessments } from './assessment-data';
 import { sampleAssignments } from './assignment-data';
 import { sampleB2CReports } from './b2c-report-data';
-import { type SampleCase, withCaseAvatars } from './case-data';
-import { withClassRecordMedia } from './class-record-detail-data';
+import type { SampleCase } from './case-data';
 import { type SampleReport, sampleDailyReports } from './daily-report-data';
 import {
   type Account,
@@ -136,7 +135,7 @@ export class StandInState {
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();
   campusContacts = sampleCampusContacts();
-  objectStore = withClassRecordMedia(withCaseAvatars(new ObjectStore()));
+  objectStore = new ObjectStore();
   assignments = sampleAssignments();
   /** every dispatch review body as the stand-in received it */
   assignmentReviews: unknown[] = [];

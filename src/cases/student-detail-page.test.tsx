@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseRecord } from './case-record';
 import {
   good,
@@ -166,6 +166,11 @@ describe('CaseStudentDetailPage', () => {
 });
 
 describe('the loaders handed to the sections', () => {
+  // The report client loads with the review pages; load them once before the requests are timed.
+  beforeAll(async () => {
+    await import('../review');
+  }, 60_000);
+
   it('posts the reports page of a type and month', async () => {
     const sent = serveCases(() => good({ items: [] }));
     await studentReportsLoader(testSite, 'tk', 42)('weekly', new Date(2025, 2, 1), 2);
