@@ -194,6 +194,28 @@ describe('LiveInspectionPage', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  it('a student picture loads only from an http(s) address', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () =>
+      fetch.to(PAGE)[0].answer(
+        answer([
+          { ...records[0], studentAvatar: 'https://img.example.cn/a.png' },
+          { ...records[1], studentAvatar: 'javascript:alert(1)' },
+          { ...records[2], childAvatar: 'data:image/png;base64,AAAA' },
+        ]),
+      ),
+    );
+    const avatars = screen.getAllByTestId('record-avatar');
+    expect(avatars.map((a) => a.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'https://img.example.cn/a.png',
+      null,
+      null,
+    ]);
+    fireEvent.error(avatars[0].querySelector('img') as HTMLImageElement);
+    expect(avatars[0].querySelector('img')).toBeNull();
+  });
+
   it('a blank token sends nothing', () => {
     const fetch = heldFetch();
     mount('  ');

@@ -75,7 +75,14 @@ function TeamMemberCard({
       });
       if (!identity || !shown.current) return;
     }
-    const { VelkChat } = await import('../messages/center');
+    let VelkChat: typeof import('../messages/center').VelkChat;
+    try {
+      ({ VelkChat } = await import('../messages/center'));
+    } catch {
+      // the chat's code could not be fetched (offline)
+      if (shown.current) messenger.showSnackBar({ content: '网络连接失败，请检查网络后重试' });
+      return;
+    }
     try {
       await VelkChat.openForMember(
         { navigator, isShown: () => shown.current },
