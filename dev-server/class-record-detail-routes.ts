@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { sampleCaseLessons, sampleCases } from './case-data';
 import { sampleClassRecords } from './class-record-data';
-import { type ClassRecordSubject, ensureClassRecordMedia, shadowServiceRecord } from './class-record-detail-data';
+import {
+  type ClassRecordSubject,
+  ensureClassRecordMedia,
+  shadowServiceRecord,
+} from './class-record-detail-data';
 import { fail, ok } from './envelope';
 import type { RecordOwner } from './record-owner';
 import { callerOf, forbidden, inReach } from './scope';
