@@ -4,6 +4,7 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, REQUEST_TIMEOUT_MS } from '../lib/envelope';
 import { type ApiSite, bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { type SupervisorClassRecord, supervisorClassRecordFromJson } from './class-record-detail';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
 const CLASS_RECORD_DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
@@ -251,8 +252,8 @@ export const SupervisorScheduleApi = {
     return SupervisorScheduleDay.fromJson(data);
   },
 
-  /** The shadow-service class record of a lesson, as the object under "shadowServiceRecord". */
-  async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<JsonObject> {
+  /** The shadow-service class record of a lesson, read from the object under "shadowServiceRecord". */
+  async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<SupervisorClassRecord> {
     const data = await post(
       site,
       CLASS_RECORD_DETAIL_PATH,
@@ -262,6 +263,6 @@ export const SupervisorScheduleApi = {
     );
     const record = data.shadowServiceRecord;
     if (!isJsonObject(record)) throw new SupervisorScheduleApiException('服务端返回的课时详情无效');
-    return { ...record };
+    return supervisorClassRecordFromJson(record);
   },
 };
