@@ -99,8 +99,8 @@ test('"查看更早消息" is offered on the first open and again when the chat 
       el.scrollTop = 0;
     });
     await expect(page.getByRole('button', { name: '查看更早消息' })).toBeVisible({ timeout: 1000 });
+    await expect(chatList(page).getByText('（71）')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-  await expect(chatList(page).getByText('（71）')).toBeVisible();
   await expect(chatList(page).getByText('（70）')).toHaveCount(0);
 
   // Opened again from the cache (71..120), the older history stays reachable.
