@@ -36,6 +36,7 @@ import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
+import { registerTrainingCatalogueRoutes } from './training-catalogue-routes';
 import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
@@ -156,6 +157,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
+  registerTrainingCatalogueRoutes(app, state);
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);
