@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import type { RouteFactory } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
 import { isTrainingLearningClient } from './client-brand';
-import { LazyTrainingCertificateDetailPage, LazyTrainingCertificateListPage } from './lazy-pages';
+import {
+  LazyTrainingAllCoursesPage,
+  LazyTrainingCertificateDetailPage,
+  LazyTrainingCertificateListPage,
+  LazyTrainingCourseDetailPage,
+  LazyTrainingCourseSearchPage,
+} from './lazy-pages';
 import { int } from './readers';
 
 import { type TrainingRouteName, TrainingRouteNames } from './route-names';
@@ -65,6 +71,13 @@ export function createTrainingRouteFactory(pages: TrainingRoutePages): RouteFact
 
 /** Each training page's issue adds its name here, with a lazy wrapper of the page. */
 export const trainingRoutePages: TrainingRoutePages = {
+  [TrainingRouteNames.courses]: (args) => (
+    <LazyTrainingAllCoursesPage client={args.client} initialCategory={args.initialCategory} />
+  ),
+  [TrainingRouteNames.search]: (args) => <LazyTrainingCourseSearchPage client={args.client} />,
+  [TrainingRouteNames.courseDetail]: (args) => (
+    <LazyTrainingCourseDetailPage courseId={args.courseId} client={args.client} />
+  ),
   [TrainingRouteNames.certificates]: (args) => <LazyTrainingCertificateListPage client={args.client} />,
   [TrainingRouteNames.certificateDetail]: (args) => (
     <LazyTrainingCertificateDetailPage certificateId={args.certificateId} client={args.client} />
