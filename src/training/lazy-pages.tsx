@@ -71,3 +71,15 @@ export function LazyTrainingCourseDetailPage(props: ComponentProps<typeof Course
     </Suspense>
   );
 }
+
+const CoursePlayer = lazy(() =>
+  import('./course-player-page').then((m) => ({ default: m.TrainingCoursePlayerPage })),
+);
+
+export function LazyTrainingCoursePlayerPage(props: ComponentProps<typeof CoursePlayer>) {
+  return (
+    <Suspense fallback={null}>
+      <CoursePlayer {...props} />
+    </Suspense>
+  );
+}

@@ -10,6 +10,7 @@ import {
   LazyTrainingCertificateDetailPage,
   LazyTrainingCertificateListPage,
   LazyTrainingCourseDetailPage,
+  LazyTrainingCoursePlayerPage,
   LazyTrainingCourseSearchPage,
 } from './lazy-pages';
 import { int } from './readers';
@@ -81,6 +82,9 @@ export const trainingRoutePages: TrainingRoutePages = {
   [TrainingRouteNames.certificates]: (args) => <LazyTrainingCertificateListPage client={args.client} />,
   [TrainingRouteNames.certificateDetail]: (args) => (
     <LazyTrainingCertificateDetailPage certificateId={args.certificateId} client={args.client} />
+  ),
+  [TrainingRouteNames.coursePlayer]: (args) => (
+    <LazyTrainingCoursePlayerPage client={args.client} courseId={args.courseId} />
   ),
 };
 
