@@ -19,7 +19,10 @@ export interface SampleCourseReview {
   status: string;
 }
 
-const elsewhere = (userId: number): Required<RecordOwner> => ({ institutionId: 301, supervisorUserId: userId });
+const elsewhere = (userId: number): Required<RecordOwner> => ({
+  institutionId: 301,
+  supervisorUserId: userId,
+});
 
 export function sampleCourseReviews(): SampleCourseReview[] {
   return [

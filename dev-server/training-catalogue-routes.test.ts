@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn, type StandIn } from './server';
 import { courseReviewsJson, isFavorited } from './training-catalogue-routes';
 
+// biome-ignore lint/suspicious/noExplicitAny: the answers are read as the tests need them
+type Answer = any;
+
 let standIn: StandIn;
 let demo: string;
 let colleague: string;
@@ -20,7 +23,10 @@ async function post(path: string, body: unknown, token: string | null = demo) {
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
     payload: body as Record<string, unknown>,
   });
-  return { status: answer.statusCode, body: answer.json() as { success: boolean; data: any; message: string } };
+  return {
+    status: answer.statusCode,
+    body: answer.json() as { success: boolean; data: Answer; message: string },
+  };
 }
 
 const page = (queryModel: Record<string, unknown>, pageSize = 100) =>
@@ -60,7 +66,10 @@ describe('the course list', () => {
 
   it("tells an inaccessible course's own message", async () => {
     const vbmapp = (await page({ keyword: 'VB-MAPP' })).body.data.items[0];
-    expect(vbmapp).toMatchObject({ accessible: false, accessMessage: '该课程仅对合作机构开放，请联系机构管理员' });
+    expect(vbmapp).toMatchObject({
+      accessible: false,
+      accessMessage: '该课程仅对合作机构开放，请联系机构管理员',
+    });
   });
 });
 
@@ -115,7 +124,9 @@ describe('reviews', () => {
   });
 
   it('take 500 user-perceived characters', async () => {
-    expect((await post('/reviews/save', { courseId: 1, rating: 5, content: '👍🏽'.repeat(500) })).status).toBe(200);
+    expect(
+      (await post('/reviews/save', { courseId: 1, rating: 5, content: '👍🏽'.repeat(500) })).status,
+    ).toBe(200);
   });
 
   it('delete only their own', async () => {

@@ -31,7 +31,8 @@ function catalogueState(state: StandInState): CatalogueState {
   return catalogue;
 }
 
-const favoriteKey = (caller: Caller, courseId: number) => `${caller.institutionId}:${caller.userId}:${courseId}`;
+const favoriteKey = (caller: Caller, courseId: number) =>
+  `${caller.institutionId}:${caller.userId}:${courseId}`;
 
 function enrolmentOf(state: StandInState, caller: Caller, courseId: number) {
   return trainingState(state).enrolments.find((e) => e.courseId === courseId && inReach(caller, e.owner));

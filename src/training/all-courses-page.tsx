@@ -148,7 +148,8 @@ export function TrainingAllCoursesPage({
           <TrainingLoadError onRetry={() => void load()} />
         </div>
       );
-    else if (courses.length > 0) area = <CourseGrid courses={courses} onOpen={(data) => void openCourse(data)} />;
+    else if (courses.length > 0)
+      area = <CourseGrid courses={courses} onOpen={(data) => void openCourse(data)} />;
     else area = <AllCoursesEmptyState />;
     body = (
       <PullToRefresh

@@ -48,20 +48,3 @@ export function ClockIcon(props: IconProps) {
     </Icon>
   );
 }
-
-export function CheckCircleOutlineIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M8 12.2l2.8 2.8L16.2 9.5" />
-    </Icon>
-  );
-}
-
-export function PlayCircleIcon(props: IconProps) {
-  return (
-    <Icon {...props} stroke="none" fill="currentColor">
-      <path d="M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zm-2 5.6l6 3.9-6 3.9z" fillRule="evenodd" />
-    </Icon>
-  );
-}

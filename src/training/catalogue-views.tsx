@@ -1,7 +1,8 @@
 // The course cards and the other views that the training home, the all-courses page and the search
 // page share. They draw what they are given and call no server.
-import { ChevronRightIcon } from '../ui/icons';
+
 import { ProgressRing } from '../ui/controls';
+import { ChevronRightIcon } from '../ui/icons';
 import { AppLoadErrorState } from '../ui/load-error-state';
 import { AwardIcon, SearchIcon } from './catalogue-icons';
 import styles from './catalogue-views.module.css';

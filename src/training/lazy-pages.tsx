@@ -38,7 +38,9 @@ export function LazyTrainingCertificateDetailPage(props: ComponentProps<typeof C
   );
 }
 
-const AllCourses = lazy(() => import('./all-courses-page').then((m) => ({ default: m.TrainingAllCoursesPage })));
+const AllCourses = lazy(() =>
+  import('./all-courses-page').then((m) => ({ default: m.TrainingAllCoursesPage })),
+);
 
 export function LazyTrainingAllCoursesPage(props: ComponentProps<typeof AllCourses>) {
   return (

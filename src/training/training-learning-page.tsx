@@ -56,7 +56,9 @@ export function TrainingLearningPage({
         // The selection as it is now, after the home arrived.
         const selection = selectedRef.current;
         if (selection !== RECOMMENDED) {
-          list = await currentClient.fetchCourses({ categoryCode: categoryCode(answer.categories, selection) });
+          list = await currentClient.fetchCourses({
+            categoryCode: categoryCode(answer.categories, selection),
+          });
         }
         if (!shown.current || !sequence.isLatest(ticket)) return;
         homeRef.current = answer;
@@ -97,7 +99,9 @@ export function TrainingLearningPage({
   };
 
   const openCourse = (course: TrainingCourseModel) =>
-    afterReturn(nav.pushNamed(TrainingRouteNames.courseDetail, { courseId: course.id, client: currentClient }));
+    afterReturn(
+      nav.pushNamed(TrainingRouteNames.courseDetail, { courseId: course.id, client: currentClient }),
+    );
   const openAllCourses = () =>
     afterReturn(
       nav.pushNamed(TrainingRouteNames.courses, {
@@ -110,11 +114,7 @@ export function TrainingLearningPage({
   let body: ReactNode;
   if (!home) {
     body =
-      error !== '' && !loading ? (
-        <TrainingLoadError onRetry={() => void load()} />
-      ) : (
-        <CatalogueSpinner />
-      );
+      error !== '' && !loading ? <TrainingLoadError onRetry={() => void load()} /> : <CatalogueSpinner />;
   } else {
     const first = home.continueLearning[0];
     body = (
