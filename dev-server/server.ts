@@ -37,6 +37,7 @@ import { registerStorageRoutes } from './storage-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingCatalogueRoutes } from './training-catalogue-routes';
+import { registerTrainingPlayerRoutes, registerTrainingPlayerTestHooks } from './training-player-routes';
 import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
@@ -142,6 +143,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
       registerFeedbackTestHooks(hooks, state);
       registerKnowledgeSubmissionTestHooks(hooks, state);
       registerChatTestHooks(hooks, state);
+      registerTrainingPlayerTestHooks(hooks, state);
     });
   }
   if (options.demoSmsInbox) registerDemoSmsInbox(app, state);
@@ -158,6 +160,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
   registerTrainingCatalogueRoutes(app, state);
+  registerTrainingPlayerRoutes(app, state);
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);

@@ -453,7 +453,16 @@ export function sampleTrainingCourses(): SampleTrainingCourse[] {
         certificateEnabled: false,
         openTo: [101],
       },
-      [['基础', [lesson('谱系特征', 14), lesson('常见误区', 10)]]],
+      [
+        [
+          '基础',
+          [
+            lesson('谱系特征', 14),
+            lesson('常见误区', 10),
+            lesson('入职学习小结', 2, { mediaType: 'document', media: 'docs/onboarding-summary.pdf' }),
+          ],
+        ],
+      ],
     ),
     course(
       {

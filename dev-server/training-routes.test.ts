@@ -46,6 +46,7 @@ describe('the training home of the stand-in', () => {
       'C-EMOTION',
       'C-NEEDS',
       'C-SHADOW-CERT',
+      'C-SOCIAL-STORY',
     ]);
     expect(at102.continueLearning.map((course) => course.courseCode)).toEqual(['C-VBMAPP']);
     // The unlisted course is reached through its banner only.

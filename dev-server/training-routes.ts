@@ -14,6 +14,7 @@ import {
   sampleTrainingCourses,
   trainingPictureSvg,
 } from './training-data';
+import { playerSampleEnrolments } from './training-player-data';
 
 const PREFIX = '/api/v1/shadow-training';
 const PICTURES = '/static/shadow-training';
@@ -24,7 +25,10 @@ export class TrainingState {
   categories = sampleTrainingCategories();
   banners = sampleTrainingBanners();
   courses = sampleTrainingCourses();
-  enrolments: SampleEnrolment[] = sampleEnrolments(this.courses);
+  enrolments: SampleEnrolment[] = [
+    ...sampleEnrolments(this.courses),
+    ...playerSampleEnrolments(this.courses),
+  ];
 }
 
 // Beside the shared state, so that a reset (a new state) gives fresh training data too.

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildStandIn, type StandIn } from './server';
+
+let standIn: StandIn;
+let demo: string;
+let colleague: string;
+
+beforeEach(async () => {
+  standIn = await buildStandIn({ origin: 'http://stand.in:8080', testHooks: true });
+  demo = standIn.state().issueToken('13800000000', 101, 1001);
+  colleague = standIn.state().issueToken('13900000000', 101, 1002);
+});
+
+interface Lesson {
+  id: number;
+  locked: boolean;
+  completed: boolean;
+  progressSeconds: number;
+  mediaUrl: string;
+}
+interface Course {
+  progress: number;
+  completedLessons: number;
+  lastLessonId: number;
+  lastLearnedAt: string;
+  accessMessage: string;
+  chapters: Array<{ lessons: Lesson[] }>;
+}
+
+async function api(token: string, method: 'GET' | 'POST', path: string, payload?: unknown) {
+  const answer = await standIn.app.inject({
+    method,
+    url: `/api/v1/shadow-training${path}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
+  return { status: answer.statusCode, body: answer.json() as { data: unknown; message: string } };
+}
+
+const lessonsOf = (course: Course) => course.chapters.flatMap((chapter) => chapter.lessons);
+
+describe('course detail and enrolment', () => {
+  it('answers 404 for an unknown course and the chapters for a known one', async () => {
+    expect((await api(demo, 'GET', '/courses/detail?id=999')).status).toBe(404);
+    expect((await api(demo, 'GET', '/courses/detail?id=abc')).status).toBe(404);
+    const detail = (await api(demo, 'GET', '/courses/detail?id=1')).body.data as { course: Course };
+    expect(lessonsOf(detail.course)[0].mediaUrl).toBe(
+      'http://stand.in:8080/static/shadow-training/media/lesson-501.mp4',
+    );
+  });
+
+  it("refuses a course the caller may not study with the course's message, and enrols otherwise", async () => {
+    const refused = await api(demo, 'POST', '/enroll', { courseId: 4 });
+    expect(refused).toMatchObject({ status: 403, body: { message: '该课程仅对合作机构开放，请联系机构管理员' } });
+    const enrolled = await api(colleague, 'POST', '/enroll', { courseId: 9 });
+    expect(enrolled.status).toBe(200);
+    expect((enrolled.body.data as { enrolled: boolean }).enrolled).toBe(true);
+  });
+});
+
+describe('progress saves', () => {
+  const save = (token: string, lessonId: number, position: number, completed: boolean, courseId = 3) =>
+    api(token, 'POST', '/progress/save', {
+      courseId,
+      lessonId,
+      positionSeconds: position,
+      durationSeconds: 960,
+      completed,
+    });
+
+  it('stores what it is sent, keeps a completed lesson completed and unlocks the next', async () => {
+    const before = (await api(demo, 'GET', '/courses/detail?id=3')).body.data as { course: Course };
+    const [, , third, fourth] = lessonsOf(before.course);
+    expect(fourth.locked).toBe(true);
+    const done = (await save(demo, third.id, 900, true)).body.data as Course;
+    expect(done).toMatchObject({ progress: 75, completedLessons: 3, lastLessonId: third.id });
+    expect(done.lastLearnedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(lessonsOf(done)[3].locked).toBe(false);
+    const again = (await save(demo, third.id, 12, false)).body.data as Course;
+    expect(lessonsOf(again)[2]).toMatchObject({ completed: true, progressSeconds: 12 });
+    const saves = await standIn.app.inject({ method: 'GET', url: '/__test/training-progress-saves' });
+    expect((saves.json() as { data: unknown[] }).data).toEqual([
+      {
+        supervisorUserId: 1001,
+        courseId: 3,
+        lessonId: third.id,
+        positionSeconds: 900,
+        durationSeconds: 960,
+        completed: true,
+      },
+      {
+        supervisorUserId: 1001,
+        courseId: 3,
+        lessonId: third.id,
+        positionSeconds: 12,
+        durationSeconds: 960,
+        completed: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a locked lesson', () => save(demo, 513, 10, false), 403],
+    ['without the caller’s enrolment', () => save(colleague, 510, 10, false), 403],
+    ['a lesson of another course', () => save(demo, 501, 10, false), 404],
+    ['a negative position', () => save(demo, 512, -1, false), 400],
+  ])('refuses %s', async (_name, run, status) => {
+    expect((await run()).status).toBe(status);
+  });
+});
+
+describe('notes and discussions', () => {
+  it("lists the caller's own notes only, and refuses to delete another's", async () => {
+    const mine = (await api(demo, 'GET', '/notes?courseId=1')).body.data as Array<{ id: number }>;
+    expect(mine.map((note) => note.id)).toEqual([1]);
+    expect((await api(demo, 'POST', '/notes/delete', { id: 2 })).status).toBe(403);
+    const created = await api(demo, 'POST', '/notes/save', {
+      id: 0,
+      courseId: 1,
+      lessonId: 501,
+      content: ' 要点 ',
+      positionSeconds: 4,
+    });
+    expect(created.body.data).toMatchObject({
+      content: '要点',
+      lessonTitle: '情绪爆发前的三个信号',
+      teacherName: '林晓岚',
+    });
+    expect(
+      (await api(demo, 'POST', '/notes/save', { id: 0, courseId: 1, lessonId: 501, content: '   ' })).body
+        .message,
+    ).toBe('请输入内容');
+    expect((await api(demo, 'POST', '/notes/delete', { id: 1 })).status).toBe(200);
+  });
+
+  it('lists the course’s discussions with canDelete on own ones; replies and deletes are checked', async () => {
+    const created = await api(demo, 'POST', '/discussions/create', {
+      courseId: 1,
+      lessonId: 501,
+      content: '提问',
+    });
+    const id = (created.body.data as { id: number }).id;
+    const reply = await api(colleague, 'POST', '/discussions/reply', { discussionId: id, content: '回答' });
+    const replyId = (reply.body.data as { id: number }).id;
+    const listed = (await api(demo, 'GET', '/discussions?courseId=1')).body.data as Array<{
+      id: number;
+      canDelete: boolean;
+      replies: Array<{ canDelete: boolean }>;
+    }>;
+    expect(listed.map((d) => [d.id, d.canDelete, d.replies.map((r) => r.canDelete)])).toEqual([
+      [id, true, [false]],
+      [1, false, [false]],
+    ]);
+    expect((await api(demo, 'POST', '/discussions/replies/delete', { id: replyId })).status).toBe(403);
+    expect((await api(colleague, 'POST', '/discussions/delete', { id })).status).toBe(403);
+    expect((await api(colleague, 'POST', '/discussions/replies/delete', { id: replyId })).status).toBe(200);
+    expect((await api(demo, 'POST', '/discussions/delete', { id })).status).toBe(200);
+  });
+});
+
+describe('lesson clips', () => {
+  it('serves byte ranges with CORS', async () => {
+    const whole = await standIn.app.inject({
+      method: 'GET',
+      url: '/static/shadow-training/media/lesson-501.mp4',
+    });
+    expect(whole.headers['access-control-allow-origin']).toBe('*');
+    const size = whole.rawPayload.length;
+    const part = await standIn.app.inject({
+      method: 'GET',
+      url: '/static/shadow-training/media/lesson-501.mp4',
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${size}`);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
+    const beyond = await standIn.app.inject({
+      method: 'GET',
+      url: '/static/shadow-training/media/lesson-501.mp4',
+      headers: { range: `bytes=${size}-` },
+    });
+    expect(beyond.statusCode).toBe(416);
+  });
+});
