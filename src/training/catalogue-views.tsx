@@ -87,7 +87,9 @@ export function CourseCard({ data, onTap }: { data: CourseData; onTap: () => voi
         <CourseCoverImage url={data.coverUrl} />
       </span>
       <span className={styles.cardBody}>
-        <span className={styles.cardTitle}>{data.title}</span>
+        <span className={styles.cardTitle} data-testid="course-card-title">
+          {data.title}
+        </span>
         <TagRow tags={data.tags} />
         <RatingLine data={data} />
         <span className={styles.priceRow}>
