@@ -113,7 +113,8 @@ describe('the training home', () => {
     ['answers in order', ['chip', 'chip2'], [0, 1], '实'],
   ])('stale answers change nothing: %s', async (_name, starts, order, shown) => {
     const fetchHome = vi.fn().mockResolvedValueOnce(home([course(1, '甲')]));
-    const fetchCourses = vi.fn();
+    // A reload with a chip chosen asks for that chip's list: answered with the reload's own list.
+    const fetchCourses = vi.fn().mockResolvedValue([course(1, '甲2')]);
     const client = { fetchHome, fetchCourses } as unknown as TrainingLearningClient;
     show(<TrainingLearningPage client={client} warmImages={noWarm} />);
     await screen.findByText('甲');
@@ -136,8 +137,6 @@ describe('the training home', () => {
         fireEvent.click(screen.getByRole('tab', { name: start === 'pull' ? '推荐' : name }));
       }
     }
-    // A pull after a chip reloads that chip's list: it is answered by the chip's code.
-    if (starts[1] === 'pull') fetchCourses.mockResolvedValueOnce([course(1, '甲2')]);
     for (const index of order) {
       await act(async () => answers[index]());
     }
