@@ -9,6 +9,7 @@ import { type Caller, callerOf, forbidden } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount } from './text-limits';
+import { courseReviewsJson, isFavorited } from './training-catalogue-routes';
 import type { SampleEnrolment, SampleTrainingCourse } from './training-data';
 import {
   type ProgressSave,
@@ -17,7 +18,6 @@ import {
   sampleDiscussions,
   sampleNotes,
 } from './training-player-data';
-import { courseReviewsJson, isFavorited } from './training-catalogue-routes';
 import { courseJson, isAccessible, pictureAddress, trainingState } from './training-routes';
 
 const PREFIX = '/api/v1/shadow-training';

@@ -57,7 +57,9 @@ test('the training home: "推荐", banners every 4 s, "继续学习" and the fea
   }
 });
 
-test('a chip shows its courses; "全部" opens "全部课程" with that chip; an empty category', async ({ page }) => {
+test('a chip shows its courses; "全部" opens "全部课程" with that chip; an empty category', async ({
+  page,
+}) => {
   await openTrainingHome(page);
   await chip(page, '家庭指导').click();
   await expect(chip(page, '家庭指导')).toHaveAttribute('aria-selected', 'true');

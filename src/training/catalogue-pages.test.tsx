@@ -217,8 +217,11 @@ describe('course search', () => {
     expect(screen.getByText('0门')).toBeInTheDocument();
   });
 
-  it('a failure shows the load-error view, whose retry searches the box\'s text again', async () => {
-    const fetchCourses = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([course(2, '乙')]);
+  it("a failure shows the load-error view, whose retry searches the box's text again", async () => {
+    const fetchCourses = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('x'))
+      .mockResolvedValueOnce([course(2, '乙')]);
     const client = { fetchCourses } as unknown as TrainingLearningClient;
     show(<TrainingCourseSearchPage client={client} />);
     const input = screen.getByTestId('trainingCourseSearchInput');

@@ -63,9 +63,9 @@ describe('courseDataFromModel', () => {
       { text: '甲', color: '#6F7788', background: '#F0F2F6' },
     ]);
     expect(courseDataFromModel(course({ categoryName: '', tags: [] })).tags).toEqual([]);
-    expect(courseDataFromModel(course({ categoryName: '', tags: [' ', '丙'] })).tags.map((t) => t.text)).toEqual([
-      '丙',
-    ]);
+    expect(
+      courseDataFromModel(course({ categoryName: '', tags: [' ', '丙'] })).tags.map((t) => t.text),
+    ).toEqual(['丙']);
   });
 
   it('counts learners with their unit, 0 too', () => {
@@ -76,7 +76,11 @@ describe('courseDataFromModel', () => {
 describe('the shared catalogue views', () => {
   it('a card tap opens its own course; an empty grid draws nothing', () => {
     const onOpen = vi.fn();
-    const list = [course({ id: 1, title: '甲' }), course({ id: 2, title: '乙' }), course({ id: 3, title: '丙' })];
+    const list = [
+      course({ id: 1, title: '甲' }),
+      course({ id: 2, title: '乙' }),
+      course({ id: 3, title: '丙' }),
+    ];
     const { rerender } = render(<CourseGrid courses={list.map(courseDataFromModel)} onOpen={onOpen} />);
     fireEvent.click(screen.getByText('乙'));
     expect(onOpen.mock.calls[0][0].course.id).toBe(2);
@@ -86,8 +90,13 @@ describe('the shared catalogue views', () => {
 
   it('highlights the chip whose name is exactly the selection', () => {
     const onSelected = vi.fn();
-    render(<CategoryScroller categories={['推荐', '实操技能']} selected="实操技能 " onSelected={onSelected} />);
-    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'false']);
+    render(
+      <CategoryScroller categories={['推荐', '实操技能']} selected="实操技能 " onSelected={onSelected} />,
+    );
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'false',
+    ]);
     fireEvent.click(screen.getByRole('tab', { name: '实操技能' }));
     expect(onSelected).toHaveBeenCalledWith('实操技能');
   });
@@ -138,7 +147,9 @@ describe('the banner carousel', () => {
     );
     const pager = pagerOf(container);
     const active = () =>
-      [...screen.getByTestId('training-hero-dots').children].findIndex((d) => d.getAttribute('data-active') === 'true');
+      [...screen.getByTestId('training-hero-dots').children].findIndex(
+        (d) => d.getAttribute('data-active') === 'true',
+      );
     expect(active()).toBe(0);
     act(() => vi.advanceTimersByTime(HERO_INTERVAL_MS - 10));
     expect(pager.scrollLeft).toBe(0);
@@ -181,7 +192,9 @@ describe('the banner carousel', () => {
   it('a banner with a target opens that course', () => {
     const onOpen = vi.fn();
     const target = course({ id: 9, courseCode: 'C', title: '目标课' });
-    render(<TrainingHeroCard banners={[banner('C'), banner('none', 'url')]} courses={[target]} onOpen={onOpen} />);
+    render(
+      <TrainingHeroCard banners={[banner('C'), banner('none', 'url')]} courses={[target]} onOpen={onOpen} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '第1张横幅：目标课' }));
     expect(onOpen).toHaveBeenCalledWith(target);
     expect(screen.getAllByRole('button')).toHaveLength(1);

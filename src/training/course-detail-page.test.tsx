@@ -172,7 +172,7 @@ describe('reviews', () => {
 
   const sheet = () => within(screen.getByTestId('courseReviewSheet'));
 
-  it('sends the sheet\'s review, reloads with the tab kept and tells it is under moderation', async () => {
+  it("sends the sheet's review, reloads with the tab kept and tells it is under moderation", async () => {
     const fetchCourseDetail = vi
       .fn()
       .mockResolvedValueOnce(detail())
@@ -216,7 +216,8 @@ describe('reviews', () => {
       .mockResolvedValue(detail({}, []));
     const deleteReview = vi.fn().mockResolvedValue(undefined);
     await openReviews({ fetchCourseDetail, deleteReview });
-    const remove = () => within(screen.getByTestId('deleteTrainingReview31')).getByRole('button', { name: '删除' });
+    const remove = () =>
+      within(screen.getByTestId('deleteTrainingReview31')).getByRole('button', { name: '删除' });
     fireEvent.click(remove());
     fireEvent.click(await screen.findByTestId('cancelCourseDeleteButton'));
     await waitFor(() => expect(screen.queryByTestId('courseDeleteConfirmSheet')).toBeNull());
