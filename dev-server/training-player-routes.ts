@@ -25,7 +25,7 @@ const COURSE_NOT_FOUND = '课程不存在';
 const CONTENT_MAX = 1000;
 const CLIPS = [1, 2].map((n) => readFileSync(join(import.meta.dirname, 'media', `lesson-clip-${n}.mp4`)));
 
-interface PlayerState {
+export interface PlayerState {
   notes: SampleNote[];
   discussions: SampleDiscussion[];
   saves: ProgressSave[];
@@ -34,7 +34,8 @@ interface PlayerState {
 
 const states = new WeakMap<StandInState, PlayerState>();
 
-function playerState(state: StandInState): PlayerState {
+/** The player's records of one stand-in state (a reset starts afresh). */
+export function playerState(state: StandInState): PlayerState {
   let player = states.get(state);
   if (!player) {
     const courses = trainingState(state).courses;
@@ -407,7 +408,25 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
   });
 }
 
-/** The progress saves received, oldest first. */
+/** The progress saves received, oldest first; and a long discussion list for a course. */
 export const registerTrainingPlayerTestHooks: TestHookRegistrar = (hooks, state) => {
   hooks.get('/__test/training-progress-saves', async () => ok(playerState(state()).saves));
+  hooks.post('/__test/training-discussions/add', async (request) => {
+    const { courseId = 1, count = 0 } = (request.body ?? {}) as { courseId?: number; count?: number };
+    const player = playerState(state());
+    for (let i = 0; i < Math.min(count, 1000); i++) {
+      player.discussions.push({
+        id: player.nextId++,
+        owner: { institutionId: 101, supervisorUserId: 1002 },
+        courseId,
+        lessonId: 0,
+        teacherName: '周文静',
+        institutionName: '岳汀康复中心（滨江校区）',
+        content: `讨论 ${i + 1}`,
+        createdAt: '2026-06-30 10:20:00',
+        replies: [],
+      });
+    }
+    return ok({ count: player.discussions.length });
+  });
 };

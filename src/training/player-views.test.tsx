@@ -1,0 +1,146 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ModalHost, useModal } from '../ui/dialog';
+import { TrainingCourseModel, TrainingDiscussionModel, TrainingNoteModel } from './models';
+import {
+  COMPOSER_MAX_CHARACTERS,
+  PlayerDiscussionCard,
+  PlayerNotesCard,
+  showCourseTextComposer,
+} from './player-notes';
+import { PlayerCatalogCard } from './player-views';
+
+const course = TrainingCourseModel.fromJson({
+  id: 1,
+  chapters: [
+    {
+      lessons: [
+        { id: 11, title: '甲', durationMinutes: 12, creatorName: '周敏', enabled: true },
+        {
+          id: 12,
+          title: '乙',
+          durationMinutes: 8,
+          creatorName: '',
+          enabled: true,
+          completed: true,
+          locked: true,
+        },
+        { id: 13, title: '丙', durationMinutes: 5, enabled: true, locked: true },
+        { id: 14, title: '停用', enabled: false },
+      ],
+    },
+  ],
+});
+
+describe('the catalogue card', () => {
+  it('shows each enabled lesson with its state; locked rows ignore taps; dividers sit between rows', () => {
+    const open = vi.fn();
+    render(<PlayerCatalogCard course={course} currentLesson={course.lessons[0]} onOpenLesson={open} />);
+    const rows = [11, 12, 13].map((id) => screen.getByTestId(`playerLessonRow${id}`));
+    expect(rows.map((row) => row.dataset.state)).toEqual(['playing', 'done', 'locked']);
+    expect(rows[0].textContent).toBe('01甲12分钟·周敏');
+    expect(rows[1].textContent).toBe('02乙8分钟');
+    expect(screen.queryByTestId('playerLessonRow14')).toBeNull();
+    expect(screen.getByTestId('playerLessonDivider11')).toBeInTheDocument();
+    expect(screen.getByTestId('playerLessonDivider12')).toBeInTheDocument();
+    expect(screen.queryByTestId('playerLessonDivider13')).toBeNull();
+    fireEvent.click(rows[1]);
+    fireEvent.click(rows[2]);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(rows[0]);
+    expect(open).toHaveBeenCalledWith(course.lessons[0]);
+  });
+});
+
+describe('the notes and discussion cards', () => {
+  it('a note without a writer shows "我" and its lesson label; empty lists show their placeholders', () => {
+    const note = TrainingNoteModel.fromJson({
+      id: 5,
+      lessonId: 12,
+      lessonTitle: '乙',
+      content: '要点',
+      canDelete: true,
+    });
+    const onDelete = vi.fn();
+    const { rerender } = render(
+      <PlayerNotesCard notes={[note]} lessons={course.lessons} onDelete={onDelete} />,
+    );
+    expect(screen.getByTestId('trainingNote5').textContent).toContain('我');
+    expect(screen.getByText('第2课时：乙')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('deleteTrainingNote5').querySelector('button')!);
+    expect(onDelete).toHaveBeenCalledWith(note);
+    rerender(<PlayerNotesCard notes={[]} lessons={course.lessons} onDelete={onDelete} />);
+    expect(screen.getByText('暂无学习笔记')).toBeInTheDocument();
+  });
+
+  it('a discussion counts its replies and names whom they answer', () => {
+    const discussion = TrainingDiscussionModel.fromJson({
+      id: 9,
+      teacherName: '周文静',
+      content: '话题',
+      replies: [1, 2, 3].map((id) => ({
+        id,
+        teacherName: '何梦',
+        content: `回答${id}`,
+        canDelete: id === 2,
+      })),
+    });
+    const onDeleteReply = vi.fn();
+    render(
+      <PlayerDiscussionCard
+        discussions={[discussion]}
+        onReply={vi.fn()}
+        onDelete={vi.fn()}
+        onDeleteReply={onDeleteReply}
+      />,
+    );
+    expect(screen.getByTestId('replyTrainingDiscussion9').textContent).toBe('回复 3');
+    expect(screen.getByTestId('trainingDiscussionReply1').textContent).toContain('何梦  回复  周文静');
+    expect(screen.queryByTestId('deleteTrainingDiscussion9')).toBeNull();
+    fireEvent.click(screen.getByTestId('deleteTrainingDiscussionReply2').querySelector('button')!);
+    expect(onDeleteReply).toHaveBeenCalledWith(discussion.replies[1]);
+  });
+});
+
+function Composer({ title, close }: { title: string; close: (text?: string) => void }) {
+  const modal = useModal();
+  useEffect(() => {
+    void showCourseTextComposer(modal, { title, hintText: '' }).then(close);
+  }, [modal, title, close]);
+  return null;
+}
+
+function openComposer(title: string, close: (text?: string) => void = () => {}) {
+  render(
+    <ModalHost>
+      <Composer title={title} close={close} />
+    </ModalHost>,
+  );
+  return screen.findByTestId('courseTextComposerInput') as Promise<HTMLTextAreaElement>;
+}
+
+describe('the text composer', () => {
+  it('refuses blank text until a visible character is typed, and submits the trimmed text', async () => {
+    const close = vi.fn();
+    const input = await openComposer('新增笔记', close);
+    fireEvent.change(input, { target: { value: ' \n ' } });
+    fireEvent.click(screen.getByTestId('submitTextComposerButton'));
+    expect(screen.getByText('请输入内容')).toBeInTheDocument();
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: ' \n  ' } });
+    expect(screen.getByText('请输入内容')).toBeInTheDocument();
+    fireEvent.change(input, { target: { value: ' 要点 ' } });
+    expect(screen.queryByText('请输入内容')).toBeNull();
+    fireEvent.click(screen.getByTestId('submitTextComposerButton'));
+    await vi.waitFor(() => expect(close).toHaveBeenCalledWith('要点'));
+  });
+
+  it('takes at most 1000 user-perceived characters, counting an emoji family once', async () => {
+    const input = await openComposer('发起讨论');
+    const family = '👨‍👩‍👧';
+    fireEvent.change(input, { target: { value: `${family}${'字'.repeat(COMPOSER_MAX_CHARACTERS)}` } });
+    expect(input.value).toBe(`${family}${'字'.repeat(COMPOSER_MAX_CHARACTERS - 1)}`);
+    expect(screen.getByText(`${COMPOSER_MAX_CHARACTERS}/${COMPOSER_MAX_CHARACTERS}`)).toBeInTheDocument();
+  });
+});
