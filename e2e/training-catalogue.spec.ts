@@ -129,7 +129,8 @@ test('"立即学习" tapped twice enrols once and opens "课程学习"; back sho
     button.click();
     button.click();
   });
-  await expect(page.getByRole('heading', { name: '课程学习' })).toBeVisible();
+  await expect(page.getByTestId('trainingCoursePlayerPage')).toBeVisible();
+  await expect(page.getByText('课程学习').filter({ visible: true })).toBeVisible();
   expect(await requests(standIn, `POST ${API}/enroll`)).toBe(1);
   await page.goBack();
   await expect(page.getByRole('button', { name: '继续学习' })).toBeVisible();
