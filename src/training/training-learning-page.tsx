@@ -122,7 +122,6 @@ export function TrainingLearningPage({
         className={styles.list}
         data-testid="trainingHomeRefreshIndicator"
         onRefresh={() => load(false)}
-        onTouchMove={dropKeyboardFocus}
       >
         <SearchField onTap={() => void openSearch()} />
         <CategoryScroller
@@ -145,7 +144,12 @@ export function TrainingLearningPage({
   }
 
   return (
-    <div className={styles.page} onPointerDownCapture={dropKeyboardFocus}>
+    // A tap or a drag anywhere takes the keyboard away.
+    <div
+      className={styles.page}
+      onPointerDownCapture={dropKeyboardFocus}
+      onTouchMoveCapture={dropKeyboardFocus}
+    >
       <AppNavBar title="培训学习" />
       <div className={styles.body}>{body}</div>
     </div>
