@@ -42,6 +42,7 @@ import { registerSupervisionRoutes, registerSupervisionTestHooks } from './super
 import { registerTeamRoutes } from './team-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
 import { registerTodoRoutes } from './todo-routes';
+import { registerTrainingCatalogueRoutes } from './training-catalogue-routes';
 import { registerTrainingPlayerRoutes, registerTrainingPlayerTestHooks } from './training-player-routes';
 import { registerTrainingRoutes } from './training-routes';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
@@ -167,6 +168,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVersionRoutes(app, state);
   registerKnowledgeRoutes(app, state);
   registerTrainingRoutes(app, state);
+  registerTrainingCatalogueRoutes(app, state);
   registerTrainingPlayerRoutes(app, state);
   registerCertificateRoutes(app, state);
   registerFeedbackRoutes(app, state);

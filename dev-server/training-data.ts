@@ -46,6 +46,8 @@ export interface SampleTrainingCourse {
   featured: boolean;
   /** the institutions that may study it ("free" courses are open to all) */
   openTo: number[];
+  /** why a supervisor outside `openTo` may not study it; '' gives the service's general text */
+  accessMessage?: string;
   chapters: SampleChapter[];
 }
 
@@ -85,6 +87,8 @@ export const sampleTrainingCategories = (): SampleCategory[] => [
   { id: 1, name: '实操技能', code: 'practice' },
   { id: 2, name: '专业能力', code: 'professional-skills' },
   { id: 3, name: '家庭指导', code: 'family-guidance' },
+  // No course carries this code: the catalogue's empty state.
+  { id: 4, name: '政策解读', code: 'policy' },
 ];
 
 /** A packaged replacement exists for this path: the client draws it without asking. */
@@ -252,6 +256,7 @@ export function sampleTrainingCourses(): SampleTrainingCourse[] {
         summary: '语言行为里程碑评估的施测与计分，面向合作机构的督导开放。',
         certificateEnabled: true,
         openTo: [102],
+        accessMessage: '该课程仅对合作机构开放，请联系机构管理员',
       },
       [['里程碑评估', [lesson('评估结构', 13), lesson('计分与障碍评估', 17)]]],
     ),
@@ -459,6 +464,38 @@ export function sampleTrainingCourses(): SampleTrainingCourse[] {
         ],
       ],
     ),
+    course(
+      {
+        id: 13,
+        courseCode: 'C-ABA-SERIES',
+        title: '应用行为分析十二讲',
+        subtitle: '系统课 · 每讲一个核心概念',
+        categoryCode: 'professional-skills',
+        tags: ['行为分析', '系统课'],
+        instructor: '王磊',
+        accessType: 'free',
+        price: 0,
+        learnerCount: 689,
+        rating: 4.7,
+        reviewCount: 51,
+        cover: 'course-cover/aba-series.svg',
+        summary: '从强化、提示到泛化，十二讲串起应用行为分析在课堂辅助中的核心概念与常见误用。',
+        certificateEnabled: true,
+        featured: true,
+        unlockMode: 'open',
+      },
+      [
+        [
+          '基础概念',
+          ['什么是行为', '强化与惩罚', '强化物评估', '提示与提示消退'].map((t, i) => lesson(t, 10 + i)),
+        ],
+        ['教学方法', ['回合式教学', '自然情境教学', '任务分析', '行为链'].map((t, i) => lesson(t, 12 + i))],
+        [
+          '课堂应用',
+          ['数据记录', '泛化与维持', '问题行为的功能', '与家长协作'].map((t, i) => lesson(t, 9 + i)),
+        ],
+      ],
+    ),
   ];
 }
 
@@ -499,6 +536,15 @@ export function sampleEnrolments(courses: SampleTrainingCourse[]): SampleEnrolme
       lastLessonId: lastOf(11, 1),
       lastLearnedAt: '2026-06-20 19:30',
       lessons: record(11, 2),
+    },
+    {
+      // The newest learning: first in "继续学习", at the third of twelve lessons.
+      owner: { institutionId: 101, supervisorUserId: 1001 },
+      courseId: 13,
+      favorited: false,
+      lastLessonId: lastOf(13, 2),
+      lastLearnedAt: '2026-07-05 20:30',
+      lessons: record(13, 2, 240),
     },
     {
       owner: { institutionId: 102, supervisorUserId: 2001 },

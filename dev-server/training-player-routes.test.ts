@@ -52,7 +52,10 @@ describe('course detail and enrolment', () => {
 
   it("refuses a course the caller may not study with the course's message, and enrols otherwise", async () => {
     const refused = await api(demo, 'POST', '/enroll', { courseId: 4 });
-    expect(refused).toMatchObject({ status: 403, body: { message: '当前账号未获得学习授权' } });
+    expect(refused).toMatchObject({
+      status: 403,
+      body: { message: '该课程仅对合作机构开放，请联系机构管理员' },
+    });
     const enrolled = await api(colleague, 'POST', '/enroll', { courseId: 9 });
     expect(enrolled.status).toBe(200);
     expect((enrolled.body.data as { enrolled: boolean }).enrolled).toBe(true);

@@ -9,6 +9,7 @@ import { type Caller, callerOf, forbidden } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount } from './text-limits';
+import { courseReviewsJson, isFavorited } from './training-catalogue-routes';
 import type { SampleEnrolment, SampleTrainingCourse } from './training-data';
 import {
   type ProgressSave,
@@ -123,7 +124,10 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     if (!caller) return;
     const course = courseOf((request.query as { id?: string }).id);
     if (!course) return fail(reply, 404, COURSE_NOT_FOUND);
-    return ok({ course: answerCourse(caller, course), reviews: [] });
+    return ok({
+      course: { ...answerCourse(caller, course), favorited: isFavorited(state(), caller, course.id) },
+      reviews: courseReviewsJson(state(), caller, course.id),
+    });
   });
 
   app.post(`${PREFIX}/enroll`, async (request, reply) => {

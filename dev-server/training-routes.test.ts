@@ -42,6 +42,7 @@ describe('the training home of the stand-in', () => {
     expect(byCode(at101.courses, 'C-VBMAPP').accessible).toBe(false);
     expect(byCode(at102.courses, 'C-VBMAPP').accessible).toBe(true);
     expect(at101.continueLearning.map((course) => course.courseCode).sort()).toEqual([
+      'C-ABA-SERIES',
       'C-EMOTION',
       'C-NEEDS',
       'C-SHADOW-CERT',

@@ -117,7 +117,7 @@ export function courseJson(
     summary: course.summary,
     certificateEnabled: course.certificateEnabled,
     accessible,
-    accessMessage: accessible ? '' : '当前账号未获得学习授权',
+    accessMessage: accessible ? '' : course.accessMessage || '当前账号未获得学习授权',
     enrolled: enrolment !== undefined,
     favorited: enrolment?.favorited ?? false,
     progress: lessons.length === 0 ? 0 : Math.round((completed / lessons.length) * 1000) / 10,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { signIn, toast } from './support';
 
-// The course player, reached from the training placeholder's course list: a tap enrols and opens it.
+// The course player, reached from a course's detail: its start button enrols and opens it.
 // Sample lessons: course 1 (all open) 501–504, 502 without video; course 3 (sequential) 510–513,
 // 512 under way at 310 s and 513 locked.
 
@@ -16,7 +16,9 @@ interface Save {
 async function openCourse(page: Page, title: string) {
   await signIn(page);
   await page.getByRole('button', { name: '培训学习' }).click();
-  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await page.getByTestId('course-card').filter({ hasText: title }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
   await expect(page.getByTestId('trainingCoursePlayerPage')).toBeVisible();
 }
 
@@ -106,10 +108,10 @@ test('back twice during the last save gives one save and one pop', async ({ page
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('trainingCoursePlayerPage')).toBeHidden();
-  await expect(page.getByRole('heading', { name: '培训学习' })).toBeVisible();
+  await expect(page.getByText('课程详情')).toBeVisible();
   await expect.poll(async () => (await saves(standIn)).length).toBe(1);
-  // Still on the course list: the second back did not pop it too.
-  await expect(page.getByRole('button', { name: /情绪调节策略入门/ })).toBeVisible();
+  // Still on the course detail: the second back did not pop it too.
+  await expect(page.getByRole('heading', { name: '情绪调节策略入门' })).toBeVisible();
 });
 
 test('with the clip stalled, back sends the lesson’s stored values', async ({ page, standIn }) => {

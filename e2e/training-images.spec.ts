@@ -41,8 +41,8 @@ test('the warm-up fetches each picture once, views read the cache, a broken one 
   await page.getByRole('button', { name: '预热图片' }).click();
   await page.waitForFunction(() => window.harnessWarmed !== undefined);
   const warmed = counts();
-  // Two banners and nine covers on the picture server (the packaged ones and the empty cover are not asked for).
-  expect(Object.keys(warmed)).toHaveLength(11);
+  // Two banners and ten covers on the picture server (the packaged ones and the empty cover are not asked for).
+  expect(Object.keys(warmed)).toHaveLength(12);
   expect(Object.values(warmed).every((count) => count === 1)).toBe(true);
   expect(warmed[`${PICTURES}course-cover/pep3-practice.svg`]).toBe(1);
 
@@ -93,5 +93,5 @@ test('the warm-up fetches each picture once, views read the cache, a broken one 
   const covers = await page.evaluate(
     async () => (await (await caches.open('shadowTrainingImagesV1')).keys()).length,
   );
-  expect(covers).toBe(10);
+  expect(covers).toBe(11);
 });

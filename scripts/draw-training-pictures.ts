@@ -1,6 +1,6 @@
 // Draws the training feature's packaged pictures (our own simple artwork) into public/assets/ as PNG,
 // by rendering SVG in Chromium. Run once when the artwork changes:
-//   npx tsx scripts/draw-training-pictures.ts
+//   npx tsx scripts/draw-training-pictures.ts [part of a path ...]   (only those pictures)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -80,6 +80,30 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
     height: 84,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 84 84"><rect width="84" height="84" rx="22" fill="#FFEFEB"/><circle cx="42" cy="42" r="24" fill="#F77861"/><path d="M36 30 L54 42 L36 54 Z" fill="#fff"/></svg>`,
   },
+  'assets/home/training/course_intro_poster.png': {
+    width: 720,
+    height: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="360" viewBox="0 0 720 360">
+      <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF5F1"/><stop offset="1" stop-color="#FFE1D9"/></linearGradient></defs>
+      <rect width="720" height="360" fill="url(#p)"/>
+      <circle cx="650" cy="50" r="120" fill="#fff" opacity="0.5"/>
+      <rect x="48" y="64" width="250" height="24" rx="12" fill="#F77861"/>
+      <rect x="48" y="108" width="200" height="14" rx="7" fill="#F7B2A3"/>
+      <rect x="48" y="136" width="230" height="14" rx="7" fill="#F9CFC5"/>
+      <g fill="#fff" stroke="#F4D3C9" stroke-width="2">
+        <rect x="48" y="186" width="120" height="120" rx="16"/>
+        <rect x="188" y="186" width="120" height="120" rx="16"/>
+      </g>
+      <path d="M92 226 L128 246 L92 266 Z" fill="#F77861"/>
+      <rect x="214" y="222" width="68" height="10" rx="5" fill="#F7B2A3"/>
+      <rect x="214" y="244" width="50" height="10" rx="5" fill="#F9CFC5"/>
+      <rect x="214" y="266" width="58" height="10" rx="5" fill="#F9CFC5"/>
+      <rect x="390" y="84" width="270" height="200" rx="22" fill="#fff"/>
+      ${person(470, 236, 1, '#F7B2A3')}
+      ${person(580, 246, 0.8, '#F9CFC5')}
+      <rect x="430" y="112" width="190" height="12" rx="6" fill="#FFEFEB"/>
+    </svg>`,
+  },
   'assets/home/avatar/default_avatar.png': {
     width: 96,
     height: 96,
@@ -96,7 +120,9 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage();
+const only = process.argv.slice(2);
 for (const [path, picture] of Object.entries(pictures)) {
+  if (only.length > 0 && !only.some((part) => path.includes(part))) continue;
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(
     `<html><body style="margin:0;overflow:hidden">${picture.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,

@@ -74,7 +74,14 @@ describe('the route factory', () => {
     const factory = createTrainingRouteFactory({ [TrainingRouteNames.search]: () => <p>搜索</p> });
     expect(factory(TrainingRouteNames.search, { client })).not.toBeNull();
     expect(factory(TrainingRouteNames.courses, { client })).toBeNull();
-    expect(onGenerateTrainingRoute(TrainingRouteNames.coursePlayer, { client })).not.toBeNull();
+    for (const name of [
+      TrainingRouteNames.coursePlayer,
+      TrainingRouteNames.courseDetail,
+      TrainingRouteNames.courses,
+      TrainingRouteNames.search,
+    ]) {
+      expect(onGenerateTrainingRoute(name, { client })).not.toBeNull();
+    }
     expect(onGenerateTrainingRoute(TrainingRouteNames.certificates, { client })).not.toBeNull();
     expect(onGenerateTrainingRoute(TrainingRouteNames.certificateDetail, { client })).not.toBeNull();
   });

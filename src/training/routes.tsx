@@ -6,9 +6,12 @@ import type { RouteFactory } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
 import { isTrainingLearningClient } from './client-brand';
 import {
+  LazyTrainingAllCoursesPage,
   LazyTrainingCertificateDetailPage,
   LazyTrainingCertificateListPage,
+  LazyTrainingCourseDetailPage,
   LazyTrainingCoursePlayerPage,
+  LazyTrainingCourseSearchPage,
 } from './lazy-pages';
 import { int } from './readers';
 
@@ -69,6 +72,13 @@ export function createTrainingRouteFactory(pages: TrainingRoutePages): RouteFact
 
 /** Each training page's issue adds its name here, with a lazy wrapper of the page. */
 export const trainingRoutePages: TrainingRoutePages = {
+  [TrainingRouteNames.courses]: (args) => (
+    <LazyTrainingAllCoursesPage client={args.client} initialCategory={args.initialCategory} />
+  ),
+  [TrainingRouteNames.search]: (args) => <LazyTrainingCourseSearchPage client={args.client} />,
+  [TrainingRouteNames.courseDetail]: (args) => (
+    <LazyTrainingCourseDetailPage courseId={args.courseId} client={args.client} />
+  ),
   [TrainingRouteNames.certificates]: (args) => <LazyTrainingCertificateListPage client={args.client} />,
   [TrainingRouteNames.certificateDetail]: (args) => (
     <LazyTrainingCertificateDetailPage certificateId={args.certificateId} client={args.client} />

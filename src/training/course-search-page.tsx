@@ -1,0 +1,80 @@
+// "搜索课程": finds courses by a keyword when the keyboard's search key is pressed.
+import { type ReactNode, useEffect, useState } from 'react';
+import { AppNavBar } from '../ui/app-nav-bar';
+import { useMounted } from '../ui/hooks';
+import { useNavigator } from '../ui/navigator';
+import { showSystemBars } from '../ui/system-bars';
+import { CatalogueSpinner, dropKeyboardFocus } from './catalogue-page-parts';
+import styles from './catalogue-pages.module.css';
+import {
+  type CourseData,
+  CourseGrid,
+  courseDataFromModel,
+  SearchInput,
+  SectionHeader,
+  TrainingLoadError,
+} from './catalogue-views';
+import type { TrainingLearningClient } from './client';
+import { failureText, useRequestSequence, useSpinner } from './latest-request';
+import { TrainingRouteNames } from './route-names';
+
+export function TrainingCourseSearchPage({ client }: { client: TrainingLearningClient }) {
+  const [currentClient] = useState(client);
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<readonly CourseData[]>([]);
+  const [loading, beginSpinner] = useSpinner();
+  const [searched, setSearched] = useState(false);
+  const [error, setError] = useState('');
+  const sequence = useRequestSequence();
+  const shown = useMounted();
+  const nav = useNavigator();
+
+  useEffect(() => {
+    void showSystemBars();
+  }, []);
+
+  const search = async (keyword: string) => {
+    dropKeyboardFocus();
+    const ticket = sequence.next();
+    const endSpinner = beginSpinner();
+    setSearched(true);
+    setError('');
+    try {
+      const courses = await currentClient.fetchCourses({ keyword: keyword.trim() });
+      if (shown.current && sequence.isLatest(ticket)) setResults(courses.map(courseDataFromModel));
+    } catch (failure) {
+      if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
+    } finally {
+      if (shown.current) endSpinner();
+    }
+  };
+
+  const openCourse = (data: CourseData) => {
+    void nav.pushNamed(TrainingRouteNames.courseDetail, { courseId: data.course.id, client: currentClient });
+  };
+
+  let result: ReactNode = null;
+  if (loading) result = <CatalogueSpinner />;
+  else if (error !== '') result = <TrainingLoadError onRetry={() => void search(text)} />;
+  else if (searched)
+    result = (
+      <div className={styles.results}>
+        <SectionHeader title="搜索结果" actionText={`${results.length}门`} />
+        {results.length > 0 ? (
+          <CourseGrid courses={results} onOpen={openCourse} />
+        ) : (
+          <div className={styles.noMatch}>没有符合条件的课程</div>
+        )}
+      </div>
+    );
+
+  return (
+    <div className={styles.page}>
+      <AppNavBar title="搜索课程" />
+      <div className={styles.searchArea}>
+        <SearchInput value={text} onChange={setText} onSubmit={() => void search(text)} />
+      </div>
+      <div className={styles.body}>{result}</div>
+    </div>
+  );
+}
