@@ -18,6 +18,7 @@ import { registerAssessmentRoutes } from './assessment-routes';
 import { registerAssignmentRoutes, registerAssignmentTestHooks } from './assignment-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerCaseRoutes } from './case-routes';
+import { registerStudentRecordRoutes } from './student-record-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
@@ -167,6 +168,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
   registerCaseRoutes(app, state);
+  registerStudentRecordRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {
