@@ -25,7 +25,7 @@ const reportsBody = (pageIndex: number, reportType = 'all', month = thisMonth, s
   pageRequestModel: { pageIndex, pageSize: 20 },
   queryModel: { studentId, reportType, month },
 });
-const dataOf = (answer: { body: { data: unknown } }) => answer.body.data as Item;
+const dataOf = (answer: { body: { data?: unknown } }) => answer.body.data as Item;
 const identity = (r: Item) => `${r.reportSource}:${r.reportType}:${r.reportId}`;
 
 describe('the student records', () => {
