@@ -193,39 +193,53 @@ export function sampleIepMonth(studentId: number, month: string, today: Date): J
 
 // ---- Assessments ---------------------------------------------------------------------------
 
-const SCALES = [
-  { code: 'PEP3', name: 'PEP-3 心理教育评核', category: '发展评估' },
-  { code: 'VBMAPP', name: 'VB-MAPP 语言行为评估', category: '语言行为' },
-  { code: 'PEP3-83', name: 'PEP-3（83 版）', category: '发展评估' },
-];
-
 /** The busy student's generated records get PDF reports of their own, from this id on. */
 const GENERATED_ASSESSMENT_ID = 8001;
 
-/** A student's assessment records, newest first. */
+// The first records of the busy student: every kind the report viewer tells apart, one without an
+// id (not openable), one without a name, one without a sequence.
+const BUSY_FIRST = [
+  { id: 5101, code: 'PEP3', name: 'PEP-3 心理教育评核', category: '发展评估' },
+  { id: 5103, code: 'VBMAPP', name: 'VB-MAPP 语言行为评估', category: '语言行为' },
+  { id: 5102, code: 'PEP3-83', name: 'PEP-3（83 版）', category: '发展评估' },
+  { id: 0, code: 'PEP3', name: '未归档的评估', category: '发展评估' },
+  { id: 5104, code: 'ABLLS', name: 'ABLLS-R 基本语言技能', category: '语言技能' },
+  { id: GENERATED_ASSESSMENT_ID + 5, code: 'VBMAPP', name: 'VB-MAPP 中期复评', category: '语言行为' },
+  { id: GENERATED_ASSESSMENT_ID + 6, code: 'VBMAPP', name: '', category: '' },
+  { id: 5199, code: 'VB-MAPP', name: 'VB-MAPP 阶段报告（40 页）', category: '语言行为' },
+];
+const OTHER_RECORDS = [
+  { id: 5105, code: 'AUTISMDEV', name: '儿童发展评估', category: '发展评估' },
+  { id: 5106, code: 'ERXIN', name: '儿心量表', category: '发展评估' },
+  { id: 5107, code: 'SHUANGXI-A', name: '双溪评估', category: '行为评估' },
+];
+
+/** A student's assessment records, newest first: 150 for the busy student, three for 李乐乐. */
 export function sampleStudentAssessments(studentId: number, today: Date): Json[] {
-  const count = studentId === BUSY_STUDENT ? 150 : studentId === 12 ? 3 : 0;
+  const count = studentId === BUSY_STUDENT ? 150 : studentId === 12 ? OTHER_RECORDS.length : 0;
+  const first = studentId === BUSY_STUDENT ? BUSY_FIRST : OTHER_RECORDS;
   const records: Json[] = [];
   for (let i = 0; i < count; i++) {
-    const sequence = count - i;
+    const record = first[i] ?? {
+      id: GENERATED_ASSESSMENT_ID + i,
+      code: 'VBMAPP',
+      name: `VB-MAPP 复评（${count - i}）`,
+      category: '语言行为',
+    };
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i * 9);
-    // Past the first three, every record is a VB-MAPP one: the viewer has a report for each.
-    const scale = i < SCALES.length ? SCALES[i] : SCALES[1];
-    const sampleId = studentId === BUSY_STUDENT ? [5101, 5103, 5102][i] : [5105, 5106, 5107][i];
-    const id = i === 3 ? 0 : (sampleId ?? GENERATED_ASSESSMENT_ID + i);
     records.push({
-      id,
-      assessmentCode: studentId === 12 ? ['AUTISMDEV', 'ERXIN', 'SHUANGXI-A'][i] : scale.code,
-      assessmentName:
-        i === 4 ? '' : studentId === 12 ? ['儿童发展评估', '儿心量表', '双溪评估'][i] : scale.name,
-      scaleCategory: i % 7 === 6 ? '' : scale.category,
+      id: record.id,
+      assessmentCode: record.code,
+      assessmentName: record.name,
+      scaleCategory: record.category,
       assessmentDate: `${dayText(date)} 10:00:00`,
       createdTime: `${dayText(date)}T09:30:15.000Z`,
       examinerName: i % 5 === 2 ? '' : '周婧',
       ageYears: 7,
       ageMonths: i % 12,
       ageDays: (i * 7) % 30,
-      assessmentSequence: i === 5 ? 0 : sequence,
+      // The newest three are the third, second and first of their scales.
+      assessmentSequence: i === 5 ? 0 : i < 3 ? 3 - i : count + 1 - i,
     });
   }
   return records;
