@@ -158,7 +158,7 @@ export function StudentReportsPanel({
     query.current = { ...query.current, ...next };
     if (next.reportType !== undefined) setReportType(next.reportType);
     if (next.month !== undefined) setMonth(next.month);
-    listRef.current?.scrollTo({ top: 0 });
+    if (listRef.current) listRef.current.scrollTop = 0;
     void load();
   };
 
