@@ -1,7 +1,7 @@
 // The models of the student page's report, IEP and task sections, and their small rules.
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
-import { numberValue } from '../lib/lossless-json';
+import { isJsonNumber, numberValue } from '../lib/lossless-json';
 import { resourceDateTimeLabel } from '../lib/supervisor-assessment';
 import { parseWireDateTime } from '../lib/wire-date';
 
@@ -108,9 +108,10 @@ export const REPORT_FILTERS = [
  */
 export function reportTotal(total: unknown, pageItems: number, held: number): number {
   if (pageItems === 0) return held;
+  // A whole number written as a real (35.0) is still a count; its written text would not parse.
   const number = numberValue(total);
-  if (number !== null) return Number.isSafeInteger(number) ? number : held;
-  return parseWholeNumber(textForm(total)) ?? held;
+  if (number !== null && Number.isSafeInteger(number)) return number;
+  return parseWholeNumber(isJsonNumber(total) ? total.text : textForm(total)) ?? held;
 }
 
 /** The reports after a page: new identities appended in order, repeats dropped. */
