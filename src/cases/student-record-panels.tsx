@@ -3,6 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
+import { afterNextPaint } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { ASSESSMENT_DETAIL_ROUTE, type SupervisorAssessment } from './assessment';
@@ -50,6 +51,7 @@ function useLatestRequest<T>(start: () => Promise<T>): [Request<T>, () => void] 
     setRequest({ status: 'loading' });
     start().then(
       (value) => {
+        performance.mark('record-answer');
         if (mine === serial.current) setRequest({ status: 'done', value });
       },
       () => {
@@ -342,6 +344,11 @@ export function CaseSupervisorAssessmentPanel({ token, studentId }: { token: str
     [site, token, studentId],
   );
   const [request, retry] = useLatestRequest<SupervisorAssessment[]>(start);
+  // For the benchmark: the frame after the records have been painted.
+  useEffect(() => {
+    if (request.status !== 'done') return;
+    return afterNextPaint(() => performance.mark('assessments-painted'));
+  }, [request]);
   let content: ReactNode;
   if (request.status === 'loading') content = <CaseReadOnlyLoading />;
   else if (request.status === 'failed')

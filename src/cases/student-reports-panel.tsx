@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ProgressRing } from '../ui/controls';
 import { DialogTitle, useModal } from '../ui/dialog';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, CloudOffIcon } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { CalendarIcon, PersonIcon } from './case-icons';
@@ -107,6 +107,7 @@ export function StudentReportsPanel({
       try {
         const answer = await loaderRef.current(query.current.reportType, query.current.month, page);
         if (!current()) return;
+        performance.mark('student-reports-answer');
         const items = reportPageItems(answer);
         const reports = mergeReports(stateRef.current.reports, items);
         update({
@@ -144,6 +145,12 @@ export function StudentReportsPanel({
     },
     [],
   );
+
+  // For the benchmark: the frame after a page of reports has been painted.
+  useEffect(() => {
+    if (state.loading || state.pageIndex === 0) return;
+    return afterNextPaint(() => performance.mark('student-reports-painted'));
+  }, [state.loading, state.pageIndex]);
 
   const onScroll = () => {
     const list = listRef.current;
