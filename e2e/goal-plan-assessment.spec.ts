@@ -149,7 +149,9 @@ test.describe('assessment report viewer', () => {
     await screenshot(page, 'assessment-vbmapp');
   });
 
-  test('an unrouted scale says so without a request; a record without an id opens nothing', async ({ page }) => {
+  test('an unrouted scale says so without a request; a record without an id opens nothing', async ({
+    page,
+  }) => {
     await signIn(page);
     const asked: string[] = [];
     page.on('request', (request) => {

@@ -462,7 +462,7 @@ export function CaseSupervisorHomeworkPanel({ token, studentId }: { token: strin
 
 function SupervisorHomeworkCard({ homework }: { homework: SupervisorHomework }) {
   return (
-    <div className={`${styles.card} ${caseSurfaceClassName}`} data-testid="homework-card">
+    <div className={`${styles.taskCard} ${caseSurfaceClassName}`} data-testid="homework-card">
       <div className={styles.cardHead}>
         <span style={{ color: '#2563EB', display: 'inline-flex' }}>
           <TaskIcon size={20} />
