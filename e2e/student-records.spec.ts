@@ -165,9 +165,18 @@ test('opening a pending daily report reviews it; the reloaded card reads "已通
       .first(),
   ).toBeVisible();
 
-  // 5001 is 王小雨's parent-facing daily report.
+  // 5001 is 王小雨's parent-facing daily report of yesterday: on the 1st that is last month.
   await filter(page, '全部').click();
   await expect(cards(page).first()).toBeVisible();
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (yesterday.getMonth() !== now.getMonth()) {
+    await page.getByTestId('report-month').click();
+    const sheet = page.getByRole('dialog', { name: '选择报告月份' });
+    if (yesterday.getFullYear() !== now.getFullYear())
+      await sheet.getByRole('button', { name: '上一年' }).click();
+    await sheet.getByRole('button', { name: `${yesterday.getMonth() + 1}月`, exact: true }).click();
+  }
   const parentFacing = cards(page).filter({ hasText: '小雨今天上午情绪平稳' });
   await parentFacing.click();
   await expect(page.getByText('小雨今天上午情绪平稳').first()).toBeVisible();
