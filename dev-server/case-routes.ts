@@ -24,7 +24,12 @@ function roster(state: StandInState, caller: Caller): SampleCase[] {
  * The caller's student of the id, or null once refused: 400 for an id that is no number, 403 for
  * any student outside the caller's own roster, known elsewhere or not at all.
  */
-function studentOf(state: StandInState, caller: Caller, reply: FastifyReply, id: unknown): SampleCase | null {
+export function studentOf(
+  state: StandInState,
+  caller: Caller,
+  reply: FastifyReply,
+  id: unknown,
+): SampleCase | null {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
   if (!/^\d+$/.test(text)) {
     fail(reply, 400, '学生编号不正确');

@@ -29,7 +29,7 @@ interface Copy {
   owner: RecordOwner;
 }
 
-function copied({ base, reportId, studentId, childName, teacherName, owner }: Copy): OwnedReport {
+export function copied({ base, reportId, studentId, childName, teacherName, owner }: Copy): OwnedReport {
   const fromChild = String(base.summary.childName);
   const fromTeacher = String(base.summary.teacherName);
   const report = renamed(renamed(structuredClone(base), fromChild, childName), fromTeacher, teacherName);

@@ -38,6 +38,7 @@ import { registerScheduleRoutes } from './schedule-routes';
 import { DEFAULT_TOKEN_LIFETIME_MS, type StandInConfig, StandInState } from './state';
 import { builtAppStaticOptions } from './static-files';
 import { registerStorageRoutes } from './storage-routes';
+import { registerStudentRecordRoutes } from './student-record-routes';
 import { registerSupervisionRoutes, registerSupervisionTestHooks } from './supervision-routes';
 import { registerTeamRoutes } from './team-routes';
 import { applyFault, guardTestHooks, registerTestHooks } from './test-hooks';
@@ -180,6 +181,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerSupervisionRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
   registerCaseRoutes(app, state);
+  registerStudentRecordRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

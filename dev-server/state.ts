@@ -18,6 +18,7 @@ import { sampleCampusContacts, sampleSupervisorProfiles } from './profile-data';
 import { sampleRehabReports } from './rehab-report-data';
 import { DEMO_TEAM, type OwnedReport, sampleOtherTeamReports } from './report-owner-data';
 import type { ReviewRecord } from './report-review-data';
+import { generatedAssessmentReports, withBusyStudentMonth } from './student-record-data';
 import { type SampleTodo, sampleTodos } from './todo-data';
 import { sampleVersionOffer, type VersionCheckRecord, type VersionOffer } from './version-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
@@ -121,14 +122,14 @@ export class StandInState {
   passwordFailures = new Map<string, PasswordFailures>();
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
-  reports: OwnedReport[] = sampleReports(new Date());
+  reports: OwnedReport[] = withBusyStudentMonth(sampleReports(new Date()), new Date());
   reviewLog: ReviewRecord[] = [];
   /** makes the review list answer this many per page, for the list benchmark */
   reviewPageSizeOverride: number | null = null;
   /** replaces the sample students of every supervisor, for the case-list benchmark */
   caseRosterOverride: SampleCase[] | null = null;
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
-  assessments: SampleAssessment[] = sampleAssessments();
+  assessments: SampleAssessment[] = [...sampleAssessments(), ...generatedAssessmentReports()];
   todos: SampleTodo[] = sampleTodos(new Date());
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();

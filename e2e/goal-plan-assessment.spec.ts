@@ -149,7 +149,9 @@ test.describe('assessment report viewer', () => {
     await screenshot(page, 'assessment-vbmapp');
   });
 
-  test('an unrouted scale and a record without an id say so without a request', async ({ page }) => {
+  test('an unrouted scale says so without a request; a record without an id opens nothing', async ({
+    page,
+  }) => {
     await signIn(page);
     const asked: string[] = [];
     page.on('request', (request) => {
@@ -158,9 +160,11 @@ test.describe('assessment report viewer', () => {
     await openAssessment(page, 'ABLLS-R 基本语言技能');
     await expect(page.getByText('暂不支持查看该量表报告：ABLLS-R 基本语言技能')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).first().click();
-    await page.getByRole('button', { name: '未归档的评估' }).click();
-    await expect(page.getByText('评估记录编号无效')).toBeVisible();
-    expect(asked).toEqual([]);
+    // A record without an id is no button: tapping it opens nothing.
+    await page.getByTestId('assessment-card').filter({ hasText: '未归档的评估' }).click();
+    await expect(page.getByRole('heading', { name: '学生详情' })).toBeVisible();
+    await expect(page.getByText('评估详情')).toHaveCount(0);
+    expect(asked.filter((url) => !url.includes('/records/page'))).toEqual([]);
   });
 });
 

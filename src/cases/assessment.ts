@@ -1,6 +1,9 @@
 export {
   ASSESSMENT_DETAIL_ROUTE,
   type AssessmentRouteArgs,
+  resourceAgeLabel,
+  resourceDateLabel,
+  resourceDateTimeLabel,
   type SupervisorAssessment,
   SupervisorStudentApiException,
   supervisorAssessmentFromJson,

@@ -5,14 +5,27 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { type EnvelopeRules, envelopeMessage, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, decodeJson, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { formatWireDay } from '../lib/wire-date';
-import { SupervisorStudentApiException } from './assessment';
+import { formatWireDay, formatWireMonth } from '../lib/wire-date';
+import {
+  type SupervisorAssessment,
+  SupervisorStudentApiException,
+  supervisorAssessmentFromJson,
+} from './assessment';
 import { CaseRecord } from './case-record';
+import {
+  type SupervisorHomeworkPage,
+  type SupervisorIepMonth,
+  supervisorHomeworkPageFromJson,
+  supervisorIepMonthFromJson,
+} from './student-records';
 
 const STUDENTS_PATH = '/api/v1/shadow-service/supervisor/students';
 const DETAIL_PATH = '/api/v1/shadow-service/supervisor/students/detail';
 const CLASS_RECORDS_PATH = '/api/v1/shadow-service/class-record/supervisor-list';
 const REHAB_LESSONS_PATH = '/api/v1/shadow-service/supervisor/students/rehab-lessons';
+const IEP_MONTH_PATH = '/api/v1/shadow-service/supervisor/students/iep-month';
+const ASSESSMENTS_PATH = '/api/v1/assessments/records/page';
+const HOMEWORKS_PATH = '/api/v1/homeworks/student-records/paged-list';
 
 /** The day text of the lesson window: YYYY-MM-DD of the local calendar day. */
 export const caseLessonDate = formatWireDay;
@@ -180,6 +193,16 @@ function get(site: ApiSite, token: string, path: string, query: Record<string, s
   });
 }
 
+/** A POST of the assessment and task records: the tenant header after the client's own. */
+function postWithTenant(site: ApiSite, token: string, path: string, json: JsonObject) {
+  return httpRequest(site.endpoint(path), {
+    method: 'POST',
+    headers: { ...studentRequestHeaders(token), ...site.tenantHeaders() },
+    json,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+}
+
 function objects(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
@@ -234,5 +257,42 @@ export const SupervisorStudentApi = {
       ...objects(rehabData).map(CaseLesson.rehab),
     ];
     return lessons.sort((a, b) => (a.sortKey < b.sortKey ? 1 : a.sortKey > b.sortKey ? -1 : 0));
+  },
+
+  /** One month of the student's IEP goals and candidate plans. */
+  async fetchIepMonth(
+    site: ApiSite,
+    token: string,
+    studentId: number,
+    month: Date,
+  ): Promise<SupervisorIepMonth> {
+    const answer = await get(site, token, IEP_MONTH_PATH, {
+      studentId: String(studentId),
+      month: formatWireMonth(month),
+    });
+    const data = caseApiPayload(answer).data;
+    if (!isJsonObject(data)) throw new SupervisorStudentApiException('IEP 数据格式异常');
+    return supervisorIepMonthFromJson(data);
+  },
+
+  /** The first 100 assessment records, in server order; an answer of another shape reads as none. */
+  async fetchAssessments(site: ApiSite, token: string, studentId: number): Promise<SupervisorAssessment[]> {
+    const answer = await postWithTenant(site, token, ASSESSMENTS_PATH, {
+      pageRequestModel: { pageIndex: 1, pageSize: 100 },
+      queryModel: { studentId },
+    });
+    const data = caseApiPayload(answer).data;
+    return objects(isJsonObject(data) ? data.items : undefined).map(supervisorAssessmentFromJson);
+  },
+
+  /** The first 100 tasks with the query's total. */
+  async fetchHomeworks(site: ApiSite, token: string, studentId: number): Promise<SupervisorHomeworkPage> {
+    const answer = await postWithTenant(site, token, HOMEWORKS_PATH, {
+      studentId: String(studentId),
+      pageRequestModel: { needTotal: true, pageSize: 100, pageIndex: 1, skipCount: 0 },
+    });
+    const data = caseApiPayload(answer).data;
+    if (!isJsonObject(data)) throw new SupervisorStudentApiException('任务数据格式异常');
+    return supervisorHomeworkPageFromJson(data);
   },
 };

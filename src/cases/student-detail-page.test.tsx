@@ -137,10 +137,10 @@ describe('CaseStudentDetailPage', () => {
     renderPage(<CaseStudentDetailPage record={record} token="tk" onBack={() => {}} />);
     expect(screen.getByRole('region', { name: '整体表现' })).toBeInTheDocument();
     openSection('评估');
-    expect(screen.getByRole('button', { name: 'PEP-3 心理教育评核' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '评估' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '整体表现' })).toBeNull();
     openSection('服务报告');
-    expect(screen.queryByRole('button', { name: 'PEP-3 心理教育评核' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '评估' })).toBeNull();
     expect(screen.getByTestId('case-section')).toHaveAttribute('data-section', 'reports');
   });
 

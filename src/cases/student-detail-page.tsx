@@ -13,6 +13,7 @@ import { SupervisorStudentApiException } from './assessment';
 import { PersonIcon } from './case-icons';
 import { type CaseRecord, caseEnrollmentText } from './case-record';
 import { CaseSectionTabs } from './case-section-tabs';
+import { CaseDetailTag } from './case-surface';
 import { EXPIRED_LOGIN_TEXT } from './cases-page';
 import { CaseStudentLessonPanel } from './lesson-panel';
 import {
@@ -177,18 +178,6 @@ function CaseDetailHeader({ onBack }: { onBack: () => void }) {
       </button>
       <h1 className={styles.title}>学生详情</h1>
     </header>
-  );
-}
-
-/** A coloured tag of the case pages: the text on its own colour at 10 % opacity. */
-export function CaseDetailTag({ text, color }: { text: string; color: string }) {
-  return (
-    <span
-      className={styles.tag}
-      style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}
-    >
-      {text}
-    </span>
   );
 }
 

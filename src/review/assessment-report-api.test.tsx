@@ -2,7 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SupervisorAssessment, SupervisorStudentApiException } from '../cases';
+import {
+  type SupervisorAssessment,
+  SupervisorStudentApiException,
+  supervisorAssessmentFromJson,
+} from '../cases';
 import { AppConfig, appApiSite } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
 import { fakeFetch } from '../test-support/fake-fetch';
@@ -40,11 +44,8 @@ beforeEach(() =>
 );
 afterEach(() => vi.useRealTimers());
 
-const record = (id: number, assessmentCode: string, assessmentName = '评估'): SupervisorAssessment => ({
-  id,
-  assessmentCode,
-  assessmentName,
-});
+const record = (id: number, assessmentCode: string, assessmentName = '评估'): SupervisorAssessment =>
+  supervisorAssessmentFromJson({ id, assessmentCode, assessmentName });
 const pdf = (pages = 1) => ({ status: 200, text: `%PDF-${pages}` });
 const fetchPdf = (assessment: SupervisorAssessment, key = 'report') =>
   SupervisorAssessmentReportApi.fetchPdf(appApiSite, 'tk', assessment, key);

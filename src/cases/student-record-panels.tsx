@@ -1,0 +1,480 @@
+// The read-only sections of the student page: a month of IEP goals, the assessment records and the
+// tasks. Each loads once on creation (and when its month changes) and follows only its latest request.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useApiSite } from '../ui/api-site';
+import { ProgressRing } from '../ui/controls';
+import { afterNextPaint } from '../ui/hooks';
+import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon } from '../ui/icons';
+import { useNavigator } from '../ui/navigator';
+import { ASSESSMENT_DETAIL_ROUTE, type SupervisorAssessment } from './assessment';
+import { CheckIcon } from './case-icons';
+import { CaseDetailTag, caseSurfaceClassName } from './case-surface';
+import {
+  AssignmentIcon,
+  BookIcon,
+  CategoryIcon,
+  FlagIcon,
+  RefreshIcon,
+  TargetIcon,
+  TaskIcon,
+} from './record-icons';
+import { SupervisorStudentApi } from './student-api';
+import styles from './student-record-panels.module.css';
+import {
+  caseMonthLabel,
+  firstOfMonth,
+  homeworkLines,
+  homeworkStatusColor,
+  iepGoalGroups,
+  iepGoalKey,
+  type SupervisorHomework,
+  type SupervisorHomeworkPage,
+  type SupervisorIepGoal,
+  type SupervisorIepMonth,
+  type SupervisorIepTrainingItem,
+  shiftMonth,
+  trainingDateLine,
+} from './student-records';
+
+export const IEP_FAILED_TEXT = 'IEP 加载失败，请稍后重试';
+export const ASSESSMENTS_FAILED_TEXT = '评估记录加载失败，请稍后重试';
+export const HOMEWORKS_FAILED_TEXT = '任务记录加载失败，请稍后重试';
+
+type Request<T> = { status: 'loading' } | { status: 'failed' } | { status: 'done'; value: T };
+
+/** Runs `start` and keeps the outcome of only the newest run. */
+function useLatestRequest<T>(start: () => Promise<T>): [Request<T>, () => void] {
+  const [request, setRequest] = useState<Request<T>>({ status: 'loading' });
+  const serial = useRef(0);
+  const run = useCallback(() => {
+    const mine = ++serial.current;
+    setRequest({ status: 'loading' });
+    start().then(
+      (value) => {
+        performance.mark('record-answer');
+        if (mine === serial.current) setRequest({ status: 'done', value });
+      },
+      () => {
+        if (mine === serial.current) setRequest({ status: 'failed' });
+      },
+    );
+  }, [start]);
+  useEffect(() => {
+    run();
+    return () => {
+      serial.current += 1;
+    };
+  }, [run]);
+  return [request, run];
+}
+
+// ---- Shared read-only views ---------------------------------------------------------------
+
+export function CaseReadOnlyLoading() {
+  return (
+    <div className={styles.loading} data-testid="read-only-loading">
+      <ProgressRing size={22} />
+    </div>
+  );
+}
+
+export function CaseReadOnlyError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.centered}>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <RefreshIcon size={18} />
+        {message}
+      </button>
+    </div>
+  );
+}
+
+export function CaseReadOnlyEmpty({ icon, message }: { icon: ReactNode; message: string }) {
+  return (
+    <div className={styles.empty}>
+      {icon}
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function CaseReadOnlyMonthHeader({
+  month,
+  onPrevious,
+  onNext,
+}: {
+  month: Date;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <div className={`${styles.monthHeader} ${caseSurfaceClassName}`}>
+      <button
+        type="button"
+        className={styles.monthStep}
+        aria-label="上个月"
+        title="上个月"
+        onClick={onPrevious}
+      >
+        <ChevronLeftIcon size={20} />
+      </button>
+      <span className={styles.monthLabel} data-testid="iep-month">
+        {caseMonthLabel(month)}
+      </span>
+      <button type="button" className={styles.monthStep} aria-label="下个月" title="下个月" onClick={onNext}>
+        <ChevronRightIcon size={20} />
+      </button>
+    </div>
+  );
+}
+
+function CaseReadOnlySectionTitle({ title, count }: { title: string; count: number }) {
+  return (
+    <div className={styles.sectionTitle}>
+      <span className={styles.sectionName}>{title}</span>
+      <span className={styles.count}>共 {count} 条</span>
+    </div>
+  );
+}
+
+function CaseReadOnlyField({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <span className={styles.fieldValue}>{value === '' ? '—' : value}</span>
+    </div>
+  );
+}
+
+// ---- IEP ----------------------------------------------------------------------------------
+
+export function CaseSupervisorIepPanel({ token, studentId }: { token: string; studentId: number }) {
+  const site = useApiSite();
+  const [month, setMonth] = useState(() => firstOfMonth());
+  const [domainIndex, setDomainIndex] = useState(0);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const start = useCallback(
+    () => SupervisorStudentApi.fetchIepMonth(site, token, studentId, month),
+    [site, token, studentId, month],
+  );
+  const [request, retry] = useLatestRequest<SupervisorIepMonth>(start);
+
+  const changeMonth = (delta: number) => {
+    setMonth((shown) => shiftMonth(shown, delta));
+    setDomainIndex(0);
+    setExpanded(new Set());
+  };
+
+  let result: ReactNode;
+  if (request.status === 'loading') result = <CaseReadOnlyLoading />;
+  else if (request.status === 'failed')
+    result = <CaseReadOnlyError message={IEP_FAILED_TEXT} onRetry={retry} />;
+  else if (request.value.goals.length > 0) {
+    result = (
+      <SupervisorIepGoalSection
+        goals={request.value.goals}
+        selectedIndex={domainIndex}
+        expandedKeys={expanded}
+        onSelect={(index) => {
+          setDomainIndex(index);
+          setExpanded(new Set());
+        }}
+        onToggle={(key, open) =>
+          setExpanded((keys) => {
+            const next = new Set(keys);
+            if (open) next.add(key);
+            else next.delete(key);
+            return next;
+          })
+        }
+      />
+    );
+  } else {
+    result = (
+      <CaseReadOnlyEmpty
+        icon={<TargetIcon size={40} />}
+        message={request.value.candidates.length > 0 ? '本月尚未关联执行中的 IEP 目标' : '本月暂无 IEP 记录'}
+      />
+    );
+  }
+  return (
+    <section className={styles.panel} aria-label="IEP" data-testid="iep-section">
+      <CaseReadOnlyMonthHeader
+        month={month}
+        onPrevious={() => changeMonth(-1)}
+        onNext={() => changeMonth(1)}
+      />
+      <div className={styles.gap} />
+      {result}
+    </section>
+  );
+}
+
+function SupervisorIepGoalSection({
+  goals,
+  selectedIndex,
+  expandedKeys,
+  onSelect,
+  onToggle,
+}: {
+  goals: readonly SupervisorIepGoal[];
+  selectedIndex: number;
+  expandedKeys: ReadonlySet<string>;
+  onSelect: (index: number) => void;
+  onToggle: (key: string, expanded: boolean) => void;
+}) {
+  const groups = iepGoalGroups(goals);
+  const selected = Math.min(Math.max(selectedIndex, 0), groups.length - 1);
+  return (
+    <div className={styles.goalSection}>
+      <div>
+        <div className={styles.iepTitle}>目标计划</div>
+        <div className={styles.iepSubtitle}>按领域查看本月的长期目标、短期目标和训练安排</div>
+      </div>
+      <div className={styles.chips} role="tablist" aria-label="领域">
+        {groups.map((group, index) => (
+          <button
+            key={group.key}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className={`${styles.chip} ${index === selected ? styles.chipOn : ''}`}
+            onClick={() => onSelect(index)}
+          >
+            {index === selected ? <CheckIcon size={15} /> : <CategoryIcon size={14} />}
+            {group.key}
+          </button>
+        ))}
+      </div>
+      {groups[selected].goals.map((goal, index) => {
+        const key = iepGoalKey(goal);
+        const open = expandedKeys.has(key);
+        return (
+          <SupervisorIepGoalCard
+            key={`${key}-${index}`}
+            goal={goal}
+            expanded={open}
+            onToggle={(next) => onToggle(key, next)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function SupervisorIepFieldLabel({ icon, label }: { icon: ReactNode; label: string }) {
+  return (
+    <div className={styles.fieldLabelRow}>
+      {icon}
+      <span>{label}</span>
+    </div>
+  );
+}
+
+function SupervisorIepGoalCard({
+  goal,
+  expanded,
+  onToggle,
+}: {
+  goal: SupervisorIepGoal;
+  expanded: boolean;
+  onToggle: (expanded: boolean) => void;
+}) {
+  const count = goal.trainingItems.length;
+  return (
+    <div className={styles.goalCard} data-testid="iep-goal">
+      <SupervisorIepFieldLabel icon={<FlagIcon size={14} />} label="长期目标" />
+      <div className={styles.goalText}>{goal.longGoal || '未填写长期目标'}</div>
+      <SupervisorIepFieldLabel icon={<TargetIcon size={14} />} label="短期目标" />
+      <div className={styles.goalText}>{goal.shortGoal}</div>
+      {goal.courseForm !== '' ? <div className={styles.courseForm}>课程形式：{goal.courseForm}</div> : null}
+      {count > 0 ? (
+        <>
+          <button
+            type="button"
+            className={styles.trainingBar}
+            aria-expanded={expanded}
+            onClick={() => onToggle(!expanded)}
+          >
+            <BookIcon size={16} />
+            <span className={styles.trainingLabel}>训练内容（{count}项）</span>
+            <span className={`${styles.arrow} ${expanded ? styles.arrowOpen : ''}`}>
+              <ChevronDownIcon size={16} />
+            </span>
+            {expanded ? '收起' : '展开'}
+          </button>
+          <div
+            className={`${styles.collapse} ${expanded ? styles.collapseOpen : ''}`}
+            data-open={expanded}
+            aria-hidden={!expanded}
+            data-testid="iep-training"
+          >
+            <div className={styles.collapseInner}>
+              {goal.trainingItems.map((item, index) => (
+                <SupervisorIepTrainingRow key={index} index={index + 1} item={item} />
+              ))}
+            </div>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function SupervisorIepTrainingRow({ index, item }: { index: number; item: SupervisorIepTrainingItem }) {
+  const dates = trainingDateLine(item);
+  return (
+    <div className={styles.trainingRow} data-testid="iep-training-row">
+      <span className={styles.trainingNumber}>{index}</span>
+      <div className={styles.trainingBody}>
+        <div>{item.content}</div>
+        {dates !== '' ? <div className={styles.trainingDates}>{dates}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+// ---- Assessments --------------------------------------------------------------------------
+
+export function CaseSupervisorAssessmentPanel({ token, studentId }: { token: string; studentId: number }) {
+  const site = useApiSite();
+  const nav = useNavigator();
+  const start = useCallback(
+    () => SupervisorStudentApi.fetchAssessments(site, token, studentId),
+    [site, token, studentId],
+  );
+  const [request, retry] = useLatestRequest<SupervisorAssessment[]>(start);
+  // For the benchmark: the frame after the records have been painted.
+  useEffect(() => {
+    if (request.status !== 'done') return;
+    return afterNextPaint(() => performance.mark('assessments-painted'));
+  }, [request]);
+  let content: ReactNode;
+  if (request.status === 'loading') content = <CaseReadOnlyLoading />;
+  else if (request.status === 'failed')
+    content = <CaseReadOnlyError message={ASSESSMENTS_FAILED_TEXT} onRetry={retry} />;
+  else if (request.value.length === 0) {
+    content = <CaseReadOnlyEmpty icon={<AssignmentIcon size={40} />} message="该学生暂无评估记录" />;
+  } else {
+    content = (
+      <>
+        <CaseReadOnlySectionTitle title="评估记录" count={request.value.length} />
+        {request.value.map((assessment, index) => (
+          <SupervisorAssessmentCard
+            key={`${assessment.id}-${index}`}
+            assessment={assessment}
+            onTap={
+              assessment.id > 0
+                ? () => void nav.pushNamed(ASSESSMENT_DETAIL_ROUTE, { token, assessment })
+                : undefined
+            }
+          />
+        ))}
+      </>
+    );
+  }
+  return (
+    <section className={styles.panel} aria-label="评估" data-testid="assessment-section">
+      {content}
+    </section>
+  );
+}
+
+const ORANGE = '#F97316';
+
+function SupervisorAssessmentCard({
+  assessment,
+  onTap,
+}: {
+  assessment: SupervisorAssessment;
+  onTap?: () => void;
+}) {
+  const body = (
+    <>
+      <div className={styles.cardHead}>
+        <span style={{ color: ORANGE, display: 'inline-flex' }}>
+          <AssignmentIcon size={20} />
+        </span>
+        <span className={styles.cardTitle}>{assessment.assessmentName}</span>
+        {assessment.assessmentSequence >= 1 ? (
+          <CaseDetailTag text={`第${assessment.assessmentSequence}次`} color={ORANGE} />
+        ) : null}
+        {onTap ? (
+          <span className={styles.chevron} data-testid="assessment-chevron">
+            <ChevronRightIcon size={18} />
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.fields}>
+        <CaseReadOnlyField label="评估日期" value={assessment.assessmentDate} />
+        <CaseReadOnlyField label="量表分类" value={assessment.scaleCategory} />
+        <CaseReadOnlyField label="测评年龄" value={assessment.ageLabel} />
+        <CaseReadOnlyField label="评估老师" value={assessment.examinerName} />
+      </div>
+      {assessment.createdTime !== '' ? (
+        <div className={styles.created}>创建时间：{assessment.createdTime}</div>
+      ) : null}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="assessment-card">
+      {body}
+    </button>
+  ) : (
+    <div className={styles.card} data-testid="assessment-card">
+      {body}
+    </div>
+  );
+}
+
+// ---- Tasks --------------------------------------------------------------------------------
+
+export function CaseSupervisorHomeworkPanel({ token, studentId }: { token: string; studentId: number }) {
+  const site = useApiSite();
+  const start = useCallback(
+    () => SupervisorStudentApi.fetchHomeworks(site, token, studentId),
+    [site, token, studentId],
+  );
+  const [request, retry] = useLatestRequest<SupervisorHomeworkPage>(start);
+  let content: ReactNode;
+  if (request.status === 'loading') content = <CaseReadOnlyLoading />;
+  else if (request.status === 'failed')
+    content = <CaseReadOnlyError message={HOMEWORKS_FAILED_TEXT} onRetry={retry} />;
+  else if (request.value.items.length === 0) {
+    content = <CaseReadOnlyEmpty icon={<TaskIcon size={40} />} message="该学生暂无任务记录" />;
+  } else {
+    const page = request.value;
+    content = (
+      <>
+        <CaseReadOnlySectionTitle title="任务记录" count={page.total >= 1 ? page.total : page.items.length} />
+        {page.items.map((task, index) => (
+          <SupervisorHomeworkCard key={index} homework={task} />
+        ))}
+      </>
+    );
+  }
+  return (
+    <section className={styles.panel} aria-label="任务" data-testid="homework-section">
+      {content}
+    </section>
+  );
+}
+
+function SupervisorHomeworkCard({ homework }: { homework: SupervisorHomework }) {
+  return (
+    <div className={`${styles.taskCard} ${caseSurfaceClassName}`} data-testid="homework-card">
+      <div className={styles.cardHead}>
+        <span style={{ color: '#2563EB', display: 'inline-flex' }}>
+          <TaskIcon size={20} />
+        </span>
+        <span className={styles.cardTitle}>{homework.title}</span>
+        <CaseDetailTag text={homework.submitStatusText} color={homeworkStatusColor(homework.submitStatus)} />
+      </div>
+      {homeworkLines(homework).map((line) => (
+        <div key={line} className={styles.line}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
