@@ -20,6 +20,7 @@ import { registerAuthRoutes } from './auth-routes';
 import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
+import { registerClassRecordDetailRoutes } from './class-record-detail-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
@@ -166,6 +167,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerFeedbackRoutes(app, state);
   registerScheduleRoutes(app, state);
   registerClassRecordRoutes(app, state);
+  registerClassRecordDetailRoutes(app, state);
   registerTeamRoutes(app, state);
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);

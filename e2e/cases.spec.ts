@@ -70,7 +70,7 @@ test('a card opens "学生详情"; browser back returns to "个案" with an empt
   await screenshot(page, 'student-page');
 
   await page.getByRole('tab', { name: '上课详情' }).click();
-  await expect(page.getByTestId('lesson-line').first()).toBeVisible();
+  await expect(page.getByTestId('record-card').first()).toBeVisible();
   await settled(page);
   await screenshot(page, 'student-lessons');
 
@@ -107,7 +107,7 @@ test('a range confirmed by "确定筛选" reaches both lesson requests', async (
     days.start,
     days.end,
   ]);
-  await expect(page.getByTestId('lesson-line').first()).toBeVisible();
+  await expect(page.getByTestId('record-card').first()).toBeVisible();
 });
 
 test('with "超大号" at 390 px the strip scrolls and "全部栏目" selects "任务"; at 600 px with "标准" it fits', async ({

@@ -97,13 +97,12 @@ test('a record opens its lesson page; back gives a fresh list', async ({ page, s
   const content = page.getByTestId('shell-content');
   await page.getByTestId('record-card').filter({ hasText: '陈子航 · 入校陪读' }).first().click();
   await expect(content).toHaveAttribute('data-content', 'lesson');
-  await expect(page.getByRole('heading', { name: '课堂记录详情' })).toBeVisible();
-  const summary = page.getByTestId('lesson-summary');
+  await expect(page.getByRole('heading', { name: '课时详情' })).toBeVisible();
+  const summary = page.getByTestId('record-summary');
   await expect(summary).toContainText('陈子航');
   await expect(summary).toContainText('影子老师：孙悦');
-  await expect(summary).toContainText('09:00-11:30');
   await expect(summary).toContainText('学校');
-  await expect(summary).toContainText('实验小学 · 二年级一班');
+  await expect(summary).toContainText('地点：实验小学 · 二年级一班');
   await screenshot(page, 'class-record-lesson');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(content).toHaveAttribute('data-content', 'liveInspection');

@@ -84,8 +84,8 @@ test('"成员详情" shows the P/E/F card; a shadow lesson opens in place; back 
     .getByRole('button', { name: /入校陪读/ })
     .first()
     .click();
-  await expect(page.getByRole('heading', { name: '课堂记录详情' })).toBeVisible();
-  await expect(page.getByTestId('lesson-summary')).toContainText('影子老师：赵婷');
+  await expect(page.getByRole('heading', { name: '课时详情' })).toBeVisible();
+  await expect(page.getByTestId('record-summary')).toContainText('影子老师：赵婷');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('本周 P/E/F 达成率')).toBeVisible();
   expect(await details()).toBe(1);

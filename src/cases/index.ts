@@ -9,7 +9,8 @@ export {
 export { CaseRecord } from './case-record';
 export { CaseSectionTabs } from './case-section-tabs';
 export { CasesPage } from './cases-page';
+export { LessonDetailPage } from './lesson-detail-page';
 export { ClassRecordMediaPreviewPage, type SupervisorClassRecordMedia } from './media-preview-page';
-export { LessonDetailPage, RehabLessonDetailPage } from './placeholder-pages';
+export { RehabLessonDetailPage } from './placeholder-pages';
 export { CaseLesson, caseLessonDate, SupervisorStudentApi } from './student-api';
 export { CaseStudentDetailPage } from './student-detail-page';

@@ -1,15 +1,27 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseRecord } from './case-record';
-import { renderPage } from './case-test-support';
-import { CaseStudentLessonPanel, lessonDayGroups, lessonRowStatus } from './lesson-panel';
+import { good, renderPage, serveCases } from './case-test-support';
+import { CaseStudentLessonPanel } from './lesson-panel';
 import { CaseLesson } from './student-api';
 
-const record = CaseRecord.fromJson({ studentId: 7, childName: '李乐乐' });
-const shadow = (scheduleId: number, serviceDate: string, startTime: string, recordStatus = '') =>
-  CaseLesson.shadow({ scheduleId, serviceDate, startTime, recordStatus, serviceType: '随班陪读' });
+const record = CaseRecord.fromJson({ studentId: 42, childName: '王小雨', childAvatar: '' });
 
-describe('lesson rows', () => {
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 20, 9, 30));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const shadow = (json: Record<string, unknown>) =>
+  CaseLesson.shadow({ serviceType: '随班陪读', shadowTeacherName: '赵婷', ...json });
+const rehab = (json: Record<string, unknown>) =>
+  CaseLesson.rehab({ lessonName: '语言个训', teacherName: '周婧', ...json });
+
+describe('toClassRecordItem', () => {
   it.each([
     ['finished', 'recorded'],
     ['recorded', 'recorded'],
@@ -17,78 +29,128 @@ describe('lesson rows', () => {
     ['recording', 'recording'],
     ['submitted', 'pending'],
     ['', 'pending'],
-  ])('record status %j is the row status %j', (status, row) => {
-    expect(lessonRowStatus(shadow(1, '2025-03-05', '08:00', status))).toBe(row);
+  ])('a record status %j becomes the row status %s', (status, row) => {
+    expect(shadow({ recordStatus: status }).toClassRecordItem(record).recordStatus).toBe(row);
+    expect(rehab({ recordStatus: status }).toClassRecordItem(record).recordStatus).toBe(row);
   });
 
-  it('groups by the date text as written, in the order the days first appear', () => {
-    const groups = lessonDayGroups([
-      shadow(1, '2025-03-05', '14:30'),
-      shadow(2, '2025-03-05', '08:00'),
-      shadow(3, '2025-03-05 08:00', '08:00'),
-      shadow(4, '2025-03-04', '09:00'),
-    ]);
-    expect(groups.map((g) => [g.date, g.lessons.map((l) => l.id)])).toEqual([
-      ['2025-03-05', [1, 2]],
-      ['2025-03-05 08:00', [3]],
-      ['2025-03-04', [4]],
-    ]);
+  it('fills the row from the lesson and the student', () => {
+    const item = shadow({
+      scheduleId: 7,
+      serviceDate: '2025-03-19',
+      startTime: '08:30',
+      endTime: '11:30',
+      serviceLocation: '阳光小学',
+      serviceClass: '二年级三班',
+      serviceScene: 'school',
+      markedCount: 3,
+      totalMarkCount: 6,
+      achievementRate: 80,
+    }).toClassRecordItem(record);
+    expect(item).toMatchObject({
+      source: 'shadow_service',
+      scheduleId: 7,
+      studentId: 42,
+      studentName: '王小雨',
+      teacherName: '赵婷',
+      teacherRole: 'shadow_teacher',
+      courseName: '随班陪读',
+      classType: 0,
+      studentCount: 1,
+      serviceScene: 'school',
+      location: '阳光小学',
+      className: '二年级三班',
+      serviceDate: '2025-03-19',
+      startTime: '08:30',
+      endTime: '11:30',
+      markedCount: 3,
+      totalMarkCount: 6,
+      achievementRate: 80,
+    });
+    expect(rehab({ teachingScheduleId: 9 }).toClassRecordItem(record)).toMatchObject({
+      source: 'rehab_therapist',
+      scheduleId: 9,
+      teacherRole: 'rehab_therapist',
+    });
   });
 });
 
-describe('CaseStudentLessonPanel', () => {
-  const props = {
-    loading: false,
-    error: null,
-    onRetryLessons: () => {},
-    record,
-    token: 'tk',
-    onPickLessonRange: () => {},
-  };
+function panel(lessons: CaseLesson[], extra: Partial<Parameters<typeof CaseStudentLessonPanel>[0]> = {}) {
+  return renderPage(
+    <CaseStudentLessonPanel
+      lessons={lessons}
+      loading={false}
+      error={null}
+      onRetryLessons={() => {}}
+      record={record}
+      token="tk"
+      onPickLessonRange={() => {}}
+      {...extra}
+    />,
+  );
+}
 
-  it('puts the calendar button beside the first heading only', () => {
-    const onPick = vi.fn();
-    renderPage(
-      <CaseStudentLessonPanel
-        {...props}
-        onPickLessonRange={onPick}
-        lessons={[
-          shadow(1, '2025-03-06', '08:00'),
-          shadow(2, '2025-03-05', '08:00'),
-          shadow(3, '2025-03-04', '08:00'),
-        ]}
-      />,
+describe('CaseStudentLessonPanel', () => {
+  it('groups by the exact day text in the given order, the calendar beside the first heading only', () => {
+    const pick = vi.fn();
+    panel(
+      [
+        shadow({ scheduleId: 1, serviceDate: '2025-03-20', startTime: '13:40' }),
+        shadow({ scheduleId: 2, serviceDate: '2025-03-20', startTime: '08:30' }),
+        shadow({ scheduleId: 3, serviceDate: '2025-03-20 08:00', startTime: '08:00' }),
+        rehab({ teachingScheduleId: 4, lessonDate: '2025-03-19' }),
+        shadow({ scheduleId: 5, serviceDate: '2025-03-12' }),
+      ],
+      { onPickLessonRange: pick },
     );
+    const headings = screen.getAllByTestId('record-date-heading').map((h) => h.textContent);
+    expect(headings).toEqual(['今天 · 03月20日', '03月20 08:00日', '昨天 · 03月19日', '03月12日']);
     const groups = screen.getAllByRole('region');
-    expect(groups).toHaveLength(3);
-    expect(within(groups[0]).getByRole('button', { name: '选择上课日期' })).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: '选择上课日期' })).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: '选择上课日期' }));
-    expect(onPick).toHaveBeenCalledTimes(1);
+    expect(within(groups[0]).getAllByTestId('record-card')).toHaveLength(2);
+    expect(within(groups[0]).getAllByTestId('record-card')[0]).toHaveTextContent('13:40');
+    const calendars = screen.getAllByRole('button', { name: '选择上课日期' });
+    expect(calendars).toHaveLength(1);
+    expect(within(groups[0]).getByRole('button', { name: '选择上课日期' })).toBe(calendars[0]);
+    fireEvent.click(calendars[0]);
+    expect(pick).toHaveBeenCalledTimes(1);
   });
 
-  it('shows no calendar button while loading or failed, and the empty text with it otherwise', () => {
-    const loading = renderPage(<CaseStudentLessonPanel {...props} loading lessons={[]} />);
-    expect(screen.getByTestId('lessons-loading')).toBeInTheDocument();
+  it.each([
+    ['loading', { loading: true, error: '失败' }],
+    ['error', { error: '上课详情加载失败，请稍后重试' }],
+  ])('while %s shows no calendar button', (_name, extra) => {
+    panel([shadow({ scheduleId: 1, serviceDate: '2025-03-20' })], extra);
     expect(screen.queryByRole('button', { name: '选择上课日期' })).toBeNull();
-    loading.unmount();
-    const failed = renderPage(<CaseStudentLessonPanel {...props} error="课程数据加载失败" lessons={[]} />);
-    expect(screen.queryByRole('button', { name: '选择上课日期' })).toBeNull();
-    expect(screen.getByRole('button', { name: '课程数据加载失败' })).toBeInTheDocument();
-    failed.unmount();
-    renderPage(<CaseStudentLessonPanel {...props} lessons={[]} />);
+    expect(screen.queryByTestId('record-card')).toBeNull();
+  });
+
+  it('retries from the error text', () => {
+    const retry = vi.fn();
+    panel([], { error: '课程服务维护中', onRetryLessons: retry });
+    fireEvent.click(screen.getByRole('button', { name: '课程服务维护中' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when there are no lessons, with the calendar button', () => {
+    panel([]);
     expect(screen.getByText('当前日期下暂无上课记录')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '选择上课日期' })).toBeInTheDocument();
   });
 
-  it('opens the rehabilitation record page for a rehabilitation lesson', async () => {
-    renderPage(
-      <CaseStudentLessonPanel
-        {...props}
-        lessons={[CaseLesson.rehab({ teachingScheduleId: 9, lessonDate: '2025-03-05', startTime: '10:00' })]}
-      />,
-    );
-    fireEvent.click(screen.getByTestId('lesson-line'));
-    expect(await screen.findByRole('heading', { name: '课后记录' })).toBeInTheDocument();
+  it('opens a shadow lesson as 课时详情 and a rehabilitation lesson as its record page, whatever the status', async () => {
+    const sent = serveCases(() => good({ shadowServiceRecord: { childName: '王小雨' } }));
+    const { navigator } = panel([
+      shadow({ scheduleId: 71, serviceDate: '2025-03-20', recordStatus: '' }),
+      rehab({ teachingScheduleId: 72, lessonDate: '2025-03-19', recordStatus: 'finished' }),
+    ]);
+    fireEvent.click(screen.getAllByTestId('record-card')[0]);
+    expect(await screen.findByRole('heading', { name: '课时详情' })).toBeInTheDocument();
+    await screen.findByTestId('record-summary');
+    expect(sent[0].body).toEqual({ source: 'shadow_service', scheduleId: 71 });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.current!.canPop()).toBe(false);
+    fireEvent.click(screen.getAllByTestId('record-card')[1]);
+    expect(await screen.findByText('课后记录', { selector: 'h1' })).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
   });
 });

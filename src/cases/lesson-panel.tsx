@@ -1,12 +1,16 @@
-// The lessons section ("上课详情"): the page's lessons of the window by day, newest first. It holds
-// no data of its own; the page hands it the lessons, the loading flag, the error and two actions.
-import { SupervisorRecordDateHeading, SupervisorSchedule } from '../desk';
+// The lessons section ("上课详情"): the page's lessons of the window by day, newest first, as the
+// desk's class-record cards. It holds no data of its own; the page hands it the lessons, the loading
+// flag, the error and two actions.
+
+import type { SupervisorClassRecordListItem } from '../desk';
+import { groupRecords, SupervisorRecordCard, SupervisorRecordDateHeading } from '../desk';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
 import { CalendarIcon } from './case-icons';
 import type { CaseRecord } from './case-record';
+import { LessonDetailPage } from './lesson-detail-page';
 import styles from './lesson-panel.module.css';
-import { LessonDetailPage, RehabLessonDetailPage } from './placeholder-pages';
+import { RehabLessonDetailPage } from './placeholder-pages';
 import type { CaseLesson } from './student-api';
 
 export interface CaseStudentLessonPanelProps {
@@ -17,45 +21,6 @@ export interface CaseStudentLessonPanelProps {
   readonly record: CaseRecord;
   readonly token: string;
   readonly onPickLessonRange: () => void;
-}
-
-/** The row status of a lesson: "recorded", "recording" or "pending". */
-export function lessonRowStatus(lesson: CaseLesson): 'recorded' | 'recording' | 'pending' {
-  if (lesson.isRecorded) return 'recorded';
-  return lesson.recordStatus === 'recording' || lesson.recordStatus === 'draft' ? 'recording' : 'pending';
-}
-
-const STATUS_TEXT = { recorded: '已发布', recording: '记录中', pending: '未记录' } as const;
-
-/** Day groups in the order their first lesson appears; dates compared as written. */
-export function lessonDayGroups(lessons: readonly CaseLesson[]): { date: string; lessons: CaseLesson[] }[] {
-  const groups = new Map<string, CaseLesson[]>();
-  for (const lesson of lessons) {
-    const group = groups.get(lesson.date);
-    if (group) group.push(lesson);
-    else groups.set(lesson.date, [lesson]);
-  }
-  return [...groups].map(([date, list]) => ({ date, lessons: list }));
-}
-
-function scheduleOf(lesson: CaseLesson, record: CaseRecord): SupervisorSchedule {
-  const status = lessonRowStatus(lesson);
-  return SupervisorSchedule.fromJson({
-    source: lesson.source === 'rehab' ? 'rehab_therapist' : 'shadow_service',
-    scheduleId: lesson.id,
-    classType: 0,
-    studentId: record.studentId,
-    recordStatus: status,
-    startTime: lesson.startTime,
-    endTime: lesson.endTime,
-    teacherName: lesson.teacherName,
-    studentName: record.childName,
-    courseName: lesson.name,
-    location: lesson.place,
-    className: lesson.className,
-    serviceScene: lesson.serviceScene,
-    status: status === 'pending' ? 'scheduled' : 'completed',
-  });
 }
 
 function CaseLessonDateFilterButton({ onPick }: { onPick: () => void }) {
@@ -70,6 +35,10 @@ function CaseLessonDateFilterButton({ onPick }: { onPick: () => void }) {
       <CalendarIcon size={20} />
     </button>
   );
+}
+
+function CaseStudentLessonEmpty() {
+  return <p className={styles.empty}>当前日期下暂无上课记录</p>;
 }
 
 export function CaseStudentLessonPanel({
@@ -98,8 +67,9 @@ export function CaseStudentLessonPanel({
       </div>
     );
   }
-  const open = (lesson: CaseLesson) => {
-    const schedule = scheduleOf(lesson, record);
+  // Every card opens its page, whatever its status; closing it reloads nothing.
+  const openLesson = (item: SupervisorClassRecordListItem) => {
+    const schedule = item.toSchedule();
     const back = () => nav.pop();
     void nav.push(
       schedule.source === 'rehab_therapist' ? (
@@ -109,7 +79,7 @@ export function CaseStudentLessonPanel({
       ),
     );
   };
-  const groups = lessonDayGroups(lessons);
+  const groups = groupRecords(lessons.map((lesson) => lesson.toClassRecordItem(record)));
   if (groups.length === 0) {
     return (
       <div className={styles.panel}>
@@ -117,7 +87,7 @@ export function CaseStudentLessonPanel({
           <span />
           <CaseLessonDateFilterButton onPick={onPickLessonRange} />
         </div>
-        <p className={styles.empty}>当前日期下暂无上课记录</p>
+        <CaseStudentLessonEmpty />
       </div>
     );
   }
@@ -129,28 +99,14 @@ export function CaseStudentLessonPanel({
             <SupervisorRecordDateHeading date={group.date} />
             {index === 0 ? <CaseLessonDateFilterButton onPick={onPickLessonRange} /> : null}
           </div>
-          {group.lessons.map((lesson) => {
-            const status = lessonRowStatus(lesson);
-            return (
-              <button
-                key={`${lesson.source}-${lesson.id}-${lesson.sortKey}`}
-                type="button"
-                className={styles.line}
-                data-testid="lesson-line"
-                onClick={() => open(lesson)}
-              >
-                <span className={styles.time}>
-                  {lesson.startTime}
-                  {lesson.endTime !== '' ? `-${lesson.endTime}` : ''}
-                </span>
-                <span className={styles.name}>{lesson.name}</span>
-                <span className={styles.teacher}>{lesson.teacherName}</span>
-                <span className={styles.status} data-status={status}>
-                  {STATUS_TEXT[status]}
-                </span>
-              </button>
-            );
-          })}
+          {group.items.map((item, row) => (
+            <SupervisorRecordCard
+              // a lesson may come twice from the server; its place keeps the key unique
+              key={`${item.source}-${item.scheduleId}-${row}`}
+              record={item}
+              onTap={() => openLesson(item)}
+            />
+          ))}
         </section>
       ))}
     </div>

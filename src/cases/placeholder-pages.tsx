@@ -17,21 +17,6 @@ function LessonSummary({ schedule }: { schedule: SupervisorSchedule }) {
   );
 }
 
-export function LessonDetailPage({
-  schedule,
-  onBack,
-}: {
-  token: string;
-  schedule: SupervisorSchedule;
-  onBack: () => void;
-}) {
-  return (
-    <PlaceholderPage title="课堂记录详情" onBack={onBack}>
-      <LessonSummary schedule={schedule} />
-    </PlaceholderPage>
-  );
-}
-
 export function RehabLessonDetailPage({
   schedule,
   onBack,

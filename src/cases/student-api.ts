@@ -1,4 +1,6 @@
 // The cases subsystem's client: the supervisor's students, one student's detail and lessons.
+
+import { SupervisorClassRecordListItem } from '../desk';
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { type EnvelopeRules, envelopeMessage, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, decodeJson, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
@@ -105,6 +107,37 @@ export class CaseLesson {
 
   get isRecorded(): boolean {
     return this.recordStatus === 'recorded' || this.recordStatus === 'finished';
+  }
+
+  /** The lesson as a class-record row of the given student. */
+  toClassRecordItem(record: CaseRecord): SupervisorClassRecordListItem {
+    const rehab = this.source === 'rehab';
+    return SupervisorClassRecordListItem.of({
+      source: rehab ? 'rehab_therapist' : 'shadow_service',
+      scheduleId: this.id,
+      studentId: record.studentId,
+      studentName: record.childName,
+      studentAvatar: record.childAvatar,
+      teacherName: this.teacherName,
+      teacherRole: rehab ? 'rehab_therapist' : 'shadow_teacher',
+      courseName: this.name,
+      classType: 0,
+      studentCount: 1,
+      serviceScene: this.serviceScene,
+      location: this.place,
+      className: this.className,
+      serviceDate: this.date,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      recordStatus: this.isRecorded
+        ? 'recorded'
+        : this.recordStatus === 'recording' || this.recordStatus === 'draft'
+          ? 'recording'
+          : 'pending',
+      markedCount: this.markedCount,
+      totalMarkCount: this.totalMarkCount,
+      achievementRate: this.achievementRate,
+    });
   }
 }
 

@@ -80,7 +80,7 @@ describe('CaseStudentDetailPage', () => {
     );
     renderPage(<CaseStudentDetailPage record={record} token="tk" onBack={() => {}} />);
     openSection('上课详情');
-    expect(await screen.findAllByTestId('lesson-line')).toHaveLength(1);
+    expect(await screen.findAllByTestId('record-card')).toHaveLength(1);
     expect(screen.getByTestId('student-facts')).toHaveTextContent(/^7 · 入校14个月$/);
   });
 
@@ -128,8 +128,8 @@ describe('CaseStudentDetailPage', () => {
     await waitFor(() => expect(loads).toBe(2));
     await act(async () => second.release(lessonsOf(2)));
     await act(async () => first.release(lessonsOf(1, 3)));
-    expect(await screen.findAllByTestId('lesson-line')).toHaveLength(1);
-    expect(screen.getByText('02:00')).toBeInTheDocument();
+    expect(await screen.findAllByTestId('record-card')).toHaveLength(1);
+    expect(screen.getByText(/^02:00-/)).toBeInTheDocument();
   });
 
   it('mounts only the selected section', async () => {

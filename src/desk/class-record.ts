@@ -8,6 +8,30 @@ import { keyOrFallback, postSchedule, SupervisorSchedule, scheduleRules } from '
 
 const CLASS_RECORD_PAGE_PATH = '/api/v1/supervisor/class-records/page';
 
+/** The fields of a class-record row, in the row's order. */
+export interface SupervisorClassRecordFields {
+  source: string;
+  scheduleId: number;
+  studentId: number;
+  studentName: string;
+  studentAvatar: string;
+  teacherName: string;
+  teacherRole: string;
+  courseName: string;
+  classType: number;
+  studentCount: number;
+  serviceScene: string;
+  location: string;
+  className: string;
+  serviceDate: string;
+  startTime: string;
+  endTime: string;
+  recordStatus: string;
+  markedCount: number;
+  totalMarkCount: number;
+  achievementRate: number;
+}
+
 /** One lesson's class record. */
 export class SupervisorClassRecordListItem {
   private constructor(
@@ -33,6 +57,32 @@ export class SupervisorClassRecordListItem {
     readonly achievementRate: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** A row built from another lesson model, its fields taken as they are. */
+  static of(f: SupervisorClassRecordFields): SupervisorClassRecordListItem {
+    return new SupervisorClassRecordListItem(
+      f.source,
+      f.scheduleId,
+      f.studentId,
+      f.studentName,
+      f.studentAvatar,
+      f.teacherName,
+      f.teacherRole,
+      f.courseName,
+      f.classType,
+      f.studentCount,
+      f.serviceScene,
+      f.location,
+      f.className,
+      f.serviceDate,
+      f.startTime,
+      f.endTime,
+      f.recordStatus,
+      f.markedCount,
+      f.totalMarkCount,
+      f.achievementRate,
+    );
   }
 
   static fromJson(json: JsonObject): SupervisorClassRecordListItem {

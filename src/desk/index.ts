@@ -8,6 +8,14 @@ export {
   supervisorClassRecordList,
   supervisorRecordItems,
 } from './class-record';
+export {
+  type SupervisorClassRecord,
+  type SupervisorClassRecordMedia,
+  type SupervisorClassRecordPeriod,
+  type SupervisorObservationItem,
+  type SupervisorObservationMark,
+  supervisorClassRecordFromJson,
+} from './class-record-detail';
 export { SupervisorRecordCard, SupervisorRecordDateHeading, SupervisorSceneTag } from './class-record-views';
 export { LiveInspectionPage } from './live-inspection-page';
 export { TherapistDetailPage } from './member-detail-page';

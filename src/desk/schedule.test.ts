@@ -190,8 +190,15 @@ describe('SupervisorScheduleApi.day', () => {
 
 describe('SupervisorScheduleApi.classRecordDetail', () => {
   it('sends the shadow source and the id as a number, and gives the record object', async () => {
-    const { sent } = fakeFetch({ body: { success: true, data: { shadowServiceRecord: { id: 3 } } } });
-    expect(await SupervisorScheduleApi.classRecordDetail(appApiSite, 'tk', 7101)).toEqual({ id: 3 });
+    const { sent } = fakeFetch({
+      body: {
+        success: true,
+        data: { shadowServiceRecord: { childName: ' 王小雨 ', marks: [{ mark: 'P' }] } },
+      },
+    });
+    const record = await SupervisorScheduleApi.classRecordDetail(appApiSite, 'tk', 7101);
+    expect(record.childName).toBe('王小雨');
+    expect(record.marks).toEqual([{ observationItemId: 0, scheduleId: 0, mark: 'p' }]);
     expect(sent[0].body).toEqual({ source: 'shadow_service', scheduleId: 7101 });
   });
 

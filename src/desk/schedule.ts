@@ -4,6 +4,7 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { type SupervisorClassRecord, supervisorClassRecordFromJson } from './class-record-detail';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
 const CLASS_RECORD_DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
@@ -233,8 +234,8 @@ export const SupervisorScheduleApi = {
     return SupervisorScheduleDay.fromJson(data);
   },
 
-  /** The shadow-service class record of a lesson, as the object under "shadowServiceRecord". */
-  async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<JsonObject> {
+  /** The shadow-service class record of a lesson, read from the object under "shadowServiceRecord". */
+  async classRecordDetail(site: ApiSite, token: string, scheduleId: number): Promise<SupervisorClassRecord> {
     const data = await postSchedule(
       site,
       CLASS_RECORD_DETAIL_PATH,
@@ -244,6 +245,6 @@ export const SupervisorScheduleApi = {
     );
     const record = data.shadowServiceRecord;
     if (!isJsonObject(record)) throw new SupervisorScheduleApiException('服务端返回的课时详情无效');
-    return { ...record };
+    return supervisorClassRecordFromJson(record);
   },
 };
