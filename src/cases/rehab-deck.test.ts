@@ -43,7 +43,14 @@ describe('the pager', () => {
   });
 
   it('builds the neighbours of the page in view and of a jump target', () => {
-    expect([0, 1, 2, 5, 7, 8].map((p) => isPageNear(p, 1, null))).toEqual([true, true, true, false, false, false]);
+    expect([0, 1, 2, 5, 7, 8].map((p) => isPageNear(p, 1, null))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(isPageNear(7, 0, 8)).toBe(true);
   });
 });

@@ -19,11 +19,19 @@ describe('the lesson', () => {
   });
 
   it.each([
-    ['names with blanks and an empty text', [' 李老师 ', '', '陈老师'], ['李老师', '陈老师'], '李老师、陈老师'],
+    [
+      'names with blanks and an empty text',
+      [' 李老师 ', '', '陈老师'],
+      ['李老师', '陈老师'],
+      '李老师、陈老师',
+    ],
     ['a text instead of a list', '李老师', [], ''],
     ['a number among names', [7, null, '陈'], ['7', '陈'], '7、陈'],
   ])('"assistantNames" as %s', (_, names, list, text) => {
-    const record = SupervisorRehabRecord.fromJson({ schedule: { assistantNames: names }, students: [student()] });
+    const record = SupervisorRehabRecord.fromJson({
+      schedule: { assistantNames: names },
+      students: [student()],
+    });
     expect(record.assistantNames).toEqual(list);
     expect(record.assistantText).toBe(text);
   });
@@ -50,7 +58,12 @@ describe('the lesson', () => {
     ['the third', 9, 2],
   ])('indexOfStudent of %s', (_, id, index) => {
     const record = SupervisorRehabRecord.fromJson({
-      students: [student({ studentId: 3 }), student({ studentId: 7 }), student({ studentId: 9 }), student({ studentId: 7 })],
+      students: [
+        student({ studentId: 3 }),
+        student({ studentId: 7 }),
+        student({ studentId: 9 }),
+        student({ studentId: 7 }),
+      ],
     });
     expect(record.indexOfStudent(id)).toBe(index);
   });

@@ -198,7 +198,7 @@ export class SupervisorRehabRecord {
   /** The first student of that id, else the first student. */
   indexOfStudent(studentId: number): number {
     const at = this.students.findIndex((student) => student.studentId === studentId);
-    return at < 0 ? 0 : at;
+    return Math.max(at, 0);
   }
 
   get assistantText(): string {

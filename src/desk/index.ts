@@ -35,9 +35,11 @@ export {
 } from './record-date-range-sheet';
 export {
   caseLessonDate,
+  postSchedule,
   SupervisorSchedule,
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
+  scheduleRules,
 } from './schedule';
 export {
   SupervisorTeamApi,
