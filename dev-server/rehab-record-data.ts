@@ -138,10 +138,10 @@ function finished(origin: string, studentId: number, studentName: string, avatar
 
 /** The class's own four: the lesson's student stands third. */
 function classStudents(subject: RehabLessonSubject, origin: string): Json[] {
-  const third =
-    subject.studentId === 0
-      ? { id: 31, name: '林书瑶' }
-      : { id: subject.studentId, name: subject.studentName };
+  const third = {
+    id: subject.studentId === 0 ? 31 : subject.studentId,
+    name: subject.studentName || '林书瑶',
+  };
   return [
     {
       recordId: 'r-901',

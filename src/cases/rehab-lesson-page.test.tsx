@@ -17,7 +17,14 @@ const items = (count: number) =>
   Array.from({ length: count }, (_, k) => ({ project: `目标${k + 1}`, pefP: k, pefE: 1, pefF: 1 }));
 
 const STUDENTS = [
-  { recordId: 'a', studentId: 1, studentName: '陈可馨', attendanceStatus: 2, recordStatus: 'finished', items: items(3) },
+  {
+    recordId: 'a',
+    studentId: 1,
+    studentName: '陈可馨',
+    attendanceStatus: 2,
+    recordStatus: 'finished',
+    items: items(3),
+  },
   { recordId: '', studentId: 2, studentName: '𠮷田朵朵', attendanceStatus: 3 },
   {
     recordId: 'c',
@@ -51,7 +58,13 @@ const STUDENTS = [
 ];
 
 const RECORD = {
-  schedule: { classType: 1, lessonName: '社交小组课', lessonDate: '2026-12-20', startTime: '15:30', endTime: '16:30' },
+  schedule: {
+    classType: 1,
+    lessonName: '社交小组课',
+    lessonDate: '2026-12-20',
+    startTime: '15:30',
+    endTime: '16:30',
+  },
   students: STUDENTS,
 };
 
@@ -83,7 +96,11 @@ describe('RehabLessonDetailPage loading', () => {
   it.each<[string, Reply, string]>([
     ['a 500 with a message', { status: 500, body: { success: false, message: ' 服务繁忙 ' } }, '服务繁忙'],
     ['"success" false without a message', { body: { success: false, data: {} } }, '康复课程档案加载失败'],
-    ['"success" "true"', { body: { success: 'true', data: { rehabRecord: RECORD } } }, '康复课程档案加载失败'],
+    [
+      '"success" "true"',
+      { body: { success: 'true', data: { rehabRecord: RECORD } } },
+      '康复课程档案加载失败',
+    ],
     ['"data" null', { body: { success: true, data: null } }, '服务端返回的康复课程档案无效'],
     ['no "rehabRecord"', good({ shadowServiceRecord: {} }), '服务端返回的康复课程档案无效'],
     ['a lesson without students', good({ rehabRecord: { students: [42] } }), '未找到当前学生的课程档案'],
@@ -182,10 +199,11 @@ describe('the record body', () => {
     open();
     const attachments = await screen.findByTestId('rehab-attachments');
     expect(within(attachments).getAllByTestId('attachment-tile')).toHaveLength(3);
-    expect(within(attachments).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      '查看图片 照片',
-      '查看视频 录像',
-    ]);
+    expect(
+      within(attachments)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['查看图片 照片', '查看视频 录像']);
     fireEvent.click(screen.getByRole('button', { name: '查看视频 录像' }));
     expect(await screen.findByText('视频播放')).toBeInTheDocument();
   });
