@@ -329,6 +329,7 @@ export function LessonDetailPage({
     setError(null);
     try {
       const loaded = await SupervisorScheduleApi.classRecordDetail(site, trimmed, scheduleId);
+      performance.mark('lesson-record-answer');
       if (!shown.current) return;
       setRecord(loaded);
     } catch (failure) {
@@ -337,6 +338,13 @@ export function LessonDetailPage({
     }
     setLoading(false);
   }, [site, token, scheduleId]);
+
+  // For the benchmark: the frame after the loaded record is painted.
+  useEffect(() => {
+    if (loading || record === null) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('lesson-record-painted'), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, record]);
 
   // The first load only; later ones come from the error button.
   const first = useRef(load);

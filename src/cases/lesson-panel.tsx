@@ -2,6 +2,7 @@
 // desk's class-record cards. It holds no data of its own; the page hands it the lessons, the loading
 // flag, the error and two actions.
 
+import { useEffect } from 'react';
 import type { SupervisorClassRecordListItem } from '../desk';
 import { groupRecords, SupervisorRecordCard, SupervisorRecordDateHeading } from '../desk';
 import { ProgressRing } from '../ui/controls';
@@ -51,6 +52,14 @@ export function CaseStudentLessonPanel({
   onPickLessonRange,
 }: CaseStudentLessonPanelProps) {
   const nav = useNavigator();
+  // For the benchmark: the frame after the loaded section is painted.
+  useEffect(() => {
+    if (loading || error !== null) return;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => performance.mark('lesson-section-painted'), 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [loading, error]);
   if (loading) {
     return (
       <div className={styles.centre} data-testid="lessons-loading">

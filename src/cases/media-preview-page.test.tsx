@@ -1,9 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../ui/navigator';
 import { ClassRecordMediaPreviewPage } from './media-preview-page';
 
-afterEach(() => vi.restoreAllMocks());
+// jsdom plays nothing and implements neither load nor pause.
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const show = (mediaType: string, url: string) =>
   render(<Navigator home={<ClassRecordMediaPreviewPage media={{ mediaType, url, periodLabel: '' }} />} />);
@@ -104,6 +112,27 @@ describe('ClassRecordMediaPreviewPage', () => {
     expect(zoom).toHaveAttribute('data-scale', '4.00');
     fireEvent.pointerMove(zoom, { pointerId: 2, clientX: 101, clientY: 100 });
     expect(zoom).toHaveAttribute('data-scale', '1.00');
+  });
+
+  it('pans a zoomed photo within what the zoom added, and not at all at 1×', () => {
+    show('image', 'https://cdn.example.cn/a.png');
+    fireEvent.load(document.querySelector('img')!);
+    const zoom = screen.getByTestId('photo-zoom');
+    Object.defineProperties(zoom, { clientWidth: { value: 390 }, clientHeight: { value: 700 } });
+    const img = document.querySelector('img')!;
+    const drag = (dx: number) => {
+      fireEvent.pointerDown(zoom, { pointerId: 7, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(zoom, { pointerId: 7, clientX: 100 + dx, clientY: 100 });
+      fireEvent.pointerUp(zoom, { pointerId: 7 });
+    };
+    drag(50);
+    expect(img.style.transform).toBe('translate(0px, 0px) scale(1)');
+    fireEvent.wheel(zoom, { deltaY: -300 * Math.log(2) });
+    drag(50);
+    expect(img.style.transform).toMatch(/^translate\(50px, 0px\) scale\(2/);
+    drag(500);
+    // at 2× the photo may move half the view's width at most
+    expect(img.style.transform).toMatch(/^translate\(195px, 0px\)/);
   });
 
   it('loads a video paused with a spinner, then shows the play button; it never autoplays or loops', () => {
