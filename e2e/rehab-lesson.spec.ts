@@ -75,7 +75,7 @@ test('from "上课详情": the schedule\'s student is the third chip; a swipe tu
   // a finger drags the pager leftwards past half a page: the counter turns before it lifts
   const cdp = await page.context().newCDPSession(page);
   const y = deck.y + 120;
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -450,6 +450,13 @@ export function RehabLessonDetailPage({
     setLoading(false);
   }, [site, token, schedule]);
 
+  // For the benchmark: the frame after the loaded record is painted.
+  useEffect(() => {
+    if (loading || record === null) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('rehab-record-painted'), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, record]);
+
   // The first load only; later ones come from the error button.
   const first = useRef(load);
   useEffect(() => {
