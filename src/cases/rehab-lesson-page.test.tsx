@@ -23,7 +23,7 @@ const STUDENTS = [
     studentName: '陈可馨',
     attendanceStatus: 2,
     recordStatus: 'finished',
-    items: items(3),
+    items: items(5),
   },
   { recordId: '', studentId: 2, studentName: '𠮷田朵朵', attendanceStatus: 3 },
   {
@@ -52,6 +52,7 @@ const STUDENTS = [
       { attachmentType: 1, fileUrl: 'https://cdn.example.cn/a.png', originalName: '照片' },
       { attachmentType: 1, fileUrl: '', originalName: '未上传' },
       { attachmentType: 1, fileUrl: 'https://cdn.example.cn/b.mov', fileExt: 'MOV', originalName: '录像' },
+      { attachmentType: 1, fileUrl: 'javascript:alert(1)', originalName: '脚本' },
     ],
   },
   { recordId: 'd', studentId: 4, studentName: '赵一鸣', recordStatus: 'draft', items: [] },
@@ -166,7 +167,7 @@ describe('the record body', () => {
     fireEvent.click(screen.getByRole('button', { name: '切换到训练项 4' }));
     expect(counter()).toHaveTextContent('训练项 4/9');
     fireEvent.click(chip('陈可馨'));
-    expect(counter()).toHaveTextContent('训练项 1/3');
+    expect(counter()).toHaveTextContent('训练项 1/5');
     expect(chip('陈可馨')).toHaveAttribute('aria-pressed', 'true');
 
     fireEvent.click(chip('𠮷田朵朵'));
@@ -198,7 +199,8 @@ describe('the record body', () => {
     serveCases(() => good({ rehabRecord: RECORD }));
     open();
     const attachments = await screen.findByTestId('rehab-attachments');
-    expect(within(attachments).getAllByTestId('attachment-tile')).toHaveLength(3);
+    expect(within(attachments).getAllByTestId('attachment-tile')).toHaveLength(4);
+    expect(attachments.querySelector('img[src^="javascript:"]')).toBeNull();
     expect(
       within(attachments)
         .getAllByRole('button')
