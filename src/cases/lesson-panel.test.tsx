@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseRecord } from './case-record';
 import { good, renderPage, serveCases } from './case-test-support';
 import { CaseStudentLessonPanel } from './lesson-panel';
@@ -11,6 +11,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 20, 9, 30));
 });
+// 课后档案 is its own chunk: loaded once here, so that opening it waits for no transform
+beforeAll(() => import('./rehab-lesson-page'));
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
