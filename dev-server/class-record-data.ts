@@ -176,6 +176,8 @@ export function sampleClassRecords(today: Date, origin: string): SampleClassReco
           scheduleId: base + 3,
           classType: 1,
           studentCount: 4,
+          // the class's third student, whom the post-lesson record opens on
+          studentId: 31,
           studentName: '',
           teacherName: '周婧',
           teacherRole: 'rehab_therapist',

@@ -28,7 +28,7 @@ const record = (answer: { body: { data?: unknown } }) =>
 describe('the class-record detail', () => {
   it('answers 401 without a token and 400 for another source or an id that is no number', async () => {
     expect((await detail(undefined, { source: 'shadow_service', scheduleId: 7101 })).status).toBe(401);
-    expect((await detail(demo, { source: 'rehab_therapist', scheduleId: 7102 })).status).toBe(400);
+    expect((await detail(demo, { source: 'rehab', scheduleId: 7102 })).status).toBe(400);
     expect((await detail(demo, { source: 'shadow_service', scheduleId: '7101' })).status).toBe(400);
   });
 

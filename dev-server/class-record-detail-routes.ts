@@ -8,6 +8,7 @@ import {
 } from './class-record-detail-data';
 import { fail, ok } from './envelope';
 import type { RecordOwner } from './record-owner';
+import { answerRehabDetail } from './rehab-record-routes';
 import { callerOf, forbidden, inReach } from './scope';
 import type { StandInState } from './state';
 import { memberDetailJson, sampleTeamMembers } from './team-data';
@@ -79,10 +80,13 @@ export function registerClassRecordDetailRoutes(app: FastifyInstance, state: () 
     const caller = callerOf(state(), request, reply);
     if (!caller) return;
     const body = (request.body ?? {}) as { source?: unknown; scheduleId?: unknown };
-    if (body.source !== 'shadow_service') return fail(reply, 400, '课时来源不正确');
+    if (body.source !== 'shadow_service' && body.source !== 'rehab_therapist') {
+      return fail(reply, 400, '课时来源不正确');
+    }
     if (typeof body.scheduleId !== 'number' || !Number.isSafeInteger(body.scheduleId)) {
       return fail(reply, 400, '课时编号不正确');
     }
+    if (body.source === 'rehab_therapist') return answerRehabDetail(state(), caller, body.scheduleId, reply);
     const today = new Date();
     const lesson = shadowLesson(state(), body.scheduleId, today);
     if (!lesson) return fail(reply, 404, '课时记录不存在');

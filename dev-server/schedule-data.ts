@@ -76,7 +76,8 @@ export function sampleLessons(today: Date): SampleLesson[] {
       scheduleId: 7104,
       source: 'rehab_therapist',
       classType: 1,
-      studentId: 0,
+      // the class's third student, whom the post-lesson record opens on
+      studentId: 31,
       studentName: '',
       teacherName: '周婧',
       courseName: '社交小组课',

@@ -109,5 +109,6 @@ test('a record opens its lesson page; back gives a fresh list', async ({ page, s
   await expect(page.getByTestId('record-card').first()).toBeVisible();
   await expect.poll(() => requestCount(standIn)).toBe(2);
   await page.getByTestId('record-card').filter({ hasText: '李沐阳 · 感统训练' }).first().click();
-  await expect(page.getByRole('heading', { name: '课后记录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '课后档案' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '选择学员 李沐阳' })).toHaveAttribute('aria-pressed', 'true');
 });

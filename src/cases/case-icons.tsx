@@ -112,3 +112,40 @@ export function WarningIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function BookIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M5 4.5h10.5a3 3 0 013 3v12H8a3 3 0 01-3-3z" />
+      <path d="M5 16.5a3 3 0 013-3h10.5M9 8.5h6" />
+    </Icon>
+  );
+}
+
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 7.5V12l3 2" />
+    </Icon>
+  );
+}
+
+export function VideoCameraIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="3.5" y="6.5" width="12" height="11" rx="2" />
+      <path d="M15.5 10.5l5-3v9l-5-3z" />
+    </Icon>
+  );
+}
+
+export function PictureIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="9.5" r="1.6" />
+      <path d="M3.5 16l5-4.5 4 3.5 3-2.5 5 4" />
+    </Icon>
+  );
+}

@@ -11,6 +11,6 @@ export { CaseSectionTabs } from './case-section-tabs';
 export { CasesPage } from './cases-page';
 export { LessonDetailPage } from './lesson-detail-page';
 export { ClassRecordMediaPreviewPage, type SupervisorClassRecordMedia } from './media-preview-page';
-export { RehabLessonDetailPage } from './placeholder-pages';
+export { RehabLessonDetailPage } from './rehab-lesson-entry';
 export { CaseLesson, caseLessonDate, SupervisorStudentApi } from './student-api';
 export { CaseStudentDetailPage } from './student-detail-page';

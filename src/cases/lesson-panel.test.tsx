@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseRecord } from './case-record';
 import { good, renderPage, serveCases } from './case-test-support';
 import { CaseStudentLessonPanel } from './lesson-panel';
@@ -11,6 +11,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 20, 9, 30));
 });
+// 课后档案 is its own chunk: loaded once here, so that opening it waits for no transform
+beforeAll(() => import('./rehab-lesson-page'));
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -150,7 +153,8 @@ describe('CaseStudentLessonPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.current!.canPop()).toBe(false);
     fireEvent.click(screen.getAllByTestId('record-card')[1]);
-    expect(await screen.findByText('课后记录', { selector: 'h1' })).toBeInTheDocument();
-    expect(sent).toHaveLength(1);
+    expect(await screen.findByRole('heading', { name: '课后档案' })).toBeInTheDocument();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1].body).toEqual({ source: 'rehab_therapist', scheduleId: 72, studentId: record.studentId });
   });
 });

@@ -11,7 +11,7 @@ import { CalendarIcon } from './case-icons';
 import type { CaseRecord } from './case-record';
 import { LessonDetailPage } from './lesson-detail-page';
 import styles from './lesson-panel.module.css';
-import { RehabLessonDetailPage } from './placeholder-pages';
+import { RehabLessonDetailPage } from './rehab-lesson-entry';
 import type { CaseLesson } from './student-api';
 
 export interface CaseStudentLessonPanelProps {

@@ -34,9 +34,11 @@ export {
 } from './record-date-range-sheet';
 export {
   caseLessonDate,
+  postDeskCall,
   SupervisorSchedule,
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
+  scheduleRules,
 } from './schedule';
 export {
   SupervisorTeamApi,
