@@ -24,6 +24,7 @@ import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
+import { registerGrowthRoutes } from './growth-routes';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import {
   registerKnowledgeSubmissionRoutes,
@@ -167,6 +168,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerTodoRoutes(app, state);
   registerKnowledgeSubmissionRoutes(app, state);
   registerCaseRoutes(app, state);
+  registerGrowthRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../ui/navigator';
 import { ASSESSMENT_DETAIL_ROUTE, supervisorAssessmentFromJson } from './assessment';
 import styles from './section-slots.module.css';
-import type { StudentGrowthLoader, StudentReportOpener, StudentReportsLoader } from './student-loaders';
+import type { StudentReportOpener, StudentReportsLoader } from './student-loaders';
+
+export { StudentGrowthPanel } from './growth/growth-panel';
 
 function PlainPanel({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -14,15 +16,6 @@ function PlainPanel({ title, children }: { title: string; children?: ReactNode }
       {children}
     </section>
   );
-}
-
-/** "整体表现": growth by goal, loaded through `loader`. */
-export function StudentGrowthPanel(_props: {
-  loader: StudentGrowthLoader;
-  childName: string;
-  childAvatar: string;
-}) {
-  return <PlainPanel title="整体表现" />;
 }
 
 /** "服务报告": fills the space itself and scrolls on its own, with no pull around it. */
