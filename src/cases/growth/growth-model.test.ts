@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../test-support/time-zone';
 import {
   Goal,
   GrowthAnswerError,
@@ -122,6 +123,8 @@ describe('readers', () => {
 });
 
 describe('samples', () => {
+  // East of UTC a local midnight is the day before in UTC.
+  useTimeZone('Asia/Shanghai');
   const sample = (date: string, counts: number[]) => new Sample({ date, counts }, counts.length);
 
   it('p is the independent share in percent', () => {

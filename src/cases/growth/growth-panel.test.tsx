@@ -66,8 +66,11 @@ describe('StudentGrowthPanel', () => {
     expect(cards()[1]).toHaveTextContent('P 独立完成 67%');
     expect(cards()[1]).toHaveTextContent('1个短期目标 · 4节训练');
     const more = screen.getByRole('button', { name: '加载更多' });
-    fireEvent.click(more);
-    fireEvent.click(more);
+    // Two taps before the view has drawn the first one's state.
+    act(() => {
+      more.click();
+      more.click();
+    });
     expect(calls).toHaveLength(2);
     expect(calls[1]).toEqual([year, 'all', 2, null]);
     expect(screen.getByRole('button', { name: '加载中…' })).toBeDisabled();
