@@ -31,6 +31,13 @@ test('"整体表现" pages its goals, filters by service while a page stalls, an
   // The goal without title or plan dates reads "—", not "null".
   await expect(cards(page).nth(23)).toContainText('计划 — — —');
   await expect(page.getByText('null')).toHaveCount(0);
+  // It cannot be asked for alone: its page fails without asking for every goal.
+  await cards(page).nth(23).click();
+  await expect(page.getByText('目标表现', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await screenshot(page, 'growth-detail-failed');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards(page)).toHaveCount(25);
 
   // Page 2 stalls; choosing "康复训练" meanwhile shows rehabilitation goals only.
   await page.getByRole('button', { name: '影子支持', exact: true }).click();

@@ -97,7 +97,7 @@ export function TrendChart({
   const geometry = trendGeometry({ width, height, percent, start, end, samples });
   const { left, chartWidth, grid, points, timeLabels } = geometry;
   const path = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(2)} ${p.y.toFixed(2)}`).join(' ');
-  const text = { fontSize: 9, fill: LABEL_COLOR, dominantBaseline: 'hanging' as const };
+  const text = { fontSize: 9, fill: LABEL_COLOR, dominantBaseline: 'text-before-edge' as const };
   return (
     <svg
       width={width}
