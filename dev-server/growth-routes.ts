@@ -37,7 +37,9 @@ export function registerGrowthRoutes(app: FastifyInstance, state: () => StandInS
       (goal) => source === 'all' || goal.source === source,
     );
     if (goalKey !== '') goals = goals.filter((goal) => goal.key === goalKey);
-    const page = goals.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    // The benchmark's goals come on one page, so the panel paints them all at once.
+    const override = state().growthGoalsOverride !== null;
+    const page = override ? goals : goals.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     return ok({ goals: page, total: goals.length, today: dayText(today) });
   });
 }
