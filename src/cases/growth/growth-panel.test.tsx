@@ -58,8 +58,8 @@ describe('StudentGrowthPanel', () => {
     show(loader);
     expect(calls).toEqual([[year, 'all', 1, null]]);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
-    await settle(0, answer(page(1, 20), 25));
-    expect(cards()).toHaveLength(20);
+    await settle(0, answer(page(1, 4), 6));
+    expect(cards()).toHaveLength(4);
     expect(cards()[0]).toHaveTextContent('累计表现分布');
     expect(cards()[0]).toHaveTextContent('零支持 50%');
     expect(cards()[0]).toHaveTextContent('1个短期目标 · 3天记录');
@@ -74,21 +74,21 @@ describe('StudentGrowthPanel', () => {
     expect(calls).toHaveLength(2);
     expect(calls[1]).toEqual([year, 'all', 2, null]);
     expect(screen.getByRole('button', { name: '加载中…' })).toBeDisabled();
-    await settle(1, answer(page(21, 5), 25));
-    expect(cards()).toHaveLength(25);
+    await settle(1, answer(page(5, 2), 6));
+    expect(cards()).toHaveLength(6);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });
 
   it('drops the page-2 answer of "全部" once "康复训练" is chosen meanwhile', async () => {
     const { loader, calls, settle } = heldLoader();
     show(loader);
-    await settle(0, answer(page(1, 20), 25));
+    await settle(0, answer(page(1, 4), 6));
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     fireEvent.click(screen.getByRole('button', { name: '康复训练' }));
     expect(calls[2]).toEqual([year, 'rehab', 1, null]);
     expect(cards()).toHaveLength(0);
     await settle(2, answer(page(1, 3, 'rehab'), 3));
-    await settle(1, answer(page(21, 5), 25));
+    await settle(1, answer(page(5, 2), 6));
     expect(cards()).toHaveLength(3);
     for (const card of cards()) expect(card).toHaveTextContent('康复训练');
     // The late answer's end does not clear the newer load's state either.
@@ -129,10 +129,10 @@ describe('StudentGrowthPanel', () => {
     expect(screen.queryByText(/暂无/)).toBeNull();
     fireEvent.click(error);
     expect(calls[1]).toEqual([year, 'all', 1, null]);
-    await settle(1, answer(page(1, 20), 21));
+    await settle(1, answer(page(1, 4), 5));
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
     await settle(2, new Error('offline'));
-    expect(cards()).toHaveLength(20);
+    expect(cards()).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '目标表现加载失败，请重试' }));
     expect(calls[3]).toEqual([year, 'all', 2, null]);
   });
