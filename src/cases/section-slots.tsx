@@ -6,7 +6,7 @@ import { ASSESSMENT_DETAIL_ROUTE, supervisorAssessmentFromJson } from './assessm
 import styles from './section-slots.module.css';
 import type { StudentReportOpener, StudentReportsLoader } from './student-loaders';
 
-export { StudentGrowthPanel } from './growth/growth-panel';
+export { StudentGrowthPanel } from './growth/growth-slot';
 
 function PlainPanel({ title, children }: { title: string; children?: ReactNode }) {
   return (
