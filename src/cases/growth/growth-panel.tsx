@@ -53,7 +53,6 @@ function YearSheet({
   const years = Array.from({ length: currentYear - FIRST_YEAR + 1 }, (_, i) => currentYear - i);
   return (
     <div className={styles.yearSheet}>
-      <div className={styles.sheetHandle} />
       <h2 className={styles.sheetTitle}>选择年度</h2>
       <div className={styles.yearList} role="listbox" aria-label="选择年度">
         {years.map((year) => (
