@@ -26,6 +26,7 @@ import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
+import { registerGrowthRoutes } from './growth-routes';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import {
   registerKnowledgeSubmissionRoutes,
@@ -182,6 +183,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerKnowledgeSubmissionRoutes(app, state);
   registerCaseRoutes(app, state);
   registerStudentRecordRoutes(app, state);
+  registerGrowthRoutes(app, state);
 
   const dir = options.staticDir;
   if (dir && existsSync(join(dir, 'index.html'))) {

@@ -128,6 +128,8 @@ export class StandInState {
   reviewPageSizeOverride: number | null = null;
   /** replaces the sample students of every supervisor, for the case-list benchmark */
   caseRosterOverride: SampleCase[] | null = null;
+  /** replaces every student's goals of every year, all on one page, for the growth benchmark */
+  growthGoalsOverride: Record<string, unknown>[] | null = null;
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = [...sampleAssessments(), ...generatedAssessmentReports()];
   todos: SampleTodo[] = sampleTodos(new Date());
