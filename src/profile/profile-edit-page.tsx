@@ -8,6 +8,7 @@ import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import styles from './profile-edit-page.module.css';
 import { SettingsCard } from './profile-subpage-frame';
 import { ArrowLeftIcon, ChevronRight } from './profile-tab-icons';
@@ -132,7 +133,7 @@ export function ProfileEditPage({ session }: { session: AuthSession }) {
   const shown = profile ?? fallbackProfile(session);
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
           <ArrowLeftIcon size={22} />

@@ -7,6 +7,7 @@ import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useApiSite } from '../ui/api-site';
 import { afterNextPaint, useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import {
   SupervisorInstitutionReviewPage,
   SupervisorInstitutionReviewStatusBadge,
@@ -218,7 +219,7 @@ export function ProfileHomePage({
   ];
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <div className={styles.body}>
         <section className={styles.identityCard} aria-label="个人信息">
           <div className={styles.identityRow}>

@@ -10,6 +10,7 @@ import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { reportInt, reportList, reportMap, reportString } from './readers';
@@ -189,7 +190,7 @@ export function SupervisorReportDetailPage({
   };
   if (summary.reportSource === 'rehab_therapist')
     return (
-      <Suspense fallback={<div className={styles.page} />}>
+      <Suspense fallback={<div className={frame.page} />}>
         <SupervisorRehabReportLikeTherapistPage {...hosted} />
       </Suspense>
     );
@@ -219,7 +220,7 @@ export function SupervisorReportDetailPage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title={title} />
       <div className={styles.content}>{content}</div>
       {status === 'pending_review' ? (

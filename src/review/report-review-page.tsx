@@ -5,6 +5,7 @@ import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { Icon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useTextScaler } from '../ui/text-scaler';
 import { openSupervisorReportDetail } from './open-report-detail';
@@ -118,7 +119,7 @@ export function SupervisorReportReviewPage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <Icon size={18} strokeWidth="2.4">
