@@ -2,7 +2,6 @@
 // load and error views and review bar; the detail page owns the data and the review.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
-import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import {
@@ -27,6 +26,7 @@ import {
   supervisorSceneLabel,
 } from './report-card-elements';
 import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
+import { ReportLoading } from './report-load-state';
 import period from './report-period-card.module.css';
 import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { ReviewBar } from './review-bar';
@@ -330,11 +330,7 @@ export function SupervisorWeeklyReportReadOnlyPage({
   const reviewRemark = reportString(payload.reviewRemark);
   let content: ReactNode;
   if (loading) {
-    content = (
-      <div className={styles.center}>
-        <ProgressRing size={32} stroke={3} />
-      </div>
-    );
+    content = <ReportLoading />;
   } else if (errorText !== null) {
     content = <SupervisorWeeklyLoadError message={errorText} onRetry={onReload} />;
   } else {
