@@ -9,6 +9,7 @@ import { PullToRefresh } from '../ui/pull-to-refresh';
 import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
 import styles from './assignment-detail-page.module.css';
 import { AssignmentPageHeader } from './assignment-details';
+import forms from './assignment-forms.module.css';
 import {
   AssignmentIcon,
   ChecklistIcon,
@@ -114,7 +115,7 @@ export function SupervisorAssignmentDetailPage({
   const enabled = assignment.status === 'pending' && !submitting;
 
   return (
-    <div className={styles.page}>
+    <div className={forms.page}>
       <AssignmentPageHeader title="派单详情" onBack={goBack} centred />
       {loading ? (
         <div className={styles.center}>

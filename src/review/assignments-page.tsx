@@ -14,6 +14,7 @@ import {
   SupervisorAssignmentApi,
 } from './assignment-api';
 import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
+import forms from './assignment-forms.module.css';
 import {
   ArrowForwardIcon,
   AssignmentIcon,
@@ -181,13 +182,13 @@ export function AssignmentsPage({
     return () => cancelAnimationFrame(frame);
   }, [initialRecord]);
 
-  if (opening) return <div className={styles.page} data-testid="assignments-opening" />;
+  if (opening) return <div className={forms.page} data-testid="assignments-opening" />;
 
   const visible = visibleOf(assignments, filter);
   const emptyText = errorText ?? FILTERS.find((f) => f.status === filter)?.empty;
 
   return (
-    <div className={styles.page}>
+    <div className={forms.page}>
       <header className={styles.header}>
         <button type="button" className={styles.headerButton} aria-label="返回" onClick={onBack}>
           <BackArrowIcon size={22} />
