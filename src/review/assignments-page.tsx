@@ -190,13 +190,13 @@ export function AssignmentsPage({
   return (
     <div className={forms.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.headerButton} aria-label="返回" onClick={onBack}>
+        <button type="button" className={forms.headerButton} aria-label="返回" onClick={onBack}>
           <BackArrowIcon size={22} />
         </button>
-        <h1 className={styles.title}>待确认分配</h1>
+        <h1 className={forms.headerTitle}>待确认分配</h1>
         <button
           type="button"
-          className={styles.headerButton}
+          className={forms.headerButton}
           aria-label="刷新"
           title="刷新"
           onClick={() => void loadAssignments()}
