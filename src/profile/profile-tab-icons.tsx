@@ -63,12 +63,6 @@ export const GearIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const ChevronRight = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M9.5 6l6 6-6 6" />
-  </Icon>
-);
-
 export const ArrowLeftIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M19.5 12H5" />
