@@ -4,7 +4,7 @@ import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
-import { CloudOffIcon } from '../ui/icons';
+import { ClockIcon, CloudOffIcon } from '../ui/icons';
 import frame from '../ui/page-frame.module.css';
 import styles from './contact-page.module.css';
 import {
@@ -16,7 +16,6 @@ import {
 import { InlineSubHeader } from './profile-subpage-frame';
 import {
   BrokenImageIcon,
-  ClockIcon,
   CopyIcon,
   HandsetIcon,
   InfoIcon,

@@ -6,6 +6,7 @@ import { AppToast } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
+import { ClockIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
@@ -20,7 +21,6 @@ import {
   AssignmentIcon,
   BackArrowIcon,
   CalendarIcon,
-  ClockIcon,
   LocationIcon,
   PersonIcon,
   RefreshIcon,
