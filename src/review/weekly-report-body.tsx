@@ -25,6 +25,7 @@ import {
   SupervisorWeeklyTitle,
   supervisorSceneLabel,
 } from './report-card-elements';
+import { ACCENT, GREEN, GREY, ORANGE, RED } from './report-colors';
 import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
 import { ReportLoading } from './report-load-state';
 import period from './report-period-card.module.css';
@@ -43,12 +44,6 @@ import {
   supervisorWeeklyScore,
   weeklyTrendLayout,
 } from './weekly-report-model';
-
-const GREY = '#A0A1A8';
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const ORANGE = '#FF7A1A';
-const ACCENT = '#F77861';
 
 function SupervisorWeeklyHeader({ onBack }: { onBack: () => void }) {
   return (
