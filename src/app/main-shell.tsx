@@ -19,6 +19,7 @@ import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
+import pageFrame from '../ui/page-frame.module.css';
 import { RenderErrorBoundary } from '../ui/render-error-boundary';
 import { AppVersionUpdate } from '../update/app-version-update';
 import {
@@ -345,7 +346,7 @@ export function MainShell({ session }: { session: AuthSession }) {
   })();
 
   return (
-    <div className={styles.shell}>
+    <div className={pageFrame.page}>
       {header ? (
         <ShellHeader
           tab={tab}

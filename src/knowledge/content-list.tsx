@@ -17,7 +17,7 @@ import styles from './content-list.module.css';
 import { Detail } from './detail';
 import { ArrowIcon } from './icons';
 import { KnowledgeRoot } from './theme-root';
-import { ArticleImage, Badge, Empty } from './views';
+import { ArticleImage, Badge, Empty, Progress } from './views';
 
 /** "全部内容": the first page of all articles as cards, narrowed by the category picker. */
 export function ContentList({ client }: { client: KnowledgeBaseClient }) {
@@ -94,7 +94,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
       </div>
       <div className={styles.listArea}>
         {loading ? (
-          <div className={styles.progress} role="progressbar" aria-label="加载中" />
+          <Progress className={styles.progress} />
         ) : articles.length === 0 ? (
           <Empty />
         ) : (

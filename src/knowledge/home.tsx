@@ -18,7 +18,7 @@ import { Publish } from './publish';
 import type { Submission } from './submission';
 import { Submissions } from './submissions';
 import { KnowledgeRoot } from './theme-root';
-import { ArticleImage, Badge, ContentTypeBadge, Empty, Title } from './views';
+import { ArticleImage, Badge, ContentTypeBadge, Empty, Progress, Title } from './views';
 
 export const SUBMITTED_TEXT = '投稿已提交，审核通过后将向所有用户展示';
 
@@ -122,7 +122,7 @@ export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
             <div className={styles.gap12} />
             {loading ? (
               <div className={styles.progressBox}>
-                <div className={styles.progress} role="progressbar" aria-label="加载中" />
+                <Progress />
               </div>
             ) : articles.length > 0 ? (
               <HomeArticleList articles={latest} onTap={detail} />

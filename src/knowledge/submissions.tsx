@@ -15,7 +15,7 @@ import { Publish } from './publish';
 import { type Submission, submissionFromJson } from './submission';
 import styles from './submissions.module.css';
 import { KnowledgeRoot } from './theme-root';
-import { Badge, Empty } from './views';
+import { Badge, Empty, Progress } from './views';
 
 export const SYNCING_TEXT = '文章正在同步，暂时无法查看';
 export const ARTICLE_FAILED_TEXT = '文章加载失败，请稍后重试';
@@ -133,7 +133,7 @@ export function Submissions({
         <div className={styles.body}>
           {loading && !loaded ? (
             <div className={styles.progressBox}>
-              <div className={styles.progress} role="progressbar" aria-label="加载中" />
+              <Progress />
             </div>
           ) : null}
           {shown.length === 0 ? (

@@ -24,6 +24,17 @@ export function ContentTypeBadge({ isVideo }: { isVideo: boolean }) {
   );
 }
 
+/** The knowledge pages' loading spinner. */
+export function Progress({ className }: { className?: string }) {
+  return (
+    <div
+      className={className ? `${styles.progress} ${className}` : styles.progress}
+      role="progressbar"
+      aria-label="加载中"
+    />
+  );
+}
+
 export function Empty() {
   return (
     <div className={styles.empty}>

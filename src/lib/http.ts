@@ -35,7 +35,8 @@ export function bearer(token: string): Record<string, string> {
 }
 
 // By name: the DOMException of fetch need not be this realm's class.
-function errorName(error: unknown): string {
+/** The name of a thrown error (fetch says "TypeError" for a lost connection), or "" for anything else. */
+export function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 

@@ -4,7 +4,8 @@ import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
-import { CloudOffIcon } from '../ui/icons';
+import { ClockIcon, CloudOffIcon } from '../ui/icons';
+import frame from '../ui/page-frame.module.css';
 import styles from './contact-page.module.css';
 import {
   contactDisplay,
@@ -15,7 +16,6 @@ import {
 import { InlineSubHeader } from './profile-subpage-frame';
 import {
   BrokenImageIcon,
-  ClockIcon,
   CopyIcon,
   HandsetIcon,
   InfoIcon,
@@ -229,7 +229,7 @@ export function ContactPage({ onBack, token }: { onBack: () => void; token: stri
   })();
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <InlineSubHeader title="联系我们" onBack={onBack} />
       {body}
     </div>

@@ -8,6 +8,7 @@ import { FilledButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { afterNextPaint, useMounted } from '../ui/hooks';
+import frame from '../ui/page-frame.module.css';
 import { ZoomPan } from '../ui/zoom-pan';
 import {
   completedItems,
@@ -460,7 +461,7 @@ export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
 
   const look = profile ? reviewStatusLook(profile.reviewStatus) : null;
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title="机构审核" />
       {body}
       {profile && look && error === null ? (

@@ -7,10 +7,12 @@ import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
+import { ChevronRightIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import styles from './profile-edit-page.module.css';
 import { SettingsCard } from './profile-subpage-frame';
-import { ArrowLeftIcon, ChevronRight } from './profile-tab-icons';
+import { ArrowLeftIcon } from './profile-tab-icons';
 import {
   emptyMaterials,
   SupervisorReviewClient,
@@ -71,7 +73,7 @@ function SettingsTextRow({ label, value, chevron }: { label: string; value: stri
     <button type="button" className={styles.row}>
       <span className={styles.rowLabel}>{label}</span>
       {value !== '' ? <span className={styles.rowValue}>{value}</span> : null}
-      {chevron ? <ChevronRight size={16} className={styles.chevron} /> : null}
+      {chevron ? <ChevronRightIcon size={16} className={styles.chevron} /> : null}
     </button>
   );
 }
@@ -132,7 +134,7 @@ export function ProfileEditPage({ session }: { session: AuthSession }) {
   const shown = profile ?? fallbackProfile(session);
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
           <ArrowLeftIcon size={22} />

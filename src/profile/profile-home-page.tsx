@@ -6,7 +6,9 @@ import type { AuthSession } from '../session/session';
 import { TrainingLearningClient, TrainingLearningPage } from '../training';
 import { useApiSite } from '../ui/api-site';
 import { afterNextPaint, useMounted } from '../ui/hooks';
+import { ChevronRightIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import {
   SupervisorInstitutionReviewPage,
   SupervisorInstitutionReviewStatusBadge,
@@ -15,7 +17,6 @@ import { ProfileEditPage } from './profile-edit-page';
 import styles from './profile-home-page.module.css';
 import { SupervisorProfileApi, type SupervisorProfileSummary } from './profile-summary-api';
 import {
-  ChevronRight,
   ClipboardCheckIcon,
   DefaultAvatarPicture,
   FeedbackIcon,
@@ -73,7 +74,7 @@ function ProfileMenuItem({ item }: { item: MenuItem }) {
       </span>
       <span className={styles.menuTitle}>{item.title}</span>
       {item.trailing ? <span className={styles.menuTrailing}>{item.trailing}</span> : null}
-      <ChevronRight size={16} className={styles.chevron} />
+      <ChevronRightIcon size={16} className={styles.chevron} />
     </button>
   );
 }
@@ -218,7 +219,7 @@ export function ProfileHomePage({
   ];
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <div className={styles.body}>
         <section className={styles.identityCard} aria-label="个人信息">
           <div className={styles.identityRow}>

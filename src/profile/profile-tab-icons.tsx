@@ -63,12 +63,6 @@ export const GearIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const ChevronRight = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M9.5 6l6 6-6 6" />
-  </Icon>
-);
-
 export const ArrowLeftIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M19.5 12H5" />
@@ -116,13 +110,6 @@ export const CopyIcon = (p: IconProps) => (
   <Icon {...p}>
     <rect x="8.5" y="8.5" width="11" height="11" rx="2" />
     <path d="M15.5 8.5V6.5a2 2 0 0 0-2-2h-7a2 2 0 0 0-2 2v7a2 2 0 0 0 2 2h2" />
-  </Icon>
-);
-
-export const ClockIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="8.5" />
-    <path d="M12 7.5V12l3 2" />
   </Icon>
 );
 

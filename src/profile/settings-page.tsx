@@ -8,6 +8,7 @@ import { DialogLayout, useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { DocumentIcon, LockResetIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { BroomIcon, DownloadTrayIcon, LogoutIcon, ShieldInfoIcon, TextSizeIcon } from '../ui/settings-icons';
 import { AppVersionUpdate } from '../update';
 import { AppFontScaleStore } from './font-size';
@@ -141,7 +142,7 @@ export function SettingsPage({
   const cacheValue = clearingCache ? '清理中...' : (cacheSizeText ?? '计算中...');
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <InlineSubHeader title="设置" onBack={onBack} />
       <div className={styles.body}>
         <div className={styles.list}>

@@ -4,19 +4,14 @@ import { useApiSite } from '../ui/api-site';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
+import { ClockIcon } from '../ui/icons';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
 import styles from './assignment-detail-page.module.css';
 import { AssignmentPageHeader } from './assignment-details';
-import {
-  AssignmentIcon,
-  ChecklistIcon,
-  ClockIcon,
-  InfoIcon,
-  LocationIcon,
-  RepeatIcon,
-} from './assignment-icons';
+import forms from './assignment-forms.module.css';
+import { AssignmentIcon, ChecklistIcon, InfoIcon, LocationIcon, RepeatIcon } from './assignment-icons';
 import {
   type AssignmentRecord,
   type AssignmentStatus,
@@ -114,7 +109,7 @@ export function SupervisorAssignmentDetailPage({
   const enabled = assignment.status === 'pending' && !submitting;
 
   return (
-    <div className={styles.page}>
+    <div className={forms.page}>
       <AssignmentPageHeader title="派单详情" onBack={goBack} centred />
       {loading ? (
         <div className={styles.center}>

@@ -6,6 +6,7 @@ import { AppToast } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
+import { ClockIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
@@ -14,12 +15,12 @@ import {
   SupervisorAssignmentApi,
 } from './assignment-api';
 import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
+import forms from './assignment-forms.module.css';
 import {
   ArrowForwardIcon,
   AssignmentIcon,
   BackArrowIcon,
   CalendarIcon,
-  ClockIcon,
   LocationIcon,
   PersonIcon,
   RefreshIcon,
@@ -181,21 +182,21 @@ export function AssignmentsPage({
     return () => cancelAnimationFrame(frame);
   }, [initialRecord]);
 
-  if (opening) return <div className={styles.page} data-testid="assignments-opening" />;
+  if (opening) return <div className={forms.page} data-testid="assignments-opening" />;
 
   const visible = visibleOf(assignments, filter);
   const emptyText = errorText ?? FILTERS.find((f) => f.status === filter)?.empty;
 
   return (
-    <div className={styles.page}>
+    <div className={forms.page}>
       <header className={styles.header}>
-        <button type="button" className={styles.headerButton} aria-label="返回" onClick={onBack}>
+        <button type="button" className={forms.headerButton} aria-label="返回" onClick={onBack}>
           <BackArrowIcon size={22} />
         </button>
-        <h1 className={styles.title}>待确认分配</h1>
+        <h1 className={forms.headerTitle}>待确认分配</h1>
         <button
           type="button"
-          className={styles.headerButton}
+          className={forms.headerButton}
           aria-label="刷新"
           title="刷新"
           onClick={() => void loadAssignments()}

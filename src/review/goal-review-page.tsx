@@ -10,6 +10,7 @@ import { showGoalRejectionDialog } from '../ui/goal-rejection-dialog';
 import { useMounted } from '../ui/hooks';
 import { ChevronDownIcon, CloudOffIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import {
   type GoalReviewAction,
   type GoalReviewObservationCategory,
@@ -220,7 +221,7 @@ export function ShadowServiceGoalReviewDetailPage({
 
   const plan = load.state === 'done' ? load.value : null;
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar
         title="审核训练计划"
         actions={
@@ -378,7 +379,7 @@ export function GoalReviewObservationsPage({ token, planId }: { token: string; p
   const [pull, setPull] = useState(0);
   const context = load.state === 'done' ? load.value : null;
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar
         title="融合观察项"
         actions={

@@ -50,15 +50,11 @@ import {
   supervisorSceneColor,
   supervisorSceneLabel,
 } from './report-card-elements';
+import { ACCENT, GREEN, GREY, RED } from './report-colors';
 import { supervisorIsCurrentMonth, supervisorMonthLabel, supervisorWeeklyDate } from './report-dates';
 import period from './report-period-card.module.css';
 import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { clampPercent, countOr, isExactlyTrue } from './weekly-report-model';
-
-const GREY = '#A0A1A8';
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const ACCENT = '#F77861';
 
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 

@@ -3,14 +3,8 @@
 import type { JsonObject } from '../lib/json';
 import { reportInt, reportList, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
+import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from './report-colors';
 import { clampPercent, isExactlyTrue, weeklySceneKey } from './weekly-report-model';
-
-const GREY = '#A0A1A8';
-const GREEN = '#10B981';
-const CORAL = '#F77861';
-const ORANGE = '#FF7A1A';
-const RED = '#EF4444';
-const BLUE = '#3B82F6';
 
 export interface MonthlyBand {
   readonly value: string;
@@ -22,7 +16,7 @@ export function monthlyBand(recorded: boolean, score: number): MonthlyBand {
   if (!recorded) return { value: GREY, advice: GREY };
   const clamped = clampPercent(score);
   if (clamped >= 85) return { value: GREEN, advice: GREEN };
-  if (clamped >= 60) return { value: CORAL, advice: CORAL };
+  if (clamped >= 60) return { value: ACCENT, advice: ACCENT };
   return { value: ORANGE, advice: RED };
 }
 
@@ -88,7 +82,7 @@ export function monthlyWeekBar(point: JsonObject, isLast: boolean): MonthlyWeekB
   return {
     valueText: recorded ? `${score}%` : '—',
     height: recorded ? Math.max(score, 8) * 0.62 : 6,
-    color: !recorded ? GREY : isLast ? CORAL : '#9B7BFF',
+    color: !recorded ? GREY : isLast ? ACCENT : '#9B7BFF',
     opacity: recorded ? 0.82 : 0.22,
     label: reportString(point.label, '—'),
   };

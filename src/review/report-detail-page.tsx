@@ -6,10 +6,10 @@ import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
-import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { reportInt, reportList, reportMap, reportString } from './readers';
@@ -17,6 +17,7 @@ import { SupervisorRejectReasonSheet } from './reject-reason-sheet';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 import { SupervisorReportCard } from './report-card';
 import styles from './report-detail-page.module.css';
+import { ReportLoadError, ReportLoading } from './report-load-state';
 import { type ReviewAction, type SupervisorReportSummary, withStatus } from './report-summary';
 import { ReviewBar } from './review-bar';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
@@ -189,7 +190,7 @@ export function SupervisorReportDetailPage({
   };
   if (summary.reportSource === 'rehab_therapist')
     return (
-      <Suspense fallback={<div className={styles.page} />}>
+      <Suspense fallback={<div className={frame.page} />}>
         <SupervisorRehabReportLikeTherapistPage {...hosted} />
       </Suspense>
     );
@@ -197,19 +198,9 @@ export function SupervisorReportDetailPage({
 
   let content: React.ReactNode;
   if (loading) {
-    content = (
-      <div className={styles.center}>
-        <ProgressRing size={32} stroke={3} />
-      </div>
-    );
+    content = <ReportLoading />;
   } else if (errorText !== null) {
-    content = (
-      <div className={styles.center}>
-        <button type="button" className={styles.errorButton} onClick={() => void load()}>
-          {errorText}
-        </button>
-      </div>
-    );
+    content = <ReportLoadError text={errorText} onRetry={() => void load()} />;
   } else if (summary.reportType === 'daily') {
     content = <SupervisorDailyReportReadOnly summary={current} payload={payload} />;
   } else if (summary.reportType === 'monthly') {
@@ -219,7 +210,7 @@ export function SupervisorReportDetailPage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title={title} />
       <div className={styles.content}>{content}</div>
       {status === 'pending_review' ? (

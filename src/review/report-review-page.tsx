@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
-import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { Icon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useTextScaler } from '../ui/text-scaler';
 import { openSupervisorReportDetail } from './open-report-detail';
@@ -14,6 +14,7 @@ import {
   type SupervisorReportPageData,
 } from './report-api';
 import { reportMetricLine, SupervisorReportCard } from './report-card';
+import { ReportLoadError, ReportLoading } from './report-load-state';
 import styles from './report-review-page.module.css';
 import {
   isPending,
@@ -94,19 +95,9 @@ export function SupervisorReportReviewPage({
 
   let content: React.ReactNode;
   if (loading) {
-    content = (
-      <div className={styles.center}>
-        <ProgressRing size={32} stroke={3} />
-      </div>
-    );
+    content = <ReportLoading />;
   } else if (errorText !== null) {
-    content = (
-      <div className={styles.center}>
-        <button type="button" className={styles.errorButton} onClick={() => void load(selectedType, status)}>
-          {errorText}
-        </button>
-      </div>
-    );
+    content = <ReportLoadError text={errorText} onRetry={() => void load(selectedType, status)} />;
   } else {
     content = (
       <ReportList
@@ -118,7 +109,7 @@ export function SupervisorReportReviewPage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <Icon size={18} strokeWidth="2.4">

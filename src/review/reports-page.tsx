@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { ChevronLeftIcon, Icon } from '../ui/icons';
+import frame from '../ui/page-frame.module.css';
 import { PdfFileIcon } from './goal-review-icons';
 import styles from './reports-page.module.css';
 
@@ -97,7 +98,7 @@ export function ReportsPage({ onBack }: { onBack: () => void }) {
   const [period, setPeriod] = useState(1);
   const messenger = useMessenger();
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <ChevronLeftIcon size={22} />

@@ -12,8 +12,8 @@ import {
 } from '../reports';
 import { AppBar } from '../ui/app-bar';
 import { Card } from '../ui/card';
-import { ProgressRing } from '../ui/controls';
 import { reportInt, reportList, reportMap, reportString } from './readers';
+import { ReportLoadError, ReportLoading } from './report-load-state';
 import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { ReviewBar } from './review-bar';
 import styles from './therapist-report-body.module.css';
@@ -57,19 +57,9 @@ export function SupervisorRehabReportLikeTherapistPage({
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className={styles.center}>
-        <ProgressRing size={32} stroke={3} />
-      </div>
-    );
+    body = <ReportLoading />;
   } else if (errorText !== null) {
-    body = (
-      <div className={styles.center}>
-        <button type="button" className={styles.errorButton} onClick={onReload}>
-          {errorText}
-        </button>
-      </div>
-    );
+    body = <ReportLoadError text={errorText} onRetry={onReload} />;
   } else {
     body = (
       <div className={styles.scroll}>

@@ -2,7 +2,6 @@
 // load and error views and review bar; the detail page owns the data and the review.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
-import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import {
@@ -26,7 +25,9 @@ import {
   SupervisorWeeklyTitle,
   supervisorSceneLabel,
 } from './report-card-elements';
+import { ACCENT, GREEN, GREY, ORANGE, RED } from './report-colors';
 import { supervisorWeeklyDate, supervisorWeeklyIsCurrentWeek } from './report-dates';
+import { ReportLoading } from './report-load-state';
 import period from './report-period-card.module.css';
 import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { ReviewBar } from './review-bar';
@@ -43,12 +44,6 @@ import {
   supervisorWeeklyScore,
   weeklyTrendLayout,
 } from './weekly-report-model';
-
-const GREY = '#A0A1A8';
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const ORANGE = '#FF7A1A';
-const ACCENT = '#F77861';
 
 function SupervisorWeeklyHeader({ onBack }: { onBack: () => void }) {
   return (
@@ -330,11 +325,7 @@ export function SupervisorWeeklyReportReadOnlyPage({
   const reviewRemark = reportString(payload.reviewRemark);
   let content: ReactNode;
   if (loading) {
-    content = (
-      <div className={styles.center}>
-        <ProgressRing size={32} stroke={3} />
-      </div>
-    );
+    content = <ReportLoading />;
   } else if (errorText !== null) {
     content = <SupervisorWeeklyLoadError message={errorText} onRetry={onReload} />;
   } else {

@@ -3,6 +3,7 @@ import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { AppAuth, AuthException } from '../session/auth';
 import type { ScaffoldMessenger } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
+import { EyeIcon } from '../ui/icons';
 import styles from './auth-widgets.module.css';
 
 /** The sign-in pages' frame: the full-screen picture, and a scrolling column over it in the safe area. */
@@ -141,4 +142,14 @@ export function useSmsCode({
     }
   };
   return { requestId, sending, countdown, send };
+}
+
+/** The eye at a password field's end that shows or hides what was typed. */
+export function VisibilityToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const label = shown ? '隐藏密码' : '显示密码';
+  return (
+    <button type="button" className={styles.eye} aria-label={label} title={label} onClick={onToggle}>
+      <EyeIcon size={21} off={!shown} />
+    </button>
+  );
 }

@@ -5,9 +5,16 @@ import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
-import { ChevronLeftIcon, EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
+import { ChevronLeftIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useBackHandler, useNavigator } from '../ui/navigator';
-import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
+import {
+  AuthInput,
+  authFailureText,
+  SignInFrame,
+  showMessage,
+  useSmsCode,
+  VisibilityToggle,
+} from './auth-widgets';
 import styles from './forgot-password-page.module.css';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
@@ -30,15 +37,6 @@ export function resetFormError(form: {
   if (length < 6 || length > 32) return '新密码长度需为6-32位';
   if (form.confirmation !== form.newPassword) return '两次输入的密码不一致';
   return null;
-}
-
-function VisibilityToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
-  const label = shown ? '隐藏密码' : '显示密码';
-  return (
-    <button type="button" className={styles.eye} aria-label={label} title={label} onClick={onToggle}>
-      <EyeIcon size={21} off={!shown} />
-    </button>
-  );
 }
 
 /** Sets a new password after an SMS code; closes with the mobile number when it succeeded. */

@@ -1,6 +1,7 @@
 import { type ComponentType, useId } from 'react';
 import { AppBar } from '../ui/app-bar';
 import { Icon as LineIcon } from '../ui/icons';
+import frame from '../ui/page-frame.module.css';
 import styles from './legal-pages.module.css';
 
 // Both documents are built into the app: nothing here is loaded from the server.
@@ -166,7 +167,7 @@ export function PrivacyPolicyPage() {
 
 function LegalDocumentPage({ document }: { document: LegalDocument }) {
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppBar title={document.title} />
       <div className={styles.body}>
         <div className={styles.list}>

@@ -7,9 +7,16 @@ import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
-import { EyeIcon, LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
+import { LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
-import { AuthInput, authFailureText, SignInFrame, showMessage, useSmsCode } from './auth-widgets';
+import {
+  AuthInput,
+  authFailureText,
+  SignInFrame,
+  showMessage,
+  useSmsCode,
+  VisibilityToggle,
+} from './auth-widgets';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { LegalAgreementLinks } from './legal-links';
 import styles from './login-page.module.css';
@@ -176,15 +183,10 @@ export function LoginPage() {
               value={password}
               onChange={setPassword}
               trailing={
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
-                  title={passwordHidden ? '显示密码' : '隐藏密码'}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                >
-                  <EyeIcon size={21} off={passwordHidden} />
-                </button>
+                <VisibilityToggle
+                  shown={!passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                />
               }
             />
           )}

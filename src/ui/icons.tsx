@@ -58,6 +58,15 @@ export function BackArrowIcon(props: IconProps) {
   );
 }
 
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </Icon>
+  );
+}
+
 export function CloudOffIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavBar } from './app-nav-bar';
+import frame from './page-frame.module.css';
 import styles from './placeholder-page.module.css';
 
 /** A plain page with its title and a back control, for features that are still being built. */
@@ -13,7 +14,7 @@ export function PlaceholderPage({
   children?: ReactNode;
 }) {
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title={title} onBack={onBack} />
       <div className={styles.body}>
         <h1 className={styles.title}>{title}</h1>

@@ -8,30 +8,22 @@ interface FieldFrame {
   suffix?: ReactNode;
 }
 
-/** Outlined white field; the label floats when focused or filled. */
-export function TextField({
+/** The outline, affixes, floating label and error line around one input or text area. */
+function Field({
   label,
   error,
   prefix,
   suffix,
   className,
-  id,
-  ...input
-}: FieldFrame & InputHTMLAttributes<HTMLInputElement>) {
-  const generated = useId();
-  const inputId = id ?? generated;
+  inputId,
+  children,
+}: FieldFrame & { className?: string; inputId: string; children: ReactNode }) {
   return (
     <div className={`${styles.field} ${className ?? ''}`} data-error={Boolean(error)}>
       <div className={styles.frame}>
         {prefix ? <span className={styles.affix}>{prefix}</span> : null}
         <div className={styles.control} data-label={Boolean(label)}>
-          <input
-            id={inputId}
-            className={styles.input}
-            placeholder={input.placeholder ?? ' '}
-            aria-label={label}
-            {...input}
-          />
+          {children}
           {label ? (
             <label htmlFor={inputId} className={styles.label}>
               {label}
@@ -45,6 +37,38 @@ export function TextField({
   );
 }
 
+/** Outlined white field; the label floats when focused or filled. */
+export function TextField({
+  label,
+  error,
+  prefix,
+  suffix,
+  className,
+  id,
+  ...input
+}: FieldFrame & InputHTMLAttributes<HTMLInputElement>) {
+  const generated = useId();
+  const inputId = id ?? generated;
+  return (
+    <Field
+      label={label}
+      error={error}
+      prefix={prefix}
+      suffix={suffix}
+      className={className}
+      inputId={inputId}
+    >
+      <input
+        id={inputId}
+        className={styles.input}
+        placeholder={input.placeholder ?? ' '}
+        aria-label={label}
+        {...input}
+      />
+    </Field>
+  );
+}
+
 export function TextArea({
   label,
   error,
@@ -55,24 +79,14 @@ export function TextArea({
   const generated = useId();
   const inputId = id ?? generated;
   return (
-    <div className={`${styles.field} ${className ?? ''}`} data-error={Boolean(error)}>
-      <div className={styles.frame}>
-        <div className={styles.control} data-label={Boolean(label)}>
-          <textarea
-            id={inputId}
-            className={styles.input}
-            placeholder={input.placeholder ?? ' '}
-            aria-label={label}
-            {...input}
-          />
-          {label ? (
-            <label htmlFor={inputId} className={styles.label}>
-              {label}
-            </label>
-          ) : null}
-        </div>
-      </div>
-      {error ? <div className={styles.error}>{error}</div> : null}
-    </div>
+    <Field label={label} error={error} className={className} inputId={inputId}>
+      <textarea
+        id={inputId}
+        className={styles.input}
+        placeholder={input.placeholder ?? ' '}
+        aria-label={label}
+        {...input}
+      />
+    </Field>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useMessenger } from '../../ui/app-toast';
 import { Card, Surface } from '../../ui/card';
-import { BackArrowIcon, EyeIcon, VerifiedUserIcon } from '../../ui/icons';
+import { BackArrowIcon, DocumentIcon, EyeIcon, VerifiedUserIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import {
   FEATURED_COURSES,
@@ -20,15 +20,7 @@ import {
   type SubmissionType,
   sampleArticlesMatching,
 } from './sample-data';
-import {
-  BookStackIcon,
-  GiftBoxIcon,
-  MedalIcon,
-  PageIcon,
-  PictureIcon,
-  PlayBoxIcon,
-  SearchIcon,
-} from './sample-icons';
+import { BookStackIcon, GiftBoxIcon, MedalIcon, PictureIcon, PlayBoxIcon, SearchIcon } from './sample-icons';
 import styles from './sample-pages.module.css';
 
 // Sample pages of the profile tab: built-in content, no server; their buttons only show a message.
@@ -363,7 +355,7 @@ export function KnowledgeSubmitPage() {
 }
 
 function TypeGlyph({ type, size }: { type: SubmissionType; size: number }) {
-  const Glyph = type.icon === 'video' ? PlayBoxIcon : type.icon === 'document' ? PageIcon : PictureIcon;
+  const Glyph = type.icon === 'video' ? PlayBoxIcon : type.icon === 'document' ? DocumentIcon : PictureIcon;
   return <Glyph size={size} />;
 }
 

@@ -1,6 +1,6 @@
 // Chat media through the gateway's storage service: uploads of photos, voice and video, and the
 // authorised reads that bring stored media back as blobs.
-import { bearer, HttpConnectionError, HttpTimeoutError } from '../../lib/http';
+import { bearer, errorName, HttpConnectionError, HttpTimeoutError } from '../../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { contentTypeOf } from '../../lib/media-types';
 import { isWebImageAddress } from '../../ui/remote-image';
@@ -87,10 +87,6 @@ export function decodeUploadResponse(bytes: Uint8Array): JsonObject {
   } catch {
     return {};
   }
-}
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
 /**

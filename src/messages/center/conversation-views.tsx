@@ -1,6 +1,7 @@
 // The small views of the conversation list, shared with the chat page.
 import { type ReactNode, useState } from 'react';
 import { firstGrapheme } from '../../lib/text';
+import { Icon } from '../../ui/icons';
 import { isWebImageAddress } from '../../ui/remote-image';
 import type { ChatConversation } from './chat-models';
 import { chatListTime } from './chat-time';
@@ -147,18 +148,9 @@ export function ChatTileDivider() {
 /** Two speech bubbles: the empty list's icon. */
 export function ForumIcon({ size = 24 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Icon size={size} strokeLinecap="butt">
       <path d="M3.5 4.5h11v8h-6l-3.5 3v-3h-1.5z" />
       <path d="M17 8.5h3.5v8H19v3l-3.5-3h-5v-1.5" />
-    </svg>
+    </Icon>
   );
 }

@@ -1,6 +1,6 @@
 // The views of the message tab and its notification boxes; colours from the configured theme.
 import type { ReactNode } from 'react';
-import { ChevronRightIcon, Icon, type IconProps } from '../../ui/icons';
+import { ChevronRightIcon, ClockIcon, Icon, type IconProps } from '../../ui/icons';
 import { VelkMessageCenter } from './config';
 import { type MessageBoxSummary, type MessageCenterItem, messageTimeText } from './message-center-api';
 import styles from './message-center-views.module.css';
@@ -316,15 +316,6 @@ export function BellIcon(props: IconProps) {
     <Icon {...props}>
       <path d="M6.5 16.5V11a5.5 5.5 0 0 1 11 0v5.5l1.5 1.5H5z" />
       <path d="M10 20.5a2 2 0 0 0 4 0" />
-    </Icon>
-  );
-}
-
-function ClockIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
     </Icon>
   );
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { TextButton } from '../../ui/buttons';
 import { DialogLayout, useModal } from '../../ui/dialog';
 import { ChevronLeftIcon, CloseIcon, Icon } from '../../ui/icons';
+import frame from '../../ui/page-frame.module.css';
 import styles from './consultation.module.css';
 import {
   CONSULTATION_FILTERS,
@@ -166,7 +167,7 @@ function ConsultationList({
 }) {
   const [filter, setFilter] = useState(0);
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <ConsultationHeader title="在线咨询管理" onBack={onBack} />
       <div className={styles.scroll}>
         <ConsultationStats />
@@ -309,7 +310,7 @@ function ConsultationChat({ record, onBack }: { record: ConsultationRecord; onBa
     ));
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <ConsultationHeader
         title={record.parent}
         onBack={onBack}

@@ -1,10 +1,10 @@
 // One recording mode over the report period: its summary and every goal's results.
 import { useModal } from '../../ui/dialog';
+import { ChevronRightIcon } from '../../ui/icons';
 import styles from './mode-detail-page.module.css';
 import { showReportObservations } from './observation-details';
 import { MeasureValues, SummaryLine } from './pieces';
 import pieces from './pieces.module.css';
-import { ChevronRightSmallIcon } from './rehab-icons';
 import {
   recordModeLabel,
   reportGoalGroups,
@@ -118,7 +118,7 @@ function TargetResult({
           onClick={() => void showReportObservations(modal, records)}
         >
           详情
-          <ChevronRightSmallIcon size={14} />
+          <ChevronRightIcon size={14} />
         </button>
       </div>
       {second !== '' ? <div className={styles.resultSecond}>{second}</div> : null}

@@ -88,14 +88,6 @@ export function LateAssignmentIcon(props: IconProps) {
   );
 }
 
-export function ChevronRightSmallIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M9.5 6l6 6-6 6" />
-    </Icon>
-  );
-}
-
 export function ExpandMoreIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -1,11 +1,12 @@
 // The training part of a therapist's weekly or monthly report: header, modes overview, class overview.
 import { firstGrapheme } from '../../lib/text';
+import { ChevronRightIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { ClassParticipationPage } from './class-participation-page';
 import { ReportModeDetailPage } from './mode-detail-page';
 import { ExpansionTile, tint } from './pieces';
 import pieces from './pieces.module.css';
-import { ChevronRightSmallIcon, GroupIcon, LateAssignmentIcon, ModeIcon } from './rehab-icons';
+import { GroupIcon, LateAssignmentIcon, ModeIcon } from './rehab-icons';
 import {
   bucketBarHeight,
   periodBuckets,
@@ -278,7 +279,7 @@ function ModeEntry({ records, onTap }: { records: Rec[]; onTap: () => void }) {
         </span>
         <span className={styles.modeNote}>{amount.note}</span>
       </span>
-      <ChevronRightSmallIcon size={18} className={styles.chevron} />
+      <ChevronRightIcon size={18} className={styles.chevron} />
     </button>
   );
 }
@@ -311,7 +312,7 @@ function ClassOverview({
         <span className={styles.modeLabel}>班级整体记录</span>
         <span className={styles.modeLine}>参与{groups.length}课次 · 查看整体开展情况</span>
       </span>
-      <ChevronRightSmallIcon size={18} className={styles.chevron} />
+      <ChevronRightIcon size={18} className={styles.chevron} />
     </button>
   );
 }
