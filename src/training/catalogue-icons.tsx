@@ -39,12 +39,3 @@ export function ShareIcon(props: IconProps) {
     </Icon>
   );
 }
-
-export function ClockIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </Icon>
-  );
-}

@@ -1,7 +1,6 @@
 // The views of the course detail page: cover, summary, tab strip, the introduction and catalogue
 // tabs and the bottom bar. They hold no state and call back the page's actions.
-import { LockIcon, VerifiedUserIcon } from '../ui/icons';
-import { ClockIcon } from './catalogue-icons';
+import { ClockIcon, LockIcon, VerifiedUserIcon } from '../ui/icons';
 import { PersonIcon } from './certificate-icons';
 import styles from './course-detail-views.module.css';
 import { coursePriceText, hasNumericPrice, lessonNumberText, shownRatingText } from './course-figures';

@@ -3,8 +3,8 @@
 import { type CSSProperties, useState } from 'react';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
-import { CloseIcon } from '../ui/icons';
-import { ClockIcon, StarOutlineIcon } from './catalogue-icons';
+import { ClockIcon, CloseIcon } from '../ui/icons';
+import { StarOutlineIcon } from './catalogue-icons';
 import { filledStars, shownRating, shownRatingText } from './course-figures';
 import styles from './course-review-views.module.css';
 import { PlayerContentDeleteButton, TrainingDiscussionAvatar, WhiteCard } from './course-views';
