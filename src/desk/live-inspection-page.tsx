@@ -6,7 +6,6 @@ import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
-import { ChevronLeftIcon } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
   groupRecords,
@@ -23,6 +22,7 @@ import styles from './live-inspection.module.css';
 import { addDays, type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
 import { showRecordDateRangeSheet } from './record-date-range-sheet';
 import { type SupervisorSchedule, SupervisorScheduleApiException } from './schedule';
+import { DeskSubPage } from './sub-page';
 
 /** This week's Monday to today. */
 export function defaultRecordRange(now: Date = new Date()): RecordDateRange {
@@ -272,12 +272,10 @@ export function LiveInspectionPage({
   })();
 
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <ChevronLeftIcon size={22} />
-        </button>
-        <h1 className={styles.title}>课堂记录</h1>
+    <DeskSubPage
+      title="课堂记录"
+      onBack={onBack}
+      action={
         <button
           type="button"
           className={styles.pick}
@@ -287,8 +285,9 @@ export function LiveInspectionPage({
         >
           <DateRangeIcon size={20} />
         </button>
-      </header>
+      }
+    >
       {body}
-    </div>
+    </DeskSubPage>
   );
 }

@@ -2,10 +2,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
-import { ChevronLeftIcon, ChevronRightIcon } from '../ui/icons';
+import { ChevronRightIcon } from '../ui/icons';
 import { PersonIcon } from './desk-icons';
 import styles from './member-detail.module.css';
 import type { SupervisorSchedule } from './schedule';
+import { DeskSubPage } from './sub-page';
 import {
   groupLessons,
   lessonDateLabel,
@@ -249,14 +250,8 @@ export function TherapistDetailPage({
   })();
 
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <ChevronLeftIcon size={22} />
-        </button>
-        <h1 className={styles.title}>成员详情</h1>
-      </header>
+    <DeskSubPage title="成员详情" onBack={onBack} backClassName={styles.back}>
       {body}
-    </div>
+    </DeskSubPage>
   );
 }

@@ -7,12 +7,12 @@ import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
-import { ChevronLeftIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { ChatBubbleIcon, MedicalIcon, SchoolIcon } from './desk-icons';
 import { TherapistDetailPage } from './member-detail-page';
 import type { SupervisorSchedule } from './schedule';
+import { DeskSubPage } from './sub-page';
 import {
   addTeamPage,
   hasMoreTeamPages,
@@ -277,13 +277,7 @@ export function TeamManagementPage({
     );
   }
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <ChevronLeftIcon size={22} />
-        </button>
-        <h1 className={styles.title}>团队管理</h1>
-      </header>
+    <DeskSubPage title="团队管理" onBack={onBack}>
       <div className={styles.tabs} role="tablist">
         <button
           type="button"
@@ -305,6 +299,6 @@ export function TeamManagementPage({
       ) : (
         <TeamPerformance />
       )}
-    </div>
+    </DeskSubPage>
   );
 }
