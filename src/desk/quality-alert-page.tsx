@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useMessenger } from '../ui/app-toast';
 import { ChevronLeftIcon, Icon } from '../ui/icons';
+import frame from '../ui/page-frame.module.css';
 import styles from './quality-alert-page.module.css';
 
 // "质量预警中心": a built-in sample of three alerts; it loads, sends and stores nothing.
@@ -180,7 +181,7 @@ export function AiQualityAlertPage({
   };
   const shows = (type: AlertType) => filter === 'all' || filter === type;
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <ChevronLeftIcon size={22} />
