@@ -12,6 +12,7 @@ import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { ChevronLeftIcon, DocumentIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
+import frame from '../ui/page-frame.module.css';
 import { RemoteImage } from '../ui/remote-image';
 import { PersonIcon } from './case-icons';
 import {
@@ -378,7 +379,7 @@ export function LessonDetailPage({
   }
 
   return (
-    <div className={styles.page} data-testid="lesson-detail">
+    <div className={frame.page} data-testid="lesson-detail">
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <ChevronLeftIcon size={22} />

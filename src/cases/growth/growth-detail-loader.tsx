@@ -5,6 +5,7 @@ import { AppNavBar } from '../../ui/app-nav-bar';
 import { TextButton } from '../../ui/buttons';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
+import frame from '../../ui/page-frame.module.css';
 import styles from './growth.module.css';
 import type { Goal } from './growth-model';
 
@@ -49,7 +50,7 @@ export function GrowthDetailLoader({
     );
   }
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="目标表现" />
       <div className={styles.center}>
         {state.kind === 'loading' ? (

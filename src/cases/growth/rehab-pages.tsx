@@ -4,6 +4,7 @@ import { LessonAssistDistribution } from '../../reports';
 import { AppNavBar } from '../../ui/app-nav-bar';
 import { ChevronRightIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
+import frame from '../../ui/page-frame.module.css';
 import styles from './growth.module.css';
 import {
   countsSum,
@@ -20,7 +21,7 @@ import { useElementWidth } from './use-element-width';
 
 export function NoMonthsPage({ title }: { title: string }) {
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title={title} />
       <div className={styles.center}>
         <p className={styles.noRecords}>所选年度暂无记录</p>
@@ -133,7 +134,7 @@ export function GrowthDetailPage({ goal }: { goal: Goal }) {
   const monthCounts = growthCounts(goal, monthIndex);
   const targets = monthTargets(goal, monthIndex);
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="康复目标表现" />
       <div className={styles.scroll}>
         <DetailBox>
@@ -202,7 +203,7 @@ export function TargetEvidencePage({
   const trendSamples = samples.filter((sample) => sample.counts.some((count) => count >= 1));
   const [chartRef, width] = useElementWidth<HTMLDivElement>();
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="短期目标表现" />
       <div className={styles.scroll}>
         <DetailBox>

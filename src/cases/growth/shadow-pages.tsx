@@ -4,6 +4,7 @@ import { firstGrapheme } from '../../lib/text';
 import { AppNavBar } from '../../ui/app-nav-bar';
 import { ChevronDownIcon, ChevronRightIcon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
+import frame from '../../ui/page-frame.module.css';
 import { RemoteImage } from '../../ui/remote-image';
 import styles from './growth.module.css';
 import {
@@ -171,7 +172,7 @@ export function ShadowGrowthDetailPage({
   const targets = monthTargets(goal, monthIndex);
   const today = goal.today;
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="成长趋势" />
       <div className={styles.scroll}>
         <div className={styles.shadowHeader}>
@@ -304,7 +305,7 @@ export function ShadowDailyEvidencePage({
 
   const chosen = samples[selected];
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="每日变化" />
       <div className={styles.scroll}>
         <h1 className={styles.bigTitle}>{target.title}</h1>
