@@ -1,12 +1,11 @@
 // "课时详情": the class record of one shadow-service lesson, read-only. It loads its record when first
 // shown and again only from the error button, keeping the record it holds meanwhile.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import {
   type SupervisorClassRecord,
   type SupervisorClassRecordMedia,
   type SupervisorSchedule,
   SupervisorScheduleApi,
-  SupervisorScheduleApiException,
 } from '../desk';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
@@ -27,6 +26,7 @@ import {
 } from './lesson-detail';
 import styles from './lesson-detail-page.module.css';
 import { ClassRecordMediaPreviewPage } from './media-preview-page';
+import { useRecordLoad } from './use-record-load';
 
 type LessonDetailTab = 'observation' | 'media';
 
@@ -312,50 +312,22 @@ export function LessonDetailPage({
   onBack: () => void;
 }) {
   const site = useApiSite();
-  const [record, setRecord] = useState<SupervisorClassRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<LessonDetailTab>('observation');
-  const shown = useRef(true);
   const scheduleId = schedule.scheduleId;
-
-  const load = useCallback(async () => {
-    const trimmed = token.trim();
-    if (trimmed === '') {
-      setLoading(false);
-      setError('登录信息已失效');
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
+  const fetchRecord = useCallback(
+    async (trimmed: string) => {
       const loaded = await SupervisorScheduleApi.classRecordDetail(site, trimmed, scheduleId);
       performance.mark('lesson-record-answer');
-      if (!shown.current) return;
-      setRecord(loaded);
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failure instanceof SupervisorScheduleApiException ? failure.message : '课时详情加载失败');
-    }
-    setLoading(false);
-  }, [site, token, scheduleId]);
-
-  // For the benchmark: the frame after the loaded record is painted.
-  useEffect(() => {
-    if (loading || record === null) return;
-    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('lesson-record-painted'), 0));
-    return () => cancelAnimationFrame(frame);
-  }, [loading, record]);
-
-  // The first load only; later ones come from the error button.
-  const first = useRef(load);
-  useEffect(() => {
-    shown.current = true;
-    void first.current();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+      return loaded;
+    },
+    [site, scheduleId],
+  );
+  const { record, loading, error, load } = useRecordLoad({
+    token,
+    fetchRecord,
+    failedText: '课时详情加载失败',
+    paintedMark: 'lesson-record-painted',
+  });
 
   let content: ReactNode;
   if (loading) {

@@ -24,6 +24,7 @@ import {
 } from './rehab-record';
 import { attendanceTag, rehabStudentStyle } from './rehab-student-style';
 import { DeckController, RehabTrainingDeck, RehabTrainingIndicator } from './rehab-training-deck';
+import { useRecordLoad } from './use-record-load';
 
 const DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
 const LOAD_FAILED = '康复课程档案加载失败';
@@ -425,47 +426,16 @@ export function RehabLessonDetailPage({
   onBack: () => void;
 }) {
   const site = useApiSite();
-  const [record, setRecord] = useState<SupervisorRehabRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    const trimmed = token.trim();
-    if (trimmed === '') {
-      setLoading(false);
-      setError('登录信息已失效');
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await loadRehabRecord(site, trimmed, schedule);
-      if (!shown.current) return;
-      setRecord(loaded);
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failure instanceof SupervisorScheduleApiException ? failure.message : LOAD_FAILED);
-    }
-    setLoading(false);
-  }, [site, token, schedule]);
-
-  // For the benchmark: the frame after the loaded record is painted.
-  useEffect(() => {
-    if (loading || record === null) return;
-    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('rehab-record-painted'), 0));
-    return () => cancelAnimationFrame(frame);
-  }, [loading, record]);
-
-  // The first load only; later ones come from the error button.
-  const first = useRef(load);
-  useEffect(() => {
-    shown.current = true;
-    void first.current();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const fetchRecord = useCallback(
+    (trimmed: string) => loadRehabRecord(site, trimmed, schedule),
+    [site, schedule],
+  );
+  const { record, loading, error, load } = useRecordLoad({
+    token,
+    fetchRecord,
+    failedText: LOAD_FAILED,
+    paintedMark: 'rehab-record-painted',
+  });
 
   let content: ReactNode;
   if (loading) {
