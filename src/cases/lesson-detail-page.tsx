@@ -26,6 +26,7 @@ import {
 } from './lesson-detail';
 import styles from './lesson-detail-page.module.css';
 import { ClassRecordMediaPreviewPage } from './media-preview-page';
+import recordPage from './record-page.module.css';
 import { useRecordLoad } from './use-record-load';
 
 type LessonDetailTab = 'observation' | 'media';
@@ -332,20 +333,20 @@ export function LessonDetailPage({
   let content: ReactNode;
   if (loading) {
     content = (
-      <div className={styles.centre} data-testid="lesson-detail-loading">
+      <div className={recordPage.centre} data-testid="lesson-detail-loading">
         <ProgressRing size={28} stroke={2.6} />
       </div>
     );
   } else if (error !== null) {
     content = (
-      <div className={styles.centre}>
+      <div className={recordPage.centre}>
         <button type="button" className={styles.retry} onClick={() => void load()}>
           {error}
         </button>
       </div>
     );
   } else if (record === null) {
-    content = <div className={styles.centre}>暂无课时记录</div>;
+    content = <div className={recordPage.centre}>暂无课时记录</div>;
   } else {
     content = <SupervisorRecordDetail record={record} schedule={schedule} tab={tab} onTab={setTab} />;
   }
@@ -353,10 +354,10 @@ export function LessonDetailPage({
   return (
     <div className={frame.page} data-testid="lesson-detail">
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+        <button type="button" className={recordPage.back} aria-label="返回" onClick={onBack}>
           <ChevronLeftIcon size={22} />
         </button>
-        <h1 className={styles.title}>课时详情</h1>
+        <h1 className={recordPage.title}>课时详情</h1>
       </header>
       {content}
     </div>

@@ -15,6 +15,7 @@ import { useNavigator } from '../ui/navigator';
 import { BrokenImageIcon, isWebImageAddress, RemoteImage } from '../ui/remote-image';
 import { BookIcon, CalendarIcon, ClockIcon, PictureIcon, VideoCameraIcon } from './case-icons';
 import { ClassRecordMediaPreviewPage } from './media-preview-page';
+import recordPage from './record-page.module.css';
 import { dotAnimationMs } from './rehab-deck';
 import styles from './rehab-lesson-page.module.css';
 import {
@@ -440,13 +441,13 @@ export function RehabLessonDetailPage({
   let content: ReactNode;
   if (loading) {
     content = (
-      <div className={styles.centre} data-testid="rehab-loading">
+      <div className={recordPage.centre} data-testid="rehab-loading">
         <ProgressRing size={28} stroke={2.6} />
       </div>
     );
   } else if (error !== null) {
     content = (
-      <div className={styles.centre}>
+      <div className={recordPage.centre}>
         <button type="button" className={styles.retry} onClick={() => void load()}>
           {error}
         </button>
@@ -459,10 +460,10 @@ export function RehabLessonDetailPage({
   return (
     <div className={styles.page} data-testid="rehab-lesson-detail">
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" title="返回" onClick={onBack}>
+        <button type="button" className={recordPage.back} aria-label="返回" title="返回" onClick={onBack}>
           <ChevronLeftIcon size={22} />
         </button>
-        <h1 className={styles.title}>课后档案</h1>
+        <h1 className={recordPage.title}>课后档案</h1>
       </header>
       {content}
     </div>
