@@ -53,6 +53,15 @@ export function PerformanceDistribution({
   );
 }
 
+/** A month bar's stacked levels, the highest level on top; empty levels take no room. */
+export function BarSegments({ counts, colors }: { counts: readonly number[]; colors: readonly string[] }) {
+  return counts
+    .map((count, level) => ({ count, level }))
+    .reverse()
+    .filter(({ count }) => count > 0)
+    .map(({ count, level }) => <span key={level} style={{ flexGrow: count, background: colors[level] }} />);
+}
+
 export function PlanPeriod({ goal }: { goal: Goal }) {
   return (
     <div className={styles.plan}>

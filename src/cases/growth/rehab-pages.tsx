@@ -15,7 +15,7 @@ import {
   monthTargets,
   type Target,
 } from './growth-model';
-import { DetailBox, Metric, PerformanceDistribution, PlanPeriod } from './growth-views';
+import { BarSegments, DetailBox, Metric, PerformanceDistribution, PlanPeriod } from './growth-views';
 import { TrendChart } from './trend-chart';
 import { useElementWidth } from './use-element-width';
 
@@ -57,15 +57,7 @@ function MonthBar({
     >
       <span className={styles.barSum}>{`${sum}次`}</span>
       <span className={styles.rehabBar}>
-        {sum > 0
-          ? counts
-              .map((count, level) => ({ count, level }))
-              .reverse()
-              .filter(({ count }) => count > 0)
-              .map(({ count, level }) => (
-                <span key={level} style={{ flexGrow: count, background: colors[level] }} />
-              ))
-          : null}
+        {sum > 0 ? <BarSegments counts={counts} colors={colors} /> : null}
       </span>
       <span className={styles.barLabel} style={chosen ? { color: goal.color, fontWeight: 700 } : undefined}>
         {label}

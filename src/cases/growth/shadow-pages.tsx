@@ -22,7 +22,7 @@ import {
   SUPPORT_NAMES,
   type Target,
 } from './growth-model';
-import { Metric } from './growth-views';
+import { BarSegments, Metric } from './growth-views';
 import { NoMonthsPage } from './rehab-pages';
 import { TrendChart } from './trend-chart';
 import { useElementWidth } from './use-element-width';
@@ -72,13 +72,7 @@ function ShadowBar({
     >
       <span className={styles.shadowBar} style={{ borderColor: chosen ? ACCENT : 'transparent' }}>
         {sum > 0 ? (
-          counts
-            .map((count, level) => ({ count, level }))
-            .reverse()
-            .filter(({ count }) => count > 0)
-            .map(({ count, level }) => (
-              <span key={level} style={{ flexGrow: count, background: SHADOW_COLORS[level] }} />
-            ))
+          <BarSegments counts={counts} colors={SHADOW_COLORS} />
         ) : (
           <span className={styles.barEmpty}>无记录</span>
         )}
