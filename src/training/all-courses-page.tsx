@@ -19,6 +19,7 @@ import { trainingAssetSource } from './image-urls';
 import { failureText, useRequestSequence, useSpinner } from './latest-request';
 import type { TrainingHomeModel } from './models';
 import { TrainingRouteNames } from './route-names';
+import frame from './training-page.module.css';
 
 export const EMPTY_PICTURE = 'assets/home/empty/todo_empty_icon_image2.png';
 
@@ -169,9 +170,9 @@ export function TrainingAllCoursesPage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="全部课程" />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
     </div>
   );
 }

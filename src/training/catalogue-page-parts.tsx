@@ -1,11 +1,11 @@
 // Pieces the three catalogue pages share: the spinner and dropping the keyboard.
 import { ProgressRing } from '../ui/controls';
-import styles from './catalogue-pages.module.css';
+import frame from './training-page.module.css';
 
 export const ACCENT = '#F77861';
 export const RECOMMENDED = '推荐';
 
-export function CatalogueSpinner({ className = styles.center }: { className?: string }) {
+export function CatalogueSpinner({ className = frame.center }: { className?: string }) {
   return (
     <div className={className} role="progressbar" aria-label="加载中">
       <ProgressRing size={30} stroke={3} color={ACCENT} />

@@ -26,6 +26,7 @@ import type { TrainingLearningClient } from './client';
 import { CourseLoadError, TrainingImage } from './course-views';
 import type { TrainingCertificateModel } from './models';
 import { TrainingRouteNames } from './route-names';
+import frame from './training-page.module.css';
 
 const ACCENT = '#F77861';
 
@@ -39,7 +40,7 @@ function WhiteCard({ children, insets }: { children: ReactNode; insets: number }
 
 function Spinner() {
   return (
-    <div className={styles.center} role="progressbar" aria-label="加载中">
+    <div className={frame.center} role="progressbar" aria-label="加载中">
       <ProgressRing size={32} stroke={3} color={ACCENT} />
     </div>
   );
@@ -103,9 +104,9 @@ export function TrainingCertificateListPage({ client }: { client: TrainingLearni
     );
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${styles.page}`}>
       <AppNavBar title="我的证书" />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
     </div>
   );
 }
@@ -168,7 +169,7 @@ function CertificateListCard({
 
 function CertificateEmptyState() {
   return (
-    <div className={styles.center}>
+    <div className={frame.center}>
       <div className={styles.empty}>
         <span className={styles.emptyTile}>
           <MedalIcon size={36} color={ACCENT} />
@@ -304,9 +305,9 @@ export function TrainingCertificateDetailPage({
     );
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${styles.page}`}>
       <AppNavBar title="证书详情" trailing={saveButton} />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
     </div>
   );
 }

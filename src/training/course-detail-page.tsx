@@ -25,6 +25,7 @@ import type { TrainingCourseDetailModel, TrainingReviewModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import { restorePortraitSystemChrome } from './system-chrome';
 import { StarIcon } from './training-icons';
+import frame from './training-page.module.css';
 
 export const NO_ACCESS_TEXT = '当前课程未向你开放';
 
@@ -210,9 +211,9 @@ export function TrainingCourseDetailPage({
     );
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="课程详情" trailing={trailing} />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
       {detail ? <DetailBottomBar course={detail.course} onStart={() => void startLearning()} /> : null}
     </div>
   );

@@ -17,6 +17,7 @@ import {
 import type { TrainingLearningClient } from './client';
 import { failureText, useRequestSequence, useSpinner } from './latest-request';
 import { TrainingRouteNames } from './route-names';
+import frame from './training-page.module.css';
 
 export function TrainingCourseSearchPage({ client }: { client: TrainingLearningClient }) {
   const [currentClient] = useState(client);
@@ -69,12 +70,12 @@ export function TrainingCourseSearchPage({ client }: { client: TrainingLearningC
     );
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <AppNavBar title="搜索课程" />
       <div className={styles.searchArea}>
         <SearchInput value={text} onChange={setText} onSubmit={() => void search(text)} />
       </div>
-      <div className={styles.body}>{result}</div>
+      <div className={frame.body}>{result}</div>
     </div>
   );
 }

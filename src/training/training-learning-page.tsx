@@ -25,6 +25,7 @@ import { failureText, useRequestSequence, useSpinner } from './latest-request';
 import type { TrainingCourseModel, TrainingHomeModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import { TrainingHeroCard } from './training-hero-card';
+import frame from './training-page.module.css';
 
 export function TrainingLearningPage({
   client,
@@ -146,12 +147,12 @@ export function TrainingLearningPage({
   return (
     // A tap or a drag anywhere takes the keyboard away.
     <div
-      className={styles.page}
+      className={frame.page}
       onPointerDownCapture={dropKeyboardFocus}
       onTouchMoveCapture={dropKeyboardFocus}
     >
       <AppNavBar title="培训学习" />
-      <div className={styles.body}>{body}</div>
+      <div className={frame.body}>{body}</div>
     </div>
   );
 }
