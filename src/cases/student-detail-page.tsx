@@ -13,7 +13,7 @@ import { SupervisorStudentApiException } from './assessment';
 import { PersonIcon } from './case-icons';
 import { type CaseRecord, caseEnrollmentText } from './case-record';
 import { CaseSectionTabs } from './case-section-tabs';
-import { CaseDetailTag } from './case-surface';
+import { CaseDetailTag, caseSurfaceClassName } from './case-surface';
 import { EXPIRED_LOGIN_TEXT } from './cases-page';
 import { CaseStudentLessonPanel } from './lesson-panel';
 import {
@@ -189,7 +189,7 @@ function CaseDetailStudentCard({ record, gender }: { record: CaseRecord; gender:
     (part) => part !== '',
   );
   return (
-    <div className={`${styles.card} ${styles.surface}`} data-testid="student-card">
+    <div className={`${styles.card} ${caseSurfaceClassName}`} data-testid="student-card">
       <RemoteImage
         className={styles.picture}
         brokenClassName={`${styles.picture} ${styles.pictureIcon}`}
