@@ -17,6 +17,26 @@ function chromiumPath(): string {
 const TIME_ZONE = 'Asia/Shanghai';
 process.env.TZ = TIME_ZONE;
 
+// E2E_NOW (an ISO time) runs the suite as if it were then: the runner, the workers and the
+// stand-in inside them read a shifted Date here, the pages get it from the fixtures.
+if (process.env.E2E_NOW) shiftClock(Date.parse(process.env.E2E_NOW));
+
+function shiftClock(now: number) {
+  if (Number.isNaN(now)) throw new Error('E2E_NOW is not a time');
+  const Real = Date;
+  const offset = now - Real.now();
+  class Shifted extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(Real.now() + offset);
+      else super(...(args as [string]));
+    }
+    static override now() {
+      return Real.now() + offset;
+    }
+  }
+  globalThis.Date = Shifted as DateConstructor;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.PW_OUTPUT ?? 'test-results',

@@ -40,6 +40,11 @@ export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // Under E2E_NOW (see playwright.config.ts) the pages' clock starts at the shifted time too.
+  context: async ({ context }, use) => {
+    if (process.env.E2E_NOW) await context.clock.setSystemTime(Date.now());
+    await use(context);
+  },
   resetStandIn: [
     async ({ standIn }, use) => {
       standIn.server.reset();
