@@ -17,6 +17,30 @@ function chromiumPath(): string {
 const TIME_ZONE = 'Asia/Shanghai';
 process.env.TZ = TIME_ZONE;
 
+// E2E_NOW (an ISO time) runs the suite as if it were then: the runner, the workers and the
+// stand-in inside them read a Date shifted by one offset (the workers inherit it), the pages get
+// it from the fixtures.
+if (process.env.E2E_NOW && !process.env.E2E_CLOCK_OFFSET) {
+  const now = Date.parse(process.env.E2E_NOW);
+  if (Number.isNaN(now)) throw new Error('E2E_NOW is not a time');
+  process.env.E2E_CLOCK_OFFSET = String(now - Date.now());
+}
+if (process.env.E2E_CLOCK_OFFSET) shiftClock(Number(process.env.E2E_CLOCK_OFFSET));
+
+function shiftClock(offset: number) {
+  const Real = Date;
+  class Shifted extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(Real.now() + offset);
+      else super(...(args as [string]));
+    }
+    static override now() {
+      return Real.now() + offset;
+    }
+  }
+  globalThis.Date = Shifted as DateConstructor;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.PW_OUTPUT ?? 'test-results',

@@ -118,6 +118,18 @@ function message(
   };
 }
 
+/**
+ * A time some minutes before now. Lines of 3 to 20 minutes ago that would fall before midnight are
+ * squeezed, in order, between midnight and 3 minutes ago: the newest stay today's (shown by their
+ * time) and still too old to recall.
+ */
+function minutesAgo(now: number, minutes: number): number {
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const squeeze = minutes >= 3 && minutes < 20 && sinceMidnight < 20 * 60_000 && sinceMidnight > 3 * 60_000;
+  if (!squeeze) return now - minutes * 60_000;
+  return now - 3 * 60_000 - ((minutes - 3) / 17) * (sinceMidnight - 3 * 60_000);
+}
+
 function buildWorld(now: number, origin: string): ChatWorld {
   const owner = { institutionId: 101, supervisorUserId: SUPERVISOR.id };
   const long: ChatConversationRecord = {
@@ -205,7 +217,7 @@ function buildWorld(now: number, origin: string): ChatWorld {
     readSeq: 5,
   };
   for (let seq = 1; seq <= 125; seq += 1) {
-    const at = now - 15 * 60_000 - (125 - seq) * 60_000;
+    const at = minutesAgo(now, 15 + 125 - seq);
     busy.messages.push(message(busy.conversationNo, seq, 3090, '李乐乐妈妈', `乐乐今天的情况（${seq}）`, at));
   }
   const other: ChatConversationRecord = {
@@ -261,13 +273,13 @@ function mediaConversation(
     fileSize: 0,
     ...extra,
   });
-  const peer = (seq: number, minutesAgo: number, type: string, text: string, item?: StoredChatMedia) => ({
-    ...message(no, seq, MEDIA_PEER.id, MEDIA_PEER.name, text, now - minutesAgo * 60_000),
+  const peer = (seq: number, ago: number, type: string, text: string, item?: StoredChatMedia) => ({
+    ...message(no, seq, MEDIA_PEER.id, MEDIA_PEER.name, text, minutesAgo(now, ago)),
     messageType: type,
     media: item,
   });
-  const own = (seq: number, minutesAgo: number, text: string, status = 0) => ({
-    ...message(no, seq, SUPERVISOR.id, SUPERVISOR.name, text, now - minutesAgo * 60_000),
+  const own = (seq: number, ago: number, text: string, status = 0) => ({
+    ...message(no, seq, SUPERVISOR.id, SUPERVISOR.name, text, minutesAgo(now, ago)),
     status,
   });
   const messages: StoredChatMessage[] = [

@@ -73,7 +73,10 @@ test('the sheet ignores a day 31 after the start; "近 14 天" and "确定筛选
   await sheet.getByRole('button', { name: today.cell }).click();
   await expect(sheet.getByTestId('record-range-hint')).toHaveText('请继续选择结束日期');
   await expect(sheet.getByRole('button', { name: '确定筛选' })).toBeDisabled();
-  await sheet.getByRole('button', { name: (await day(page, -1)).cell }).click();
+  // On the 1st, yesterday lies in the month before.
+  const yesterday = await day(page, -1);
+  for (let i = 0; i < yesterday.monthsBack; i++) await sheet.getByRole('button', { name: '上个月' }).click();
+  await sheet.getByRole('button', { name: yesterday.cell }).click();
   await expect(sheet.getByTestId('record-range-hint')).toHaveText('已选择 31 天');
   await screenshot(page, 'record-date-range-sheet');
   await sheet.getByRole('button', { name: '近 14 天' }).click();

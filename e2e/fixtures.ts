@@ -40,6 +40,27 @@ export const test = base.extend<{ resetStandIn: undefined }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // Under E2E_NOW (see playwright.config.ts) the pages' Date is shifted by the same offset; their
+  // timers and performance clock stay real.
+  context: async ({ context }, use) => {
+    const offset = Number(process.env.E2E_CLOCK_OFFSET ?? 0);
+    if (offset !== 0) {
+      await context.addInitScript((by) => {
+        const Real = Date;
+        class Shifted extends Real {
+          constructor(...args: unknown[]) {
+            if (args.length === 0) super(Real.now() + by);
+            else super(...(args as [string]));
+          }
+          static override now() {
+            return Real.now() + by;
+          }
+        }
+        globalThis.Date = Shifted as DateConstructor;
+      }, offset);
+    }
+    await use(context);
+  },
   resetStandIn: [
     async ({ standIn }, use) => {
       standIn.server.reset();

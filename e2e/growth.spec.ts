@@ -12,6 +12,18 @@ async function openStudent(page: Page, name = '王小雨') {
   await expect(page.getByText('学生详情')).toBeVisible();
 }
 
+/** Last year's goals: whole past months, so every walk finds several record days whatever today is. */
+async function openLastYear(page: Page) {
+  const year = new Date().getFullYear();
+  await page.getByRole('button', { name: `${year}年` }).click();
+  await page
+    .getByRole('listbox', { name: '选择年度' })
+    .getByRole('option', { name: `${year - 1}年` })
+    .click();
+  await expect(page.getByRole('button', { name: `${year - 1}年` })).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+}
+
 test('"整体表现" pages its goals, filters by service while a page stalls, and reloads by year', async ({
   page,
   standIn,
@@ -99,6 +111,7 @@ test('a rehabilitation goal opens "康复目标表现" on its newest month, and 
   page,
 }) => {
   await openStudent(page);
+  await openLastYear(page);
   await cards(page).first().click();
   await expect(page.getByText('康复目标表现')).toBeVisible();
   const strip = page.getByTestId('month-strip');
@@ -155,6 +168,11 @@ test('a shadow goal opens "成长趋势" on today\'s month; a target opens "每�
   await header.click();
   await expect(page.getByTestId('level-column').first()).toBeVisible();
 
+  // Today's month may hold only a day or two; last year's newest month is whole.
+  await page.goBack();
+  await openLastYear(page);
+  await cards(page).nth(1).click();
+  await expect(page.getByText('成长趋势')).toBeVisible();
   await page.getByRole('button', { name: /短期目标 1/ }).click();
   await expect(page.getByText('每日变化')).toBeVisible();
   const chosenDay = page.getByTestId('chosen-day');

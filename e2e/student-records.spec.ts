@@ -86,8 +86,11 @@ test('the month chooser disables later months; an empty month under "周报" rea
   await screenshot(page, 'student-report-months');
   await sheet.getByRole('button', { name: '上一年' }).click();
   await expect(sheet.getByTestId('sheet-year')).toHaveText(`${now.getFullYear() - 1}年`);
+  // Last December is last month in January: two years back no report lies, whatever today is.
+  await sheet.getByRole('button', { name: '上一年' }).click();
+  await expect(sheet.getByTestId('sheet-year')).toHaveText(`${now.getFullYear() - 2}年`);
   await sheet.getByRole('button', { name: '12月', exact: true }).click();
-  await expect(page.getByTestId('report-month')).toHaveText(`${now.getFullYear() - 1}年12月`);
+  await expect(page.getByTestId('report-month')).toHaveText(`${now.getFullYear() - 2}年12月`);
   await filter(page, '周报').click();
   await expect(page.getByText('该月份暂无周报')).toBeVisible();
   await expect(page.getByRole('button', { name: '选择其他月份' })).toBeVisible();
@@ -177,9 +180,14 @@ test('opening a pending daily report reviews it; the reloaded card reads "已通
       await sheet.getByRole('button', { name: '上一年' }).click();
     await sheet.getByRole('button', { name: `${yesterday.getMonth() + 1}月`, exact: true }).click();
   }
+  // Early in a month this month's reports crowd its first days: yesterday's may lie on a later page.
   const parentFacing = cards(page).filter({ hasText: '小雨今天上午情绪平稳' });
+  await expect(async () => {
+    if ((await parentFacing.count()) === 0) await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(parentFacing).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
   await parentFacing.click();
-  await expect(page.getByText('小雨今天上午情绪平稳').first()).toBeVisible();
+  await expect(page.getByText('小雨今天上午情绪平稳').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '学生详情' })).toBeHidden();
   await screenshot(page, 'student-report-parent-facing');
 });

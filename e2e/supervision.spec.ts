@@ -34,13 +34,15 @@ function dayOffset(offset: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
 }
 
-/** Opens the day dialog and confirms a day some days back. */
-async function pickDay(page: Page, offset: number, shot?: string) {
+/** Opens the day dialog (on the month of the day chosen, `from` days back) and confirms a day some days back. */
+async function pickDay(page: Page, offset: number, shot?: string, from = 0) {
   await page.getByRole('button', { name: '选择查看日期' }).click();
   const dialog = page.getByRole('dialog', { name: '选择查看日期' });
   await expect(dialog).toBeVisible();
   const day = dayOffset(offset);
-  if (day.getMonth() !== new Date().getMonth()) await dialog.getByRole('button', { name: '上个月' }).click();
+  const shown = dayOffset(from);
+  const back = (shown.getFullYear() - day.getFullYear()) * 12 + shown.getMonth() - day.getMonth();
+  for (let i = 0; i < back; i++) await dialog.getByRole('button', { name: '上个月' }).click();
   await dialog
     .getByRole('button', { name: `${day.getMonth() + 1}月${day.getDate()}日`, exact: true })
     .click();
@@ -149,7 +151,7 @@ test('a past day picked in the dialog makes the rows inert; an empty day says so
   await dutyRows(page).first().click();
   await expect(page.getByTestId('supervision-page')).toBeVisible();
   await expect(page.getByRole('heading', { name: '课堂记录' })).toHaveCount(0);
-  await pickDay(page, -7);
+  await pickDay(page, -7, undefined, -1);
   await expect(page.getByText('该日暂无签到记录')).toBeVisible();
   await expect(dutyRows(page)).toHaveCount(0);
   await settled(page);
