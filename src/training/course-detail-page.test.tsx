@@ -131,7 +131,9 @@ describe('favourite and share', () => {
 
   it('copies title, subtitle and summary on three lines, an empty subtitle too', async () => {
     const { copy } = show({ fetchCourseDetail: vi.fn().mockResolvedValue(detail()) });
-    fireEvent.click(await screen.findByRole('button', { name: '分享' }));
+    // The button is there before the course; a tap then does nothing.
+    await screen.findByRole('heading', { name: '情绪调节' });
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
     await waitFor(() => expect(toastText()).toBe('课程信息已复制'));
     expect(copy).toHaveBeenCalledWith('情绪调节\n\n简介');
   });
