@@ -123,7 +123,8 @@ describe('favourite and share', () => {
       .mockResolvedValueOnce(detail({ favorited: true }));
     const setFavorite = vi.fn().mockResolvedValue(undefined);
     show({ fetchCourseDetail, setFavorite });
-    fireEvent.click(await screen.findByRole('button', { name: '收藏' }));
+    await screen.findByRole('heading', { name: '情绪调节' });
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     await screen.findByTestId('favorite-star-filled');
     expect(setFavorite).toHaveBeenCalledWith(7, true);
     expect(toastText()).toBeUndefined();
