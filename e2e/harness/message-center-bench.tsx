@@ -4,6 +4,7 @@
 import '../../src/ui/theme.css';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { messageCenterTheme } from '../../src/app/message-center-setup';
 
 // The list and the box load as the app loads them: in chunks after the first page.
 const [
@@ -46,21 +47,7 @@ VelkMessageCenter.configure({
   gatewayUrl: location.origin,
   identityCode: 'supervisor',
   headerProvider: () => ({}),
-  theme: {
-    primary: '#F77861',
-    accent: '#FF8B73',
-    primarySoft: '#FFEFEB',
-    background: '#FFFBF7',
-    textPrimary: '#242B3A',
-    textSecondary: '#6F7280',
-    textMuted: '#A0A1A8',
-    border: '#F0E5DF',
-    surface: '#FFFFFF',
-    secondary: '#F77861',
-    cardRadius: 18,
-    compactRadius: 10,
-    title: '消息中心',
-  },
+  theme: messageCenterTheme(),
 });
 // No socket: the figures are about drawing.
 ChatRealtimePool.instance.acquire = () => ({ dispose: () => {} }) as never;

@@ -3,7 +3,7 @@
 import '../../src/ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';
-import { ShadowTraining, TeamPerformance, TeamTraining } from '../../src/desk';
+import { ShadowTraining, TeamPerformance, TeamTraining } from '../../src/desk/team-samples';
 import { AppToast } from '../../src/ui/app-toast';
 import { appNavigatorKey } from '../../src/ui/navigator';
 

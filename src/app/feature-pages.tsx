@@ -30,6 +30,14 @@ export const SupervisionPage = lazyPage(() =>
   import('../desk/supervision-page').then((m) => m.SupervisionPage),
 );
 
+// Past the desk's index too, so the shell's chunk carries the workbench and not these sub-pages.
+export const LiveInspectionPage = lazyPage(() =>
+  import('../desk/live-inspection-page').then((m) => m.LiveInspectionPage),
+);
+export const TeamManagementPage = lazyPage(() =>
+  import('../desk/team-page').then((m) => m.TeamManagementPage),
+);
+
 export const CasesPage = lazyPage(() => cases().then((m) => m.CasesPage));
 export const CaseStudentDetailPage = lazyPage(() => cases().then((m) => m.CaseStudentDetailPage));
 export const LessonDetailPage = lazyPage(() => cases().then((m) => m.LessonDetailPage));

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CaseRecord } from '../cases';
 import {
-  LiveInspectionPage,
   type SupervisorSchedule,
   type SupervisorTodo,
   SupervisorTodoPage,
-  TeamManagementPage,
   type WorkbenchHandle,
   WorkbenchPage,
 } from '../desk';
@@ -29,6 +27,7 @@ import {
   ContactPage,
   KnowledgeBase,
   LessonDetailPage,
+  LiveInspectionPage,
   openSupervisorReportDetail,
   ProfileHomePage,
   RehabLessonDetailPage,
@@ -36,6 +35,7 @@ import {
   SettingsPage,
   ShadowServiceGoalReviewDetailPage,
   SupervisionPage,
+  TeamManagementPage,
   TrainingPage,
 } from './feature-pages';
 import { lazyPage } from './lazy-page';

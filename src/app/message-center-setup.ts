@@ -4,7 +4,7 @@ import { onSessionGateway } from '../session/session-gateway';
 import { themePx, themeToken } from '../ui/theme-tokens';
 
 /** The message centre in the app's palette, read from theme.css. */
-function coralTheme(): VelkMessageCenterTheme {
+export function messageCenterTheme(): VelkMessageCenterTheme {
   return {
     primary: themeToken('--color-accent'),
     // The message centre's own lighter accent.
@@ -29,7 +29,7 @@ export function configureMessageCenter(): void {
     gatewayUrl: AppConfig.apiBaseUrl,
     identityCode: 'supervisor',
     headerProvider: () => AppConfig.institutionDomainHeaders,
-    theme: coralTheme(),
+    theme: messageCenterTheme(),
   });
 }
 

@@ -17,15 +17,12 @@ export {
   supervisorClassRecordFromJson,
 } from './class-record-detail';
 export { SupervisorRecordCard, SupervisorRecordDateHeading, SupervisorSceneTag } from './class-record-views';
-export { LiveInspectionPage } from './live-inspection-page';
-export { TherapistDetailPage } from './member-detail-page';
 export {
   formatSupervisorTodoTime,
   isGoalPlanReview,
   type SupervisorTodo,
   supervisorTodoFromJson,
 } from './models';
-export { AiQualityAlertPage } from './quality-alert-page';
 export { type RecordDateRange, recordDateOnly, recordRangeBounds } from './record-date-range';
 export {
   RecordDateRangeSheet,
@@ -47,7 +44,5 @@ export {
   SupervisorTeamMember,
   SupervisorTeamMemberDetail,
 } from './team';
-export { type LessonPageSlot, TeamManagementPage } from './team-page';
-export { ShadowTraining, TeamPerformance, TeamTraining } from './team-samples';
 export { SupervisorTodoPage } from './todo-page';
 export { type WorkbenchHandle, WorkbenchPage } from './workbench-page';
