@@ -45,3 +45,34 @@ test.describe('the launch wait downloads the next page', () => {
     await expect(page.getByPlaceholder('请输入手机号或账号')).toBeVisible();
   });
 });
+
+test.describe('the launch page', () => {
+  test.describe.configure({ retries: 2 });
+
+  test('stands its minimum counted from its first paint, not from the script', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { launchGoneAt?: number };
+      let seen = false;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="launch-page"]') !== null;
+        seen ||= shown;
+        if (seen && !shown && w.launchGoneAt === undefined) w.launchGoneAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signIn(page);
+    // A slow script: the static page is up long before the app boots.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    const { paintedAt, goneAt } = await page.evaluate(() => ({
+      paintedAt: Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)),
+      goneAt: (window as unknown as { launchGoneAt?: number }).launchGoneAt ?? Number.NaN,
+    }));
+    expect(goneAt - paintedAt).toBeGreaterThanOrEqual(MIN_LAUNCH_MS);
+    // Counted from the script's start it would stand the script's 600 ms longer.
+    expect(goneAt - paintedAt).toBeLessThan(MIN_LAUNCH_MS + 450);
+  });
+});

@@ -5,9 +5,8 @@ import { AppSessionStore } from '../session/session-store';
 import { prefetchDialogs, useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
 import { LaunchPage } from './launch-page';
+import { remainingLaunchMs } from './launch-wait';
 import { LoginPage, MainShell, preloadLogin, preloadShell } from './lazy-pages';
-
-export const MIN_LAUNCH_MS = 760;
 
 function delay(ms: number) {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -28,7 +27,7 @@ async function loadInitialSession(): Promise<AuthSession | null> {
     (session) => session && preloadShell(),
     () => {},
   );
-  const [session] = await Promise.all([read, delay(MIN_LAUNCH_MS)]);
+  const [session] = await Promise.all([read, delay(remainingLaunchMs())]);
   return session;
 }
 
