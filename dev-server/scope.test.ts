@@ -25,6 +25,8 @@ beforeEach(async () => {
   };
 });
 
+const GOAL_PLANS = '/api/v1/shadow-service/supervisor/goal-plans';
+const ASSESSMENTS = '/api/v1/assessments';
 const DAILY_1001 = { reportSource: 'shadow_service', reportType: 'daily', reportId: 1001 };
 const CHENGXI_6001 = { reportSource: 'shadow_service', reportType: 'daily', reportId: 6001 };
 
@@ -54,6 +56,37 @@ const routes: Record<string, (token: string | undefined) => Promise<Answer>> = {
       token,
       body: { pageRequestModel: { pageIndex: 1, pageSize: 100 } },
     }),
+  'dispatch detail': (token) =>
+    call(running.url, '/api/v1/shadow-service/assignments/supervisor-detail', {
+      token,
+      body: { assignmentId: 18 },
+    }),
+  'dispatch review': (token) =>
+    call(running.url, '/api/v1/shadow-service/assignments/supervisor-review', {
+      token,
+      body: { assignmentId: 18, action: 'reject', remark: '时间冲突' },
+    }),
+  'goal plan detail': (token) =>
+    call(running.url, `${GOAL_PLANS}/detail?planId=9&reviewRoundId=1`, { token }),
+  'goal plan observations': (token) => call(running.url, `${GOAL_PLANS}/observations?planId=8`, { token }),
+  'goal plan review': (token) =>
+    call(running.url, `${GOAL_PLANS}/review`, {
+      token,
+      body: { id: 9, version: 5, reviewRoundId: 1, action: 'reject', note: '补充目标' },
+    }),
+  // The reports of 王小雨 (11), a student of the demo team only.
+  'vbmapp report': (token) =>
+    call(running.url, `${ASSESSMENTS}/vbmapp/records/report/pdf?id=5103`, { token }),
+  'erxin report': (token) => call(running.url, `${ASSESSMENTS}/erxin/records/report/pdf?id=5106`, { token }),
+  'shuangxi-a report': (token) =>
+    call(running.url, `${ASSESSMENTS}/shuangxi-a/records/development-profile/pdf?id=5107`, { token }),
+  'pep3 report': (token) =>
+    call(running.url, `${ASSESSMENTS}/pep3/records/booklet/pdf?id=5101&dimension=test_score`, { token }),
+  'autismdev report': (token) =>
+    call(running.url, `${ASSESSMENTS}/autismdev/records/selected-report/pdf`, {
+      token,
+      body: { id: 5105, sections: ['assessmentInfo'] },
+    }),
 };
 
 const ids = (answer: Answer, key: string) =>
@@ -69,6 +102,16 @@ describe('every route refuses a caller without a token or outside the record', (
     ['chat list', 401, 200, 200, 200, 403],
     ['notification summary', 401, 200, 200, 200, 403],
     ['dispatch list', 401, 200, 200, 200, 403],
+    ['dispatch detail', 401, 200, 404, 404, 403],
+    ['dispatch review', 401, 200, 404, 404, 403],
+    ['goal plan detail', 401, 200, 404, 404, 403],
+    ['goal plan observations', 401, 200, 404, 404, 403],
+    ['goal plan review', 401, 200, 404, 404, 403],
+    ['vbmapp report', 401, 200, 404, 404, 403],
+    ['erxin report', 401, 200, 404, 404, 403],
+    ['shuangxi-a report', 401, 200, 404, 404, 403],
+    ['pep3 report', 401, 200, 404, 404, 403],
+    ['autismdev report', 401, 200, 404, 404, 403],
   ];
   it.each(table)('%s', async (route, none, demo, otherInstitution, otherTeam, notSupervisor) => {
     const statuses = [
@@ -108,7 +151,7 @@ describe('lists hold only the caller’s records', () => {
     expect(own(101, 1002).length).toBeGreaterThan(0);
   });
 
-  it('chats, notifications and dispatches: the other institution sees none of the first one’s', async () => {
+  it('chats, notifications and dispatches: the other institution and team see none of the demo team’s', async () => {
     const summary = async (caller: Caller) => {
       const answer = await routes['notification summary'](tokens[caller]);
       const data = answer.body.data as Record<string, { unreadCount: number }>;
@@ -128,14 +171,18 @@ describe('lists hold only the caller’s records', () => {
       'c-2001-4001',
     ]);
     expect(ids(await routes['chat list'](tokens['other team']), 'conversationNo')).toEqual([]);
-    const own = (institutionId: number) =>
+    const own = (institutionId: number, userId: number) =>
       running.standIn
         .state()
-        .assignments.filter((a) => a.institutionId === institutionId)
+        .assignments.filter(
+          (a) => a.owner.institutionId === institutionId && a.owner.supervisorUserId === userId,
+        )
         .map((a) => a.id);
-    expect(ids(await routes['dispatch list'](tokens['demo team']), 'id')).toEqual(own(101));
-    expect(ids(await routes['dispatch list'](tokens['other institution']), 'id')).toEqual(own(102));
-    expect(own(101)).not.toContainEqual(own(102)[0]);
+    expect(ids(await routes['dispatch list'](tokens['demo team']), 'id')).toEqual(own(101, 1001));
+    expect(ids(await routes['dispatch list'](tokens['other institution']), 'id')).toEqual(own(102, 2001));
+    expect(ids(await routes['dispatch list'](tokens['other team']), 'id')).toEqual(own(101, 1002));
+    expect(own(101, 1001)).toContain(18);
+    expect(own(101, 1002).length).toBeGreaterThan(0);
   });
 
   it('an id outside the reach answers as an id that does not exist, and changes nothing', async () => {
@@ -149,6 +196,13 @@ describe('lists hold only the caller’s records', () => {
     const report = running.standIn.state().reports.find((r) => r.summary.reportId === 1001)!;
     expect(report.summary.status).toBe('pending_review');
     expect(running.standIn.state().reviewLog).toEqual([]);
+    // Nor does another team's review of a dispatch or a goal plan.
+    await routes['dispatch review'](tokens['other team']);
+    await routes['goal plan review'](tokens['other team']);
+    const state = running.standIn.state();
+    expect(state.assignments.find((a) => a.id === 18)?.status).toBe('supervisor_pending');
+    expect(state.goalPlans.find((p) => p.id === 9)?.status).toBe('adjustment_pending');
+    expect(state.todos.find((t) => t.bizId === 9)?.status).toBe('pending');
     // The second institution's supervisor reads their own report.
     const own = await call(running.url, '/api/v1/supervisor/report-review/detail', {
       token: tokens['other institution'],
