@@ -96,7 +96,7 @@ describe('knowledge submissions', () => {
     expect(created()[0].body).toEqual(draft({ localSubmissionId: id, title: '第二版标题文字' }));
     expect((await kb('/submissions/save', colleague, draft({ localSubmissionId: id }))).status).toBe(403);
     expect((await kb('/submissions/submit', colleague, { localSubmissionId: id })).status).toBe(403);
-    expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(404);
+    expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(403);
     expect(created()[0].body.title).toBe('第二版标题文字');
   });
 

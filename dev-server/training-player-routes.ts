@@ -269,9 +269,9 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const positionSeconds = wholeSeconds(sent.positionSeconds) ?? 0;
     let note: SampleNote | undefined;
     if (id) {
+      // another's note, or one that is not there: the same refusal
       note = player.notes.find((n) => n.id === id);
-      if (!note) return fail(reply, 404, '笔记不存在');
-      if (!isOwn(caller, note.owner)) return forbidden(reply);
+      if (!note || !isOwn(caller, note.owner)) return forbidden(reply);
       Object.assign(note, {
         courseId: course.id,
         lessonId,
@@ -308,8 +308,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const player = playerState(state());
     const id = positiveId(body(request).id);
     const note = player.notes.find((n) => n.id === id);
-    if (!note) return fail(reply, 404, '笔记不存在');
-    if (!isOwn(caller, note.owner)) return forbidden(reply);
+    if (!note || !isOwn(caller, note.owner)) return forbidden(reply);
     player.notes = player.notes.filter((n) => n !== note);
     return ok(null);
   });
@@ -398,8 +397,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     if (!caller) return;
     const player = playerState(state());
     const discussion = player.discussions.find((d) => d.id === positiveId(body(request).id));
-    if (!discussion) return fail(reply, 404, '讨论不存在');
-    if (!isOwn(caller, discussion.owner)) return forbidden(reply);
+    if (!discussion || !isOwn(caller, discussion.owner)) return forbidden(reply);
     player.discussions = player.discussions.filter((d) => d !== discussion);
     return ok(null);
   });
@@ -410,8 +408,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const id = positiveId(body(request).id);
     const discussion = playerState(state()).discussions.find((d) => d.replies.some((r) => r.id === id));
     const found = discussion?.replies.find((r) => r.id === id);
-    if (!discussion || !found) return fail(reply, 404, '回复不存在');
-    if (!isOwn(caller, found.owner)) return forbidden(reply);
+    if (!discussion || !found || !isOwn(caller, found.owner)) return forbidden(reply);
     discussion.replies = discussion.replies.filter((r) => r !== found);
     return ok(null);
   });
