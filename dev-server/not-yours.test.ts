@@ -1,54 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Answer, call, MESSAGE_HEADERS, type Running, signIn, startStandIn } from './http-test-support';
+import { describe, expect, it } from 'vitest';
+import { type Answer, call, knowledgeDraft, MESSAGE_HEADERS, standInWithCallers } from './http-test-support';
 
 // A detail or an action on another's id answers exactly as one on an id that does not exist, so
 // that an id tells nothing: 404 by the rule, or the 403 these routes give for a colleague's record.
 
-let running: Running;
-let tokens: Record<Caller, string>;
-
 type Caller = 'demo team' | 'other team' | 'other institution' | 'other campus';
 
-beforeAll(async () => {
-  running = await startStandIn();
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  running.standIn.reset();
-  const { url } = running;
-  tokens = {
-    'demo team': await signIn(url, '13800000000', 101, 1001),
-    'other team': await signIn(url, '13900000000', 101, 1002),
-    'other institution': await signIn(url, '13800000000', 102, 2001),
-    // an account that signs in by SMS only
-    'other campus': running.standIn.state().issueToken('13600000000', 102, 2002),
-  };
-});
+const world = standInWithCallers();
 
 type Ask = (token: string, id: string) => Promise<Answer>;
 
 const post =
   (path: string, body: (id: string) => Record<string, unknown>, headers?: Record<string, string>): Ask =>
   (token, id) =>
-    call(running.url, path, { token, body: body(id), headers });
+    call(world.running.url, path, { token, body: body(id), headers });
 const get =
   (path: (id: string) => string): Ask =>
   (token, id) =>
-    call(running.url, path(id), { token });
+    call(world.running.url, path(id), { token });
 
 const TRAINING = '/api/v1/shadow-training';
-const knowledgeDraft = (id: string) => ({
-  localSubmissionId: id,
-  contentType: 'article',
-  title: '孤独症儿童的情绪安抚',
-  summary: '适用对象',
-  categoryId: 11,
-  bodyFormat: 'quill_delta',
-  bodyContent: '[{"insert":"正文\\n"}]',
-  assets: [],
-});
 
 // Each row: the route, the caller, another's id, an unknown id, the status both answer, and the owner.
 const table: [string, Caller, Ask, string, string, number, Caller | null][] = [
@@ -127,7 +99,7 @@ const table: [string, Caller, Ask, string, string, number, Caller | null][] = [
   [
     'knowledge submission save',
     'demo team',
-    post('/api/v1/knowledge/submissions/save', knowledgeDraft),
+    post('/api/v1/knowledge/submissions/save', (id) => knowledgeDraft({ localSubmissionId: id })),
     '4101',
     '999',
     403,
@@ -215,11 +187,11 @@ const table: [string, Caller, Ask, string, string, number, Caller | null][] = [
 
 describe('another’s id answers as an unknown one', () => {
   it.each(table)('%s', async (_route, caller, ask, foreign, unknown, status, owner) => {
-    const theirs = await ask(tokens[caller], foreign);
-    const none = await ask(tokens[caller], unknown);
+    const theirs = await ask(world.tokens[caller], foreign);
+    const none = await ask(world.tokens[caller], unknown);
     expect([theirs.status, theirs.body]).toEqual([status, none.body]);
     expect(none.status).toBe(status);
     // The id is there: its owner is answered otherwise (a test account's, or one of a sample outside them).
-    if (owner) expect((await ask(tokens[owner], foreign)).body).not.toEqual(none.body);
+    if (owner) expect((await ask(world.tokens[owner], foreign)).body).not.toEqual(none.body);
   });
 });
