@@ -1,5 +1,6 @@
 // Sample assessment records whose reports the stand-in writes as PDF.
 import type { RecordOwner } from './record-owner';
+import { DEMO_TEAM } from './report-owner-data';
 
 export interface SampleAssessment {
   owner: RecordOwner;
@@ -20,16 +21,29 @@ export const PEP3_PART_PAGES: Record<string, number> = {
 };
 
 export function sampleAssessments(): SampleAssessment[] {
-  const at101 = { institutionId: 101 };
   return [
-    { owner: at101, id: 5101, scale: 'pep3', studentName: 'Wang Xiaoyu', pages: 0 },
-    { owner: at101, id: 5102, scale: 'pep3-83', studentName: 'Wang Xiaoyu', pages: 0 },
-    { owner: at101, id: 5103, scale: 'vbmapp', studentName: 'Wang Xiaoyu', pages: 2 },
-    { owner: at101, id: 5105, scale: 'autismdev', studentName: 'Li Lele', pages: 1 },
-    { owner: at101, id: 5106, scale: 'erxin', studentName: 'Li Lele', pages: 3 },
-    { owner: at101, id: 5107, scale: 'shuangxi-a', studentName: 'Li Lele', pages: 2 },
+    { owner: DEMO_TEAM, id: 5101, scale: 'pep3', studentName: 'Wang Xiaoyu', pages: 0 },
+    { owner: DEMO_TEAM, id: 5102, scale: 'pep3-83', studentName: 'Wang Xiaoyu', pages: 0 },
+    { owner: DEMO_TEAM, id: 5103, scale: 'vbmapp', studentName: 'Wang Xiaoyu', pages: 2 },
+    { owner: DEMO_TEAM, id: 5105, scale: 'autismdev', studentName: 'Li Lele', pages: 1 },
+    { owner: DEMO_TEAM, id: 5106, scale: 'erxin', studentName: 'Li Lele', pages: 3 },
+    { owner: DEMO_TEAM, id: 5107, scale: 'shuangxi-a', studentName: 'Li Lele', pages: 2 },
     // The long one, for the viewer's benchmark.
-    { owner: at101, id: 5199, scale: 'vbmapp', studentName: 'Zhao Yiming', pages: 40 },
-    { owner: { institutionId: 102 }, id: 6101, scale: 'pep3', studentName: 'Sun Xiaobei', pages: 0 },
+    { owner: DEMO_TEAM, id: 5199, scale: 'vbmapp', studentName: 'Zhao Yiming', pages: 40 },
+    // 黄子墨 (21), a student of the other team of the first institution.
+    {
+      owner: { institutionId: 101, supervisorUserId: 1002 },
+      id: 5108,
+      scale: 'vbmapp',
+      studentName: 'Huang Zimo',
+      pages: 1,
+    },
+    {
+      owner: { institutionId: 102, supervisorUserId: 2001 },
+      id: 6101,
+      scale: 'pep3',
+      studentName: 'Sun Xiaobei',
+      pages: 0,
+    },
   ];
 }

@@ -2,10 +2,12 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Running, signIn, startStandIn } from './http-test-support';
+import { GENERATED_ASSESSMENT_ID } from './student-record-data';
 
 let running: Running;
 let token: string;
 let otherInstitution: string;
+let otherTeam: string;
 
 beforeAll(async () => {
   running = await startStandIn();
@@ -16,9 +18,11 @@ beforeEach(async () => {
   running.standIn.reset();
   token = await signIn(running.url, '13800000000', 101, 1001);
   otherInstitution = await signIn(running.url, '13800000000', 102, 2001);
+  otherTeam = await signIn(running.url, '13900000000', 101, 1002);
 });
 
 const A = '/api/v1/assessments';
+const GENERATED = GENERATED_ASSESSMENT_ID + 3;
 
 async function pageCount(path: string, init: { body?: unknown } = {}): Promise<number> {
   const response = await fetch(`${running.url}${path}`, {
@@ -68,7 +72,16 @@ describe('refusals', () => {
       { headers: { 'x-tenant-domain': '' } },
       400,
     ],
-    ['another institution', `${A}/pep3/records/booklet/pdf?id=6101&dimension=test_score`, {}, 403],
+    ['another institution', `${A}/pep3/records/booklet/pdf?id=6101&dimension=test_score`, {}, 404],
+    ['another team', `${A}/vbmapp/records/report/pdf?id=5108`, {}, 404],
+    ['the demo team’s, to the other team', `${A}/vbmapp/records/report/pdf?id=5103`, { as: 'team' }, 404],
+    [
+      'a generated record, to the other team',
+      `${A}/vbmapp/records/report/pdf?id=${GENERATED}`,
+      { as: 'team' },
+      404,
+    ],
+    ['the other team itself', `${A}/vbmapp/records/report/pdf?id=5108`, { as: 'team' }, 200],
     [
       'the other institution itself',
       `${A}/pep3/records/booklet/pdf?id=6101&dimension=test_score`,
@@ -82,7 +95,8 @@ describe('refusals', () => {
     ['a bad id', `${A}/erxin/records/report/pdf?id=1e3`, {}, 400],
     ['no token', `${A}/erxin/records/report/pdf?id=5106`, { as: 'none' }, 401],
   ] as const)('%s: %s answers %j', async (_, path, options, status) => {
-    const who = 'as' in options ? (options.as === 'other' ? otherInstitution : undefined) : token;
+    const who =
+      'as' in options ? { other: otherInstitution, team: otherTeam, none: undefined }[options.as] : token;
     const answer = await call(running.url, path, {
       token: who,
       headers: 'headers' in options ? { ...options.headers } : {},

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PEP3_PART_PAGES, type SampleAssessment } from './assessment-data';
 import { writeAssessmentPdf } from './assessment-pdf';
 import { fail } from './envelope';
-import { callerOf, forbidden } from './scope';
+import { callerOf, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
 
 const BASE = '/api/v1/assessments';
@@ -16,7 +16,7 @@ const TITLES: Record<SampleAssessment['scale'], string> = {
   erxin: 'ERXIN Report',
 };
 
-/** Sends one record's report: the tenant header, the caller's institution and the scale all checked. */
+/** Sends one record's report: the tenant header, the caller's team and the scale all checked. */
 function sendReport(
   state: StandInState,
   request: FastifyRequest,
@@ -30,8 +30,7 @@ function sendReport(
   const text = typeof rawId === 'number' ? String(rawId) : typeof rawId === 'string' ? rawId : '';
   if (!ID.test(text)) return fail(reply, 400, '评估记录编号无效');
   const record = state.assessments.find((a) => a.id === Number(text) && a.scale === scale);
-  if (!record) return fail(reply, 404, '评估记录不存在');
-  if (record.owner.institutionId !== caller.institutionId) return forbidden(reply);
+  if (!record || !inReach(caller, record.owner)) return outOfReach(reply, '评估记录不存在');
   const pages = part === null ? record.pages : PEP3_PART_PAGES[part];
   const pdf = writeAssessmentPdf(
     TITLES[scale],

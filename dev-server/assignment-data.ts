@@ -1,8 +1,10 @@
 // Sample dispatches of shadow teachers that wait for, passed or failed the supervisor's review.
+import type { RecordOwner } from './record-owner';
+import { DEMO_TEAM } from './report-owner-data';
 
 export interface SampleAssignment {
   id: number;
-  institutionId: number;
+  owner: RecordOwner;
   childName: string;
   shadowTeacherName: string;
   serviceType: string;
@@ -27,7 +29,7 @@ export interface SampleAssignment {
 
 function dispatch(
   id: number,
-  institutionId: number,
+  owner: RecordOwner,
   childName: string,
   shadowTeacherName: string,
   status: string,
@@ -35,7 +37,7 @@ function dispatch(
 ): SampleAssignment {
   return {
     id,
-    institutionId,
+    owner,
     childName,
     shadowTeacherName,
     serviceType: '入校陪读',
@@ -57,8 +59,8 @@ function dispatch(
 
 export function sampleAssignments(): SampleAssignment[] {
   return [
-    dispatch(17, 101, '王小雨', '赵婷', 'supervisor_pending'),
-    dispatch(18, 101, '李子涵', '孙悦', 'supervisor_pending', {
+    dispatch(17, DEMO_TEAM, '王小雨', '赵婷', 'supervisor_pending'),
+    dispatch(18, DEMO_TEAM, '李子涵', '孙悦', 'supervisor_pending', {
       serviceType: '居家支持 · 滨江区江晖路小区',
       serviceAddress: '滨江区江晖路小区',
       serviceClass: '',
@@ -70,7 +72,7 @@ export function sampleAssignments(): SampleAssignment[] {
       serviceStartDate: '2027-02-01',
       serviceEndDate: '2027-01-15',
     }),
-    dispatch(19, 101, '陈乐乐', '周敏', 'supervisor_pending', {
+    dispatch(19, DEMO_TEAM, '陈乐乐', '周敏', 'supervisor_pending', {
       serviceClass: '一年级（1）班',
       age: '7',
       serviceFee: 0,
@@ -78,7 +80,7 @@ export function sampleAssignments(): SampleAssignment[] {
       serviceEndDate: '',
       serviceTime: '',
     }),
-    dispatch(20, 101, '张一诺', '赵婷', 'teacher_pending', {
+    dispatch(20, DEMO_TEAM, '张一诺', '赵婷', 'teacher_pending', {
       supervisorRemark: '先从课堂常规入手，每周反馈一次。',
       iepPlan: {
         startDate: '2027-01-04',
@@ -91,35 +93,39 @@ export function sampleAssignments(): SampleAssignment[] {
         ],
       },
     }),
-    dispatch(21, 101, '刘思远', '孙悦', 'accepted', { serviceType: '融合教育支持' }),
-    dispatch(23, 101, '周可心', '周敏', 'completed', {
+    dispatch(21, DEMO_TEAM, '刘思远', '孙悦', 'accepted', { serviceType: '融合教育支持' }),
+    dispatch(23, DEMO_TEAM, '周可心', '周敏', 'completed', {
       serviceStartDate: '2026-09-01',
       serviceEndDate: '2026-12-18',
       createTime: '2026-08-20T09:00:00',
     }),
-    dispatch(22, 101, '吴可欣', '周敏', 'rejected', {
+    dispatch(22, DEMO_TEAM, '吴可欣', '周敏', 'rejected', {
       supervisorRemark: '服务时间与课表冲突',
       teacherRejectReason: '周三下午已有其他服务安排',
     }),
-    dispatch(24, 101, '何一鸣', '赵婷', 'withdrawn_by_institution', { createTime: '' }),
-    dispatch(31, 102, '黄子睿', '郑佳', 'supervisor_pending', { serviceAddress: '城西实验小学' }),
+    dispatch(24, DEMO_TEAM, '何一鸣', '赵婷', 'withdrawn_by_institution', { createTime: '' }),
+    // A child of the other team of the first institution.
+    dispatch(25, { institutionId: 101, supervisorUserId: 1002 }, '黄子墨', '吴倩', 'supervisor_pending'),
+    dispatch(31, { institutionId: 102, supervisorUserId: 2001 }, '黄子睿', '郑佳', 'supervisor_pending', {
+      serviceAddress: '城西实验小学',
+    }),
   ];
 }
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄'];
 const STATUSES = ['supervisor_pending', 'teacher_pending', 'accepted', 'completed', 'rejected'];
 
-/** Many dispatches of one institution, ids from `firstId`, for the list's cap and its benchmark. */
+/** Many dispatches of one team, ids from `firstId`, for the list's cap and its benchmark. */
 export function manyAssignments(
   count: number,
-  institutionId: number,
+  owner: RecordOwner,
   firstId: number,
   status?: string,
 ): SampleAssignment[] {
   return Array.from({ length: count }, (_, i) =>
     dispatch(
       firstId + i,
-      institutionId,
+      owner,
       `${SURNAMES[i % SURNAMES.length]}同学${i + 1}`,
       '赵婷',
       status ?? STATUSES[i % 5],

@@ -46,6 +46,13 @@ describe('dispatch review routes', () => {
     ],
     ['a remark above 2000 characters', 'supervisor-review', approval(17, { remark: '好'.repeat(2001) }), 400],
     ['an unknown id', 'supervisor-detail', { assignmentId: 999 }, 404],
+    ['another team’s, as an unknown one', 'supervisor-detail', { assignmentId: 25 }, 404],
+    [
+      'a review of another team’s',
+      'supervisor-review',
+      { assignmentId: 25, action: 'reject', remark: 'x' },
+      404,
+    ],
     [
       'a dispatch already reviewed',
       'supervisor-review',

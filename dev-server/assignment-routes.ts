@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { manyAssignments, type SampleAssignment } from './assignment-data';
 import { fail, ok } from './envelope';
+import { DEMO_TEAM } from './report-owner-data';
 import { type Caller, callerOf, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
 import { graphemeCount } from './text-limits';
@@ -13,14 +14,14 @@ type Body = {
 const SCENES = new Set(['school', 'home', 'institution', 'outdoor']);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function visible({ institutionId: _, ...item }: SampleAssignment) {
+function visible({ owner: _, ...item }: SampleAssignment) {
   return item;
 }
 
 /** The remark's limit, as the forms count it. */
 const REMARK_MAX = 2000;
 
-/** The dispatch of the body's id within the caller's institution, or a 400/404 answer. */
+/** The dispatch of the body's id within the caller's team, or a 400/404 answer. */
 function findAssignment(state: StandInState, caller: Caller, body: unknown, reply: FastifyReply) {
   const id = (body as { assignmentId?: unknown } | null)?.assignmentId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
@@ -28,7 +29,7 @@ function findAssignment(state: StandInState, caller: Caller, body: unknown, repl
     return null;
   }
   const found = state.assignments.find((a) => a.id === id);
-  if (!found || !inReach(caller, { institutionId: found.institutionId })) {
+  if (!found || !inReach(caller, found.owner)) {
     outOfReach(reply, '派单不存在');
     return null;
   }
@@ -72,7 +73,7 @@ function approvalFault(a: SampleAssignment, body: Record<string, unknown>, now: 
 }
 
 export function registerAssignmentRoutes(app: FastifyInstance, state: () => StandInState) {
-  /** The supervisor's dispatches of the token's institution, optionally of some statuses, paged. */
+  /** The dispatches of the token's team, optionally of some statuses, paged. */
   app.post('/api/v1/shadow-service/assignments/supervisor-page', async (request, reply) => {
     const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
@@ -81,8 +82,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
     const pageSize = Math.min(100, Math.max(1, Number(body.pageRequestModel?.pageSize) || 20));
     const statuses = Array.isArray(body.queryModel?.statuses) ? (body.queryModel.statuses as unknown[]) : [];
     const matching = state().assignments.filter(
-      (a) =>
-        a.institutionId === grant.institutionId && (statuses.length === 0 || statuses.includes(a.status)),
+      (a) => inReach(grant, a.owner) && (statuses.length === 0 || statuses.includes(a.status)),
     );
     const items = matching.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(visible);
     return ok({ items, total: matching.length, pageIndex, pageSize });
@@ -140,11 +140,11 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
 export function registerAssignmentTestHooks(hooks: FastifyInstance, state: () => StandInState) {
   hooks.get('/__test/assignment-reviews', async () => ok(state().assignmentReviews));
 
-  /** Adds { count } dispatches to the demo institution (or { institutionId }), after the samples. */
+  /** Adds { count } dispatches to the demo team, after the samples. */
   hooks.post('/__test/assignments/add', async (request) => {
-    const body = (request.body ?? {}) as { count?: number; institutionId?: number };
+    const body = (request.body ?? {}) as { count?: number };
     const firstId = Math.max(...state().assignments.map((a) => a.id)) + 1;
-    const added = manyAssignments(Math.min(body.count ?? 150, 1000), body.institutionId ?? 101, firstId);
+    const added = manyAssignments(Math.min(body.count ?? 150, 1000), DEMO_TEAM, firstId);
     state().assignments.push(...added);
     return ok({ firstId, count: added.length });
   });

@@ -46,8 +46,8 @@ describe('the certificates of the stand-in', () => {
   it.each([
     ['/certificates/detail?id=301', 200],
     ['/certificates/detail?id=304', 403],
-    ['/certificates/detail?id=305', 404],
-    ['/certificates/detail?id=999', 404],
+    ['/certificates/detail?id=305', 403],
+    ['/certificates/detail?id=999', 403],
     ['/certificates/detail?id=abc', 400],
     ['/certificates/detail', 400],
   ])('%s answers %i to supervisor 1001 at 101', async (url, status) => {

@@ -3,12 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { certificatesOf, type SampleCertificate } from './certificates-data';
 import { fail, ok } from './envelope';
-import { callerOf, forbidden, inReach, outOfReach } from './scope';
+import { callerOf, forbidden, inReach } from './scope';
 import type { StandInState } from './state';
 import { pictureAddress } from './training-routes';
 
 const PREFIX = '/api/v1/shadow-training';
-const NOT_FOUND = '证书不存在';
 
 function certificateJson(origin: string, c: SampleCertificate) {
   return {
@@ -40,8 +39,8 @@ export function registerCertificateRoutes(app: FastifyInstance, state: () => Sta
     const raw = (request.query as { id?: string }).id ?? '';
     if (!/^\d{1,15}$/.test(raw)) return fail(reply, 400, '证书编号无效');
     const found = certificatesOf(state()).find((c) => c.id === Number(raw));
-    if (!found || found.owner.institutionId !== caller.institutionId) return outOfReach(reply, NOT_FOUND);
-    if (!inReach(caller, found.owner)) return forbidden(reply);
+    // A colleague's certificate is refused, and an unknown id or another institution's the same.
+    if (!found || !inReach(caller, found.owner)) return forbidden(reply);
     return ok(certificateJson(state().config.origin(), found));
   });
 }

@@ -107,6 +107,41 @@ describe('chat media', () => {
     expect((await content('image', voice?.mediaUrl ?? '', '')).status).toBe(401);
   });
 
+  // A stored address read with a bearer token: only by the members of a conversation that carries
+  // it, or by its uploader.
+  const stored = (key: string, token?: string) =>
+    call(running.url, `/chat-media/files/${key}`, { token, headers: MESSAGE_HEADERS });
+  it.each([
+    //                    none demo other-team other-institution
+    ['sample-photo.png', 401, 200, 404, 404],
+    ['sample-clip.mp4', 401, 200, 404, 404],
+    ['sample-voice.m4a', 401, 200, 404, 404],
+    ['no-such-file.png', 401, 404, 404, 404],
+  ])('the stored file %s', async (key, none, own, team, institution) => {
+    const otherInstitution = await signIn(running.url, '13800000000', 102, 2001);
+    const statuses = await Promise.all(
+      [undefined, demo, otherTeam, otherInstitution].map(async (token) => (await stored(key, token)).status),
+    );
+    expect(statuses).toEqual([none, own, team, institution]);
+    const refused = await stored(key, otherTeam);
+    const unknown = await stored('no-such-file.png', otherTeam);
+    expect(refused.body).toEqual(unknown.body);
+  });
+
+  it('serves an upload to its uploader and to the members once it is sent, not to another team', async () => {
+    const url = (await upload('image', PNG, 'image/png', 'a.png', otherTeam)).body.data?.url ?? '';
+    const key = url.slice(url.lastIndexOf('/') + 1);
+    expect((await stored(key, otherTeam)).status).toBe(200);
+    expect((await stored(key, demo)).status).toBe(404);
+    const mine = (await upload('image', PNG, 'image/png', 'b.png')).body.data?.url ?? '';
+    const mineKey = mine.slice(mine.lastIndexOf('/') + 1);
+    expect((await stored(mineKey, otherTeam)).status).toBe(404);
+    expect((await send({ messageType: 'image', mediaUrl: mine, fileName: 'b.png' })).status).toBe(200);
+    expect([(await stored(mineKey, demo)).status, (await stored(mineKey, otherTeam)).status]).toEqual([
+      200, 404,
+    ]);
+  });
+
   it('sends only media addresses issued to the caller', async () => {
     const page = await call(running.url, '/api/v1/message/messages/page', {
       token: demo,

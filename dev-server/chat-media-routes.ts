@@ -1,6 +1,6 @@
 // The chat's storage service: photo, voice and video uploads, the stored files (which answer only a
-// caller with a token, so a plain picture load fails) and the authorised content reads, which serve
-// only objects of the caller's own conversations or uploads and never fetch another address.
+// caller with a token, so a plain picture load fails) and the authorised content reads; both serve
+// only objects of the caller's own conversations or uploads, and the reads never fetch another address.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHAT_MEDIA_PATH } from './chat-data';
@@ -9,7 +9,6 @@ import {
   CHAT_MEDIA_TYPES,
   type ChatMediaKind,
   chatMediaAddress,
-  chatMediaStore,
   chatSignatureFits,
   readableChatMedia,
   storeChatMedia,
@@ -17,7 +16,7 @@ import {
 import { chatCaller } from './chat-routes';
 import { fail, ok } from './envelope';
 import { STORED_FILE_HEADERS } from './object-store';
-import { authenticate } from './session';
+import { callerOf, outOfReach } from './scope';
 import type { StandInState } from './state';
 
 const KINDS: ChatMediaKind[] = ['image', 'audio', 'video'];
@@ -100,13 +99,14 @@ export function registerChatMediaRoutes(app: FastifyInstance, state: () => Stand
     });
   }
 
-  // The stored address itself: only with a good token (a page's <img> carries none).
+  // The stored address itself: only with a good token (a page's <img> carries none), and only to
+  // whom the content read serves it.
   app.get(`${CHAT_MEDIA_PATH}/:key`, async (request, reply) => {
-    const grant = authenticate(state(), request, reply);
-    if (!grant) return reply;
+    const caller = callerOf(state(), request, reply);
+    if (!caller) return reply;
     const { key } = request.params as { key: string };
-    const object = chatMediaStore(state()).get(key);
-    if (!object || object.institutionId !== grant.institutionId) return fail(reply, 404, '文件不存在');
+    const object = readableChatMedia(state(), caller, chatMediaAddress(state(), key));
+    if (!object) return outOfReach(reply, '文件不存在');
     return sendObject(reply, object);
   });
 }

@@ -60,7 +60,11 @@ describe('chat routes', () => {
       () => chat('conversations/open', { memberInstUserId: 3101, targetIdentityCode: 'shadow_teacher' }),
       403,
     ],
-    ['an unknown conversation', () => chat('messages/sync', { conversationNo: 'nope', afterSeq: 0 }), 404],
+    [
+      'an unknown conversation, as another’s',
+      () => chat('messages/sync', { conversationNo: 'nope', afterSeq: 0 }),
+      403,
+    ],
   ])('refuses %s', async (_name, request, status) => {
     const answer = await request();
     expect(answer.status).toBe(status);

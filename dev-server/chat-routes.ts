@@ -70,12 +70,9 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     reply: FastifyReply,
     no: unknown,
   ): ChatConversationRecord | null => {
+    // Another supervisor's conversation is refused as it always was, and an unknown one the same.
     const conversation = chatWorld(state()).conversations.find((c) => c.conversationNo === no);
-    if (!conversation) {
-      outOfReach(reply, NO_CONVERSATION);
-      return null;
-    }
-    if (!inReach(caller, conversation.owner)) {
+    if (!conversation || !inReach(caller, conversation.owner)) {
       forbidden(reply, '无权访问该会话');
       return null;
     }

@@ -32,8 +32,8 @@ describe('the class-record detail', () => {
     expect((await detail(demo, { source: 'shadow_service', scheduleId: '7101' })).status).toBe(400);
   });
 
-  it('answers 404 for an unknown lesson and 403 for one of another team', async () => {
-    expect((await detail(demo, { source: 'shadow_service', scheduleId: 123 })).status).toBe(404);
+  it('answers 403 for one of another team, and for an unknown lesson the same', async () => {
+    expect((await detail(demo, { source: 'shadow_service', scheduleId: 123 })).status).toBe(403);
     const other = await detail(demo, { source: 'shadow_service', scheduleId: 8017 });
     expect(other.status).toBe(403);
     expect((await detail(colleague, { source: 'shadow_service', scheduleId: 7101 })).status).toBe(403);

@@ -89,8 +89,8 @@ export function registerClassRecordDetailRoutes(app: FastifyInstance, state: () 
     if (body.source === 'rehab_therapist') return answerRehabDetail(state(), caller, body.scheduleId, reply);
     const today = new Date();
     const lesson = shadowLesson(state(), body.scheduleId, today);
-    if (!lesson) return fail(reply, 404, '课时记录不存在');
-    if (!inReach(caller, lesson.owner)) return forbidden(reply, '无权查看该课时记录');
+    // outside the caller's team, or not there: the same refusal
+    if (!lesson || !inReach(caller, lesson.owner)) return forbidden(reply, '无权查看该课时记录');
     if (failsOnce(state(), lesson, today)) return fail(reply, 500, '课时记录暂时无法读取，请稍后重试');
     ensureClassRecordMedia(state().objectStore);
     return ok({ shadowServiceRecord: shadowServiceRecord(lesson, state().config.origin()) });

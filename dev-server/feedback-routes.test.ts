@@ -51,7 +51,7 @@ describe('feedback of the stand-in', () => {
   it.each([
     ['own feedback', 31, 200],
     ["a colleague's feedback", 18, 403],
-    ['an unknown id', 999, 404],
+    ['an unknown id, as a colleague’s', 999, 403],
   ])('detail of %s answers %i', async (_case, id, status) => {
     const answer = await call(running.url, `${BASE}/detail?id=${id}`, { token: demo });
     expect(answer.status).toBe(status);

@@ -7,7 +7,7 @@ import {
   type SampleFeedbackAttachment,
   sampleFeedback,
 } from './feedback-data';
-import { type Caller, callerOf, forbidden, inReach, outOfReach } from './scope';
+import { type Caller, callerOf, forbidden, inReach } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount, SHORT_TEXT_MAX } from './text-limits';
@@ -105,9 +105,8 @@ export function registerFeedbackRoutes(app: FastifyInstance, state: () => StandI
     if (!caller) return reply;
     const id = Number((request.query as { id?: string }).id);
     const record = feedbackStore(state()).records.find((r) => r.id === id);
-    if (!record || record.owner.institutionId !== caller.institutionId)
-      return outOfReach(reply, '反馈不存在');
-    if (!own(caller, record)) return forbidden(reply, '无权查看该反馈');
+    // A colleague's feedback is refused, and an unknown id or another institution's the same.
+    if (!record || !own(caller, record)) return forbidden(reply, '无权查看该反馈');
     return ok(detailJson(record));
   });
 

@@ -1,5 +1,6 @@
 // Sample goal plans of shadow teachers, with the fusion-observation projects of their students.
 import type { RecordOwner } from './record-owner';
+import { DEMO_TEAM } from './report-owner-data';
 
 export type ShortGoalStatus = 'pending-review' | 'pending-submit' | 'approved' | 'rejected';
 
@@ -123,7 +124,7 @@ function springProjects() {
 export function sampleGoalPlans(): SampleGoalPlan[] {
   return [
     {
-      owner: { institutionId: 101 },
+      owner: DEMO_TEAM,
       id: 8,
       reviewRoundId: 2,
       version: 3,
@@ -172,7 +173,7 @@ export function sampleGoalPlans(): SampleGoalPlan[] {
       observations: springProjects(),
     },
     {
-      owner: { institutionId: 101 },
+      owner: DEMO_TEAM,
       id: 9,
       reviewRoundId: 1,
       version: 5,
@@ -197,7 +198,7 @@ export function sampleGoalPlans(): SampleGoalPlan[] {
       observations: [],
     },
     {
-      owner: { institutionId: 101 },
+      owner: DEMO_TEAM,
       id: 10,
       reviewRoundId: 0,
       version: 2,
@@ -219,7 +220,7 @@ export function sampleGoalPlans(): SampleGoalPlan[] {
       observations: springProjects().slice(1),
     },
     {
-      owner: { institutionId: 102 },
+      owner: { institutionId: 102, supervisorUserId: 2001 },
       id: 12,
       reviewRoundId: 1,
       version: 1,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from './envelope';
 import { goalPlanJson, pendingReviewOf, type SampleGoalPlan } from './goal-plan-data';
-import { type Caller, callerOf, forbidden } from './scope';
+import { type Caller, callerOf, inReach, outOfReach } from './scope';
 import type { StandInState } from './state';
 import { graphemeCount } from './text-limits';
 
@@ -11,7 +11,7 @@ export const GOAL_NOTE_MAX = 500;
 
 const ID = /^[1-9]\d{0,14}$/;
 
-/** The plan of a query or body id: 404 when there is none, 403 for another institution's. */
+/** The plan of a query or body id within the caller's team: 404 otherwise, as for none. */
 function planFor(
   state: StandInState,
   caller: Caller,
@@ -24,12 +24,8 @@ function planFor(
     return null;
   }
   const plan = state.goalPlans.find((p) => p.id === Number(text));
-  if (!plan) {
-    fail(reply, 404, NOT_FOUND);
-    return null;
-  }
-  if (plan.owner.institutionId !== caller.institutionId) {
-    forbidden(reply);
+  if (!plan || !inReach(caller, plan.owner)) {
+    outOfReach(reply, NOT_FOUND);
     return null;
   }
   return plan;

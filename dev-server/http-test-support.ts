@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildStandIn, type StandIn, type StandInOptions } from './server';
 
 // Helpers of the stand-in's own tests: a server on a free port, spoken to over real HTTP.
@@ -89,3 +90,47 @@ export function withHost(
     req.end(init.body);
   });
 }
+
+/**
+ * Tokens of the sample supervisors a scoping test asks as: the demo team, another team of the same
+ * institution, the demo account at the second institution, a supervisor there who signs in by SMS
+ * only, and a membership that is not a supervisor's (which never gets a token from the login: one
+ * made here stands for a supervisor whose role was taken away).
+ */
+export async function sampleCallerTokens({ url, standIn }: Running) {
+  return {
+    'demo team': await signIn(url, '13800000000', 101, 1001),
+    'other team': await signIn(url, '13900000000', 101, 1002),
+    'other institution': await signIn(url, '13800000000', 102, 2001),
+    'other campus': standIn.state().issueToken('13600000000', 102, 2002),
+    'not a supervisor': standIn.state().issueToken('13700000000', 101, 1003),
+  };
+}
+
+export type SampleCaller = keyof Awaited<ReturnType<typeof sampleCallerTokens>>;
+
+/** A stand-in for one test file, reset before each test, with the sample callers' tokens. */
+export function standInWithCallers(options: StandInOptions = {}) {
+  const world = {} as { running: Running; tokens: Record<SampleCaller, string> };
+  beforeAll(async () => {
+    world.running = await startStandIn(options);
+  });
+  afterAll(() => world.running.close());
+  beforeEach(async () => {
+    world.running.standIn.reset();
+    world.tokens = await sampleCallerTokens(world.running);
+  });
+  return world;
+}
+
+/** A knowledge-base draft the save route takes, with `extra` over it. */
+export const knowledgeDraft = (extra: Record<string, unknown> = {}) => ({
+  contentType: 'article',
+  title: '孤独症儿童的情绪安抚',
+  summary: '适用对象',
+  categoryId: 11,
+  bodyFormat: 'quill_delta',
+  bodyContent: '[{"insert":"正文\\n"}]',
+  assets: [{ mediaRole: 'cover', fileUrl: 'https://x/y.jpg' }],
+  ...extra,
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KnowledgeBaseClient } from '../src/knowledge/client';
-import { call, type Running, signIn, startStandIn, TENANT } from './http-test-support';
+import { call, knowledgeDraft, type Running, signIn, startStandIn, TENANT } from './http-test-support';
 import { submissionStore } from './knowledge-submission-routes';
 
 let running: Running;
@@ -18,16 +18,7 @@ const kb = (path: string, token?: string, body?: unknown, headers?: Record<strin
     method: body === undefined ? 'GET' : 'POST',
   });
 
-const draft = (extra: Record<string, unknown> = {}) => ({
-  contentType: 'article',
-  title: '孤独症儿童的情绪安抚',
-  summary: '适用对象',
-  categoryId: 11,
-  bodyFormat: 'quill_delta',
-  bodyContent: '[{"insert":"正文\\n"}]',
-  assets: [{ mediaRole: 'cover', fileUrl: 'https://x/y.jpg' }],
-  ...extra,
-});
+const draft = knowledgeDraft;
 
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 1, 2,
@@ -96,7 +87,7 @@ describe('knowledge submissions', () => {
     expect(created()[0].body).toEqual(draft({ localSubmissionId: id, title: '第二版标题文字' }));
     expect((await kb('/submissions/save', colleague, draft({ localSubmissionId: id }))).status).toBe(403);
     expect((await kb('/submissions/submit', colleague, { localSubmissionId: id })).status).toBe(403);
-    expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(404);
+    expect((await kb('/submissions/save', mine, draft({ localSubmissionId: '999' }))).status).toBe(403);
     expect(created()[0].body.title).toBe('第二版标题文字');
   });
 

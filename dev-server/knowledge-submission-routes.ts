@@ -42,14 +42,10 @@ const isOwn = (submission: StoredSubmission, caller: Caller) =>
   submission.owner.institutionId === caller.institutionId &&
   submission.owner.supervisorUserId === caller.userId;
 
-/** The stored submission of an id, or null once the refusal (404 unknown, 403 another's) is sent. */
+/** The caller's stored submission of an id, or null once the refusal (403, another's or unknown) is sent. */
 function ownSubmission(state: StandInState, caller: Caller, id: unknown, reply: FastifyReply) {
   const found = submissionStore(state).submissions.find((s) => s.localSubmissionId === String(id));
-  if (!found) {
-    fail(reply, 404, NOT_FOUND);
-    return null;
-  }
-  if (!isOwn(found, caller)) {
+  if (!found || !isOwn(found, caller)) {
     fail(reply, 403, NOT_YOURS);
     return null;
   }

@@ -23,9 +23,9 @@ const rehab = (answer: { body: { data?: unknown } }) => (answer.body.data as Jso
 const students = (answer: { body: { data?: unknown } }) => rehab(answer).students as Json[];
 
 describe('the post-lesson record of a rehabilitation lesson', () => {
-  it('answers 401 without a token, 404 for an unknown lesson, 403 outside the team', async () => {
+  it('answers 401 without a token, 403 outside the team or for an unknown lesson', async () => {
     expect((await detail(undefined, 7102)).status).toBe(401);
-    expect((await detail(demo, 123)).status).toBe(404);
+    expect((await detail(demo, 123)).status).toBe(403);
     expect((await detail(colleague, 7102)).status).toBe(403);
     // 吴嘉怡 (42) is another institution's student
     expect((await detail(demo, 74203)).status).toBe(403);

@@ -88,8 +88,8 @@ export function answerRehabDetail(
   reply: FastifyReply,
 ) {
   const lesson = rehabLesson(state, scheduleId, new Date());
-  if (!lesson) return fail(reply, 404, '课程档案不存在');
-  if (!inReach(caller, lesson.owner)) return forbidden(reply, '无权查看该课程档案');
+  // outside the caller's team, or not there: the same refusal
+  if (!lesson || !inReach(caller, lesson.owner)) return forbidden(reply, '无权查看该课程档案');
   if (failsOnce(state, scheduleId)) return fail(reply, 502, '康复课程档案暂时无法读取，请稍后重试');
   ensureClassRecordMedia(state.objectStore);
   return ok({ rehabRecord: rehabRecord(lesson.subject, state.config.origin(), lesson.asClass) });

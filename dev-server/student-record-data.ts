@@ -194,7 +194,7 @@ export function sampleIepMonth(studentId: number, month: string, today: Date): J
 // ---- Assessments ---------------------------------------------------------------------------
 
 /** The busy student's generated records get PDF reports of their own, from this id on. */
-const GENERATED_ASSESSMENT_ID = 8001;
+export const GENERATED_ASSESSMENT_ID = 8001;
 
 // The first records of the busy student: every kind the report viewer tells apart, one without an
 // id (not openable), one without a name, one without a sequence.
@@ -248,7 +248,7 @@ export function sampleStudentAssessments(studentId: number, today: Date): Json[]
 /** The viewer's entries for the generated records, so every listed record opens its report. */
 export function generatedAssessmentReports(): SampleAssessment[] {
   return Array.from({ length: 150 }, (_, i) => ({
-    owner: { institutionId: 101 },
+    owner: DEMO_TEAM,
     id: GENERATED_ASSESSMENT_ID + i,
     scale: 'vbmapp' as const,
     studentName: 'Wang Xiaoyu',

@@ -27,6 +27,7 @@ const PAGE = '/api/v1/supervisor/work-followups/page';
 const REMIND = '/api/v1/supervisor/work-followups/remind';
 const demo = () => standIn.state().issueToken('13800000000', 101, 1001);
 const chengxi = () => standIn.state().issueToken('13800000000', 102, 2001);
+const otherTeam = () => standIn.state().issueToken('13900000000', 101, 1002);
 const today = () => lessonDay(new Date());
 
 type Item = { itemKey: string; itemType: string; reminderStatus?: string };
@@ -38,6 +39,18 @@ describe('attendance', () => {
     expect(own.body.data.items).toHaveLength(6);
     const other = await post(ATTENDANCE, chengxi(), { date: today() });
     expect((other.body.data.items as { teacherName: string }[]).map((i) => i.teacherName)).toEqual(['冯琳']);
+  });
+
+  it('gives another team of the institution none of the demo team’s rows, nor lets it remind them', async () => {
+    const attendance = await post(ATTENDANCE, otherTeam(), { date: today() });
+    expect(attendance.body.data.items).toEqual([]);
+    const followUps = await post(PAGE, otherTeam(), { date: today() });
+    expect(followUps.body.data.items).toEqual([]);
+    const demoKeys = ((await post(PAGE, demo(), { date: today() })).body.data.items as Item[]).map(
+      (i) => i.itemKey,
+    );
+    const remind = await post(REMIND, otherTeam(), { date: today(), itemType: '', itemKeys: demoKeys });
+    expect(remind.body.data).toEqual({ remindedCount: 0, skippedCount: demoKeys.length });
   });
 
   it('has rows yesterday and none a week back', async () => {

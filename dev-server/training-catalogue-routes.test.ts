@@ -132,7 +132,7 @@ describe('reviews', () => {
   it('delete only their own', async () => {
     expect((await post('/reviews/delete', { id: 9001 })).status).toBe(403);
     expect((await post('/reviews/delete', { id: 9004 }, colleague)).status).toBe(403);
-    expect((await post('/reviews/delete', { id: 4242 })).status).toBe(404);
+    expect((await post('/reviews/delete', { id: 4242 })).status).toBe(403);
     expect((await post('/reviews/delete', { id: 9004 })).status).toBe(200);
     expect(reviews(demo, 3).some((r) => r.id === 9004)).toBe(false);
   });

@@ -167,8 +167,8 @@ export function registerTrainingCatalogueRoutes(app: FastifyInstance, state: () 
     const { id } = body(request);
     const catalogue = catalogueState(state());
     const review = catalogue.reviews.find((r) => r.id === id);
-    if (!review) return fail(reply, 404, '评价不存在');
-    if (!isOwn(review, caller)) return forbidden(reply, '只能删除自己的评价');
+    // another's review, or one that is not there: the same refusal
+    if (!review || !isOwn(review, caller)) return forbidden(reply, '只能删除自己的评价');
     catalogue.reviews = catalogue.reviews.filter((r) => r !== review);
     return ok();
   });

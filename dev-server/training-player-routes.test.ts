@@ -45,9 +45,21 @@ describe('course detail and enrolment', () => {
     expect((await api(demo, 'GET', '/courses/detail?id=999')).status).toBe(404);
     expect((await api(demo, 'GET', '/courses/detail?id=abc')).status).toBe(404);
     const detail = (await api(demo, 'GET', '/courses/detail?id=1')).body.data as { course: Course };
-    expect(lessonsOf(detail.course)[0].mediaUrl).toBe(
-      'http://stand.in:8080/static/shadow-training/media/lesson-501.mp4',
+    expect(lessonsOf(detail.course)[0].mediaUrl).toMatch(
+      /^http:\/\/stand\.in:8080\/static\/shadow-training\/media\/lesson-501\.mp4\?ticket=[0-9a-f]{32}$/,
     );
+  });
+
+  // Which lessons carry their media: only those the caller may study now (enrolled and unlocked).
+  it.each([
+    ['the demo, enrolled, course 3', () => demo, 3, [true, true, true, false]],
+    ['another team, not enrolled, course 3', () => colleague, 3, [false, false, false, false]],
+    ['the demo, not admitted, course 4', () => demo, 4, [false, false]],
+  ])('%s: a lesson’s media only where it may be studied', async (_name, who, courseId, carried) => {
+    const detail = (await api(who(), 'GET', `/courses/detail?id=${courseId}`)).body.data as {
+      course: Course;
+    };
+    expect(lessonsOf(detail.course).map((l) => l.mediaUrl !== '')).toEqual(carried);
   });
 
   it("refuses a course the caller may not study with the course's message, and enrols otherwise", async () => {
@@ -113,6 +125,29 @@ describe('progress saves', () => {
   });
 });
 
+describe('writes on a lesson the caller may not study', () => {
+  const lessonIds = async (token: string, courseId: number) =>
+    lessonsOf(
+      ((await api(token, 'GET', `/courses/detail?id=${courseId}`)).body.data as { course: Course }).course,
+    ).map((l) => l.id);
+  it.each([
+    ['a locked lesson', () => demo, 3, 3, 403, '课时尚未解锁'],
+    ['a course not enrolled', () => colleague, 1, 0, 403, '请先报名该课程'],
+    ['a course not admitted to', () => demo, 4, 0, 403, '请先报名该课程'],
+    ['an open lesson of an enrolled course', () => demo, 3, 1, 200, undefined],
+  ])('%s', async (_name, who, courseId, index, status, message) => {
+    const lessonId = (await lessonIds(who(), courseId))[index];
+    for (const path of ['/notes/save', '/discussions/create']) {
+      const answer = await api(who(), 'POST', path, { id: 0, courseId, lessonId, content: '记录' });
+      expect([path, answer.status, answer.body.message]).toEqual([
+        path,
+        status,
+        message ?? answer.body.message,
+      ]);
+    }
+  });
+});
+
 describe('notes and discussions', () => {
   it("lists the caller's own notes only, and refuses to delete another's", async () => {
     const mine = (await api(demo, 'GET', '/notes?courseId=1')).body.data as Array<{ id: number }>;
@@ -163,16 +198,39 @@ describe('notes and discussions', () => {
 });
 
 describe('lesson clips', () => {
+  const clipOf = async (token: string, courseId: number, index: number) => {
+    const detail = (await api(token, 'GET', `/courses/detail?id=${courseId}`)).body.data as {
+      course: Course;
+    };
+    return lessonsOf(detail.course)[index].mediaUrl.replace('http://stand.in:8080', '');
+  };
+  const clip = (url: string) => standIn.app.inject({ method: 'GET', url });
+
+  it('serves a clip only with the ticket of its lesson, while its token holds', async () => {
+    const url = await clipOf(demo, 3, 1);
+    expect(url).toMatch(/^\/static\/shadow-training\/media\/lesson-511\.mp4\?ticket=/);
+    const ticket = url.slice(url.indexOf('?'));
+    const statuses = [
+      (await clip(url)).statusCode,
+      (await clip('/static/shadow-training/media/lesson-511.mp4')).statusCode,
+      (await clip('/static/shadow-training/media/lesson-511.mp4?ticket=00')).statusCode,
+      // the ticket of one lesson opens no other: a locked one, one of a course not enrolled
+      (await clip(`/static/shadow-training/media/lesson-513.mp4${ticket}`)).statusCode,
+      (await clip(`/static/shadow-training/media/lesson-501.mp4${ticket}`)).statusCode,
+    ];
+    expect(statuses).toEqual([200, 401, 401, 403, 403]);
+    standIn.state().tokens.get(demo)!.revoked = true;
+    expect((await clip(url)).statusCode).toBe(401);
+  });
+
   it('serves byte ranges with CORS', async () => {
-    const whole = await standIn.app.inject({
-      method: 'GET',
-      url: '/static/shadow-training/media/lesson-501.mp4',
-    });
+    const url = await clipOf(demo, 1, 0);
+    const whole = await standIn.app.inject({ method: 'GET', url });
     expect(whole.headers['access-control-allow-origin']).toBe('*');
     const size = whole.rawPayload.length;
     const part = await standIn.app.inject({
       method: 'GET',
-      url: '/static/shadow-training/media/lesson-501.mp4',
+      url,
       headers: { range: 'bytes=100-199' },
     });
     expect(part.statusCode).toBe(206);
@@ -180,7 +238,7 @@ describe('lesson clips', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
     const beyond = await standIn.app.inject({
       method: 'GET',
-      url: '/static/shadow-training/media/lesson-501.mp4',
+      url,
       headers: { range: `bytes=${size}-` },
     });
     expect(beyond.statusCode).toBe(416);

@@ -1,11 +1,12 @@
 // The course player's side of the stand-in training service: course detail and enrolment, progress
 // saves, the caller's notes, the course's discussions and replies, and the lesson clips (Range and
 // CORS). Under /api/v1/shadow-training with a bearer token.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from './envelope';
-import { type Caller, callerOf, forbidden } from './scope';
+import { type Caller, callerOf, forbidden, NO_ACCESS } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount } from './text-limits';
@@ -30,6 +31,9 @@ export interface PlayerState {
   discussions: SampleDiscussion[];
   saves: ProgressSave[];
   nextId: number;
+  /** clip tickets: ticket → the token and lesson it was issued for; and the ticket of each pair */
+  tickets: Map<string, { token: string; lessonId: number }>;
+  ticketOf: Map<string, string>;
 }
 
 const states = new WeakMap<StandInState, PlayerState>();
@@ -39,7 +43,14 @@ export function playerState(state: StandInState): PlayerState {
   let player = states.get(state);
   if (!player) {
     const courses = trainingState(state).courses;
-    player = { notes: sampleNotes(courses), discussions: sampleDiscussions(courses), saves: [], nextId: 100 };
+    player = {
+      notes: sampleNotes(courses),
+      discussions: sampleDiscussions(courses),
+      saves: [],
+      nextId: 100,
+      tickets: new Map(),
+      ticketOf: new Map(),
+    };
     states.set(state, player);
   }
   return player;
@@ -107,8 +118,38 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
         e.owner.institutionId === caller.institutionId &&
         e.owner.supervisorUserId === caller.userId,
     );
+  /** The caller's ticket for a lesson's clip: a video element sends no bearer token. */
+  const mediaTicket = (caller: Caller, lessonId: number) => {
+    const player = playerState(state());
+    const pair = `${caller.grant.token}:${lessonId}`;
+    let ticket = player.ticketOf.get(pair);
+    if (!ticket) {
+      ticket = randomBytes(16).toString('hex');
+      player.ticketOf.set(pair, ticket);
+      player.tickets.set(ticket, { token: caller.grant.token, lessonId });
+    }
+    return ticket;
+  };
   const answerCourse = (caller: Caller, course: SampleTrainingCourse) =>
-    courseJson(origin(), course, caller, enrolmentOf(caller, course.id), { chapters: true });
+    courseJson(origin(), course, caller, enrolmentOf(caller, course.id), {
+      chapters: true,
+      mediaTicket: (lessonId) => mediaTicket(caller, lessonId),
+    });
+  /** Why the caller may not study this lesson of the course now (as a progress save is refused), or null. */
+  const studyRefusal = (
+    caller: Caller,
+    course: SampleTrainingCourse,
+    lessonId: number,
+  ): readonly [number, string] | null => {
+    if (!enrolmentOf(caller, course.id)) return [403, '请先报名该课程'];
+    const lesson = answerCourse(caller, course)
+      .chapters?.flatMap((c) => c.lessons)
+      .find((l) => l.id === lessonId && l.enabled);
+    if (!lesson) return [404, '课时不存在'];
+    return lesson.locked ? [403, '课时尚未解锁'] : null;
+  };
+  const refuse = (reply: FastifyReply, [status, text]: readonly [number, string]) =>
+    status === 403 ? forbidden(reply, text) : fail(reply, status, text);
   const courseOf = (value: unknown) => {
     const id = positiveId(value);
     return id === null ? undefined : training().courses.find((c) => c.id === id);
@@ -166,11 +207,8 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     if (lessonId === null || position === null || duration === null || typeof sent.completed !== 'boolean') {
       return fail(reply, 400, '学习进度格式不正确');
     }
-    const lesson = answerCourse(caller, course)
-      .chapters?.flatMap((c) => c.lessons)
-      .find((l) => l.id === lessonId && l.enabled);
-    if (!lesson) return fail(reply, 404, '课时不存在');
-    if (lesson.locked) return forbidden(reply, '课时尚未解锁');
+    const refusal = studyRefusal(caller, course, lessonId);
+    if (refusal) return refuse(reply, refusal);
     playerState(state()).saves.push({
       supervisorUserId: caller.userId,
       courseId: course.id,
@@ -221,9 +259,9 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const course = courseOf(sent.courseId);
     if (!course) return fail(reply, 404, COURSE_NOT_FOUND);
     const lessonId = positiveId(sent.lessonId);
-    if (lessonId === null || !enabledLessons(course).some((l) => l.id === lessonId)) {
-      return fail(reply, 404, '课时不存在');
-    }
+    if (lessonId === null) return fail(reply, 404, '课时不存在');
+    const refusal = studyRefusal(caller, course, lessonId);
+    if (refusal) return refuse(reply, refusal);
     const text = content(reply, sent.content);
     if (text === null) return;
     const player = playerState(state());
@@ -231,9 +269,9 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const positionSeconds = wholeSeconds(sent.positionSeconds) ?? 0;
     let note: SampleNote | undefined;
     if (id) {
+      // another's note, or one that is not there: the same refusal
       note = player.notes.find((n) => n.id === id);
-      if (!note) return fail(reply, 404, '笔记不存在');
-      if (!isOwn(caller, note.owner)) return forbidden(reply);
+      if (!note || !isOwn(caller, note.owner)) return forbidden(reply);
       Object.assign(note, {
         courseId: course.id,
         lessonId,
@@ -270,8 +308,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const player = playerState(state());
     const id = positiveId(body(request).id);
     const note = player.notes.find((n) => n.id === id);
-    if (!note) return fail(reply, 404, '笔记不存在');
-    if (!isOwn(caller, note.owner)) return forbidden(reply);
+    if (!note || !isOwn(caller, note.owner)) return forbidden(reply);
     player.notes = player.notes.filter((n) => n !== note);
     return ok(null);
   });
@@ -314,9 +351,9 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const course = courseOf(sent.courseId);
     if (!course) return fail(reply, 404, COURSE_NOT_FOUND);
     const lessonId = positiveId(sent.lessonId);
-    if (lessonId === null || !enabledLessons(course).some((l) => l.id === lessonId)) {
-      return fail(reply, 404, '课时不存在');
-    }
+    if (lessonId === null) return fail(reply, 404, '课时不存在');
+    const refusal = studyRefusal(caller, course, lessonId);
+    if (refusal) return refuse(reply, refusal);
     const text = content(reply, sent.content);
     if (text === null) return;
     const player = playerState(state());
@@ -360,8 +397,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     if (!caller) return;
     const player = playerState(state());
     const discussion = player.discussions.find((d) => d.id === positiveId(body(request).id));
-    if (!discussion) return fail(reply, 404, '讨论不存在');
-    if (!isOwn(caller, discussion.owner)) return forbidden(reply);
+    if (!discussion || !isOwn(caller, discussion.owner)) return forbidden(reply);
     player.discussions = player.discussions.filter((d) => d !== discussion);
     return ok(null);
   });
@@ -372,17 +408,32 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const id = positiveId(body(request).id);
     const discussion = playerState(state()).discussions.find((d) => d.replies.some((r) => r.id === id));
     const found = discussion?.replies.find((r) => r.id === id);
-    if (!discussion || !found) return fail(reply, 404, '回复不存在');
-    if (!isOwn(caller, found.owner)) return forbidden(reply);
+    if (!discussion || !found || !isOwn(caller, found.owner)) return forbidden(reply);
     discussion.replies = discussion.replies.filter((r) => r !== found);
     return ok(null);
   });
 
-  // The lesson clips: "lesson-<id>.mp4" of any lesson, two recorded clips taking turns.
+  /** Whether a clip ticket opens this lesson now: its token still good, the lesson still to study. */
+  const clipRefusal = (ticket: unknown, lessonId: number): [number, string] | null => {
+    const issued = typeof ticket === 'string' ? playerState(state()).tickets.get(ticket) : undefined;
+    const grant = issued ? state().tokens.get(issued.token) : undefined;
+    if (!issued || !grant || grant.revoked || grant.expiresAt <= state().now()) {
+      return [401, '登录已失效，请重新登录'];
+    }
+    const caller = { grant, institutionId: grant.institutionId, userId: grant.userId };
+    const course = training().courses.find((c) => enabledLessons(c).some((l) => l.id === lessonId));
+    if (issued.lessonId !== lessonId || !course) return [403, NO_ACCESS];
+    return studyRefusal(caller, course, lessonId) ? [403, NO_ACCESS] : null;
+  };
+
+  // The lesson clips: "lesson-<id>.mp4" of any lesson, two recorded clips taking turns, each only
+  // with the ticket of its lesson.
   app.get('/static/shadow-training/media/:name', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const match = /^lesson-(\d{1,9})\.mp4$/.exec((request.params as { name: string }).name);
     if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const refusal = clipRefusal((request.query as { ticket?: unknown }).ticket, Number(match[1]));
+    if (refusal) return fail(reply, refusal[0], refusal[1]);
     const clip = CLIPS[Number(match[1]) % CLIPS.length];
     reply
       .header('Accept-Ranges', 'bytes')

@@ -20,6 +20,8 @@ const PREFIX = '/api/v1/shadow-training';
 const PICTURES = '/static/shadow-training';
 const PICTURE_NAME = /^[a-z0-9-]+\.svg$/;
 const PICTURE_KINDS = new Set(['banner', 'course-cover', 'avatar', 'no-cors']);
+/** a lesson clip of this server (served by the player's routes) */
+export const CLIP_NAME = /^media\/lesson-(\d{1,9})\.mp4$/;
 
 export class TrainingState {
   categories = sampleTrainingCategories();
@@ -58,13 +60,17 @@ export function isAccessible(course: SampleTrainingCourse, caller: Caller): bool
   return course.accessType === 'free' || course.openTo.includes(caller.institutionId);
 }
 
-/** One course as the service writes it, for the token's supervisor and institution. */
+/**
+ * One course as the service writes it, for the token's supervisor and institution. With chapters, a
+ * lesson carries its media only while the caller may study it (enrolled, unlocked), the clips of
+ * this server with the caller's ticket for that lesson (`mediaTicket`).
+ */
 export function courseJson(
   origin: string,
   course: SampleTrainingCourse,
   caller: Caller,
   enrolment: SampleEnrolment | undefined,
-  options: { chapters: boolean },
+  options: { chapters: false } | { chapters: true; mediaTicket: (lessonId: number) => string },
 ) {
   const accessible = isAccessible(course, caller);
   const lessons = enabledLessons(course);
@@ -78,20 +84,26 @@ export function courseJson(
     const open =
       (accessible || lesson.freePreview) &&
       (course.unlockMode === 'open' || index <= 0 || before?.completed === true);
+    const locked = course.unlockMode === 'scheduled' || !open;
+    const media = (() => {
+      if (enrolment === undefined || locked || !options.chapters) return '';
+      const address = pictureAddress(origin, lesson.media);
+      return CLIP_NAME.test(lesson.media) ? `${address}?ticket=${options.mediaTicket(lesson.id)}` : address;
+    })();
     return {
       id: lesson.id,
       title: lesson.title,
       creatorName: lesson.creatorName,
       durationMinutes: lesson.durationMinutes,
       mediaType: lesson.mediaType,
-      mediaUrl: pictureAddress(origin, lesson.media),
-      documentUrl: lesson.mediaType === 'document' ? pictureAddress(origin, lesson.media) : '',
+      mediaUrl: media,
+      documentUrl: lesson.mediaType === 'document' ? media : '',
       content: '',
       freePreview: lesson.freePreview,
       enabled: lesson.enabled,
       progressSeconds: record?.progressSeconds ?? 0,
       completed: record?.completed ?? false,
-      locked: course.unlockMode === 'scheduled' || !open,
+      locked,
       sort: index + 1,
     };
   };

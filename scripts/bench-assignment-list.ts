@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { manyAssignments } from '../dev-server/assignment-data';
+import { DEMO_TEAM } from '../dev-server/report-owner-data';
 import { buildStandIn } from '../dev-server/server';
 
 const executablePath =
@@ -17,7 +18,7 @@ const browser = await chromium.launch({
 });
 
 // 150 dispatches waiting for the supervisor: the list shows the first 100 under "待审核".
-standIn.state().assignments = manyAssignments(150, 101, 1000, 'supervisor_pending');
+standIn.state().assignments = manyAssignments(150, DEMO_TEAM, 1000, 'supervisor_pending');
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
