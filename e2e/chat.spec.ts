@@ -129,6 +129,37 @@ test('a failed send toasts the server’s words and keeps the text', async ({ pa
   await expect(bubbles(page).filter({ hasText: '这条发不出去' })).toHaveCount(0);
 });
 
+test('twenty quick sends keep every text: what is typed while one goes out stays in the field', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
+  const sent: string[] = [];
+  // Each answer comes a little late, so the next words are typed while a send runs.
+  await page.route('**/api/v1/message/messages/send', async (route) => {
+    sent.push((route.request().postDataJSON() as { text: string }).text);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await route.continue();
+  });
+  const field = page.getByLabel('输入消息');
+  const button = page.getByRole('button', { name: '发送' });
+  const texts = Array.from({ length: 20 }, (_, i) => `快速第${i + 1}条`);
+  await field.click();
+  for (const text of texts) {
+    await page.keyboard.type(text, { delay: 5 });
+    // The click waits while the one before is still going out.
+    await button.click();
+  }
+  await expect(field).toHaveValue('');
+  await expect(bubbles(page).filter({ hasText: texts[19] })).toBeVisible();
+  expect(sent).toEqual(texts);
+  for (const text of texts.slice(-5)) {
+    await expect(chatList(page).getByText(text, { exact: true })).toHaveCount(1);
+  }
+  await screenshot(page, 'chat-quick-sends');
+});
+
 test('after the sockets drop, a message missed meanwhile arrives', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
