@@ -36,6 +36,35 @@ export async function loadConversations(token: string): Promise<ChatConversation
   });
 }
 
+/** Whether the shown row carries a newer last message than the answer's: by seq, else by time. */
+function shownIsNewer(shown: ChatConversation, answered: ChatConversation): boolean {
+  if (shown.lastSeq > 0 && answered.lastSeq > 0) return shown.lastSeq > answered.lastSeq;
+  const shownAt = shown.lastMessageAt?.getTime();
+  const answeredAt = answered.lastMessageAt?.getTime();
+  return shownAt !== undefined && (answeredAt === undefined || shownAt > answeredAt);
+}
+
+/**
+ * The answer's rows, except where a pushed message that the answer predates is on screen: that
+ * row stays as shown and on top, as the push put it.
+ */
+function mergeAnswer(
+  shown: readonly ChatConversation[],
+  answer: readonly ChatConversation[],
+): ChatConversation[] {
+  const byNo = new Map(shown.map((row) => [row.conversationNo, row]));
+  const kept = new Set<string>();
+  for (const row of answer) {
+    const current = byNo.get(row.conversationNo);
+    if (current && shownIsNewer(current, row)) kept.add(row.conversationNo);
+  }
+  if (kept.size === 0) return [...answer];
+  return [
+    ...shown.filter((row) => kept.has(row.conversationNo)),
+    ...answer.filter((row) => !kept.has(row.conversationNo)),
+  ];
+}
+
 export function ChatConversationPanel({
   token,
   refreshSeed,
@@ -72,7 +101,7 @@ export function ChatConversationPanel({
     try {
       const next = await loadConversations(token);
       if (!shown.current || serial !== loadSerial.current) return;
-      setConversations(next);
+      setConversations(mergeAnswer(listRef.current, next));
       setError(null);
       setLoading(false);
     } catch (failure) {
