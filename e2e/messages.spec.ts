@@ -146,6 +146,48 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
   await screenshot(page, 'messages-pushed');
 });
 
+test('the first tap on 消息 draws the server’s rows while the chat cache still loads, then corrects them in place', async ({
+  page,
+}) => {
+  await openTab(page);
+  const serverPreview = (await row(page, 'c-1001-3003').textContent()) ?? '';
+  expect(serverPreview).not.toContain('暂无消息');
+  // Cleared on this device: the cache now corrects the row to "暂无消息".
+  await row(page, 'c-1001-3003').click();
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: /清空聊天记录/ }).click();
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
+
+  // After a reload the cache's worker is held back: the rows still come with the answer.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/chat-store-worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await navTab(page, '消息').click();
+  await expect(row(page, 'c-1001-3003')).toContainText('主要调整了精细动作的目标');
+  await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
+  await screenshot(page, 'messages-before-cache');
+  const before = await row(page, 'c-1001-3003').boundingBox();
+  await row(page, 'c-1001-3003').evaluate((el) => {
+    (el as HTMLElement & { seen?: boolean }).seen = true;
+  });
+  release();
+  await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
+  // Corrected in place: the same row, where it was.
+  expect(await row(page, 'c-1001-3003').evaluate((el) => (el as HTMLElement & { seen?: boolean }).seen)).toBe(
+    true,
+  );
+  expect(await row(page, 'c-1001-3003').boundingBox()).toEqual(before);
+  await screenshot(page, 'messages-after-cache');
+});
+
 test('"全部已读" clears the box badges and the pills', async ({ page }) => {
   await openTab(page);
   await expect(row(page, 'c-1001-3090').getByTestId('chat-unread')).toHaveText('99+');

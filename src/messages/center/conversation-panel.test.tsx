@@ -115,6 +115,26 @@ describe('the conversation list', () => {
     expect(row('c5')).toHaveTextContent('留下的第2条');
   });
 
+  it('draws the rows from the answer while the cache still opens, then corrects them in place', async () => {
+    const store = memoryBackend();
+    ChatLocalStore.useBackendForTests(store);
+    const scope = ChatLocalStore.accountScope(TOKEN);
+    await ChatLocalStore.upsertMessages(scope, 'c1', [cached('c1', 3, '本机的第3条')], 'raise');
+    const ready = deferred();
+    ChatLocalStore.useBackendForTests(ready.promise.then(() => store));
+    server.routes[LIST] = () => ({ items: [conversation('c1'), conversation('c2')] });
+    renderPanel();
+    const first = await screen.findByTestId('conversation-c1');
+    expect(first).toHaveTextContent('服务器的c1');
+    expect(order()).toEqual(['c1', 'c2']);
+    await act(async () => ready.resolve(undefined));
+    await waitFor(() => expect(row('c1')).toHaveTextContent('本机的第3条'));
+    // The same row, changed in place: nothing is drawn anew or moves.
+    expect(row('c1')).toBe(first);
+    expect(order()).toEqual(['c1', 'c2']);
+    expect(server.bodies(LIST)).toHaveLength(1);
+  });
+
   it('of two overlapping loads applies only the newer one', async () => {
     const first = deferred();
     const second = deferred();

@@ -27,7 +27,13 @@ import { ChatConversationTile, ChatStateCard, ForumIcon } from './conversation-v
  * newest one (one store query for the newest message this device still shows of every row).
  */
 export async function loadConversations(token: string): Promise<ChatConversation[]> {
-  const conversations = await ChatApi.conversations(token);
+  return withCachedLastMessages(token, await ChatApi.conversations(token));
+}
+
+async function withCachedLastMessages(
+  token: string,
+  conversations: readonly ChatConversation[],
+): Promise<ChatConversation[]> {
   const scope = ChatLocalStore.accountScope(token);
   const newest = await ChatLocalStore.newestSyncedMessages(scope, conversations);
   return conversations.map((conversation, i) => {
@@ -35,6 +41,14 @@ export async function loadConversations(token: string): Promise<ChatConversation
     return message === undefined ? conversation : withLocalLastMessage(conversation, message);
   });
 }
+
+/**
+ * How long the first rows wait for the cache's correction: an open cache answers within it, so
+ * its rows are drawn once; one that still loads its database is not waited for.
+ */
+const CACHE_WAIT_MS = 30;
+
+const NOT_YET = Symbol('not yet');
 
 /** Whether the shown row carries a newer last message than the answer's: by seq, else by time. */
 function shownIsNewer(shown: ChatConversation, answered: ChatConversation): boolean {
@@ -96,16 +110,33 @@ export function ChatConversationPanel({
     setConversationsState(next);
   };
 
+  const apply = (answer: readonly ChatConversation[]) => {
+    setConversations(mergeAnswer(listRef.current, answer));
+    setError(null);
+    setLoading(false);
+  };
+
   const load = async () => {
     const serial = ++loadSerial.current;
+    const current = () => shown.current && serial === loadSerial.current;
     try {
-      const next = await loadConversations(token);
-      if (!shown.current || serial !== loadSerial.current) return;
-      setConversations(mergeAnswer(listRef.current, next));
-      setError(null);
-      setLoading(false);
+      const answer = await ChatApi.conversations(token);
+      if (!current()) return;
+      const corrected = withCachedLastMessages(token, answer);
+      if (listRef.current.length === 0) {
+        // The first rows come from the answer; the cache corrects them when it is ready.
+        const early = await Promise.race([
+          corrected,
+          new Promise<typeof NOT_YET>((resolve) => setTimeout(() => resolve(NOT_YET), CACHE_WAIT_MS)),
+        ]);
+        if (!current()) return;
+        if (early === NOT_YET) apply(answer);
+      }
+      const next = await corrected;
+      if (!current()) return;
+      apply(next);
     } catch (failure) {
-      if (!shown.current || serial !== loadSerial.current) return;
+      if (!current()) return;
       setError(failure);
       setLoading(false);
     }
