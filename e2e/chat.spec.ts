@@ -174,6 +174,51 @@ test('after the sockets drop, a message missed meanwhile arrives', async ({ page
   await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible({ timeout: 8000 });
 });
 
+for (const [road, shot] of [
+  ['the network coming back', 'chat-back-online'],
+  ['the page shown again', 'chat-shown-again'],
+] as const) {
+  test(`after a long loss, ${road} reconnects at once and a new message shows`, async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    test.slow();
+    await signIn(page);
+    await openChat(page, 3001);
+    await expect(chatList(page).getByText('（120）')).toBeVisible();
+    await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+    const tickets: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/message/connection-ticket')) tickets.push(Date.now());
+    });
+    // Lost for long enough that the client now waits 10 s between tries.
+    if (road === 'the network coming back') await context.setOffline(true);
+    else
+      await page.route('**/api/v1/message/connection-ticket', (route) => route.abort('internetdisconnected'));
+    await standIn.post('/__test/chat/drop-sockets');
+    await expect.poll(() => tickets.length, { timeout: 15_000 }).toBe(3);
+    await page.waitForTimeout(500);
+    await standIn.post('/__test/chat/peer-message', {
+      conversationNo: LONG,
+      text: '网络恢复前发的消息',
+      push: false,
+    });
+    const back = Date.now();
+    if (road === 'the network coming back') await context.setOffline(false);
+    else {
+      await page.unroute('**/api/v1/message/connection-ticket');
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    }
+    await expect(bubbles(page).filter({ hasText: '网络恢复前发的消息' })).toBeVisible({ timeout: 3000 });
+    expect(Date.now() - back).toBeLessThan(3000);
+    await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+    await standIn.post('/__test/chat/peer-message', { conversationNo: LONG, text: '恢复之后推来的消息' });
+    await expect(bubbles(page).filter({ hasText: '恢复之后推来的消息' })).toBeVisible({ timeout: 3000 });
+    await screenshot(page, shot);
+  });
+}
+
 test('the own message landing before the peer’s shows both', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
