@@ -97,6 +97,21 @@ test('a video opens its page, then plays full screen from a blob: address; a fai
   await expect(player).toHaveCount(0);
 });
 
+test('back over the full-screen video closes the video and leaves the chat open', async ({ page }) => {
+  await openMediaChat(page);
+  await page.getByTestId('chat-video').first().click();
+  const player = page.getByRole('dialog', { name: '视频播放' });
+  await expect(player.locator('video')).toHaveAttribute('src', /^blob:/);
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  await screenshot(page, 'chat-media-video-back');
+  // The next back closes the chat as before.
+  await page.goBack();
+  await expect(page.getByTestId('chat-list')).toHaveCount(0);
+  await expect(page.getByTestId('conversation-c-1001-3005')).toBeVisible();
+});
+
 test('a voice message plays and its bars settle when it ends', async ({ page }) => {
   await openMediaChat(page);
   const voice = page.getByTestId('chat-voice');

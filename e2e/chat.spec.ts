@@ -129,6 +129,37 @@ test('a failed send toasts the server’s words and keeps the text', async ({ pa
   await expect(bubbles(page).filter({ hasText: '这条发不出去' })).toHaveCount(0);
 });
 
+test('twenty quick sends keep every text: what is typed while one goes out stays in the field', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
+  const sent: string[] = [];
+  // Each answer comes a little late, so the next words are typed while a send runs.
+  await page.route('**/api/v1/message/messages/send', async (route) => {
+    sent.push((route.request().postDataJSON() as { text: string }).text);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await route.continue();
+  });
+  const field = page.getByLabel('输入消息');
+  const button = page.getByRole('button', { name: '发送' });
+  const texts = Array.from({ length: 20 }, (_, i) => `快速第${i + 1}条`);
+  await field.click();
+  for (const text of texts) {
+    await page.keyboard.type(text, { delay: 5 });
+    // The click waits while the one before is still going out.
+    await button.click();
+  }
+  await expect(field).toHaveValue('');
+  await expect(bubbles(page).filter({ hasText: texts[19] })).toBeVisible();
+  expect(sent).toEqual(texts);
+  for (const text of texts.slice(-5)) {
+    await expect(chatList(page).getByText(text, { exact: true })).toHaveCount(1);
+  }
+  await screenshot(page, 'chat-quick-sends');
+});
+
 test('after the sockets drop, a message missed meanwhile arrives', async ({ page, standIn }) => {
   await signIn(page);
   await openChat(page, 3001);
@@ -142,6 +173,51 @@ test('after the sockets drop, a message missed meanwhile arrives', async ({ page
   });
   await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible({ timeout: 8000 });
 });
+
+for (const [road, shot] of [
+  ['the network coming back', 'chat-back-online'],
+  ['the page shown again', 'chat-shown-again'],
+] as const) {
+  test(`after a long loss, ${road} reconnects at once and a new message shows`, async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    test.slow();
+    await signIn(page);
+    await openChat(page, 3001);
+    await expect(chatList(page).getByText('（120）')).toBeVisible();
+    await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+    const tickets: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/message/connection-ticket')) tickets.push(Date.now());
+    });
+    // Lost for long enough that the client now waits 10 s between tries.
+    if (road === 'the network coming back') await context.setOffline(true);
+    else
+      await page.route('**/api/v1/message/connection-ticket', (route) => route.abort('internetdisconnected'));
+    await standIn.post('/__test/chat/drop-sockets');
+    await expect.poll(() => tickets.length, { timeout: 15_000 }).toBe(3);
+    await page.waitForTimeout(500);
+    await standIn.post('/__test/chat/peer-message', {
+      conversationNo: LONG,
+      text: '网络恢复前发的消息',
+      push: false,
+    });
+    const back = Date.now();
+    if (road === 'the network coming back') await context.setOffline(false);
+    else {
+      await page.unroute('**/api/v1/message/connection-ticket');
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    }
+    await expect(bubbles(page).filter({ hasText: '网络恢复前发的消息' })).toBeVisible({ timeout: 3000 });
+    expect(Date.now() - back).toBeLessThan(3000);
+    await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
+    await standIn.post('/__test/chat/peer-message', { conversationNo: LONG, text: '恢复之后推来的消息' });
+    await expect(bubbles(page).filter({ hasText: '恢复之后推来的消息' })).toBeVisible({ timeout: 3000 });
+    await screenshot(page, shot);
+  });
+}
 
 test('the own message landing before the peer’s shows both', async ({ page, standIn }) => {
   await signIn(page);

@@ -146,6 +146,87 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
   await screenshot(page, 'messages-pushed');
 });
 
+test('the first tap on 消息 draws the server’s rows while the chat cache still loads, then corrects them in place', async ({
+  page,
+}) => {
+  await openTab(page);
+  const serverPreview = (await row(page, 'c-1001-3003').textContent()) ?? '';
+  expect(serverPreview).not.toContain('暂无消息');
+  // Cleared on this device: the cache now corrects the row to "暂无消息".
+  await row(page, 'c-1001-3003').click();
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: /清空聊天记录/ }).click();
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
+
+  // After a reload the cache's worker is held back: the rows still come with the answer.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/chat-store-worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await navTab(page, '消息').click();
+  await expect(row(page, 'c-1001-3003')).toContainText('主要调整了精细动作的目标');
+  await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
+  await screenshot(page, 'messages-before-cache');
+  const before = await row(page, 'c-1001-3003').boundingBox();
+  await row(page, 'c-1001-3003').evaluate((el) => {
+    (el as HTMLElement & { seen?: boolean }).seen = true;
+  });
+  release();
+  await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
+  // Corrected in place: the same row, where it was.
+  expect(await row(page, 'c-1001-3003').evaluate((el) => (el as HTMLElement & { seen?: boolean }).seen)).toBe(
+    true,
+  );
+  expect(await row(page, 'c-1001-3003').boundingBox()).toEqual(before);
+  await screenshot(page, 'messages-after-cache');
+});
+
+test('a long identity name shrinks its badge with an ellipsis; the name and the time stay in the row', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/message/conversations/page', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { items: Record<string, unknown>[] } };
+    body.data.items[0].peerIdentityName = '城东校区康复中心高级康复治疗师兼家庭训练指导老师';
+    await route.fulfill({ response, json: body });
+  });
+  await openTab(page);
+  const tile = page.getByTestId('chat-conversation').first();
+  await expect(tile).toContainText('城东校区');
+  // The first line of the row: name, badge, time.
+  const measured = await tile.evaluate((el) => {
+    const line = el.querySelector('span > span') as HTMLElement;
+    const [name, badge, time] = [...line.children] as HTMLElement[];
+    const rect = (part: HTMLElement) => part.getBoundingClientRect();
+    return {
+      line: rect(line),
+      name: rect(name),
+      badge: rect(badge),
+      time: rect(time),
+      nameCut: name.scrollWidth > name.clientWidth,
+      badgeCut: badge.scrollWidth > badge.clientWidth,
+      badgeOverflow: getComputedStyle(badge).textOverflow,
+      timeText: time.textContent,
+    };
+  });
+  expect(measured.nameCut).toBe(false);
+  expect(measured.badgeCut).toBe(true);
+  expect(measured.badgeOverflow).toBe('ellipsis');
+  expect(measured.timeText).not.toBe('');
+  expect(measured.badge.left).toBeGreaterThanOrEqual(measured.name.right);
+  expect(measured.badge.right).toBeLessThanOrEqual(measured.time.left);
+  expect(measured.time.width).toBeGreaterThan(20);
+  expect(measured.time.right).toBeLessThanOrEqual(measured.line.right + 0.5);
+  await screenshot(page, 'messages-long-identity');
+});
+
 test('"全部已读" clears the box badges and the pills', async ({ page }) => {
   await openTab(page);
   await expect(row(page, 'c-1001-3090').getByTestId('chat-unread')).toHaveText('99+');

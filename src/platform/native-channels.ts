@@ -1,5 +1,6 @@
 // The application's native side, reached by channel and method name. In the browser each channel
 // answers what a web page can do; tests put their own handler in place.
+import { addBackLayer } from './back-dispatcher';
 
 /** An error the native side reports for a call it could not carry out. */
 export class PlatformException extends Error {
@@ -54,7 +55,13 @@ function playFullScreen(args: unknown): void {
   close.setAttribute('aria-label', '关闭视频');
   close.style.cssText =
     'position:absolute;top:calc(env(safe-area-inset-top) + 12px);right:12px;padding:8px 14px;border:0;border-radius:18px;background:rgba(255,255,255,0.18);color:#fff;font-size:15px;';
+  // Over the app, the player takes the back first, as a native full-screen player does.
+  const removeBack = addBackLayer(() => {
+    dismiss();
+    return true;
+  });
   const dismiss = () => {
+    removeBack();
     video.pause();
     video.removeAttribute('src');
     layer.remove();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
@@ -202,6 +202,37 @@ describe('the chat page', () => {
     const sends = sent.filter((r) => r.path === 'messages/send').map((r) => r.body);
     expect(sends[1]).toMatchObject({ conversationNo: NO, messageType: 'text', text: '你好' });
   });
+
+  it.each([
+    // the next words typed behind the sent ones; the caret at their end or inside them
+    ['第一条', '第一条第二条', 6, '第二条', 3],
+    ['第一条', '第一条第二条', 4, '第二条', 1],
+    ['  你好 ', '  你好 再见', 6, '再见', 1],
+    // the sent words themselves were changed: nothing is taken away
+    ['第一条', '第1条再改', 5, '第1条再改', 5],
+  ])(
+    'sending %j while the field came to read %j (caret %i) leaves %j (caret %i)',
+    async (typed, later, caret, left, leftCaret) => {
+      await ChatLocalStore.upsertMessages(scope(), NO, [msg(1)], 'raise');
+      routes['messages/sync'] = () => ({ items: [] });
+      const answer = deferred<unknown>();
+      routes['messages/send'] = () => answer.promise;
+      renderPage();
+      await waitFor(() => expect(paths()).toContain('messages/sync'));
+      const field = screen.getByLabelText('输入消息') as HTMLTextAreaElement;
+      await userEvent.type(field, typed);
+      await userEvent.click(screen.getByRole('button', { name: '发送' }));
+      await waitFor(() => expect(paths()).toContain('messages/send'));
+      fireEvent.change(field, { target: { value: later } });
+      field.setSelectionRange(caret, caret);
+      await act(async () => answer.resolve(wire(2, { isMine: true, text: typed.trim() })));
+      await waitFor(async () => expect((await ChatLocalStore.messages(scope(), NO)).length).toBe(2));
+      await waitFor(() => expect(field).toHaveValue(left));
+      expect([field.selectionStart, field.selectionEnd]).toEqual([leftCaret, leftCaret]);
+      // The tap on "发送" left the keyboard up.
+      expect(field).toHaveFocus();
+    },
+  );
 
   it('the first load failing with nothing cached shows the error card, which retries', async () => {
     let fail = true;

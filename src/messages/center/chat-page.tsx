@@ -29,6 +29,7 @@ import {
   ChatToolsPanel,
   insertEmoji,
   VoiceRecordingOverlay,
+  withoutSentText,
 } from './composer-views';
 import { VelkMessageCenter } from './config';
 import { ChatIdentityBadge, ChatStateCard } from './conversation-views';
@@ -62,7 +63,9 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   const [bottomPanel, setBottomPanel] = useState<'none' | 'emoji' | 'tools'>('none');
   const [voice, setVoice] = useState<PressToTalkView | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
-  const pendingCaret = useRef<number | null>(null);
+  const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+  /** the field's text as last typed, read when a send ends */
+  const inputNow = useRef('');
   const focusAfterRender = useRef(false);
   const talk = useRef<PressToTalk | null>(null);
 
@@ -285,7 +288,28 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
     };
   }, [token]);
 
+  const changeInput = (text: string) => {
+    inputNow.current = text;
+    setInput(text);
+  };
+
+  /** Takes the sent words out of the field, keeping what was typed since and the caret in it. */
+  const takeSentText = (sent: string) => {
+    const el = inputRef.current;
+    const current = inputNow.current;
+    const next = withoutSentText(
+      current,
+      sent,
+      el?.selectionStart ?? current.length,
+      el?.selectionEnd ?? current.length,
+    );
+    if (next.text === current) return;
+    if (el) pendingSelection.current = { start: next.selectionStart, end: next.selectionEnd };
+    changeInput(next.text);
+  };
+
   const send = async () => {
+    const sentInput = input;
     const text = input.trim();
     if (text === '' || sendingRef.current) return;
     sendingRef.current = true;
@@ -294,7 +318,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
       const message = await ChatApi.sendText(token, no, text);
       await saveAndReload([message]);
       if (!mounted.current) return;
-      setInput('');
+      takeSentText(sentInput);
       afterMessagesChanged(true, true);
     } catch (error) {
       if (mounted.current) showError(error);
@@ -433,15 +457,15 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
   const chooseEmoji = (emoji: string) => {
     const el = inputRef.current;
     const next = insertEmoji(input, el ? el.selectionStart : null, el ? el.selectionEnd : null, emoji);
-    pendingCaret.current = next.caret;
-    setInput(next.text);
+    pendingSelection.current = { start: next.caret, end: next.caret };
+    changeInput(next.text);
   };
 
   useLayoutEffect(() => {
     const el = inputRef.current;
-    if (el && pendingCaret.current !== null) {
-      el.setSelectionRange(pendingCaret.current, pendingCaret.current);
-      pendingCaret.current = null;
+    if (el && pendingSelection.current !== null) {
+      el.setSelectionRange(pendingSelection.current.start, pendingSelection.current.end);
+      pendingSelection.current = null;
     }
     if (el && focusAfterRender.current) {
       focusAfterRender.current = false;
@@ -491,7 +515,7 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
         <ChatComposerBar
           inputRef={inputRef}
           value={input}
-          onChange={setInput}
+          onChange={changeInput}
           sending={sending}
           voiceMode={voiceMode}
           recording={voice?.recording ?? false}

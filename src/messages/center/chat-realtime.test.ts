@@ -179,6 +179,49 @@ describe('reconnecting', () => {
     expect(ticketCalls).toBe(before + 1);
   });
 
+  it('back online or shown again, a waiting client tries at once, then waits on as before', async () => {
+    const wakes: (() => void)[] = [];
+    pool.useDepsForTests({
+      ...deps(),
+      onWake: (listener) => {
+        wakes.push(listener);
+        return () => wakes.splice(wakes.indexOf(listener), 1);
+      },
+    });
+    tickets = [new Error('down')];
+    const lease = pool.acquire(
+      'tok',
+      () => {},
+      () => {},
+    );
+    await settle();
+    // The clock's milliseconds stay 0: no jitter. Four failures: now waiting 10 s.
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 5000);
+    expect(ticketCalls).toBe(4);
+    for (const wake of [...wakes]) wake();
+    await settle();
+    expect(ticketCalls).toBe(5);
+    // Still down: one timer, with the wait that follows 10 s.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(ticketCalls).toBe(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ticketCalls).toBe(6);
+    // Connected, a wake changes nothing.
+    tickets = [GOOD];
+    for (const wake of [...wakes]) wake();
+    await settle();
+    sockets.at(-1)?.emit('open');
+    await settle();
+    const calls = ticketCalls;
+    for (const wake of [...wakes]) wake();
+    await settle();
+    expect(ticketCalls).toBe(calls);
+    expect(sockets).toHaveLength(1);
+    lease.dispose();
+    expect(wakes).toEqual([]);
+  });
+
   it('calls the reconnect listeners on every connect but the first', async () => {
     const reconnect = vi.fn();
     pool.acquire('tok', () => {}, reconnect);

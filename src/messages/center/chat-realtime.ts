@@ -3,6 +3,7 @@
 // the listeners, acks numbered events, and after a failure tries again with growing delays.
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { parseRawUrl } from '../../lib/raw-url';
+import { onResumed } from '../../platform/lifecycle';
 import { buildAllowsLoopbackHttp } from '../../platform/package-installer';
 import { ChatApi } from './chat-api';
 import { VelkMessageCenter } from './config';
@@ -24,6 +25,8 @@ export interface RealtimeDeps {
   /** The gateway whose host the socket must be on. */
   gatewayUrl: () => string;
   allowLoopbackPlain: boolean;
+  /** Calls the listener when a try is worth making at once (the network is back, the app shown again); gives the unsubscribe. */
+  onWake?: (listener: () => void) => () => void;
 }
 
 const RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
@@ -73,11 +76,21 @@ export class ChatRealtimeClient {
   private connecting = false;
   private hasConnected = false;
   private attempt = 0;
+  private readonly stopWake: (() => void) | null;
 
   constructor(
     readonly token: string,
     private readonly deps: RealtimeDeps,
-  ) {}
+  ) {
+    this.stopWake = deps.onWake?.(() => this.wake()) ?? null;
+  }
+
+  /** A client waiting out its back-off tries now; the delays after it go on from where they were. */
+  private wake(): void {
+    if (this.disposed || this.reconnectTimer === null) return;
+    this.cancelTimer();
+    void this.connect();
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -188,6 +201,7 @@ export class ChatRealtimeClient {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWake?.();
     this.cancelTimer();
     const socket = this.channel;
     this.channel = null;
@@ -220,6 +234,14 @@ function browserDeps(): RealtimeDeps {
     openSocket: (url) => new WebSocket(url),
     gatewayUrl: () => VelkMessageCenter.config.gatewayUrl,
     allowLoopbackPlain: buildAllowsLoopbackHttp(),
+    onWake: (listener) => {
+      window.addEventListener('online', listener);
+      const stopResumed = onResumed(listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        stopResumed();
+      };
+    },
   };
 }
 

@@ -48,6 +48,26 @@ export function insertEmoji(
   return { text: text.slice(0, start) + emoji + text.slice(end), caret: start + emoji.length };
 }
 
+/**
+ * The field once `sent` (the field's text when the send began) has gone out: when the field still
+ * begins with it, what was typed since stays and the selection moves with it; otherwise the sent
+ * words were edited meanwhile and everything stays.
+ */
+export function withoutSentText(
+  text: string,
+  sent: string,
+  selectionStart: number,
+  selectionEnd: number,
+): { text: string; selectionStart: number; selectionEnd: number } {
+  if (!text.startsWith(sent)) return { text, selectionStart, selectionEnd };
+  const at = (offset: number) => Math.max(0, offset - sent.length);
+  return {
+    text: text.slice(sent.length),
+    selectionStart: at(selectionStart),
+    selectionEnd: at(selectionEnd),
+  };
+}
+
 export function ChatRoundButton({
   label,
   icon,
@@ -167,6 +187,9 @@ export function ChatComposerBar({
           disabled={sending}
           aria-busy={sending}
           aria-label="发送"
+          // The field keeps the focus: the next message can be typed while this one goes out.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
           onClick={onSend}
         >
           {sending ? <span className={styles.sendSpinner} aria-hidden="true" /> : '发送'}

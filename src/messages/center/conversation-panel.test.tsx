@@ -115,6 +115,26 @@ describe('the conversation list', () => {
     expect(row('c5')).toHaveTextContent('留下的第2条');
   });
 
+  it('draws the rows from the answer while the cache still opens, then corrects them in place', async () => {
+    const store = memoryBackend();
+    ChatLocalStore.useBackendForTests(store);
+    const scope = ChatLocalStore.accountScope(TOKEN);
+    await ChatLocalStore.upsertMessages(scope, 'c1', [cached('c1', 3, '本机的第3条')], 'raise');
+    const ready = deferred();
+    ChatLocalStore.useBackendForTests(ready.promise.then(() => store));
+    server.routes[LIST] = () => ({ items: [conversation('c1'), conversation('c2')] });
+    renderPanel();
+    const first = await screen.findByTestId('conversation-c1');
+    expect(first).toHaveTextContent('服务器的c1');
+    expect(order()).toEqual(['c1', 'c2']);
+    await act(async () => ready.resolve(undefined));
+    await waitFor(() => expect(row('c1')).toHaveTextContent('本机的第3条'));
+    // The same row, changed in place: nothing is drawn anew or moves.
+    expect(row('c1')).toBe(first);
+    expect(order()).toEqual(['c1', 'c2']);
+    expect(server.bodies(LIST)).toHaveLength(1);
+  });
+
   it('of two overlapping loads applies only the newer one', async () => {
     const first = deferred();
     const second = deferred();
@@ -184,6 +204,48 @@ describe('the conversation list', () => {
     expect(order()).toEqual(['c2', 'c1']);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(server.bodies(LIST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['older by seq', 'pushed', { lastSeq: 3 }],
+    ['newer by seq', 'answer', { lastSeq: 5, lastMessage: '服务器更新的', unreadCount: 0 }],
+    ['without a seq, older by time', 'pushed', { lastSeq: 0 }],
+    [
+      'without a seq, newer by time',
+      'answer',
+      { lastSeq: 0, lastMessage: '服务器更新的', lastMessageAt: '2026-03-05T12:00:00', unreadCount: 0 },
+    ],
+  ])('a list answer %s than a pushed message: the row shows the %s', async (_name, winner, answered) => {
+    const reload = deferred();
+    let calls = 0;
+    server.routes[LIST] = () =>
+      calls++ === 0 ? { items: [conversation('c1'), conversation('c2')] } : reload.promise;
+    renderPanel();
+    await screen.findByTestId('conversation-c2');
+    // Asked before the push, answered after it.
+    act(() => setSeed(1));
+    await waitFor(() => expect(server.bodies(LIST)).toHaveLength(2));
+    act(() =>
+      pushEvent({
+        eventType: 'message.created',
+        conversationNo: 'c2',
+        data: { seq: 4, text: '刚推来的', sentAt: '2026-03-05T11:00:00' },
+      }),
+    );
+    await act(async () =>
+      reload.resolve({ items: [conversation('c1', { lastSeq: 3 }), conversation('c2', answered)] }),
+    );
+    await act(async () => {});
+    const unread = () => row('c2').querySelector('[data-testid="chat-unread"]');
+    if (winner === 'pushed') {
+      expect(row('c2')).toHaveTextContent('刚推来的');
+      expect(unread()).toHaveTextContent('2');
+      expect(order()).toEqual(['c2', 'c1']);
+    } else {
+      expect(row('c2')).toHaveTextContent('服务器更新的');
+      expect(unread()).toBeNull();
+      expect(order()).toEqual(['c1', 'c2']);
+    }
   });
 
   it.each([

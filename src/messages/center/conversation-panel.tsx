@@ -27,13 +27,56 @@ import { ChatConversationTile, ChatStateCard, ForumIcon } from './conversation-v
  * newest one (one store query for the newest message this device still shows of every row).
  */
 export async function loadConversations(token: string): Promise<ChatConversation[]> {
-  const conversations = await ChatApi.conversations(token);
+  return withCachedLastMessages(token, await ChatApi.conversations(token));
+}
+
+async function withCachedLastMessages(
+  token: string,
+  conversations: readonly ChatConversation[],
+): Promise<ChatConversation[]> {
   const scope = ChatLocalStore.accountScope(token);
   const newest = await ChatLocalStore.newestSyncedMessages(scope, conversations);
   return conversations.map((conversation, i) => {
     const message = newest[i];
     return message === undefined ? conversation : withLocalLastMessage(conversation, message);
   });
+}
+
+/**
+ * How long the first rows wait for the cache's correction: an open cache answers within it, so
+ * its rows are drawn once; one that still loads its database is not waited for.
+ */
+const CACHE_WAIT_MS = 30;
+
+const NOT_YET = Symbol('not yet');
+
+/** Whether the shown row carries a newer last message than the answer's: by seq, else by time. */
+function shownIsNewer(shown: ChatConversation, answered: ChatConversation): boolean {
+  if (shown.lastSeq > 0 && answered.lastSeq > 0) return shown.lastSeq > answered.lastSeq;
+  const shownAt = shown.lastMessageAt?.getTime();
+  const answeredAt = answered.lastMessageAt?.getTime();
+  return shownAt !== undefined && (answeredAt === undefined || shownAt > answeredAt);
+}
+
+/**
+ * The answer's rows, except where a pushed message that the answer predates is on screen: that
+ * row stays as shown and on top, as the push put it.
+ */
+function mergeAnswer(
+  shown: readonly ChatConversation[],
+  answer: readonly ChatConversation[],
+): ChatConversation[] {
+  const byNo = new Map(shown.map((row) => [row.conversationNo, row]));
+  const kept = new Set<string>();
+  for (const row of answer) {
+    const current = byNo.get(row.conversationNo);
+    if (current && shownIsNewer(current, row)) kept.add(row.conversationNo);
+  }
+  if (kept.size === 0) return [...answer];
+  return [
+    ...shown.filter((row) => kept.has(row.conversationNo)),
+    ...answer.filter((row) => !kept.has(row.conversationNo)),
+  ];
 }
 
 export function ChatConversationPanel({
@@ -67,16 +110,33 @@ export function ChatConversationPanel({
     setConversationsState(next);
   };
 
+  const apply = (answer: readonly ChatConversation[]) => {
+    setConversations(mergeAnswer(listRef.current, answer));
+    setError(null);
+    setLoading(false);
+  };
+
   const load = async () => {
     const serial = ++loadSerial.current;
+    const current = () => shown.current && serial === loadSerial.current;
     try {
-      const next = await loadConversations(token);
-      if (!shown.current || serial !== loadSerial.current) return;
-      setConversations(next);
-      setError(null);
-      setLoading(false);
+      const answer = await ChatApi.conversations(token);
+      if (!current()) return;
+      const corrected = withCachedLastMessages(token, answer);
+      if (listRef.current.length === 0) {
+        // The first rows come from the answer; the cache corrects them when it is ready.
+        const early = await Promise.race([
+          corrected,
+          new Promise<typeof NOT_YET>((resolve) => setTimeout(() => resolve(NOT_YET), CACHE_WAIT_MS)),
+        ]);
+        if (!current()) return;
+        if (early === NOT_YET) apply(answer);
+      }
+      const next = await corrected;
+      if (!current()) return;
+      apply(next);
     } catch (failure) {
-      if (!shown.current || serial !== loadSerial.current) return;
+      if (!current()) return;
       setError(failure);
       setLoading(false);
     }
