@@ -46,6 +46,9 @@ const between = (page: Page, from: string, to: string) =>
     [from, to],
   );
 
+/** A message as the chat draws it (its text also shows in the conversation row's preview). */
+const bubble = (page: Page, text: string) => page.getByTestId('chat-bubble').getByText(text, { exact: true });
+
 async function openChat(page: Page) {
   await page.getByRole('button', { name: '消息', exact: true }).click();
   await page.getByTestId('conversation-c-1001-3004').click();
@@ -70,7 +73,7 @@ async function run() {
   await choose.getByRole('button', { name: '确认登录' }).click();
   // The first open caches one message; 1,000 more then wait on the server.
   await openChat(page);
-  await page.getByText('第一条消息').waitFor();
+  await bubble(page, '第一条消息').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
   for (let i = 1; i <= 1000; i += 1) {
     const row = historyRow(i);
@@ -86,26 +89,21 @@ async function run() {
   await openChat(page);
   await page.waitForFunction(() => performance.getEntriesByName('chat-store-end').length > 0);
   const store = await between(page, 'chat-store-start', 'chat-store-end');
-  try {
-    await page.getByText('历史消息 1000', { exact: true }).waitFor({ timeout: 10000 });
-  } catch (error) {
-    await page.screenshot({ path: '/tmp/f28-bench.png' });
-    throw error;
-  }
+  await bubble(page, '历史消息 1000').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.evaluate(() => performance.clearMarks());
   await openChat(page);
   await page.waitForFunction(() => performance.getEntriesByName('chat-cache-painted').length > 0);
   const open = await between(page, 'chat-page-start', 'chat-cache-painted');
-  await page.getByText('历史消息 1000', { exact: true }).waitFor();
+  await bubble(page, '历史消息 1000').waitFor();
   await page.waitForTimeout(1500);
 
   await page.evaluate(() => performance.clearMarks());
   addMessage(world, conversation, peer, '刚推送的消息', Date.now());
   await page.waitForFunction(() => performance.getEntriesByName('chat-push-painted').length > 0);
   const pushed = await between(page, 'chat-push-received', 'chat-push-painted');
-  await page.getByText('刚推送的消息').waitFor();
+  await bubble(page, '刚推送的消息').waitFor();
   await context.close();
   return { store, open, pushed };
 }
