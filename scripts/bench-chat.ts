@@ -3,28 +3,35 @@
 // bottom, and a pushed message to its paint there. Run after `vite build`:
 //   npx tsx scripts/bench-chat.ts            (text rows)
 //   npx tsx scripts/bench-chat.ts --media    (every fourth row a photo, a voice or a video)
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+// Quick mode stores 100 messages once.
+import type { Page } from '@playwright/test';
 import { addMessage, CHAT_MEDIA_PATH, CHAT_MEDIA_SAMPLES, chatWorld } from '../dev-server/chat-data';
-import { buildStandIn } from '../dev-server/server';
+import {
+  args,
+  betweenMarks,
+  bottomTab,
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 const CONVERSATION = 'c-1001-3004';
-const MIXED = process.argv.includes('--media');
+const MIXED = args.includes('--media');
+const COUNT = QUICK ? 100 : 1000;
 
 /** Row i of the history: text, or with --media every fourth one a photo, a voice or a video. */
 function historyRow(i: number) {
   const address = (key: string) => `${url}${CHAT_MEDIA_PATH}/${key}`;
   const none = { thumbnailUrl: '', durationSeconds: 0, width: 0, height: 0, fileName: '', fileSize: 0 };
-  if (!MIXED || i % 4 !== 1 || i === 1000) return { text: `历史消息 ${i}` };
+  if (!MIXED || i % 4 !== 1 || i === COUNT) return { text: `历史消息 ${i}` };
   const kind = ['image', 'audio', 'video'][Math.floor(i / 4) % 3];
   const media =
     kind === 'image'
@@ -40,16 +47,13 @@ function historyRow(i: number) {
   return { text: '', messageType: kind, media };
 }
 
-const between = (page: Page, from: string, to: string) =>
-  page.evaluate(
-    ([a, b]) => performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime,
-    [from, to],
-  );
-
 async function openChat(page: Page) {
-  await page.getByRole('button', { name: '消息', exact: true }).click();
-  await page.getByTestId('conversation-c-1001-3004').click();
+  await bottomTab(page, '消息').click();
+  await page.getByTestId(`conversation-${CONVERSATION}`).click();
 }
+
+/** A message as the chat draws it (its text also shows in the conversation row's preview). */
+const bubble = (page: Page, text: string) => page.getByTestId('chat-bubble').getByText(text, { exact: true });
 
 async function run() {
   standIn.reset();
@@ -59,20 +63,13 @@ async function run() {
   const peer = { userId: conversation.peerUserId, name: conversation.peerName };
   addMessage(world, conversation, peer, '第一条消息', Date.now() - 3600_000, { push: false });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const choose = page.getByRole('dialog', { name: '选择登录机构' });
-  await choose.getByRole('button', { name: '确认登录' }).click();
-  // The first open caches one message; 1,000 more then wait on the server.
+  const { context, page, cdp } = await newPage(browser);
+  await signIn(page, url);
+  // The first open caches one message; the many then wait on the server.
   await openChat(page);
-  await page.getByText('第一条消息').waitFor();
+  await bubble(page, '第一条消息').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
-  for (let i = 1; i <= 1000; i += 1) {
+  for (let i = 1; i <= COUNT; i += 1) {
     const row = historyRow(i);
     addMessage(world, conversation, peer, row.text, Date.now() - 3600_000 + i * 1000, {
       push: false,
@@ -80,55 +77,43 @@ async function run() {
       media: row.media,
     });
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
 
+  const last = `历史消息 ${COUNT}`;
   await page.evaluate(() => performance.clearMarks());
   await openChat(page);
-  await page.waitForFunction(() => performance.getEntriesByName('chat-store-end').length > 0);
-  const store = await between(page, 'chat-store-start', 'chat-store-end');
-  try {
-    await page.getByText('历史消息 1000', { exact: true }).waitFor({ timeout: 10000 });
-  } catch (error) {
-    await page.screenshot({ path: '/tmp/f28-bench.png' });
-    throw error;
-  }
+  const store = await betweenMarks(page, 'chat-store-start', 'chat-store-end');
+  await bubble(page, last).waitFor();
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.evaluate(() => performance.clearMarks());
   await openChat(page);
-  await page.waitForFunction(() => performance.getEntriesByName('chat-cache-painted').length > 0);
-  const open = await between(page, 'chat-page-start', 'chat-cache-painted');
-  await page.getByText('历史消息 1000', { exact: true }).waitFor();
+  const open = await betweenMarks(page, 'chat-page-start', 'chat-cache-painted');
+  await bubble(page, last).waitFor();
   await page.waitForTimeout(1500);
 
   await page.evaluate(() => performance.clearMarks());
   addMessage(world, conversation, peer, '刚推送的消息', Date.now());
-  await page.waitForFunction(() => performance.getEntriesByName('chat-push-painted').length > 0);
-  const pushed = await between(page, 'chat-push-received', 'chat-push-painted');
-  await page.getByText('刚推送的消息').waitFor();
+  const pushed = await betweenMarks(page, 'chat-push-received', 'chat-push-painted');
+  await bubble(page, '刚推送的消息').waitFor();
   await context.close();
   return { store, open, pushed };
 }
 
 console.log(MIXED ? 'rows: text with every fourth a photo, a voice or a video' : 'rows: text');
-const runs = [];
-for (const _ of [1, 2, 3]) runs.push(await run());
-const median = (values: number[]) => values.sort((a, b) => a - b)[1];
-const line = (label: string, values: number[]) =>
-  console.log(
-    `${label}: median ${median([...values]).toFixed(0)} ms (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-line(
-  '1,000 messages stored in one upsert',
-  runs.map((r) => r.store),
+const results = [];
+for (let i = 0; i < runs(3); i++) results.push(await run());
+const count = COUNT.toLocaleString('en');
+report(
+  `${count} messages stored in one upsert`,
+  results.map((r) => r.store),
 );
-line(
-  'cached 1,001-message chat: page start to painted bottom',
-  runs.map((r) => r.open),
+report(
+  `cached ${(COUNT + 1).toLocaleString('en')}-message chat: page start to painted bottom`,
+  results.map((r) => r.open),
 );
-line(
+report(
   'pushed message: received to painted',
-  runs.map((r) => r.pushed),
+  results.map((r) => r.pushed),
 );
-await browser.close();
-await standIn.app.close();
+await done();

@@ -3,20 +3,24 @@
 // slowed 4x (the mobile profile). The answers are generated here and handed to the page in place
 // of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-class-records.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
+import type { Page } from '@playwright/test';
+import {
+  betweenMarks,
+  bottomTab,
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const RUNS = 7;
+const { url } = await startStandIn();
+const browser = await launchBrowser();
+const RUNS = runs(7);
 
 function wireDay(offset: number): string {
   const now = new Date();
@@ -80,42 +84,21 @@ function members(count: number) {
   };
 }
 
-async function signedIn(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('dialog', { name: '选择登录机构' }).getByRole('button', { name: '确认登录' }).click();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
-  return page;
+async function signedIn() {
+  const { page, cdp } = await newPage(browser);
+  await signIn(page, url);
+  return { page, cdp };
 }
 
-async function span(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => performance.getEntriesByName(`${n}-painted`).length > 0, name);
-  return page.evaluate((n) => {
-    const answer = performance.getEntriesByName(`${n}-answer`)[0].startTime;
-    const painted = performance.getEntriesByName(`${n}-painted`)[0].startTime;
-    return painted - answer;
-  }, name);
-}
-
-function report(label: string, times: number[]) {
-  times.sort((a, b) => a - b);
-  console.log(
-    `${label}, CPU 4x: answer to painted list median ${times[Math.floor(times.length / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-}
+const span = (page: Page, name: string) => betweenMarks(page, `${name}-answer`, `${name}-painted`);
 
 async function classRecords(count: number) {
-  const page = await signedIn();
+  const { page, cdp } = await signedIn();
   const body = JSON.stringify(records(count));
   await page.route('**/api/v1/supervisor/class-records/page', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(() => performance.clearMarks());
@@ -124,23 +107,19 @@ async function classRecords(count: number) {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('region', { name: '今日安排' }).waitFor();
   }
-  report(`${count} class records`, times);
+  report(`${count} class records, CPU 4x: answer to painted list`, times);
   await page.context().close();
 }
 
 async function teamMembers(count: number) {
-  const page = await signedIn();
+  const { page, cdp } = await signedIn();
   const body = JSON.stringify(members(count));
   await page.route(
     (u) => u.pathname.endsWith('/supervisor/team-members'),
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '我的', exact: true })
-    .click();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await bottomTab(page, '我的').click();
+  await slowCpu(cdp);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(() => performance.clearMarks());
@@ -149,12 +128,11 @@ async function teamMembers(count: number) {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '我的团队' }).waitFor();
   }
-  report(`${count} team members in one answer`, times);
+  report(`${count} team members in one answer, CPU 4x: answer to painted list`, times);
   await page.context().close();
 }
 
 await classRecords(100);
-await classRecords(600);
-await teamMembers(400);
-await browser.close();
-await standIn.app.close();
+if (!QUICK) await classRecords(600);
+await teamMembers(QUICK ? 100 : 400);
+await done();

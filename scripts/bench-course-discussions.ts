@@ -2,21 +2,22 @@
 // view: a long list is drawn in windows), with 300 discussions of three replies each, in Chromium
 // with the CPU slowed 4x (the mobile profile).
 // Run after `vite build`: npx tsx scripts/bench-course-discussions.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
 import { playerState } from '../dev-server/training-player-routes';
+import {
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const COUNT = 300;
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const COUNT = QUICK ? 30 : 300;
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 
 const owner = (n: number) => ({ institutionId: 101, supervisorUserId: n % 2 === 0 ? 1001 : 1002 });
 playerState(standIn.state()).discussions = Array.from({ length: COUNT }, (_, i) => ({
@@ -37,22 +38,21 @@ playerState(standIn.state()).discussions = Array.from({ length: COUNT }, (_, i) 
   })),
 }));
 
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await page.goto(url);
-await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-await page.getByRole('button', { name: '登录', exact: true }).click();
-const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-await dialog.getByRole('button', { name: '确认登录' }).click();
+const { page, cdp } = await newPage(browser);
+await signIn(page, url);
 await page.getByRole('button', { name: '培训学习' }).click();
-await page.getByRole('button', { name: /情绪调节策略入门/ }).click();
+// The course opens on its detail page; its study button opens the player.
+await page
+  .getByTestId('course-card')
+  .filter({ hasText: '情绪调节策略入门' })
+  .filter({ visible: true })
+  .click();
+await page.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
 await page.getByTestId('playerLessonLine').waitFor();
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await slowCpu(cdp);
 
 const times: number[] = [];
-for (const _ of [1, 2, 3, 4, 5, 6, 7]) {
+for (let run = 0; run < runs(7); run++) {
   await page.getByRole('tab', { name: '目录' }).click();
   await page.getByTestId('playerCatalogCard').waitFor();
   // Passed as text, so the bundler's helpers never reach the page.
@@ -73,11 +73,5 @@ for (const _ of [1, 2, 3, 4, 5, 6, 7]) {
   );
 }
 const drawn = await page.locator('[data-testid^="replyTrainingDiscussion"]').count();
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(
-  `"讨论" tab, ${COUNT} discussions with ${COUNT * 3} replies, CPU 4x: median ${median.toFixed(0)} ms ` +
-    `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}; ${times.length} runs; ${drawn} rows drawn)`,
-);
-await browser.close();
-await standIn.app.close();
+report(`"讨论" tab, ${COUNT} discussions with ${COUNT * 3} replies (${drawn} replies drawn), CPU 4x`, times);
+await done();

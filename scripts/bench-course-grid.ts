@@ -2,22 +2,23 @@
 // painted grid of 100 courses (the page maximum), in Chromium with the CPU slowed 4x (the mobile
 // profile). Run after `vite build`:
 //   npx tsx scripts/bench-course-grid.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
 import { trainingState } from '../dev-server/training-routes';
+import {
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 
-const PER_CATEGORY = 100;
+const PER_CATEGORY = QUICK ? 20 : 100;
 
 /** 100 listed courses in each of the first two categories. */
 function fillCatalogue() {
@@ -51,7 +52,7 @@ function fillCatalogue() {
 async function measure(): Promise<number[]> {
   standIn.reset();
   fillCatalogue();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const { context, page, cdp } = await newPage(browser);
   // Marks when the course list's answer arrives, and when 100 cards are on screen and painted.
   // (Scripts as text: the bundler's helpers do not exist in the page.)
   await context.addInitScript(`
@@ -66,18 +67,13 @@ async function measure(): Promise<number[]> {
       return response;
     };
   `);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13900000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn(page, url, '13900000000');
   await page.getByRole('button', { name: '培训学习' }).click();
   await page.getByText('精选课程').waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
   const chips = ['实操技能', '专业能力'];
-  for (let run = 0; run < 6; run++) {
+  for (let run = 0; run < runs(6); run++) {
     const chip = chips[run % 2];
     await page.evaluate(() => performance.clearMarks());
     // Watches for the grid of 100 cards of this chip, then waits for the frame that shows it.
@@ -108,10 +104,5 @@ async function measure(): Promise<number[]> {
   return times;
 }
 
-const times = (await measure()).sort((a, b) => a - b);
-const median = (times[2] + times[3]) / 2;
-console.log(
-  `${PER_CATEGORY} course cards: median ${median.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-);
-await browser.close();
-await standIn.app.close();
+report(`${PER_CATEGORY} course cards, answer to painted grid`, await measure());
+await done();

@@ -2,19 +2,23 @@
 // and a goal of 12 months × 30 targets from its one-goal answer to its painted page, in Chromium
 // with the CPU slowed 4x (the mobile profile). Run after `vite build`:
 //   npx tsx scripts/bench-growth.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
+import type { Page } from '@playwright/test';
+import {
+  bottomTab,
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  sizes,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 const year = new Date().getFullYear();
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -82,26 +86,14 @@ function afterAnswer(page: Page, ready: string): Promise<number> {
 async function measure(goals: ReturnType<typeof goal>[], detail: boolean): Promise<number[]> {
   standIn.reset();
   standIn.state().growthGoalsOverride = goals;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  // The demo account belongs to two institutions: the first is chosen.
-  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-  await dialog.or(page.getByRole('navigation', { name: '主导航' })).waitFor();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: '确认登录' }).click();
-  await page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: '个案', exact: true })
-    .click();
+  const { context, page, cdp } = await newPage(browser);
+  await signIn(page, url);
+  await bottomTab(page, '个案').click();
   await page.getByTestId('case-card').filter({ hasText: '王小雨' }).click();
   await page.getByTestId('growth-card').first().waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
-  for (const _ of [1, 2, 3, 4, 5]) {
+  for (let run = 0; run < runs(5); run++) {
     await page.evaluate(() => performance.clearResourceTimings());
     if (detail) {
       const painted = afterAnswer(
@@ -128,16 +120,13 @@ async function measure(goals: ReturnType<typeof goal>[], detail: boolean): Promi
   return times;
 }
 
-const line = (label: string, times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return `${label}: median ${sorted[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`;
-};
-for (const count of [20, 200]) {
+for (const count of sizes([20, 200])) {
   const goals = Array.from({ length: count }, (_, i) => goal(i + 1, 3, 3));
-  console.log(line(`${count} goals, answer to painted panel`, await measure(goals, false)));
+  report(`${count} goals, answer to painted panel`, await measure(goals, false));
 }
-console.log(
-  line('a goal of 12 months × 30 targets, answer to painted page', await measure([goal(1, 12, 30)], true)),
+const [months, targets] = QUICK ? [3, 30] : [12, 30];
+report(
+  `a goal of ${months} months × ${targets} targets, answer to painted page`,
+  await measure([goal(1, months, targets)], true),
 );
-await browser.close();
-await standIn.app.close();
+await done();

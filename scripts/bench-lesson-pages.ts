@@ -3,20 +3,24 @@
 // 8 periods, in Chromium with the CPU slowed 4x (the mobile profile). The answers are generated here
 // and handed to the page in place of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-lesson-pages.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  bottomTab,
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  sizes,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const RUNS = 7;
+const { url } = await startStandIn();
+const browser = await launchBrowser();
+const RUNS = runs(7);
 const LESSONS_PATH = '/api/v1/shadow-service/class-record/supervisor-list';
 
 function wireDay(offset: number): string {
@@ -80,27 +84,14 @@ function record(itemCount: number, periodCount: number) {
   };
 }
 
-async function signedIn(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('dialog', { name: '选择登录机构' }).getByRole('button', { name: '确认登录' }).click();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
-  return page;
-}
-
-function report(label: string, times: number[]) {
-  times.sort((a, b) => a - b);
-  console.log(
-    `${label}, CPU 4x: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-  );
+async function signedIn(): Promise<{ page: Page; cdp: CDPSession }> {
+  const { page, cdp } = await newPage(browser);
+  await signIn(page, url);
+  return { page, cdp };
 }
 
 async function lessonSection(count: number) {
-  const page = await signedIn();
+  const { page, cdp } = await signedIn();
   const body = JSON.stringify(lessons(count));
   // The answer waits until the section is shown, so the section paints from the answer itself.
   let release: () => void = () => {};
@@ -113,13 +104,10 @@ async function lessonSection(count: number) {
   await page.route('**/students/rehab-lessons?*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[]}' }),
   );
-  const tab = (label: string) =>
-    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await tab('个案').click();
+    await bottomTab(page, '个案').click();
     await page.getByTestId('case-card').filter({ hasText: '王小雨' }).click();
     await page.getByRole('tab', { name: '上课详情' }).click();
     await page.getByTestId('lessons-loading').waitFor();
@@ -142,18 +130,17 @@ async function lessonSection(count: number) {
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('case-card').first().waitFor();
   }
-  report(`上课详情 with ${count} lessons, answer to painted section`, times);
+  report(`上课详情 with ${count} lessons, CPU 4x: answer to painted section`, times);
   await page.context().close();
 }
 
 async function lessonMatrix(items: number, periods: number) {
-  const page = await signedIn();
+  const { page, cdp } = await signedIn();
   const body = JSON.stringify(record(items, periods));
   await page.route('**/api/v1/supervisor/class-records/detail', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
   await page.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
   for (let run = 0; run < RUNS; run++) {
@@ -171,12 +158,10 @@ async function lessonMatrix(items: number, periods: number) {
     if (cells !== (items + 1) * (periods + 1)) throw new Error(`matrix has ${cells} cells`);
     await page.getByRole('button', { name: '返回' }).first().click();
   }
-  report(`课时详情 with ${items} items × ${periods} periods, answer to painted matrix`, times);
+  report(`课时详情 with ${items} items × ${periods} periods, CPU 4x: answer to painted matrix`, times);
   await page.context().close();
 }
 
-await lessonSection(60);
-await lessonSection(400);
-await lessonMatrix(40, 8);
-await browser.close();
-await standIn.app.close();
+for (const count of sizes([60, 400])) await lessonSection(count);
+await lessonMatrix(QUICK ? 10 : 40, 8);
+await done();

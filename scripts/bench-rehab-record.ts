@@ -3,20 +3,25 @@
 // Chromium with the CPU slowed 4x (the mobile profile). The answer is generated here and handed to
 // the page in place of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-rehab-record.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
+import {
+  done,
+  fmt,
+  launchBrowser,
+  newPage,
+  QUICK,
+  quantile,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+  TOUCH_PHONE,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const RUNS = 7;
+const { url } = await startStandIn();
+const browser = await launchBrowser();
+const RUNS = runs(7);
+const [STUDENTS, ITEMS] = QUICK ? [3, 10] : [8, 60];
 const DETAIL_PATH = '/api/v1/supervisor/class-records/detail';
 
 function record(students: number, items: number) {
@@ -63,36 +68,13 @@ function record(students: number, items: number) {
   };
 }
 
-async function signedIn(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('dialog', { name: '选择登录机构' }).getByRole('button', { name: '确认登录' }).click();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
-  return page;
-}
-
-function summary(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
-}
-
-const page = await signedIn();
-const body = JSON.stringify(record(8, 60));
+const { page, cdp } = await newPage(browser, TOUCH_PHONE);
+await signIn(page, url);
+const body = JSON.stringify(record(STUDENTS, ITEMS));
 await page.route(`**${DETAIL_PATH}`, (route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body }),
 );
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await slowCpu(cdp);
 await page.getByRole('region', { name: '今日安排' }).getByRole('button', { name: '查看全部' }).click();
 const card = page.getByTestId('record-card').filter({ hasText: '社交小组课' }).first();
 const paints: number[] = [];
@@ -115,7 +97,7 @@ for (let run = 0; run < RUNS; run++) {
       return performance.getEntriesByName('rehab-record-painted')[0].startTime - answer;
     }, DETAIL_PATH),
   );
-  if ((await page.getByTestId('item-counter').textContent()) !== '训练项 1/60')
+  if ((await page.getByTestId('item-counter').textContent()) !== `训练项 1/${ITEMS}`)
     throw new Error('not on item 1');
 
   // A swipe of 280 px over about 300 ms, the frames' intervals taken in the page meanwhile.
@@ -141,17 +123,20 @@ for (let run = 0; run < RUNS; run++) {
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 60);
-  await page.getByTestId('item-counter').filter({ hasText: '训练项 2/60' }).waitFor();
+  await page
+    .getByTestId('item-counter')
+    .filter({ hasText: `训练项 2/${ITEMS}` })
+    .waitFor();
   await page.waitForTimeout(600);
   swipes.push(await page.evaluate(() => (window as unknown as { frames_: number[] }).frames_.slice(1)));
   await page.getByRole('button', { name: '返回' }).first().click();
 }
-const sorted = [...paints].sort((a, b) => a - b);
-console.log(
-  `课后档案 with 8 students × 60 items, answer to painted page, CPU 4x: median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms (runs: ${paints.map((t) => t.toFixed(0)).join(', ')})`,
+report(`课后档案 with ${STUDENTS} students × ${ITEMS} items, answer to painted page, CPU 4x`, paints);
+const frames = swipes.flat();
+report(
+  `a swipe across the deck, CPU 4x, frame intervals over ${RUNS} swipes (p95 ${fmt(quantile(frames, 0.95))})`,
+  frames,
+  'ms',
+  'frame',
 );
-console.log(
-  `a swipe across the deck, CPU 4x, frame intervals over ${RUNS} swipes: ${summary(swipes.flat())}`,
-);
-await browser.close();
-await standIn.app.close();
+await done();

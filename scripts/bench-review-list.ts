@@ -1,20 +1,25 @@
-// Prints how long the report-review list takes from the answer to the painted list, for 50 and
-// 500 cards, in Chromium with the CPU slowed 4x (the mobile profile). Run after `vite build`:
-//   npx tsx scripts/bench-review-list.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+// Prints how long the report-review list takes from its answer's arrival (the last byte, before it
+// is parsed) to the frame that paints its cards, for 50 and 500 cards, in Chromium with the CPU
+// slowed 4x (the mobile profile). Run after `vite build`:
+//   npx tsx scripts/bench-review-list.ts        (quick mode: 50 cards, once)
 import { sampleDailyReports } from '../dev-server/daily-report-data';
-import { buildStandIn } from '../dev-server/server';
+import {
+  answerArrived,
+  done,
+  launchBrowser,
+  newPage,
+  report,
+  runs,
+  signIn,
+  sizes,
+  slowCpu,
+  startStandIn,
+  watchPaint,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const LIST_PATH = '/api/v1/supervisor/report-review/page';
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 
 async function measure(count: number): Promise<number[]> {
   standIn.reset();
@@ -27,41 +32,27 @@ async function measure(count: number): Promise<number[]> {
     return { summary: { ...base.summary, reportId: 5000 + i }, detail: base.detail, owner };
   });
   state.reviewPageSizeOverride = count;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByPlaceholder('请输入手机号或账号').fill('13900000000');
-  await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const { context, page, cdp } = await newPage(browser);
+  await signIn(page, url, '13900000000');
   await page.getByRole('button', { name: '报告审核' }).click();
   await page.getByTestId('report-card').first().waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   const times: number[] = [];
-  for (const _ of [1, 2, 3, 4, 5]) {
-    // Away to an empty tab and back: the list reloads, and the page marks the answer and the next paint.
+  for (let run = 0; run < runs(5); run++) {
+    // Away to an empty tab and back: the list loads again and paints new cards.
     await page.getByRole('tab', { name: '周报' }).click();
     await page.getByText('当前筛选条件下暂无报告').waitFor();
-    await page.evaluate(() => performance.clearMarks());
+    await page.evaluate(() => performance.clearResourceTimings());
+    const painted = await watchPaint(page, '[data-testid="report-card"]');
     await page.getByRole('tab', { name: '日报' }).click();
-    await page.waitForFunction(() => performance.getEntriesByName('report-list-painted').length > 0);
-    times.push(
-      await page.evaluate(() => {
-        const answer = performance.getEntriesByName('report-list-answer')[0].startTime;
-        const painted = performance.getEntriesByName('report-list-painted')[0].startTime;
-        return painted - answer;
-      }),
-    );
+    const end = await painted();
+    times.push(end - (await answerArrived(page, LIST_PATH)));
   }
   await context.close();
   return times;
 }
 
-for (const count of [50, 500]) {
-  const times = (await measure(count)).sort((a, b) => a - b);
-  console.log(
-    `${count} cards: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-  );
+for (const count of sizes([50, 500])) {
+  report(`${count} cards, answer's last byte to the painted frame`, await measure(count));
 }
-await browser.close();
-await standIn.app.close();
+await done();

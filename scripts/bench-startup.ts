@@ -1,10 +1,10 @@
-// Start-up and tap figures of the built app beside a bare React 19 + Vite page, both served
+// Start-up and tap figures of the built app beside a bare React 19 + Vite page that does comparable
+// work (a sign-in form; after it a header, a five-tab bar and 20 cards with CSS per tab), both served
 // compressed, in headless Chromium with the CPU slowed 4x (the mobile profile). Run after a build:
-//   npm run build && npx tsx scripts/bench-startup.ts [--runs 7] [--network]
-// --network adds the mobile profile's network too (150 ms round trip, 1.6 Mbps down); --dist DIR
-// measures another build of the app (an older one, say) against the same stand-in.
-// Each run interleaves the two pages, so a busy machine slows both alike.
-import { execFileSync } from 'node:child_process';
+//   npm run build && npx tsx scripts/bench-startup.ts [--runs 9] [--network] [--dist DIR]
+// --network adds the mobile profile's network (150 ms round trip, 1.6 Mbps down); --dist DIR
+// measures another build of the app (an older one, say) against the same stand-in. Each run
+// interleaves the two pages, so a busy machine slows both alike. Quick mode runs once.
 import {
   mkdirSync,
   mkdtempSync,
@@ -18,25 +18,48 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
-import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { buildStandIn } from '../dev-server/server';
+import {
+  args,
+  done,
+  fmt,
+  launchBrowser,
+  limitNetwork,
+  newPage,
+  option,
+  quantile,
+  root,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+  TOUCH_PHONE,
+} from './bench-support';
 
-const args = process.argv.slice(2);
-const RUNS = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 7);
+const RUNS = runs(Number(option('--runs')) || 9);
 const NETWORK = args.includes('--network');
-const root = join(import.meta.dirname, '..');
-const appDist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : join(root, 'dist');
+const appDist = option('--dist') ? resolve(option('--dist') as string) : join(root, 'dist');
+/** The launch page stands at least this long (the entry page's minimum). */
+const LAUNCH_MINIMUM_MS = 760;
 
 const LOGIN_FORM = 'input[placeholder="请输入手机号或账号"]';
 const SHELL = 'nav[aria-label="主导航"]';
 const BARE_FORM = '#bare-form input';
-const BOTTOM_TABS = ['个案', '外勤监管', '消息', '我的', '工作台'];
-const TYPE_TABS = ['周报', '月报', '日报'];
+const BARE_SHELL = 'nav[aria-label="bare-tabs"]';
+/** Each bottom tab, from the one before it, with what its content draws first. */
+const TABS: Array<[label: string, content: string]> = [
+  ['个案', '[data-testid="case-card"]'],
+  ['外勤监管', '[data-testid="pending-report-card"]'],
+  ['消息', '[data-testid="conversation-list"] [data-testid^="conversation-"]'],
+  ['我的', 'nav[aria-label="我的菜单"] > *'],
+  ['工作台', '[data-testid="schedule-row"], [data-testid="todo-row"]'],
+];
+const BARE_CARD = '.bare-card';
 
-// ---- the bare page: React 19 and a form, built by Vite in a temporary folder ----
+// ---- the bare page: React 19, a sign-in form, then a header, five tabs and 20 cards each ----
 
 async function buildBarePage(): Promise<{ dir: string; dist: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'bare-react-'));
@@ -49,19 +72,61 @@ async function buildBarePage(): Promise<{ dir: string; dist: string }> {
       '<body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
   );
   writeFileSync(
+    join(dir, 'src', 'bare.css'),
+    `body { margin: 0; font: 14px/1.5 system-ui, sans-serif; background: #f6f4f1; color: #2a2434; }
+header { position: sticky; top: 0; padding: 12px 16px; background: #fff; box-shadow: 0 1px 4px #0001; font-weight: 700; }
+main { padding: 12px 16px 72px; display: flex; flex-direction: column; gap: 10px; }
+.bare-card { display: grid; grid-template-columns: 44px 1fr auto; gap: 4px 12px; align-items: center;
+  padding: 12px; border-radius: 14px; background: #fff; box-shadow: 0 4px 12px #6c443c14; }
+.bare-card .avatar { grid-row: span 2; width: 44px; height: 44px; border-radius: 50%; background: #fde3dc; }
+.bare-card .title { font-weight: 600; }
+.bare-card .meta { color: #7e7771; font-size: 12px; }
+.bare-card .badge { grid-row: span 2; padding: 2px 8px; border-radius: 10px; background: #fff1ec; color: #f77861; font-size: 12px; }
+nav { position: fixed; bottom: 0; left: 0; right: 0; display: flex; background: #fff; border-top: 1px solid #eee; }
+nav button { flex: 1; padding: 10px 0; border: 0; background: none; color: #7e7771; font-size: 12px; }
+nav button[aria-current="page"] { color: #f77861; font-weight: 700; }
+form { display: flex; flex-direction: column; gap: 12px; padding: 48px 24px; }
+input { padding: 12px; border: 1px solid #ddd; border-radius: 10px; font-size: 15px; }
+`,
+  );
+  writeFileSync(
     join(dir, 'src', 'main.jsx'),
     `import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-function App() {
-  const [view, setView] = useState(0);
+import './bare.css';
+const TABS = ${JSON.stringify(TABS.map(([label]) => label))};
+function Card({ tab, i }) {
   return (
-    <main>
-      <form id="bare-form" onSubmit={(e) => e.preventDefault()}>
-        <input placeholder="account" /><input placeholder="password" type="password" />
-      </form>
-      <button id="bare-button" type="button" onClick={() => setView((v) => 1 - v)}>switch</button>
-      <ul>{Array.from({ length: 12 }, (_, i) => <li key={view + '-' + i}>{view ? 'B' : 'A'} row {i}</li>)}</ul>
-    </main>
+    <div className="bare-card">
+      <span className="avatar" />
+      <span className="title">{tab} 第 {i + 1} 项</span>
+      <span className="badge">{i % 3 === 0 ? '待处理' : '已完成'}</span>
+      <span className="meta">2026-12-{String((i % 28) + 1).padStart(2, '0')} · 阳光小学 {i % 6 + 1} 班</span>
+    </div>
+  );
+}
+function Shell() {
+  const [tab, setTab] = useState(TABS[TABS.length - 1]);
+  return (
+    <>
+      <header>{tab}</header>
+      <main>{Array.from({ length: 20 }, (_, i) => <Card key={tab + i} tab={tab} i={i} />)}</main>
+      <nav aria-label="bare-tabs">
+        {TABS.map((label) => (
+          <button key={label} type="button" aria-current={label === tab ? 'page' : undefined} onClick={() => setTab(label)}>{label}</button>
+        ))}
+      </nav>
+    </>
+  );
+}
+function App() {
+  const [signedIn, setSignedIn] = useState(() => localStorage.getItem('bare-session') !== null);
+  if (signedIn) return <Shell />;
+  return (
+    <form id="bare-form" onSubmit={(e) => { e.preventDefault(); localStorage.setItem('bare-session', '1'); setSignedIn(true); }}>
+      <input placeholder="account" /><input placeholder="password" type="password" />
+      <button type="submit">sign in</button>
+    </form>
   );
 }
 createRoot(document.getElementById('root')).render(<App />);
@@ -96,10 +161,11 @@ createRoot(document.getElementById('root')).render(<App />);
  * that first draws an element matching `selector` that was not there when armed.
  */
 const PROBE = `(() => {
-  const watch = ${JSON.stringify([LOGIN_FORM, SHELL, BARE_FORM])};
-  const bench = { firstPaint: {}, firstFrame: {}, events: [], lastDown: 0, armed: null, seen: new WeakSet() };
+  const watch = ${JSON.stringify([LOGIN_FORM, SHELL, BARE_FORM, BARE_SHELL])};
+  const bench = { firstPaint: {}, firstFrame: {}, events: [], lastDown: 0, armed: null };
   window.bench = bench;
-  // An element found in a frame's callback is drawn in that frame; the time is taken after it.
+  // An element found in a frame's callback is drawn in that frame; a message posted from the
+  // callback arrives once the frame is done.
   const afterFrame = (record) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
@@ -112,26 +178,24 @@ const PROBE = `(() => {
         bench.firstPaint[selector] = -1;
         bench.firstFrame[selector] = performance.now();
         afterFrame((t) => { bench.firstPaint[selector] = t; });
-        return;
       }
     }
-    if (performance.now() - started < 30000) requestAnimationFrame(tick);
+    if (performance.now() - started < 60000) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   bench.arm = (selector) => {
-    for (const element of document.querySelectorAll(selector)) bench.seen.add(element);
+    const seen = new Set(document.querySelectorAll(selector));
     bench.armed = null;
     const look = () => {
-      const element = document.querySelector(selector);
-      if (element && !bench.seen.has(element)) afterFrame((t) => { bench.armed = t; });
+      if ([...document.querySelectorAll(selector)].some((e) => !seen.has(e)))
+        afterFrame((t) => { bench.armed = t; });
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.interactionId)
-        bench.events.push({ id: entry.interactionId, start: entry.startTime, duration: entry.duration });
+      if (entry.interactionId) bench.events.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('pointerdown', (event) => { bench.lastDown = event.timeStamp; }, true);
 })();`;
@@ -140,7 +204,7 @@ type Bench = {
   firstPaint: Record<string, number>;
   /** When the frame that draws the element began: what was requested before it made that frame. */
   firstFrame: Record<string, number>;
-  events: { id: number; start: number; duration: number }[];
+  events: { start: number; duration: number }[];
   lastDown: number;
   armed: number | null;
   arm: (selector: string) => void;
@@ -154,47 +218,42 @@ async function firstPaint(page: Page, selector: string): Promise<number> {
       return t !== undefined && t >= 0 ? t : null;
     },
     selector,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-/** Waits until no request has been open for a quarter second. */
+/**
+ * Waits until the page's requests have settled: none opened or closed for a quarter second. A
+ * request open for 3 s is left out (a worker's script, whose end this session never sees, or a
+ * long poll), and the wait ends after 10 s whatever is still open.
+ */
 async function quiet(cdp: CDPSession) {
-  let open = 0;
+  const open = new Map<string, number>();
   let last = Date.now();
-  const up = () => {
-    open++;
+  const up = ({ requestId }: { requestId: string }) => {
+    open.set(requestId, Date.now());
     last = Date.now();
   };
-  const down = () => {
-    open = Math.max(0, open - 1);
+  const down = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId);
     last = Date.now();
   };
   cdp.on('Network.requestWillBeSent', up);
   cdp.on('Network.loadingFinished', down);
   cdp.on('Network.loadingFailed', down);
+  const started = Date.now();
   await new Promise((resolve) => setTimeout(resolve, 100));
-  while (open > 0 || Date.now() - last < 250) await new Promise((resolve) => setTimeout(resolve, 50));
+  const busy = () => [...open.values()].some((since) => Date.now() - since < 3000);
+  while ((busy() || Date.now() - last < 250) && Date.now() - started < 10_000)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   cdp.off('Network.requestWillBeSent', up);
   cdp.off('Network.loadingFinished', down);
   cdp.off('Network.loadingFailed', down);
 }
 
-/** Gzipped bytes of the JavaScript files this document loaded before `before`, read from `dist`. */
-async function scriptGzipBytes(page: Page, dist: string, before = Number.POSITIVE_INFINITY): Promise<number> {
-  const paths = await page.evaluate(
-    (before) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
-        .map((entry) => new URL(entry.name).pathname),
-    before,
-  );
-  return [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
-}
-
-/** Compressed bytes of the JavaScript this document loaded (from the network or the cache). */
-async function scriptBytes(page: Page, before = Number.POSITIVE_INFINITY): Promise<number> {
+/** Bytes of JavaScript as sent (compressed) that this document loaded before `before`. */
+async function scriptBytes(page: Page, before: number): Promise<number> {
   return page.evaluate(
     (before) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -204,189 +263,136 @@ async function scriptBytes(page: Page, before = Number.POSITIVE_INFINITY): Promi
   );
 }
 
-/** The Event Timing duration of the latest tap (the longest of its events); 16 when none passed 16 ms. */
-async function tapDuration(page: Page): Promise<{ start: number; duration: number }> {
-  await page.waitForTimeout(150);
-  return page.evaluate(() => {
+/**
+ * Taps `button` and returns the tap to its next frame (the Event Timing duration of the tap's
+ * longest event, 16 when none passed 16 ms) and to the frame that draws new `content`.
+ */
+async function tapTimes(page: Page, button: string, label: string, content: string) {
+  await page.evaluate((selector) => {
+    bench.events = [];
+    bench.arm(selector);
+  }, content);
+  await page.locator(button).getByRole('button', { name: label, exact: true }).tap();
+  const painted = (await (
+    await page.waitForFunction(() => bench.armed, undefined, { timeout: 30_000 })
+  ).jsonValue()) as number;
+  // Event Timing entries arrive after their frame; give them a moment.
+  await page.waitForTimeout(100);
+  return page.evaluate((painted) => {
     const mine = bench.events.filter((e) => e.start >= bench.lastDown - 1);
-    return { start: bench.lastDown, duration: Math.max(16, ...mine.map((e) => e.duration)) };
-  });
+    return { frame: Math.max(16, ...mine.map((e) => e.duration)), content: painted - bench.lastDown };
+  }, painted);
 }
 
-async function newPage(browser: Awaited<ReturnType<typeof chromium.launch>>) {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function mobilePage(browser: Browser) {
+  const { context, page, cdp } = await newPage(browser, TOUCH_PHONE);
   await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', ({ response }) => {
     if (new URL(response.url).pathname.endsWith('.js'))
       encodings.add(
-        `${new URL(response.url).port === bareUrlPort ? 'bare' : 'app'} ${response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none'}`,
+        `${new URL(response.url).port === barePort ? 'bare' : 'app'} ${response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none'}`,
       );
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (NETWORK)
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+  await slowCpu(cdp);
+  if (NETWORK) await limitNetwork(cdp);
   return { context, page, cdp };
 }
 
 // ---- the runs ----
 
-type Figures = Record<string, number[]>;
-const app: Figures = {};
-const bare: Figures = {};
+type Figures = Map<string, number[]>;
+const app: Figures = new Map();
+const bare: Figures = new Map();
 const add = (into: Figures, name: string, value: number) => {
-  into[name] ??= [];
-  into[name].push(value);
+  into.set(name, [...(into.get(name) ?? []), value]);
 };
 
 const bareBuild = await buildBarePage();
 const bareServer = Fastify({ logger: false });
 await bareServer.register(fastifyStatic, { root: bareBuild.dist, preCompressed: true });
 const bareUrl = await bareServer.listen({ port: 0, host: '127.0.0.1' });
-const bareUrlPort = new URL(bareUrl).port;
+const barePort = new URL(bareUrl).port;
 const encodings = new Set<string>();
-const standIn = await buildStandIn({ staticDir: appDist });
-const appUrl = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
-});
+const { standIn, url: appUrl } = await startStandIn(appDist);
+const browser = await launchBrowser(['--disable-quic', '--no-first-run']);
+
+const FORM_PAINTED = 'sign-in form painted, cold load (ms)';
+const FORM_JS = 'JavaScript for the sign-in page, brotli as sent (kB)';
+const SHELL_PAINTED = 'shell painted, reload with a stored session (ms)';
+const SHELL_BEYOND = `  of which beyond the ${LAUNCH_MINIMUM_MS} ms launch minimum (ms)`;
 
 for (let run = 1; run <= RUNS; run++) {
   standIn.reset();
   process.stdout.write(`run ${run}/${RUNS}\r`);
 
-  // The login page after a cold load (empty cache and storage).
-  const a = await newPage(browser);
+  // The sign-in page after a cold load (empty cache and storage).
+  const a = await mobilePage(browser);
   await a.page.goto(appUrl);
-  const loginPainted = await firstPaint(a.page, LOGIN_FORM);
-  add(app, 'login form painted, cold load (ms)', loginPainted);
+  add(app, FORM_PAINTED, await firstPaint(a.page, LOGIN_FORM));
+  const formFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
+  add(app, FORM_JS, (await scriptBytes(a.page, formFrame)) / 1000);
   await quiet(a.cdp);
-  const loginFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
-  add(app, 'JS for the login page (kB)', (await scriptBytes(a.page, loginFrame)) / 1000);
-  add(
-    app,
-    'JS for the login page, gzipped (kB)',
-    (await scriptGzipBytes(a.page, appDist, loginFrame)) / 1000,
-  );
-  add(app, 'JS for the login page and its prefetches (kB)', (await scriptBytes(a.page)) / 1000);
 
-  const b = await newPage(browser);
+  const b = await mobilePage(browser);
   await b.page.goto(bareUrl);
-  const bareCold = await firstPaint(b.page, BARE_FORM);
-  add(bare, 'login form painted, cold load (ms)', bareCold);
+  add(bare, FORM_PAINTED, await firstPaint(b.page, BARE_FORM));
+  const bareFrame = await b.page.evaluate((selector) => bench.firstFrame[selector], BARE_FORM);
+  add(bare, FORM_JS, (await scriptBytes(b.page, bareFrame)) / 1000);
   await quiet(b.cdp);
-  const bareJs = (await scriptBytes(b.page)) / 1000;
-  add(bare, 'JS for the login page (kB)', bareJs);
-  add(bare, 'JS for the login page, gzipped (kB)', (await scriptGzipBytes(b.page, bareBuild.dist)) / 1000);
-  add(bare, 'JS for the login page and its prefetches (kB)', bareJs);
-  add(bare, 'JS for the shell (kB)', bareJs);
-  add(bare, 'JS for the shell and its prefetches (kB)', bareJs);
 
   // Sign in, then reload: the stored session leads straight to the shell.
-  await a.page.locator(LOGIN_FORM).fill('13900000000');
-  await a.page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-  await a.page.getByRole('button', { name: '登录', exact: true }).click();
-  await a.page.locator(SHELL).waitFor({ timeout: 30_000 });
+  await signIn(a.page, appUrl);
   await quiet(a.cdp);
   await a.page.reload();
-  add(app, 'shell painted, reload with a stored session (ms)', await firstPaint(a.page, SHELL));
+  const shellPainted = await firstPaint(a.page, SHELL);
+  add(app, SHELL_PAINTED, shellPainted);
+  add(app, SHELL_BEYOND, shellPainted - LAUNCH_MINIMUM_MS);
+  await a.page
+    .locator(TABS[TABS.length - 1][1])
+    .first()
+    .waitFor({ timeout: 30_000 });
   await quiet(a.cdp);
 
-  // The same reload without the cache tells how much JavaScript the shell needs.
-  await a.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await a.page.reload();
-  await a.page.locator(SHELL).waitFor({ timeout: 30_000 });
-  const shellFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], SHELL);
-  await quiet(a.cdp);
-  add(app, 'JS for the shell (kB)', (await scriptBytes(a.page, shellFrame)) / 1000);
-  add(app, 'JS for the shell and its prefetches (kB)', (await scriptBytes(a.page)) / 1000);
-  await a.cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-
+  await b.page.locator('#bare-form button').tap();
+  await b.page.locator(BARE_SHELL).waitFor();
   await b.page.reload();
-  add(bare, 'shell painted, reload with a stored session (ms)', await firstPaint(b.page, BARE_FORM));
+  add(bare, SHELL_PAINTED, await firstPaint(b.page, BARE_SHELL));
   await quiet(b.cdp);
 
-  // Taps on a bare button: the floor for every tap figure.
-  for (const _ of [1, 2, 3, 4, 5]) {
-    await b.page.locator('#bare-button').tap();
-    const { duration } = await tapDuration(b.page);
-    for (const label of [...BOTTOM_TABS, ...TYPE_TABS]) add(bare, `tap "${label}" (ms)`, duration);
-    add(bare, 'bare button tap (ms)', duration);
-  }
-
-  // Each bottom tab, from the one before it.
-  const nav = a.page.locator(SHELL);
-  for (const label of BOTTOM_TABS) {
-    await nav.getByRole('button', { name: label, exact: true }).tap();
-    const { duration } = await tapDuration(a.page);
-    add(app, `tap "${label}" (ms)`, duration);
-    await nav.locator(`button[aria-current="page"]`).getByText(label, { exact: true }).waitFor();
+  // Each bottom tab, from the one before it: to the next frame and to its content painted.
+  for (const [label, content] of TABS) {
+    const tapped = await tapTimes(a.page, SHELL, label, content);
+    add(app, `tap "${label}" to next frame (ms)`, tapped.frame);
+    add(app, `tap "${label}" to its content painted (ms)`, tapped.content);
     await quiet(a.cdp);
-  }
-
-  // The review list's type tabs, each to its painted list.
-  await a.page.getByRole('button', { name: '报告审核' }).first().tap();
-  await a.page.getByTestId('report-list').waitFor({ timeout: 30_000 });
-  await quiet(a.cdp);
-  for (const label of TYPE_TABS) {
-    await a.page.evaluate((selector) => bench.arm(selector), '[data-testid="report-list"]');
-    await a.page.getByRole('tab', { name: label }).tap();
-    const { start, duration } = await tapDuration(a.page);
-    add(app, `tap "${label}" (ms)`, duration);
-    const painted = await a.page.waitForFunction(() => bench.armed);
-    add(app, `type tab "${label}" to its painted list (ms)`, ((await painted.jsonValue()) as number) - start);
-    await quiet(a.cdp);
+    const bareTapped = await tapTimes(b.page, BARE_SHELL, label, BARE_CARD);
+    add(bare, `tap "${label}" to next frame (ms)`, bareTapped.frame);
+    add(bare, `tap "${label}" to its content painted (ms)`, bareTapped.content);
   }
 
   await a.context.close();
   await b.context.close();
 }
 
-await browser.close();
-await standIn.app.close();
 await bareServer.close();
 rmSync(bareBuild.dir, { recursive: true, force: true });
 
 // ---- the figures ----
 
-const sorted = (values: number[]) => [...values].sort((x, y) => x - y);
-const quantile = (values: number[], q: number) => {
-  const s = sorted(values);
-  const at = (s.length - 1) * q;
-  const low = Math.floor(at);
-  return s[low] + (s[Math.min(low + 1, s.length - 1)] - s[low]) * (at - low);
-};
-const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
-
 console.log(
-  `\n${RUNS} runs, CPU slowed 4x${NETWORK ? ', 150 ms round trip, 1.6 Mbps' : ''}; median [min-max], p75; ratio = app / bare`,
+  `\n${RUNS} run${RUNS === 1 ? '' : 's'}, CPU slowed 4x${NETWORK ? ', 150 ms round trip, 1.6 Mbps' : ''}, 390 x 844; ` +
+    `median [min-max] p75; ratio = app median / bare median`,
 );
 console.log(`JavaScript sent with content-encoding: ${[...encodings].sort().join(', ')}`);
-const width = Math.max(...Object.keys(app).map((name) => name.length)) + 2;
-for (const [name, values] of Object.entries(app)) {
-  const median = quantile(values, 0.5);
-  const s = sorted(values);
-  let line = `${name.padEnd(width)}${fmt(median).padStart(6)} [${fmt(s[0])}-${fmt(s[s.length - 1])}] p75 ${fmt(quantile(values, 0.75))}`;
-  const base = bare[name];
-  if (base) {
-    const baseMedian = quantile(base, 0.5);
-    line += `   bare ${fmt(baseMedian)} (p75 ${fmt(quantile(base, 0.75))})   ratio ${(median / baseMedian).toFixed(2)}`;
-  }
+const width = Math.max(...[...app.keys()].map((name) => name.length)) + 2;
+for (const [name, values] of app) {
+  const cell = (v: number[]) =>
+    `${fmt(quantile(v, 0.5)).padStart(6)} [${fmt(Math.min(...v))}-${fmt(Math.max(...v))}] p75 ${fmt(quantile(v, 0.75))}`;
+  let line = `${name.padEnd(width)}${cell(values)}`;
+  const base = bare.get(name);
+  if (base)
+    line += `   bare ${cell(base)}   ratio ${(quantile(values, 0.5) / quantile(base, 0.5)).toFixed(2)}`;
   console.log(line);
 }
+await done();

@@ -2,29 +2,33 @@
 // painted content: 50 report cards, 200 attendance rows and 300 follow-ups, in Chromium with the
 // CPU slowed 4x (the mobile profile). Run after `vite build`:
 //   npx tsx scripts/bench-supervision.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { sampleDailyReports } from '../dev-server/daily-report-data';
 import { DEMO_TEAM } from '../dev-server/report-owner-data';
-import { buildStandIn } from '../dev-server/server';
 import { CLASS_RECORD } from '../dev-server/supervision-data';
 import { supervisionSamples } from '../dev-server/supervision-routes';
+import {
+  bottomTab,
+  done,
+  launchBrowser,
+  newPage,
+  QUICK,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const RUNS = 5;
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
+const RUNS = runs(5);
+const [CARDS, ROWS, FOLLOWUPS] = QUICK ? [10, 20, 30] : [50, 200, 300];
 
 // The demo supervisor's team, with 50 daily reports, 200 teachers on duty and 300 open items.
 const state = standIn.state();
 const reports = sampleDailyReports(new Date());
-state.reports = Array.from({ length: 50 }, (_, i) => {
+state.reports = Array.from({ length: CARDS }, (_, i) => {
   const base = reports[i % reports.length];
   return { summary: { ...base.summary, reportId: 5000 + i }, detail: base.detail, owner: { ...DEMO_TEAM } };
 });
@@ -34,9 +38,9 @@ const statuses = ['on_duty', 'checked_out', 'missing_checkout', 'absent'];
 samples.attendance = [
   {
     owner: DEMO_TEAM,
-    checkedInTeacherCount: 150,
-    expectedTeacherCount: 200,
-    items: Array.from({ length: 200 }, (_, i) => ({
+    checkedInTeacherCount: (ROWS * 3) / 4,
+    expectedTeacherCount: ROWS,
+    items: Array.from({ length: ROWS }, (_, i) => ({
       teacherName: `老师${i + 1}`,
       serviceScene: scenes[i % scenes.length],
       checkInAt: i % 4 === 3 ? '' : '2024-05-01T08:30:00',
@@ -48,7 +52,7 @@ samples.attendance = [
 ];
 const today = new Date();
 const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-samples.items = Array.from({ length: 300 }, (_, i) => ({
+samples.items = Array.from({ length: FOLLOWUPS }, (_, i) => ({
   owner: DEMO_TEAM,
   date: day,
   item: {
@@ -84,20 +88,14 @@ async function timed(page: Page, section: string, reload: () => Promise<void>): 
       }, section),
     );
   }
-  return times.sort((a, b) => a - b);
+  return times;
 }
 
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await page.goto(url);
-await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-await page.getByRole('button', { name: '登录', exact: true }).click();
-await page.getByRole('dialog', { name: '选择登录机构' }).getByRole('button', { name: '确认登录' }).click();
-await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '外勤监管' }).click();
+const { page, cdp } = await newPage(browser);
+await signIn(page, url);
+await bottomTab(page, '外勤监管').click();
 await page.getByTestId('pending-report-card').first().waitFor();
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await slowCpu(cdp);
 
 const types = page.getByRole('tablist', { name: '报告类型' });
 const reportTimes = await timed(page, 'reports', async () => {
@@ -126,14 +124,8 @@ await page.getByTestId('followup-row').first().waitFor();
 const followupTimes = await timed(page, 'followups', chooseToday);
 const followups = await page.getByTestId('followup-row').count();
 
-const cards = 50;
-const line = (label: string, times: number[]) =>
-  console.log(
-    `${label}, CPU 4x: answer to painted section median ${times[Math.floor(times.length / 2)].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-line(`${cards} report cards`, reportTimes);
+const line = (label: string, times: number[]) => report(`${label}, CPU 4x: answer to painted section`, times);
+line(`${CARDS} report cards`, reportTimes);
 line(`${rows} attendance rows`, attendanceTimes);
 line(`${followups} follow-ups`, followupTimes);
-await context.close();
-await browser.close();
-await standIn.app.close();
+await done();

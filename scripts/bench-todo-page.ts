@@ -1,52 +1,35 @@
 // Prints how long the to-do page takes from the answer to the painted list of 100 to-dos (the
 // page's cap), in Chromium with the CPU slowed 4x (the mobile profile). Run after `vite build`:
 //   npx tsx scripts/bench-todo-page.ts
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildStandIn } from '../dev-server/server';
 import { manyTodos } from '../dev-server/todo-data';
+import {
+  betweenMarks,
+  done,
+  launchBrowser,
+  newPage,
+  report,
+  runs,
+  signIn,
+  slowCpu,
+  startStandIn,
+} from './bench-support';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
-const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const { standIn, url } = await startStandIn();
+const browser = await launchBrowser();
 
 // 120 to-dos of the demo supervisor: the page lists the first 100 under "全部".
 standIn.state().todos = manyTodos(120, new Date());
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await page.goto(url);
-await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
-await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
-await page.getByRole('button', { name: '登录', exact: true }).click();
-const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-await dialog.getByRole('button', { name: '确认登录' }).click();
+const { page, cdp } = await newPage(browser);
+await signIn(page, url);
 await page.getByRole('region', { name: '待办提醒' }).getByRole('button', { name: '查看全部' }).click();
 await page.getByRole('heading', { name: '待办事项 · 100' }).waitFor();
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await slowCpu(cdp);
 const times: number[] = [];
-for (const _ of [1, 2, 3, 4, 5, 6, 7]) {
+for (let run = 0; run < runs(7); run++) {
   await page.evaluate(() => performance.clearMarks());
   await page.getByRole('tab', { name: '全部' }).click();
-  await page.waitForFunction(() => performance.getEntriesByName('todo-list-painted').length > 0);
-  times.push(
-    await page.evaluate(() => {
-      const answer = performance.getEntriesByName('todo-list-answer')[0].startTime;
-      const painted = performance.getEntriesByName('todo-list-painted')[0].startTime;
-      return painted - answer;
-    }),
-  );
+  times.push(await betweenMarks(page, 'todo-list-answer', 'todo-list-painted'));
 }
 const cards = await page.getByTestId('todo-card').count();
-times.sort((a, b) => a - b);
-console.log(
-  `${cards} to-do cards, CPU 4x: answer to painted list median ${times[3].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-);
-await browser.close();
-await standIn.app.close();
+report(`${cards} to-do cards, CPU 4x: answer to painted list`, times);
+await done();
