@@ -10,6 +10,9 @@ import { type Submission, submissionFromJson } from './submission';
 type Sent = { path: string; body: unknown };
 let sent: Sent[];
 let saveAnswers: unknown[];
+let categoryList: unknown[];
+/** Answers for the categories requests, in order; a request past them is answered at once. */
+let categoryGates: Promise<void>[];
 
 const COVER = {
   mediaType: 'image',
@@ -21,6 +24,8 @@ const COVER = {
 beforeEach(() => {
   sent = [];
   saveAnswers = [];
+  categoryList = [{ id: 7, name: '行为支持', status: 'enabled' }];
+  categoryGates = [];
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   vi.stubGlobal(
     'fetch',
@@ -28,10 +33,8 @@ beforeEach(() => {
       const path = new URL(String(url)).pathname;
       sent.push({ path, body: init.body ? JSON.parse(String(init.body)) : undefined });
       if (path.endsWith('/categories')) {
-        return Response.json({
-          success: true,
-          data: { list: [{ id: 7, name: '行为支持', status: 'enabled' }] },
-        });
+        await categoryGates.shift();
+        return Response.json({ success: true, data: { list: categoryList } });
       }
       if (path.endsWith('/submissions/save')) {
         return Response.json(saveAnswers.shift() ?? { success: true, data: { localSubmissionId: 'ls-9' } });
@@ -163,6 +166,32 @@ describe('Publish', () => {
     await toastShows('标题至少填写 5 个字');
     expect(sent.slice(before)).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a late categories answer never overrides the category the user chose', async () => {
+    categoryList = [
+      { id: 5, name: '行为支持', status: 'enabled' },
+      { id: 8, name: '融合教育', status: 'enabled' },
+    ];
+    let release = () => {};
+    categoryGates = [new Promise<void>((resolve) => (release = resolve))];
+    await renderPublish(
+      submissionFromJson({
+        localSubmissionId: 'ls-3',
+        status: 'draft',
+        title: '课堂中的正向行为支持',
+        categoryId: 5,
+        bodyContent: JSON.stringify([{ insert: '正文\n' }]),
+      }),
+    );
+    await click('发布');
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '融合教育' })).toBeTruthy());
+    await click('融合教育');
+    await vi.waitFor(() => expect(screen.getByTestId('content-preview').textContent).toContain('融合教育'));
+    await act(async () => release());
+    await click('确认发布');
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0].body).toMatchObject({ categoryId: 8 });
   });
 
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {

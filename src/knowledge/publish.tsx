@@ -75,6 +75,8 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const [selectedCategory, setSelectedCategory] = useState(submission?.categoryName ?? '');
   const selectedRef = useRef(selectedCategory);
   selectedRef.current = selectedCategory;
+  // The opened draft's category is preset by the first answer only, and never over a chosen one.
+  const categoryPreset = useRef(false);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [savingDraft, setSavingDraft] = useState(false);
@@ -97,6 +99,8 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       if (!alive.current) return;
       categoriesRef.current = { list, loaded: true };
       redraw((n) => n + 1);
+      if (categoryPreset.current) return;
+      categoryPreset.current = true;
       if (submission?.categoryName) setSelectedCategory(submission.categoryName);
       else if (submission && submission.categoryId !== null) {
         setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
@@ -383,6 +387,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       { label: '选择文章分类', barrierStyle: { background: 'rgba(15, 23, 42, 0.4)' } },
     );
     if (name === undefined || !alive.current) return false;
+    categoryPreset.current = true;
     selectedRef.current = name;
     setSelectedCategory(name);
     return true;
