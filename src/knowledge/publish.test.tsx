@@ -194,6 +194,25 @@ describe('Publish', () => {
     expect(saves()[0].body).toMatchObject({ categoryId: 8 });
   });
 
+  it.each([
+    ['[ ]', 'no'],
+    ['[x]', 'no'],
+    ['-', 'bullet'],
+    ['1.', 'ordered'],
+  ])('"%s " at the start of a line makes %s list, never a checklist', async (prefix, list) => {
+    const { quill } = await renderPublish();
+    act(() => {
+      quill.focus();
+      quill.insertText(0, prefix, 'user');
+      quill.setSelection(prefix.length, 0, 'silent');
+    });
+    act(() => {
+      quill.root.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+    });
+    const lines = quill.getContents().ops.filter((op) => op.attributes?.list !== undefined);
+    expect(lines.map((op) => op.attributes?.list)).toEqual(list === 'no' ? [] : [list]);
+  });
+
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {
     const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);

@@ -57,7 +57,12 @@ export function createBodyEditor(host: HTMLElement, placeholder: string): BodyEd
   const quill = new Quill(host, {
     formats: EDITOR_FORMATS,
     placeholder,
-    modules: { toolbar: false, history: { delay: 400, maxStack: 200, userOnly: true } },
+    modules: {
+      toolbar: false,
+      history: { delay: 400, maxStack: 200, userOnly: true },
+      // Readers draw bullet and ordered lists only, so "[ ] " and "[x] " start no checklist.
+      keyboard: { bindings: { 'list autofill': { prefix: /^\s*?(\d+\.|-|\*)$/ } } },
+    },
   });
   // Pasted content keeps only what the renderer keeps.
   quill.clipboard.addMatcher(
