@@ -213,6 +213,16 @@ describe('Publish', () => {
     expect(lines.map((op) => op.attributes?.list)).toEqual(list === 'no' ? [] : [list]);
   });
 
+  it('a title pasted over 100 characters keeps its first 100; typing into a full title is refused', async () => {
+    await renderPublish();
+    const field = screen.getByLabelText('标题') as HTMLInputElement;
+    const long = `${'康'.repeat(95)}复训练课程与方法`;
+    fill('标题', long);
+    expect(field.value).toBe(long.slice(0, 100));
+    fill('标题', `${long.slice(0, 50)}一${long.slice(50, 100)}`);
+    expect(field.value).toBe(long.slice(0, 100));
+  });
+
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {
     const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
+import { graphemeLength, limitGraphemes } from '../lib/text';
 import { pickImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
@@ -535,7 +536,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             aria-label="标题"
             value={title}
             enterKeyHint="next"
-            onChange={(event) => setTitle(limitGraphemes(event.target.value, 100, title))}
+            onChange={(event) => setTitle(limitInput(event.target.value, 100, title))}
           />
           <button
             type="button"
@@ -573,7 +574,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               rows={2}
               placeholder="概括文章适用对象、目标和核心内容（建议 30～120 字）"
               value={summary}
-              onChange={(event) => setSummary(limitGraphemes(event.target.value, 500, summary))}
+              onChange={(event) => setSummary(limitInput(event.target.value, 500, summary))}
             />
           </label>
           <hr className={styles.divider} />
@@ -629,10 +630,10 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   );
 }
 
-/** Input beyond the limit (in user-perceived characters) is refused. */
-function limitGraphemes(next: string, max: number, previous: string): string {
-  const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return [...segmenter.segment(next)].length > max ? previous : next;
+/** Input beyond the limit (in user-perceived characters) is refused: a long paste keeps what fits. */
+function limitInput(next: string, max: number, previous: string): string {
+  if (graphemeLength(next) <= max) return next;
+  return graphemeLength(previous) >= max ? previous : limitGraphemes(next, max);
 }
 
 function LinkDialog({ close }: { close: (address?: string) => void }) {
