@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { KnowledgeBaseClient } from './client';
+import { KnowledgeBaseConfig } from './config';
 import { Publish } from './publish';
 import { type Submission, submissionFromJson } from './submission';
 
@@ -221,6 +222,30 @@ describe('Publish', () => {
     expect(field.value).toBe(long.slice(0, 100));
     fill('标题', `${long.slice(0, 50)}一${long.slice(50, 100)}`);
     expect(field.value).toBe(long.slice(0, 100));
+  });
+
+  it('the category dialog and the format sheet draw with the host palette', async () => {
+    const packageTheme = KnowledgeBaseConfig.theme;
+    KnowledgeBaseConfig.theme = { ...packageTheme, primary: '#F77861' };
+    try {
+      const { quill } = await renderPublish(
+        submissionFromJson({ status: 'draft', title: '课堂中的正向行为支持', categoryId: 7 }),
+      );
+      act(() => {
+        quill.insertText(0, '正文', 'user');
+      });
+      const primaryAround = (element: HTMLElement | null) =>
+        element?.closest<HTMLElement>('[style*="--kb-primary"]')?.style.getPropertyValue('--kb-primary');
+      await click('发布');
+      const chip = await screen.findByRole('button', { name: '行为支持', pressed: true });
+      expect(primaryAround(chip)).toBe('#F77861');
+      await click('取消');
+      act(() => quill.root.focus());
+      await click('更多格式');
+      expect(primaryAround(await screen.findByRole('button', { name: /删除线/ }))).toBe('#F77861');
+    } finally {
+      KnowledgeBaseConfig.theme = packageTheme;
+    }
   });
 
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {

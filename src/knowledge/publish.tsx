@@ -4,7 +4,6 @@ import { textForm } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { pickImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
-import { useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
 import { useKeyboardInset } from '../ui/sheet-gestures';
 import { Article } from './article';
@@ -28,7 +27,7 @@ import {
 } from './publish-model';
 import type { BodyEditor } from './quill-editor';
 import { localSubmission, type Submission } from './submission';
-import { KnowledgeRoot } from './theme-root';
+import { KnowledgeRoot, useKnowledgeModal } from './theme-root';
 import { ArticleImage, Badge } from './views';
 
 export const LINK_SCHEME_TEXT = '请输入以 http:// 或 https:// 开头的链接地址';
@@ -63,7 +62,7 @@ function errorText(error: unknown): string {
 export function Publish({ client, submission }: { client: KnowledgeBaseClient; submission?: Submission }) {
   const nav = useNavigator();
   const messenger = useMessenger();
-  const modal = useModal();
+  const modal = useKnowledgeModal();
   const alive = useRef(true);
   const hostRef = useRef<HTMLDivElement>(null);
   const editorRef = useRef<BodyEditor | null>(null);
