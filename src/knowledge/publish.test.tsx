@@ -14,6 +14,7 @@ let saveAnswers: unknown[];
 let categoryList: unknown[];
 /** Answers for the categories requests, in order; a request past them is answered at once. */
 let categoryGates: Promise<void>[];
+let saveGates: Promise<void>[];
 
 const COVER = {
   mediaType: 'image',
@@ -27,6 +28,7 @@ beforeEach(() => {
   saveAnswers = [];
   categoryList = [{ id: 7, name: '行为支持', status: 'enabled' }];
   categoryGates = [];
+  saveGates = [];
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   vi.stubGlobal(
     'fetch',
@@ -38,6 +40,7 @@ beforeEach(() => {
         return Response.json({ success: true, data: { list: categoryList } });
       }
       if (path.endsWith('/submissions/save')) {
+        await saveGates.shift();
         return Response.json(saveAnswers.shift() ?? { success: true, data: { localSubmissionId: 'ls-9' } });
       }
       return Response.json({ success: false, message: `unexpected ${path}` });
@@ -246,6 +249,29 @@ describe('Publish', () => {
     } finally {
       KnowledgeBaseConfig.theme = packageTheme;
     }
+  });
+
+  it('发布 during a running 保存草稿 waits for it and submits that same draft', async () => {
+    const { quill } = await renderPublish();
+    fill('标题', '课堂中的正向行为支持');
+    act(() => {
+      quill.insertText(0, '正文', 'user');
+    });
+    let release = () => {};
+    saveGates = [new Promise<void>((resolve) => (release = resolve))];
+    await click('保存草稿');
+    await click('发布');
+    await screen.findByRole('button', { name: '行为支持' });
+    await click('行为支持');
+    await screen.findByTestId('content-preview');
+    await click('确认发布');
+    expect(saves()).toHaveLength(1);
+    await act(async () => release());
+    const submits = () => sent.filter((entry) => entry.path.endsWith('/submissions/submit'));
+    await vi.waitFor(() => expect(submits()).toHaveLength(1));
+    expect(saves()).toHaveLength(2);
+    expect(saves()[1].body).toMatchObject({ localSubmissionId: 'ls-9', categoryId: 7 });
+    expect(submits()[0].body).toEqual({ localSubmissionId: 'ls-9' });
   });
 
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {

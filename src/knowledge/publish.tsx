@@ -82,6 +82,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const [savingDraft, setSavingDraft] = useState(false);
   const [bodyFocused, setBodyFocused] = useState(false);
   const localId = useRef(submission?.localSubmissionId ?? '');
+  const runningSave = useRef<Promise<void>>(Promise.resolve());
   const [, redraw] = useState(0);
   // The page shrinks to the part of the screen the on-screen keyboard leaves, so the bar stays above it.
   const keyboard = useKeyboardInset(true);
@@ -342,18 +343,28 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(problem);
       return null;
     }
-    const answer = await client.saveDraft(
-      saveBody({
-        localSubmissionId: localId.current,
-        title,
-        summary,
-        categoryId: categoryIdByName(categoriesRef.current.list, selectedRef.current),
-        ops: document,
-        assets: assetsRef.current,
-      }),
+    // A save still running goes first, so this one carries the id it gets: one draft, one submission.
+    await runningSave.current;
+    const running = client
+      .saveDraft(
+        saveBody({
+          localSubmissionId: localId.current,
+          title,
+          summary,
+          categoryId: categoryIdByName(categoriesRef.current.list, selectedRef.current),
+          ops: document,
+          assets: assetsRef.current,
+        }),
+      )
+      .then((answer) => {
+        localId.current = textForm(answer.localSubmissionId);
+        return localId.current;
+      });
+    runningSave.current = running.then(
+      () => {},
+      () => {},
     );
-    localId.current = textForm(answer.localSubmissionId);
-    return localId.current;
+    return running;
   };
 
   const saveDraftOnly = async () => {
