@@ -274,6 +274,32 @@ describe('Publish', () => {
     expect(submits()[0].body).toEqual({ localSubmissionId: 'ls-9' });
   });
 
+  it('a pasted or dropped picture is uploaded like a picked one and saved by its address', async () => {
+    const upload = vi.spyOn(KnowledgeBaseClient.prototype, 'uploadMedia').mockResolvedValue({
+      mediaType: 'image',
+      mediaRole: 'body',
+      fileUrl: 'https://cdn.example.com/p.png',
+    } as never);
+    const { quill } = await renderPublish();
+    fill('标题', '课堂中的正向行为支持');
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'pasted.png', { type: 'image/png' });
+    await act(async () => {
+      (quill.getModule('uploader') as { upload(range: unknown, files: File[]): void }).upload(
+        { index: 0, length: 0 },
+        [file],
+      );
+    });
+    await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(upload.mock.calls[0].slice(1)).toEqual(['body', 0]);
+    await click('保存草稿');
+    await toastShows('草稿已保存');
+    const body = saves()[0].body as { bodyContent: string; assets: unknown[] };
+    expect(body.bodyContent).not.toContain('data:');
+    expect(JSON.parse(body.bodyContent)[0]).toEqual({ insert: { image: 'https://cdn.example.com/p.png' } });
+    expect(body.assets).toHaveLength(1);
+    upload.mockRestore();
+  });
+
   it('shrinks to what the on-screen keyboard leaves, and grows back when it closes', async () => {
     const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
-import { pickImage } from '../platform/image-picker';
+import { pickImage, reencodeImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
+import { AppLoadErrorState } from '../ui/load-error-state';
 import { useNavigator } from '../ui/navigator';
 import { useKeyboardInset } from '../ui/sheet-gestures';
 import { Article } from './article';
@@ -32,6 +33,8 @@ import { ArticleImage, Badge } from './views';
 
 export const LINK_SCHEME_TEXT = '请输入以 http:// 或 https:// 开头的链接地址';
 const NO_FOCUS_TEXT = '请先点击正文，再使用格式工具';
+const UPLOAD_RUNNING_TEXT = '图片正在上传，请稍后再插入';
+export const EDITOR_FAILED_TEXT = '正文编辑器加载失败，请检查网络后重试';
 const PALETTE = ['#1e293b', '#dc2626', '#ea580c', '#d97706', '#16a34a', 'primary', '#2563eb', '#7c3aed'];
 const CLEARED: ReadonlyArray<readonly [string, unknown]> = [
   ['bold', true],
@@ -111,27 +114,45 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     }
   }, [client, submission]);
 
-  // The editor loads with its own chunk when the page opens.
   useEffect(() => {
     alive.current = true;
-    let editor: BodyEditor | null = null;
-    void import('./quill-editor').then(({ createBodyEditor }) => {
-      if (!alive.current || !hostRef.current) return;
-      editor = createBodyEditor(hostRef.current, '从这里开始写下你的经验、方法和案例…');
-      editor.setDocument(documentFromSubmission(submission));
-      editorRef.current = editor;
-      editor.quill.on('editor-change', () => redraw((n) => n + 1));
-      const focusChanged = () => setBodyFocused(editor?.quill.hasFocus() ?? false);
-      editor.quill.root.addEventListener('focus', focusChanged);
-      editor.quill.root.addEventListener('blur', focusChanged);
-      redraw((n) => n + 1);
-    });
     void loadCategories();
     return () => {
       alive.current = false;
+    };
+  }, [loadCategories]);
+
+  // The editor loads with its own chunk when the page opens; a failed load says so and can be tried again.
+  const [editorFailed, setEditorFailed] = useState(false);
+  const [editorAttempt, setEditorAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    let editor: BodyEditor | null = null;
+    import('./quill-editor').then(
+      ({ createBodyEditor }) => {
+        if (!current || !hostRef.current) return;
+        editor = createBodyEditor(
+          hostRef.current,
+          '从这里开始写下你的经验、方法和案例…',
+          (index, files) => void takePicturesRef.current(index, files),
+        );
+        editor.setDocument(documentFromSubmission(submission));
+        editorRef.current = editor;
+        editor.quill.on('editor-change', () => redraw((n) => n + 1));
+        const focusChanged = () => setBodyFocused(editor?.quill.hasFocus() ?? false);
+        editor.quill.root.addEventListener('focus', focusChanged);
+        editor.quill.root.addEventListener('blur', focusChanged);
+        redraw((n) => n + 1);
+      },
+      () => {
+        if (current) setEditorFailed(true);
+      },
+    );
+    return () => {
+      current = false;
       editorRef.current = null;
     };
-  }, [submission, loadCategories]);
+  }, [submission, editorAttempt]);
 
   const editor = editorRef.current;
   const ops = editor ? editor.document() : [];
@@ -309,10 +330,37 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     const remembered = quill.getSelection() ?? { index: 0, length: 0 };
     const file = await pickImage({ quality: 90 });
     if (!file || !alive.current) return;
+    await uploadBodyImage(file, remembered);
+  };
+
+  // A pasted or dropped picture takes the road of a picked one, one upload at a time.
+  const uploadingRef = useRef(false);
+  uploadingRef.current = uploading;
+  const takePictures = async (index: number, files: File[]) => {
+    if (uploadingRef.current) {
+      notice(UPLOAD_RUNNING_TEXT);
+      return;
+    }
+    uploadingRef.current = true;
+    let place = index;
+    for (const file of files) {
+      const picture = await reencodeImage(file, undefined, 90);
+      if (!alive.current || !(await uploadBodyImage(picture, { index: place, length: 0 }))) return;
+      place += 1;
+    }
+  };
+  const takePicturesRef = useRef(takePictures);
+  takePicturesRef.current = takePictures;
+
+  /** Uploads a body picture and embeds it at the remembered place; false when it failed. */
+  const uploadBodyImage = async (file: File, remembered: Range): Promise<boolean> => {
+    const quill = editorRef.current?.quill;
+    if (!quill) return false;
+    uploadingRef.current = true;
     setUploading(true);
     try {
       const asset = await client.uploadMedia(file, 'body', assetsRef.current.length);
-      if (!alive.current) return;
+      if (!alive.current) return false;
       restoreSelection(remembered);
       const place = Math.min(
         Math.max(remembered.index + remembered.length, 0),
@@ -323,10 +371,15 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       quill.insertEmbed(place, 'image', textForm(asset.fileUrl), 'user');
       quill.history.cutoff();
       quill.setSelection(place + 1, 0, 'user');
-      setAssets((list) => [...list, { ...asset }]);
+      const added = { ...asset };
+      assetsRef.current = [...assetsRef.current, added];
+      setAssets((list) => [...list, added]);
+      return true;
     } catch (error) {
       notice(`上传失败：${errorText(error)}`);
+      return false;
     } finally {
+      uploadingRef.current = false;
       if (alive.current) setUploading(false);
     }
   };
@@ -335,6 +388,10 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const saveDraft = async (): Promise<string | null> => {
     if (title.trim() === '') {
       notice('请填写标题后保存');
+      return null;
+    }
+    if (!editorRef.current && editorFailed) {
+      notice(EDITOR_FAILED_TEXT);
       return null;
     }
     const document = editorRef.current?.document() ?? [];
@@ -439,7 +496,10 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(SHORT_TITLE_TEXT);
       return;
     }
-    const problem = bodyValidationMessage(editorRef.current?.document() ?? [], assetsRef.current);
+    const problem =
+      !editorRef.current && editorFailed
+        ? EDITOR_FAILED_TEXT
+        : bodyValidationMessage(editorRef.current?.document() ?? [], assetsRef.current);
     if (problem) {
       notice(problem);
       return;
@@ -591,7 +651,16 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
         </div>
       )}
       <div className={styles.body}>
-        <div ref={hostRef} className={styles.editor} data-testid="body-editor" />
+        <div ref={hostRef} className={styles.editor} data-testid="body-editor" hidden={editorFailed} />
+        {editorFailed ? (
+          <AppLoadErrorState
+            text={EDITOR_FAILED_TEXT}
+            onRetry={() => {
+              setEditorFailed(false);
+              setEditorAttempt((n) => n + 1);
+            }}
+          />
+        ) : null}
       </div>
       <footer className={styles.bottom}>
         {uploading ? <div className={styles.progress} role="progressbar" aria-label="上传中" /> : null}
