@@ -125,10 +125,11 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   // The editor loads with its own chunk when the page opens; a failed load says so and can be tried again.
   const [editorFailed, setEditorFailed] = useState(false);
   const [editorAttempt, setEditorAttempt] = useState(0);
+  const editorFailure = useRef<unknown>(null);
   useEffect(() => {
     let current = true;
     let editor: BodyEditor | null = null;
-    import('./quill-editor').then(
+    importEditor(editorAttempt, editorFailure.current).then(
       ({ createBodyEditor }) => {
         if (!current || !hostRef.current) return;
         editor = createBodyEditor(
@@ -144,7 +145,8 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
         editor.quill.root.addEventListener('blur', focusChanged);
         redraw((n) => n + 1);
       },
-      () => {
+      (failure: unknown) => {
+        editorFailure.current = failure;
         if (current) setEditorFailed(true);
       },
     );
@@ -707,6 +709,15 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       </footer>
     </div>
   );
+}
+
+/**
+ * The editor's chunk. The browser remembers a failed fetch of a module, so a retry asks again under
+ * a fresh address when the failure names the chunk's.
+ */
+function importEditor(attempt: number, failure: unknown): Promise<typeof import('./quill-editor')> {
+  const address = attempt > 0 ? /https?:\/\/\S+\.js\b/.exec(String(failure))?.[0] : undefined;
+  return address ? import(/* @vite-ignore */ `${address}?retry=${attempt}`) : import('./quill-editor');
 }
 
 /** Input beyond the limit (in user-perceived characters) is refused: a long paste keeps what fits. */
