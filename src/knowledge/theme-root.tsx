@@ -38,19 +38,14 @@ export function KnowledgeRoot({ children, className }: { children: ReactNode; cl
  */
 export function useKnowledgeModal(): ModalApi {
   const modal = useModal();
-  return useMemo<ModalApi>(
-    () => ({
-      showDialog: (render, options) =>
-        modal.showDialog(render, {
-          ...options,
-          contentStyle: { ...themeVariables(KnowledgeBaseConfig.theme), ...options?.contentStyle },
-        }),
-      showBottomSheet: (render, options) =>
-        modal.showBottomSheet(render, {
-          ...options,
-          contentStyle: { ...themeVariables(KnowledgeBaseConfig.theme), ...options?.contentStyle },
-        }),
-    }),
-    [modal],
-  );
+  return useMemo<ModalApi>(() => {
+    const themed = <T extends { contentStyle?: CSSProperties }>(options?: T) => ({
+      ...options,
+      contentStyle: { ...themeVariables(KnowledgeBaseConfig.theme), ...options?.contentStyle },
+    });
+    return {
+      showDialog: (render, options) => modal.showDialog(render, themed(options)),
+      showBottomSheet: (render, options) => modal.showBottomSheet(render, themed(options)),
+    };
+  }, [modal]);
 }
