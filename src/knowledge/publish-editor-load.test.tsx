@@ -42,7 +42,8 @@ it('an editor that fails to load says so with a retry, and keeps what was typed'
   await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存草稿' })));
   await vi.waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent(EDITOR_FAILED_TEXT));
   await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
-  await vi.waitFor(() => expect(document.querySelector('.ql-editor')).not.toBeNull());
+  // The retry loads the editor's modules for the first time in this file: give it time.
+  await vi.waitFor(() => expect(document.querySelector('.ql-editor')).not.toBeNull(), { timeout: 10_000 });
   expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   expect(screen.getByLabelText('标题')).toHaveValue('课堂中的正向行为支持');
-});
+}, 20_000);
