@@ -254,3 +254,119 @@ test('with the on-screen keyboard shown, the bottom bar stays above it', async (
   await page.evaluate(() => (window as unknown as { showKeyboard(px: number): void }).showKeyboard(0));
   await expect.poll(async () => (await save.boundingBox())?.y ?? 0).toBeGreaterThan(844 - 340);
 });
+
+/** Pastes or drops a picture file on the body, as the system's clipboard or a drag would. */
+async function handOver(page: Page, kind: 'paste' | 'drop', picture: Buffer) {
+  await body(page).evaluate(
+    (editor, [how, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([bytes], 'picture.png', { type: 'image/png' }));
+      const box = editor.getBoundingClientRect();
+      const event =
+        how === 'paste'
+          ? new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true })
+          : new DragEvent('drop', {
+              dataTransfer: transfer,
+              bubbles: true,
+              cancelable: true,
+              clientX: box.left + 20,
+              clientY: box.top + 12,
+            });
+      editor.dispatchEvent(event);
+    },
+    [kind, picture.toString('base64')] as const,
+  );
+}
+
+test('a pasted picture is uploaded and saved by its address; a dropped one whose upload fails is left out', async ({
+  page,
+  standIn,
+}) => {
+  await openEditor(page);
+  await page.getByLabel('标题', { exact: true }).fill('粘贴图片的投稿');
+  await body(page).click();
+  await page.keyboard.type('正文');
+  await handOver(page, 'paste', png(640, 360, [200, 80, 60]));
+  await expect(body(page).locator('img')).toHaveCount(1);
+  await expect(body(page).locator('img')).toHaveAttribute('src', /^http/);
+  await expect(page.getByText('1 个素材')).toBeVisible();
+
+  standIn.server.state().faults.push({
+    method: 'GET',
+    path: '/api/v1/knowledge/upload-token',
+    status: 200,
+    body: { success: true, data: { token: 't', uploadUrl: '', buckethostname: 'x', formData: {} } },
+    times: 1,
+  });
+  await handOver(page, 'drop', png(64, 36, [10, 20, 30]));
+  await expect(toast(page)).toHaveText('上传失败：Exception: 上传凭证不完整');
+  await expect(body(page).locator('img')).toHaveCount(1);
+  await screenshot(page, 'knowledge-pasted-picture');
+
+  await page.getByRole('button', { name: '保存草稿' }).click();
+  await expect(toast(page)).toHaveText('草稿已保存，可在“我的投稿”继续编辑');
+  const [stored] = await created(standIn);
+  expect(stored.body.bodyContent).not.toContain('data:');
+  expect(stored.body.assets.filter((a) => a.mediaRole === 'body')).toHaveLength(1);
+  expect(stored.body.bodyContent).toContain(stored.body.assets[0].fileUrl);
+});
+
+test('发布 while 保存草稿 still runs submits that same draft, once', async ({ page, standIn }) => {
+  await openEditor(page);
+  await page.getByLabel('标题', { exact: true }).fill('先存草稿再发布');
+  await body(page).click();
+  await page.keyboard.type('正文内容');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/api/v1/knowledge/submissions/save', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '保存草稿' }).click();
+  await expect(page.getByRole('button', { name: '保存中' })).toBeVisible();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button').nth(1).click();
+  await page.getByRole('button', { name: '确认发布' }).click();
+  release();
+  await expect(page.getByRole('button', { name: '我要投稿' })).toBeVisible();
+  const stored = await created(standIn);
+  expect(stored.map((s) => s.status)).toEqual(['pending_review']);
+});
+
+test('an editor whose code fails to arrive says so, keeps the title and loads on 重新加载', async ({
+  page,
+}) => {
+  await signIn(page);
+  let offline = true;
+  await page.route(/quill-editor-[^/]*\.js(\?.*)?$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.getByRole('button', { name: '知识库', exact: true }).first().click();
+  await page.getByRole('button', { name: '我要投稿' }).click();
+  await expect(page.getByText('正文编辑器加载失败，请检查网络后重试')).toBeVisible();
+  await page.getByLabel('标题', { exact: true }).fill('离线时写下的标题');
+  await screenshot(page, 'knowledge-editor-load-failed');
+  offline = false;
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(body(page)).toBeVisible();
+  await expect(page.getByLabel('标题', { exact: true })).toHaveValue('离线时写下的标题');
+});
+
+test('the category dialog draws the chosen chip in the host palette', async ({ page }) => {
+  await openEditor(page);
+  await page.getByLabel('标题', { exact: true }).fill('主题色的分类对话框');
+  await body(page).click();
+  await page.keyboard.type('正文');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button').nth(1).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  const chosen = page.getByRole('dialog').locator('[aria-pressed="true"]');
+  await expect(chosen).toHaveCSS('background-color', 'rgb(247, 120, 97)');
+  await screenshot(page, 'knowledge-category-dialog');
+});

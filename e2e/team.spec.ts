@@ -115,3 +115,23 @@ test.describe('sample tab bodies', () => {
     await expect(toast(page)).toHaveText('已指派培训课程');
   });
 });
+
+test('a first page that does not fill the screen is followed by page 2 without a scroll', async ({
+  page,
+}) => {
+  const pages: string[] = [];
+  await page.route(/\/supervisor\/team-members\?/, async (route) => {
+    const search = new URL(route.request().url()).search;
+    pages.push(search);
+    const response = await route.fetch();
+    const json = await response.json();
+    // Page 1 holds only five members, as a server with a small page would send.
+    if (search.includes('current=1&')) json.data.items = json.data.items.slice(0, 5);
+    await route.fulfill({ response, json });
+  });
+  await openTeam(page);
+  await expect(list(page)).toHaveAttribute('data-count', '25');
+  await settled(page);
+  expect(pages).toEqual(['?current=1&size=20', '?current=2&size=20']);
+  await screenshot(page, 'team-short-first-page');
+});

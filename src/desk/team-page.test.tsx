@@ -21,12 +21,20 @@ const DETAIL = '/team-members/detail';
 beforeAll(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  // A page of members is taller than the view unless a test says otherwise.
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get: () => contentHeight,
+  });
 });
 afterAll(() => {
   AppToast.overlayResolver = null;
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+  Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
 });
+let contentHeight = 2000;
 afterEach(() => {
+  contentHeight = 2000;
   AppToast.dismiss();
   vi.unstubAllGlobals();
   chat.openForMember.mockClear();
@@ -103,6 +111,22 @@ describe('TeamManagementPage', () => {
     await act(async () => fetch.to(MEMBERS)[2].answer(pageAnswer(people(41, 5), 3)));
     scrollNearEnd(0);
     expect(fetch.to(MEMBERS)).toHaveLength(3);
+  });
+
+  it('keeps loading pages while they do not fill the view, and stops at the last or a failure', async () => {
+    contentHeight = 500;
+    const fetch = heldFetch();
+    mount();
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 4), 1, 12)));
+    expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20', '?current=2&size=20']);
+    await act(async () => fetch.to(MEMBERS)[1].answer({ success: false }, 500));
+    expect(fetch.to(MEMBERS)).toHaveLength(2);
+    fireEvent.scroll(screen.getByTestId('team-list'));
+    await act(async () => fetch.to(MEMBERS)[2].answer(pageAnswer(people(5, 4), 2, 12)));
+    expect(fetch.to(MEMBERS)[3].search).toBe('?current=3&size=20');
+    await act(async () => fetch.to(MEMBERS)[3].answer(pageAnswer(people(9, 4), 3, 12)));
+    expect(screen.getByTestId('team-list')).toHaveAttribute('data-count', '12');
+    expect(fetch.to(MEMBERS)).toHaveLength(4);
   });
 
   it('a pull reloads page 1 in place of the list; a failed pull keeps the list', async () => {

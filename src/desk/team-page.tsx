@@ -146,6 +146,8 @@ function TeamMembers({
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const [failed, setFailed] = useState(false);
+  /** The last load added members: a list still shorter than its view may ask for more. */
+  const grew = useRef(false);
 
   const loadNextPage = useCallback(
     async (refresh = false) => {
@@ -160,10 +162,13 @@ function TeamMembers({
         const page = await SupervisorTeamApi.fetch(site, token, asked);
         if (shown.current) {
           performance.mark('team-list-answer');
+          const listed = pagingRef.current.members.length;
           pagingRef.current = addTeamPage(pagingRef.current, asked, page, refresh);
+          grew.current = refresh || pagingRef.current.members.length > listed;
           setPaging(pagingRef.current);
         }
       } catch {
+        grew.current = false;
         if (shown.current) setFailed(true);
       } finally {
         loadingRef.current = false;
@@ -192,6 +197,14 @@ function TeamMembers({
     getItemKey: (index) => (index < members.length ? members[index].instUserId : 'loading'),
     overscan: 6,
   });
+
+  // Scrolling alone cannot bring more while the content is shorter than the view.
+  useEffect(() => {
+    const element = box.current;
+    if (loading || !grew.current || !element || element.clientHeight === 0) return;
+    if (element.scrollHeight <= element.clientHeight && hasMoreTeamPages(pagingRef.current))
+      void loadNextPage();
+  }, [paging, loading, loadNextPage]);
 
   const onScroll = () => {
     const element = box.current;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
-import { pickImage } from '../platform/image-picker';
+import { graphemeLength, limitGraphemes } from '../lib/text';
+import { pickImage, reencodeImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
-import { useModal } from '../ui/dialog';
+import { AppLoadErrorState } from '../ui/load-error-state';
 import { useNavigator } from '../ui/navigator';
 import { useKeyboardInset } from '../ui/sheet-gestures';
 import { Article } from './article';
@@ -27,11 +28,13 @@ import {
 } from './publish-model';
 import type { BodyEditor } from './quill-editor';
 import { localSubmission, type Submission } from './submission';
-import { KnowledgeRoot } from './theme-root';
+import { KnowledgeRoot, useKnowledgeModal } from './theme-root';
 import { ArticleImage, Badge } from './views';
 
 export const LINK_SCHEME_TEXT = '请输入以 http:// 或 https:// 开头的链接地址';
 const NO_FOCUS_TEXT = '请先点击正文，再使用格式工具';
+const UPLOAD_RUNNING_TEXT = '图片正在上传，请稍后再插入';
+export const EDITOR_FAILED_TEXT = '正文编辑器加载失败，请检查网络后重试';
 const PALETTE = ['#1e293b', '#dc2626', '#ea580c', '#d97706', '#16a34a', 'primary', '#2563eb', '#7c3aed'];
 const CLEARED: ReadonlyArray<readonly [string, unknown]> = [
   ['bold', true],
@@ -62,7 +65,7 @@ function errorText(error: unknown): string {
 export function Publish({ client, submission }: { client: KnowledgeBaseClient; submission?: Submission }) {
   const nav = useNavigator();
   const messenger = useMessenger();
-  const modal = useModal();
+  const modal = useKnowledgeModal();
   const alive = useRef(true);
   const hostRef = useRef<HTMLDivElement>(null);
   const editorRef = useRef<BodyEditor | null>(null);
@@ -75,11 +78,14 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const [selectedCategory, setSelectedCategory] = useState(submission?.categoryName ?? '');
   const selectedRef = useRef(selectedCategory);
   selectedRef.current = selectedCategory;
+  // The opened draft's category is preset by the first answer only, and never over a chosen one.
+  const categoryPreset = useRef(false);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [savingDraft, setSavingDraft] = useState(false);
   const [bodyFocused, setBodyFocused] = useState(false);
   const localId = useRef(submission?.localSubmissionId ?? '');
+  const runningSave = useRef<Promise<void>>(Promise.resolve());
   const [, redraw] = useState(0);
   // The page shrinks to the part of the screen the on-screen keyboard leaves, so the bar stays above it.
   const keyboard = useKeyboardInset(true);
@@ -97,6 +103,8 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       if (!alive.current) return;
       categoriesRef.current = { list, loaded: true };
       redraw((n) => n + 1);
+      if (categoryPreset.current) return;
+      categoryPreset.current = true;
       if (submission?.categoryName) setSelectedCategory(submission.categoryName);
       else if (submission && submission.categoryId !== null) {
         setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
@@ -106,27 +114,47 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     }
   }, [client, submission]);
 
-  // The editor loads with its own chunk when the page opens.
   useEffect(() => {
     alive.current = true;
-    let editor: BodyEditor | null = null;
-    void import('./quill-editor').then(({ createBodyEditor }) => {
-      if (!alive.current || !hostRef.current) return;
-      editor = createBodyEditor(hostRef.current, '从这里开始写下你的经验、方法和案例…');
-      editor.setDocument(documentFromSubmission(submission));
-      editorRef.current = editor;
-      editor.quill.on('editor-change', () => redraw((n) => n + 1));
-      const focusChanged = () => setBodyFocused(editor?.quill.hasFocus() ?? false);
-      editor.quill.root.addEventListener('focus', focusChanged);
-      editor.quill.root.addEventListener('blur', focusChanged);
-      redraw((n) => n + 1);
-    });
     void loadCategories();
     return () => {
       alive.current = false;
+    };
+  }, [loadCategories]);
+
+  // The editor loads with its own chunk when the page opens; a failed load says so and can be tried again.
+  const [editorFailed, setEditorFailed] = useState(false);
+  const [editorAttempt, setEditorAttempt] = useState(0);
+  const editorFailure = useRef<unknown>(null);
+  useEffect(() => {
+    let current = true;
+    let editor: BodyEditor | null = null;
+    importEditor(editorAttempt, editorFailure.current).then(
+      ({ createBodyEditor }) => {
+        if (!current || !hostRef.current) return;
+        editor = createBodyEditor(
+          hostRef.current,
+          '从这里开始写下你的经验、方法和案例…',
+          (index, files) => void takePicturesRef.current(index, files),
+        );
+        editor.setDocument(documentFromSubmission(submission));
+        editorRef.current = editor;
+        editor.quill.on('editor-change', () => redraw((n) => n + 1));
+        const focusChanged = () => setBodyFocused(editor?.quill.hasFocus() ?? false);
+        editor.quill.root.addEventListener('focus', focusChanged);
+        editor.quill.root.addEventListener('blur', focusChanged);
+        redraw((n) => n + 1);
+      },
+      (failure: unknown) => {
+        editorFailure.current = failure;
+        if (current) setEditorFailed(true);
+      },
+    );
+    return () => {
+      current = false;
       editorRef.current = null;
     };
-  }, [submission, loadCategories]);
+  }, [submission, editorAttempt]);
 
   const editor = editorRef.current;
   const ops = editor ? editor.document() : [];
@@ -304,10 +332,37 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     const remembered = quill.getSelection() ?? { index: 0, length: 0 };
     const file = await pickImage({ quality: 90 });
     if (!file || !alive.current) return;
+    await uploadBodyImage(file, remembered);
+  };
+
+  // A pasted or dropped picture takes the road of a picked one, one upload at a time.
+  const uploadingRef = useRef(false);
+  uploadingRef.current = uploading;
+  const takePictures = async (index: number, files: File[]) => {
+    if (uploadingRef.current) {
+      notice(UPLOAD_RUNNING_TEXT);
+      return;
+    }
+    uploadingRef.current = true;
+    let place = index;
+    for (const file of files) {
+      const picture = await reencodeImage(file, undefined, 90);
+      if (!alive.current || !(await uploadBodyImage(picture, { index: place, length: 0 }))) return;
+      place += 1;
+    }
+  };
+  const takePicturesRef = useRef(takePictures);
+  takePicturesRef.current = takePictures;
+
+  /** Uploads a body picture and embeds it at the remembered place; false when it failed. */
+  const uploadBodyImage = async (file: File, remembered: Range): Promise<boolean> => {
+    const quill = editorRef.current?.quill;
+    if (!quill) return false;
+    uploadingRef.current = true;
     setUploading(true);
     try {
       const asset = await client.uploadMedia(file, 'body', assetsRef.current.length);
-      if (!alive.current) return;
+      if (!alive.current) return false;
       restoreSelection(remembered);
       const place = Math.min(
         Math.max(remembered.index + remembered.length, 0),
@@ -318,10 +373,15 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       quill.insertEmbed(place, 'image', textForm(asset.fileUrl), 'user');
       quill.history.cutoff();
       quill.setSelection(place + 1, 0, 'user');
-      setAssets((list) => [...list, { ...asset }]);
+      const added = { ...asset };
+      assetsRef.current = [...assetsRef.current, added];
+      setAssets((list) => [...list, added]);
+      return true;
     } catch (error) {
       notice(`上传失败：${errorText(error)}`);
+      return false;
     } finally {
+      uploadingRef.current = false;
       if (alive.current) setUploading(false);
     }
   };
@@ -332,24 +392,38 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice('请填写标题后保存');
       return null;
     }
+    if (!editorRef.current && editorFailed) {
+      notice(EDITOR_FAILED_TEXT);
+      return null;
+    }
     const document = editorRef.current?.document() ?? [];
     const problem = bodyValidationMessage(document, assetsRef.current);
     if (problem) {
       notice(problem);
       return null;
     }
-    const answer = await client.saveDraft(
-      saveBody({
-        localSubmissionId: localId.current,
-        title,
-        summary,
-        categoryId: categoryIdByName(categoriesRef.current.list, selectedRef.current),
-        ops: document,
-        assets: assetsRef.current,
-      }),
+    // A save still running goes first, so this one carries the id it gets: one draft, one submission.
+    await runningSave.current;
+    const running = client
+      .saveDraft(
+        saveBody({
+          localSubmissionId: localId.current,
+          title,
+          summary,
+          categoryId: categoryIdByName(categoriesRef.current.list, selectedRef.current),
+          ops: document,
+          assets: assetsRef.current,
+        }),
+      )
+      .then((answer) => {
+        localId.current = textForm(answer.localSubmissionId);
+        return localId.current;
+      });
+    runningSave.current = running.then(
+      () => {},
+      () => {},
     );
-    localId.current = textForm(answer.localSubmissionId);
-    return localId.current;
+    return running;
   };
 
   const saveDraftOnly = async () => {
@@ -383,6 +457,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       { label: '选择文章分类', barrierStyle: { background: 'rgba(15, 23, 42, 0.4)' } },
     );
     if (name === undefined || !alive.current) return false;
+    categoryPreset.current = true;
     selectedRef.current = name;
     setSelectedCategory(name);
     return true;
@@ -423,7 +498,10 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(SHORT_TITLE_TEXT);
       return;
     }
-    const problem = bodyValidationMessage(editorRef.current?.document() ?? [], assetsRef.current);
+    const problem =
+      !editorRef.current && editorFailed
+        ? EDITOR_FAILED_TEXT
+        : bodyValidationMessage(editorRef.current?.document() ?? [], assetsRef.current);
     if (problem) {
       notice(problem);
       return;
@@ -530,7 +608,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             aria-label="标题"
             value={title}
             enterKeyHint="next"
-            onChange={(event) => setTitle(limitGraphemes(event.target.value, 100, title))}
+            onChange={(event) => setTitle(limitInput(event.target.value, 100, title))}
           />
           <button
             type="button"
@@ -568,14 +646,23 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               rows={2}
               placeholder="概括文章适用对象、目标和核心内容（建议 30～120 字）"
               value={summary}
-              onChange={(event) => setSummary(limitGraphemes(event.target.value, 500, summary))}
+              onChange={(event) => setSummary(limitInput(event.target.value, 500, summary))}
             />
           </label>
           <hr className={styles.divider} />
         </div>
       )}
       <div className={styles.body}>
-        <div ref={hostRef} className={styles.editor} data-testid="body-editor" />
+        <div ref={hostRef} className={styles.editor} data-testid="body-editor" hidden={editorFailed} />
+        {editorFailed ? (
+          <AppLoadErrorState
+            text={EDITOR_FAILED_TEXT}
+            onRetry={() => {
+              setEditorFailed(false);
+              setEditorAttempt((n) => n + 1);
+            }}
+          />
+        ) : null}
       </div>
       <footer className={styles.bottom}>
         {uploading ? <div className={styles.progress} role="progressbar" aria-label="上传中" /> : null}
@@ -624,10 +711,19 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   );
 }
 
-/** Input beyond the limit (in user-perceived characters) is refused. */
-function limitGraphemes(next: string, max: number, previous: string): string {
-  const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return [...segmenter.segment(next)].length > max ? previous : next;
+/**
+ * The editor's chunk. The browser remembers a failed fetch of a module, so a retry asks again under
+ * a fresh address when the failure names the chunk's.
+ */
+function importEditor(attempt: number, failure: unknown): Promise<typeof import('./quill-editor')> {
+  const address = attempt > 0 ? /https?:\/\/\S+\.js\b/.exec(String(failure))?.[0] : undefined;
+  return address ? import(/* @vite-ignore */ `${address}?retry=${attempt}`) : import('./quill-editor');
+}
+
+/** Input beyond the limit (in user-perceived characters) is refused: a long paste keeps what fits. */
+function limitInput(next: string, max: number, previous: string): string {
+  if (graphemeLength(next) <= max) return next;
+  return graphemeLength(previous) >= max ? previous : limitGraphemes(next, max);
 }
 
 function LinkDialog({ close }: { close: (address?: string) => void }) {

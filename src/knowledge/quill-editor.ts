@@ -53,11 +53,28 @@ export interface BodyEditor {
   document(): DeltaOp[];
 }
 
-export function createBodyEditor(host: HTMLElement, placeholder: string): BodyEditor {
+/** Takes the pictures pasted or dropped at `index`; they never enter the body as they are. */
+export type PictureHandler = (index: number, files: File[]) => void;
+
+export function createBodyEditor(
+  host: HTMLElement,
+  placeholder: string,
+  onPictures: PictureHandler,
+): BodyEditor {
   const quill = new Quill(host, {
     formats: EDITOR_FORMATS,
     placeholder,
-    modules: { toolbar: false, history: { delay: 400, maxStack: 200, userOnly: true } },
+    modules: {
+      toolbar: false,
+      history: { delay: 400, maxStack: 200, userOnly: true },
+      // Readers draw bullet and ordered lists only, so "[ ] " and "[x] " start no checklist.
+      keyboard: { bindings: { 'list autofill': { prefix: /^\s*?(\d+\.|-|\*)$/ } } },
+      // Quill would put pasted and dropped pictures in the body as data: addresses.
+      uploader: {
+        mimetypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+        handler: (range: { index: number }, files: File[]) => onPictures(range.index, files),
+      },
+    },
   });
   // Pasted content keeps only what the renderer keeps.
   quill.clipboard.addMatcher(

@@ -133,6 +133,26 @@ describe('Submissions', () => {
     expect(detail).toHaveBeenLastCalledWith('301');
   });
 
+  it('a double tap on a published row opens its article once', async () => {
+    mySubmissions.mockResolvedValue({
+      list: [{ title: '已同步', status: 'published', globalContentId: '301' }],
+    });
+    let answer: (value: JsonObject) => void = () => {};
+    detail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    detail.mockResolvedValue({ title: '正式标题', bodyContent: '[]' });
+    await show([]);
+    const row = screen.getByTestId('submission-row');
+    await act(async () => {
+      fireEvent.click(row);
+      fireEvent.click(row);
+    });
+    expect(detail).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ title: '正式标题', bodyContent: '[]' }));
+    await vi.waitFor(() => expect(screen.getAllByRole('heading', { name: '正式标题' })).toHaveLength(1));
+    // The detail page reads the article once itself.
+    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
+  });
+
   it('a failed article load says so', async () => {
     mySubmissions.mockResolvedValue({
       list: [{ title: '已同步', status: 'published', globalContentId: '9' }],

@@ -55,6 +55,8 @@ export function Submissions({
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
+  // One article opens at a time: a double tap pushes one detail page.
+  const opening = useRef(false);
 
   const reload = useCallback(async () => {
     if (loadingRef.current) return;
@@ -98,14 +100,18 @@ export function Submissions({
       notice(SYNCING_TEXT);
       return;
     }
+    if (opening.current) return;
+    opening.current = true;
     try {
       const answer = await client.detail(id);
       if (!mounted.current) return;
       const contentId = answer.contentId === undefined || answer.contentId === null ? id : answer.contentId;
       const article = Article.fromJson({ ...answer, contentId });
-      void nav.push(<Detail article={article} client={client} />);
+      await nav.push(<Detail article={article} client={client} />);
     } catch {
       notice(ARTICLE_FAILED_TEXT);
+    } finally {
+      opening.current = false;
     }
   };
 

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type ModalApi, useModal } from '../ui/dialog';
 import { KnowledgeBaseConfig, type KnowledgeBaseTheme } from './config';
 import styles from './theme-root.module.css';
 
@@ -29,4 +30,22 @@ export function KnowledgeRoot({ children, className }: { children: ReactNode; cl
       {children}
     </div>
   );
+}
+
+/**
+ * The app's dialogs and sheets with the knowledge base's palette: they are drawn outside every
+ * page's root, so the theme's variables go onto the modal itself.
+ */
+export function useKnowledgeModal(): ModalApi {
+  const modal = useModal();
+  return useMemo<ModalApi>(() => {
+    const themed = <T extends { contentStyle?: CSSProperties }>(options?: T) => ({
+      ...options,
+      contentStyle: { ...themeVariables(KnowledgeBaseConfig.theme), ...options?.contentStyle },
+    });
+    return {
+      showDialog: (render, options) => modal.showDialog(render, themed(options)),
+      showBottomSheet: (render, options) => modal.showBottomSheet(render, themed(options)),
+    };
+  }, [modal]);
 }

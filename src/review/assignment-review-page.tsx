@@ -7,10 +7,21 @@ import { AssignmentDetails, AssignmentPageHeader, ReviewSectionTitle } from './a
 import styles from './assignment-forms.module.css';
 import { type AssignmentRecord, SupervisorReviewInput } from './assignment-record';
 
-/** "驳回派单": asks for the required reason; closes with a rejection input or nothing. */
-export function AssignmentReviewPage({ assignment }: { assignment: AssignmentRecord }) {
+/**
+ * "驳回派单": asks for the required reason; closes with a rejection input or nothing. It opens with
+ * the `draft` its host kept and tells it every change, so a failed send needs no retyping.
+ */
+export function AssignmentReviewPage({
+  assignment,
+  draft = '',
+  onDraftChange,
+}: {
+  assignment: AssignmentRecord;
+  draft?: string;
+  onDraftChange?: (text: string) => void;
+}) {
   const nav = useNavigator();
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(draft);
   const fieldId = useId();
 
   const submit = () => {
@@ -45,7 +56,10 @@ export function AssignmentReviewPage({ assignment }: { assignment: AssignmentRec
               style={{ maxHeight: '7.5em', minHeight: '3em' }}
               rows={2}
               value={reason}
-              onChange={(event) => setReason(event.target.value)}
+              onChange={(event) => {
+                setReason(event.target.value);
+                onDraftChange?.(event.target.value);
+              }}
             />
           </div>
         </section>

@@ -218,6 +218,27 @@ describe('AssignmentsPage sending a review', () => {
     expect(sent.at(-1)?.body).toEqual({ assignmentId: 3, action: 'reject', remark: '冲突' });
     expect(detailHeading()).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '驳回' })).toBeEnabled();
+    // The typed reason waits in the form for the retry.
+    fireEvent.click(screen.getByRole('button', { name: '驳回' }));
+    expect(await screen.findByRole('textbox', { name: /驳回原因/ })).toHaveValue(' 冲突 ');
+  });
+
+  it("a reason typed in one dispatch's detail is not offered in another's", async () => {
+    serveDispatches((name) => {
+      if (name === 'supervisor-page') return list(dispatchJson(3), dispatchJson(4));
+      if (name === 'supervisor-detail') return { data: dispatchJson(3) };
+      return new HttpConnectionError('offline');
+    });
+    renderInApp(<AssignmentsPage token="tk" initialAssignmentId={null} onBack={() => {}} />);
+    fireEvent.click(await screen.findByTestId('assignment-3'));
+    fireEvent.click(await screen.findByRole('button', { name: '驳回' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: /驳回原因/ }), { target: { value: '冲突' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认驳回' }));
+    await waitFor(() => expect(toastText()).toBe('审核提交失败'));
+    await act(async () => appNavigatorKey.current!.pop());
+    fireEvent.click(await screen.findByTestId('assignment-4'));
+    fireEvent.click(await screen.findByRole('button', { name: '驳回' }));
+    expect(await screen.findByRole('textbox', { name: /驳回原因/ })).toHaveValue('');
   });
 
   it('reloads after a sent rejection and closes the detail', async () => {

@@ -145,12 +145,26 @@ export function AssignmentsPage({
     return true;
   };
 
+  // The rejection reason stays with the open detail until a review succeeds.
+  const rejectDraft = useRef('');
   const openReviewPage = async (record: AssignmentRecord, approve: boolean): Promise<boolean> => {
     const input = await nav.push<SupervisorReviewInput>(
-      approve ? <CycleIEPReviewPage assignment={record} /> : <AssignmentReviewPage assignment={record} />,
+      approve ? (
+        <CycleIEPReviewPage assignment={record} />
+      ) : (
+        <AssignmentReviewPage
+          assignment={record}
+          draft={rejectDraft.current}
+          onDraftChange={(text) => {
+            rejectDraft.current = text;
+          }}
+        />
+      ),
     );
     if (!input) return false;
-    return review(record, approve ? 'approve' : 'reject', input);
+    const sent = await review(record, approve ? 'approve' : 'reject', input);
+    if (sent) rejectDraft.current = '';
+    return sent;
   };
 
   const openAssignmentDetail = async (record: AssignmentRecord) => {
@@ -158,6 +172,7 @@ export function AssignmentsPage({
       AppToast.show(EXPIRED);
       return;
     }
+    rejectDraft.current = '';
     const changed = await nav.push<boolean>(
       <SupervisorAssignmentDetailPage
         assignment={record}

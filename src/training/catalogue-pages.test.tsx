@@ -144,6 +144,34 @@ describe('the training home', () => {
   });
 });
 
+it('a chip tapped during a reload keeps the reloaded home; only the grid follows the chip', async () => {
+  const withContinue = (title: string) =>
+    TrainingHomeModel.fromJson({
+      categories: [{ name: '家庭指导', code: 'family' }],
+      courses: [{ id: 1, title: '甲' }],
+      continueLearning: [{ id: 3, title }],
+    });
+  const fetchHome = vi.fn().mockResolvedValueOnce(withContinue('旧的继续课'));
+  const chip = deferred<TrainingCourseModel[]>();
+  const fetchCourses = vi
+    .fn()
+    .mockReturnValueOnce(chip.promise)
+    .mockResolvedValue([course(8, '重载的家')]);
+  const client = { fetchHome, fetchCourses } as unknown as TrainingLearningClient;
+  show(<TrainingLearningPage client={client} warmImages={noWarm} />);
+  await screen.findByText('旧的继续课');
+  const reload = deferred<TrainingHomeModel>();
+  fetchHome.mockReturnValueOnce(reload.promise);
+  fireEvent.click(screen.getAllByTestId('course-card')[0]);
+  await act(async () => appNavigatorKey.current!.pop());
+  fireEvent.click(screen.getByRole('tab', { name: '家庭指导' }));
+  await act(async () => reload.resolve(withContinue('新的继续课')));
+  await act(async () => chip.resolve([course(9, '家')]));
+  expect(await screen.findByText('新的继续课')).toBeInTheDocument();
+  expect(screen.queryByText('旧的继续课')).toBeNull();
+  expect(titles()).toEqual(['家']);
+});
+
 describe('all courses', () => {
   it.each([
     ['  ', '全部课程'],

@@ -151,6 +151,26 @@ describe('the certificate detail', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it.each([
+    ['courseTitle', 'a\u0001b'],
+    ['teacherName', 'a\u000bb'],
+    ['institutionName', 'a\ufffeb'],
+    ['certificateNo', 'a\ud800b'],
+  ])('the captured card drops what XML forbids from its %s', async (field, text) => {
+    const gallery = album();
+    let captured = '';
+    const capture = vi.fn(async (area?: HTMLElement | null) => {
+      captured = area?.textContent ?? '';
+      return new Uint8Array([0x89, 0x50]);
+    });
+    detail(certificate({ [field]: text }), gallery.value, capture);
+    await screen.findByText('ab');
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(toastText()).toBe('证书已保存到手机相册'));
+    expect(captured).toContain('ab');
+    expect(captured).not.toContain(text);
+  });
+
   it('refused access toasts and leaves the save button enabled, capturing nothing', async () => {
     const capture = vi.fn(async () => new Uint8Array([1]));
     detail(certificate({}), album({ access: false }).value, capture);

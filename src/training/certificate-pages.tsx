@@ -21,7 +21,7 @@ import {
   PersonIcon,
 } from './certificate-icons';
 import styles from './certificate-pages.module.css';
-import { captureCertificate, certificateDate, saveCertificateToAlbum } from './certificate-save';
+import { captureCertificate, certificateDate, saveCertificateToAlbum, xmlSafeText } from './certificate-save';
 import type { TrainingLearningClient } from './client';
 import { CourseLoadError, TrainingImage } from './course-views';
 import type { TrainingCertificateModel } from './models';
@@ -275,18 +275,18 @@ export function TrainingCertificateDetailPage({
           </div>
           <WhiteCard insets={16}>
             <div className={styles.titleRow}>
-              <div className={styles.detailTitle}>{certificate.courseTitle}</div>
+              <div className={styles.detailTitle}>{xmlSafeText(certificate.courseTitle)}</div>
               <VerifiedPill />
             </div>
             <CertificateInfoRow
               icon={<PersonIcon size={17} />}
               label="持证人"
-              value={certificate.teacherName}
+              value={xmlSafeText(certificate.teacherName)}
             />
             <CertificateInfoRow
               icon={<BuildingIcon size={17} />}
               label="所属机构"
-              value={certificate.institutionName}
+              value={xmlSafeText(certificate.institutionName)}
             />
             <CertificateInfoRow
               icon={<CalendarIcon size={17} />}
@@ -296,7 +296,7 @@ export function TrainingCertificateDetailPage({
             <CertificateInfoRow
               icon={<VerifiedUserIcon size={17} />}
               label="证书编号"
-              value={certificate.certificateNo}
+              value={xmlSafeText(certificate.certificateNo)}
               onCopy={() => void copyNumber()}
             />
           </WhiteCard>

@@ -31,6 +31,15 @@ export function certificateFileName(
   return Array.from(safe).slice(0, MAX_NAME_LENGTH).join('');
 }
 
+/**
+ * A text of the captured card without what XML forbids (controls other than tab and line breaks,
+ * lone surrogates, U+FFFE and U+FFFF): the capture goes through SVG, which such characters break.
+ */
+export function xmlSafeText(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|\p{Cs}/gu, '');
+}
+
 /** Turning the card into a picture failed. */
 export class CertificateCaptureError extends Error {
   constructor(options?: { cause?: unknown }) {

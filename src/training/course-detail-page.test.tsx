@@ -130,6 +130,24 @@ describe('favourite and share', () => {
     expect(toastText()).toBeUndefined();
   });
 
+  it('a late reload never overwrites a newer one', async () => {
+    const late = deferred<TrainingCourseDetailModel>();
+    const fetchCourseDetail = vi
+      .fn()
+      .mockResolvedValueOnce(detail())
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(detail({ title: '情绪调节（新）', favorited: true }));
+    show({ fetchCourseDetail, setFavorite: vi.fn().mockResolvedValue(undefined) });
+    await screen.findByRole('heading', { name: '情绪调节' });
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    await waitFor(() => expect(fetchCourseDetail).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    await screen.findByRole('heading', { name: '情绪调节（新）' });
+    await act(async () => late.resolve(detail({ title: '情绪调节（旧）' })));
+    expect(screen.getByRole('heading', { name: '情绪调节（新）' })).toBeInTheDocument();
+    expect(screen.getByTestId('favorite-star-filled')).toBeInTheDocument();
+  });
+
   it('copies title, subtitle and summary on three lines, an empty subtitle too', async () => {
     const { copy } = show({ fetchCourseDetail: vi.fn().mockResolvedValue(detail()) });
     // The button is there before the course; a tap then does nothing.

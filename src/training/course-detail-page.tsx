@@ -20,7 +20,7 @@ import {
 } from './course-detail-views';
 import { type CourseReviewDraft, showCourseReviewSheet } from './course-review-views';
 import { CourseLoadError, showCourseDeleteConfirmSheet } from './course-views';
-import { failureText } from './latest-request';
+import { failureText, useRequestSequence } from './latest-request';
 import type { TrainingCourseDetailModel, TrainingReviewModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import { restorePortraitSystemChrome } from './system-chrome';
@@ -58,24 +58,27 @@ export function TrainingCourseDetailPage({
   /** a review whose sending failed: the next "写评价" opens with it */
   const unsentReview = useRef<CourseReviewDraft | undefined>(undefined);
   const shown = useMounted();
+  const sequence = useRequestSequence();
   const nav = useNavigator();
   const modal = useModal();
 
   const load = useCallback(async () => {
+    // Only the newest load applies; an older answer that lands later changes nothing.
+    const ticket = sequence.next();
     setLoading(true);
     setError('');
     try {
       const answer = await currentClient.fetchCourseDetail(courseId);
-      if (shown.current) {
+      if (shown.current && sequence.isLatest(ticket)) {
         detailRef.current = answer;
         setDetail(answer);
       }
     } catch (failure) {
-      if (shown.current) setError(failureText(failure));
+      if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
     } finally {
-      if (shown.current) setLoading(false);
+      if (shown.current && sequence.isLatest(ticket)) setLoading(false);
     }
-  }, [currentClient, courseId, shown]);
+  }, [currentClient, courseId, shown, sequence]);
 
   useEffect(() => {
     void restorePortraitSystemChrome();

@@ -43,11 +43,14 @@ export function TrainingLearningPage({
   const [loading, beginSpinner] = useSpinner();
   const [error, setError] = useState('');
   const sequence = useRequestSequence();
+  const homeSequence = useRequestSequence();
   const shown = useMounted();
   const nav = useNavigator();
 
   const load = useCallback(
     async (showLoading = true) => {
+      // The home follows the newest load; the grid follows the newest load or chip tap.
+      const homeTicket = homeSequence.next();
       const ticket = sequence.next();
       setError('');
       const endSpinner = showLoading ? beginSpinner() : () => {};
@@ -61,18 +64,20 @@ export function TrainingLearningPage({
             categoryCode: categoryCode(answer.categories, selection),
           });
         }
-        if (!shown.current || !sequence.isLatest(ticket)) return;
+        if (!shown.current || !homeSequence.isLatest(homeTicket)) return;
         homeRef.current = answer;
         setHome(answer);
-        setCourses(list.map(courseDataFromModel));
+        if (sequence.isLatest(ticket)) setCourses(list.map(courseDataFromModel));
         void warmImages(answer).catch(() => {});
       } catch (failure) {
-        if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
+        if (shown.current && homeSequence.isLatest(homeTicket) && sequence.isLatest(ticket)) {
+          setError(failureText(failure));
+        }
       } finally {
         if (shown.current) endSpinner();
       }
     },
-    [currentClient, beginSpinner, sequence, shown, warmImages],
+    [currentClient, beginSpinner, sequence, homeSequence, shown, warmImages],
   );
 
   useEffect(() => {
