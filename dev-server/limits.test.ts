@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
-import { APP_CONTENT_SECURITY_POLICY } from './server';
 
 const APP = { source: 'supervisor-app' };
 let running: Running;
@@ -293,11 +292,24 @@ describe('the app’s own pages', () => {
     async (path) => {
       const answer = await call(running.url, path);
       expect(answer.status).toBe(200);
-      expect(answer.headers.get('content-security-policy')).toBe(APP_CONTENT_SECURITY_POLICY);
-      expect(APP_CONTENT_SECURITY_POLICY).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(APP_CONTENT_SECURITY_POLICY).not.toMatch(
-        /'unsafe-eval'|script-src[^;]*(\*|https?:|data:|blob:)/,
-      );
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*(\*|https?:|data:|blob:)/);
     },
   );
+
+  it.each([
+    [undefined, (url: string) => `${url.replace(/^http/, 'ws')}/api/v1/message/ws`],
+    ['https://standin.example/', () => 'wss://standin.example/api/v1/message/ws'],
+  ])('with the origin %s the page may connect to the chat socket only', async (origin, socket) => {
+    const configured = await startStandIn({ staticDir: dir, origin });
+    try {
+      const policy = (await call(configured.url, '/')).headers.get('content-security-policy') ?? '';
+      const connect = policy.split('; ').find((directive) => directive.startsWith('connect-src'));
+      expect(connect).toBe(`connect-src 'self' ${socket(configured.url)}`);
+    } finally {
+      await configured.close();
+    }
+  });
 });

@@ -20,7 +20,7 @@ import { registerAuthRoutes } from './auth-routes';
 import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatMediaRoutes } from './chat-media-routes';
-import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
+import { chatSocketAddress, registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerClassRecordDetailRoutes } from './class-record-detail-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
@@ -71,21 +71,23 @@ export interface StandInOptions {
 /** JSON bodies: far above what any request of the client needs. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** The pages of the app: scripts, workers and wasm only from the app itself. */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The pages of the app: scripts, workers and wasm only from the app itself; sockets only to its chat. */
+export function appContentSecurityPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${chatSocketAddress(origin)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | null;
@@ -189,14 +191,16 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   if (dir && existsSync(join(dir, 'index.html'))) {
     await app.register(
       fastifyStatic,
-      builtAppStaticOptions(dir, { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }),
+      builtAppStaticOptions(dir, () => ({
+        'Content-Security-Policy': appContentSecurityPolicy(config.origin()),
+      })),
     );
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');
       if (request.method === 'GET' && served) {
         return reply
-          .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
+          .header('Content-Security-Policy', appContentSecurityPolicy(config.origin()))
           .type('text/html')
           .sendFile('index.html');
       }

@@ -16,7 +16,7 @@ const FILE_HEADERS = {
  */
 export function builtAppStaticOptions(
   root: string,
-  pageHeaders: Record<string, string> = {},
+  pageHeaders: () => Record<string, string> = () => ({}),
 ): FastifyStaticOptions {
   return {
     root,
@@ -28,7 +28,7 @@ export function builtAppStaticOptions(
       reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       reply.headers(FILE_HEADERS);
       // The page's own headers, also on its compressed copies.
-      if (/\.html(\.(br|gz))?$/.test(path)) reply.headers(pageHeaders);
+      if (/\.html(\.(br|gz))?$/.test(path)) reply.headers(pageHeaders());
     },
   };
 }
