@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -311,5 +312,69 @@ describe('the app’s own pages', () => {
     } finally {
       await configured.close();
     }
+  });
+});
+
+describe('slow clients', () => {
+  beforeAll(async () => {
+    running = await startStandIn({
+      timeouts: { connectionMs: 600, headersMs: 400, requestMs: 800, keepAliveMs: 300 },
+    });
+  });
+  afterAll(() => running.close());
+
+  const HEAD =
+    'POST /app/v1/version/check HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Tenant-Domain: yueting.example\r\n';
+  const BODY = '{"appCode":"velk_supervisor_app","platform":"android","buildNumber":1}';
+
+  /** How long the stand-in keeps a connection that `talk` feeds; "open" after 3 s. */
+  function heldFor(talk: (write: (text: string) => void) => () => void): Promise<number | 'open'> {
+    const { port } = new URL(running.url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      const started = Date.now();
+      let stop = () => {};
+      const done = (held: number | 'open') => {
+        stop();
+        clearTimeout(deadline);
+        socket.destroy();
+        resolve(held);
+      };
+      const deadline = setTimeout(() => done('open'), 3000);
+      socket.on('connect', () => {
+        stop = talk((text) => socket.write(text));
+      });
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => done(Date.now() - started));
+    });
+  }
+
+  const every = (ms: number, text: (i: number) => string) => (write: (text: string) => void) => {
+    let i = 0;
+    const timer = setInterval(() => write(text(i++)), ms);
+    return () => clearInterval(timer);
+  };
+
+  it.each([
+    ['says nothing', () => () => {}],
+    ['trickles its headers', every(100, (i) => (i === 0 ? HEAD : `X-Slow-${i}: ${i}\r\n`))],
+    [
+      'trickles its body',
+      every(100, (i) =>
+        i === 0 ? `${HEAD}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n` : ' ',
+      ),
+    ],
+    [
+      'stays after an answer',
+      (write: (text: string) => void) => {
+        write(`${HEAD}Content-Type: application/json\r\nContent-Length: ${BODY.length}\r\n\r\n${BODY}`);
+        return () => {};
+      },
+    ],
+  ])('a client that %s is dropped within its time-out', async (_name, talk) => {
+    const held = await heldFor(talk);
+    expect(held).not.toBe('open');
+    expect(held).toBeLessThan(2000);
   });
 });

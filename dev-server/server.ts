@@ -66,7 +66,27 @@ export interface StandInOptions {
   origin?: string;
   /** how long a token is good for */
   tokenLifetimeMs?: number;
+  /** when a slow or idle client is dropped (tests shorten them) */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** a connection with no bytes either way */
+  connectionMs: number;
+  /** from the connection to the end of a request's headers */
+  headersMs: number;
+  /** to the end of a request's body: room for the largest chat video over a local network */
+  requestMs: number;
+  /** an idle kept-alive connection between requests */
+  keepAliveMs: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = {
+  connectionMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 60_000,
+  keepAliveMs: 10_000,
+};
 
 /** JSON bodies: far above what any request of the client needs. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -104,7 +124,19 @@ function listeningOrigin(app: FastifyInstance): string {
 /** The stand-in platform server. */
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
   // No request logging: bodies carry passwords, codes and tokens.
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node looks for late headers and bodies at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 4),
+    },
+  });
   const config: StandInConfig = {
     origin: () => options.origin?.replace(/\/+$/, '') ?? listeningOrigin(app),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
