@@ -185,6 +185,42 @@ describe('tokens, addresses and bodies', () => {
     expect((await avatar(2048)).status).toBe(200);
   });
 
+  /** A JSON text of arrays nested `depth` deep around `inner`. */
+  const nested = (depth: number, inner = '') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const VERSION = '"appCode":"velk_supervisor_app","platform":"android","buildNumber":1';
+  const DRAFT = '"title":"标题","bodyContent":"[]"';
+
+  it.each([
+    // The body object is one level: 63 arrays inside it reach 64.
+    ['64 levels', '/app/v1/version/check', 200, `{${VERSION},"x":${nested(63)}}`],
+    ['65 levels', '/app/v1/version/check', 400, `{${VERSION},"x":${nested(64)}}`],
+    ['400,000 levels', '/app/v1/version/check', 400, nested(400_000)],
+    [
+      '65 levels',
+      '/api/v1/shadow-service/assignments/supervisor-review',
+      400,
+      `{"assignmentId":18,"x":${nested(64)}}`,
+    ],
+    ['400,000 levels', '/api/v1/shadow-service/assignments/supervisor-review', 400, nested(400_000, '{}')],
+    // Depth counts objects as well as arrays, and brackets inside texts count for nothing.
+    [
+      '64 levels',
+      '/api/v1/knowledge/submissions/save',
+      200,
+      `{${DRAFT},"assets":${nested(62, '{"a":"[[[[[["}')}}`,
+    ],
+    ['65 levels', '/api/v1/knowledge/submissions/save', 400, `{${DRAFT},"assets":${nested(62, '{"a":{}}')}}`],
+    ['400,000 levels', '/api/v1/knowledge/submissions/save', 400, `{${DRAFT},"assets":[${nested(400_000)}]}`],
+  ])('a body of %s to %s answers %i, and later reads still answer', async (_depth, path, status, body) => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const answer = await call(running.url, path, { token, body });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.message).toBe('请求格式不正确');
+    expect((await call(running.url, '/api/v1/knowledge/my-submissions', { token })).status).toBe(200);
+    const kept = running.standIn.state();
+    expect(() => JSON.stringify([kept.assignmentReviews, kept.versionChecks])).not.toThrow();
+  });
+
   it('a reject reason is bounded as the reason sheet bounds it', async () => {
     const token = await signIn(running.url, '13800000000', 101, 1001);
     const reject = (reason: string) =>

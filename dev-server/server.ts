@@ -27,6 +27,7 @@ import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
 import { registerGrowthRoutes } from './growth-routes';
+import { registerJsonBodyParser } from './json-body';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import {
   registerKnowledgeSubmissionRoutes,
@@ -146,6 +147,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const reset = () => {
     current = new StandInState(config);
   };
+
+  registerJsonBodyParser(app);
 
   // Refusals of the body parser (too large, not JSON) answer in the envelope.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
