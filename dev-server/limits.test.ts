@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
+import { supervisionSamples } from './supervision-routes';
 
 const APP = { source: 'supervisor-app' };
 let running: Running;
@@ -219,6 +220,72 @@ describe('tokens, addresses and bodies', () => {
     expect((await call(running.url, '/api/v1/knowledge/my-submissions', { token })).status).toBe(200);
     const kept = running.standIn.state();
     expect(() => JSON.stringify([kept.assignmentReviews, kept.versionChecks])).not.toThrow();
+  });
+
+  describe('logs of what was received', () => {
+    const MB = 1024 * 1024 - 4096;
+    const kept = {
+      versionChecks: () => running.standIn.state().versionChecks,
+      assignmentReviews: () => running.standIn.state().assignmentReviews,
+      reminders: () => supervisionSamples(running.standIn.state()).log,
+    };
+    const VALID = { appCode: 'velk_supervisor_app', platform: 'android', buildNumber: 1 };
+    const followupDay = () => supervisionSamples(running.standIn.state()).items[0].date;
+    const manyKeys = () => Array.from({ length: MB / 30 }, (_, i) => `cr-${followupDay()}-${i}`);
+
+    it.each([
+      [
+        'a version check without a token',
+        'versionChecks',
+        false,
+        '/app/v1/version/check',
+        () => ({ ...VALID, pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a refused version check',
+        'versionChecks',
+        false,
+        '/app/v1/version/check',
+        () => ({ pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a dispatch review',
+        'assignmentReviews',
+        true,
+        '/api/v1/shadow-service/assignments/supervisor-review',
+        () => ({ assignmentId: 18, action: 'reject', remark: '时间冲突', pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a refused dispatch review',
+        'assignmentReviews',
+        true,
+        '/api/v1/shadow-service/assignments/supervisor-review',
+        () => ({ assignmentId: 18, action: 'maybe', pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a reminder',
+        'reminders',
+        true,
+        '/api/v1/supervisor/work-followups/remind',
+        () => ({ date: followupDay(), itemType: 'rehab_class_record', itemKeys: manyKeys() }),
+      ],
+    ] as const)('%s of 1 MB is kept in a few kB at most', async (_name, log, signed, path, body) => {
+      const token = signed ? await signIn(running.url, '13800000000', 101, 1001) : undefined;
+      for (let i = 0; i < 3; i++) {
+        const answer = await call(running.url, path, { token, body: body() });
+        expect(answer.status).not.toBe(413);
+      }
+      expect(JSON.stringify(kept[log]()).length).toBeLessThan(3 * 8192);
+    });
+
+    it('a log keeps the newest entries only', async () => {
+      for (let i = 1; i <= 150; i++) {
+        await call(running.url, '/app/v1/version/check', { body: { ...VALID, buildNumber: i } });
+      }
+      const checks = kept.versionChecks();
+      expect(checks).toHaveLength(100);
+      expect(checks.map((c) => (c.body as { buildNumber: number }).buildNumber).at(-1)).toBe(150);
+    });
   });
 
   it('a reject reason is bounded as the reason sheet bounds it', async () => {
