@@ -9,6 +9,8 @@
 // - Bound the text fields a route stores (text-limits.ts); JSON bodies are capped at 1 MiB here.
 // - Generated addresses use `state().config.origin()`, never the request's Host.
 // - Test hooks go in a `TestHookRegistrar` called below inside the guarded hooks scope, never on `app`.
+// First: every later module reads times in the platform's zone.
+import './platform-zone';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
