@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -479,5 +480,37 @@ describe('slow clients', () => {
     const held = await heldFor(talk);
     expect(held).not.toBe('open');
     expect(held).toBeLessThan(2000);
+  });
+});
+
+describe('the update offer of npm start', () => {
+  afterEach(() => running.close());
+
+  const check = (buildNumber: number) =>
+    call(running.url, '/app/v1/version/check', {
+      body: { appCode: 'velk_supervisor_app', platform: 'android', buildNumber, versionName: '0.1.0' },
+    });
+
+  it.each([undefined, '', 'abc', '0', '-3', '1.5', '1e3'])(
+    'STAND_IN_LATEST_BUILD=%s offers nothing',
+    async (latest) => {
+      running = await startStandIn(startOptions({ STAND_IN_LATEST_BUILD: latest }));
+      expect((await check(1)).body.data).toEqual({ hasUpdate: false });
+    },
+  );
+
+  it('STAND_IN_LATEST_BUILD=99 offers build 99 to older builds, with a package that matches its digest', async () => {
+    running = await startStandIn(startOptions({ STAND_IN_LATEST_BUILD: '99' }));
+    const offer = (await check(1)).body.data as Record<string, unknown>;
+    expect(offer).toMatchObject({ hasUpdate: true, targetBuildNumber: 99, forceUpdate: false });
+    const download = await fetch(String(offer.downloadUrl));
+    expect(download.status).toBe(200);
+    const bytes = Buffer.from(await download.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(offer.packageSha256);
+    // The offer holds after a reset, and build 99 itself is up to date.
+    running.standIn.reset();
+    expect((await check(98)).body.data).toMatchObject({ hasUpdate: true, targetBuildNumber: 99 });
+    expect((await check(99)).body.data).toEqual({ hasUpdate: false });
   });
 });

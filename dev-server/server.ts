@@ -50,6 +50,7 @@ import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingCatalogueRoutes } from './training-catalogue-routes';
 import { registerTrainingPlayerRoutes, registerTrainingPlayerTestHooks } from './training-player-routes';
 import { registerTrainingRoutes } from './training-routes';
+import { latestBuildOffer } from './version-data';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
@@ -69,6 +70,8 @@ export interface StandInOptions {
   origin?: string;
   /** how long a token is good for */
   tokenLifetimeMs?: number;
+  /** a build the version check offers to every older one, with its package */
+  latestBuild?: number;
   /** when a slow or idle client is dropped (tests shorten them) */
   timeouts?: Partial<ServerTimeouts>;
 }
@@ -144,10 +147,15 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     origin: () => options.origin?.replace(/\/+$/, '') ?? listeningOrigin(app),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
   };
-  let current = new StandInState(config);
+  const fresh = () => {
+    const made = new StandInState(config);
+    if (options.latestBuild) made.versionOffer = latestBuildOffer(options.latestBuild);
+    return made;
+  };
+  let current = fresh();
   const state = () => current;
   const reset = () => {
-    current = new StandInState(config);
+    current = fresh();
   };
 
   registerJsonBodyParser(app);
