@@ -87,6 +87,27 @@ describe('guessing limits', () => {
     expect((await sendCode('13900000000')).status).toBe(200);
   });
 
+  it('gives a mobile ten codes a day in the platform’s zone, then says so until the next day', async () => {
+    // 08:00 UTC is 16:00 in Shanghai: the day ends eight hours later.
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode('13900000000', i % 2 ? 'login' : 'password-reset')).status).toBe(200);
+      clock += 61_000;
+    }
+    const capped = await sendCode('13900000000');
+    expect(capped.status).toBe(429);
+    expect(capped.body).toEqual({
+      success: false,
+      data: null,
+      message: '今日验证码发送次数已达上限，请明天再试',
+    });
+    // Another mobile is not held up.
+    expect((await sendCode('13600000000')).status).toBe(200);
+    clock = Date.parse('2026-12-21T15:59:59Z');
+    expect((await sendCode('13900000000')).status).toBe(429);
+    clock = Date.parse('2026-12-21T16:00:00Z');
+    expect((await sendCode('13900000000')).status).toBe(200);
+  });
+
   const login = (password: string) =>
     call(running.url, '/api/v1/auth/login-institutions', {
       body: { ...APP, identifier: 'linxiaolan', password },
