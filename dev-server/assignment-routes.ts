@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { manyAssignments, type SampleAssignment } from './assignment-data';
+import { keepNewest, loggedBody } from './bounded-log';
 import { fail, ok } from './envelope';
 import { DEMO_TEAM } from './report-owner-data';
 import { type Caller, callerOf, inReach, outOfReach } from './scope';
@@ -96,12 +97,11 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
     return ok(visible(found));
   });
 
-  /** The supervisor's decision on a dispatch waiting for it; the body is kept as received. */
+  /** The supervisor's decision on a dispatch waiting for it; an accepted body is kept as received. */
   app.post('/api/v1/shadow-service/assignments/supervisor-review', async (request, reply) => {
     const grant = callerOf(state(), request, reply);
     if (!grant) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
-    state().assignmentReviews.push(structuredClone(body));
     const found = findAssignment(state(), grant, body, reply);
     if (!found) return reply;
     if (found.status !== 'supervisor_pending') return fail(reply, 409, '该派单已审核，请刷新后查看');
@@ -126,6 +126,7 @@ export function registerAssignmentRoutes(app: FastifyInstance, state: () => Stan
     } else {
       return fail(reply, 400, '审核动作无效');
     }
+    keepNewest(state().assignmentReviews, loggedBody(body));
     for (const todo of state().todos) {
       if (todo.type.startsWith('assignment') && todo.bizId === found.id) {
         todo.status = 'done';

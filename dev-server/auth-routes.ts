@@ -126,6 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     if (!SCENES.has(scene)) return fail(reply, 400, '验证码场景无效');
     if (!/^1\d{10}$/.test(mobile)) return fail(reply, 400, '手机号格式不正确');
     if (!state().account(mobile)) return fail(reply, 404, '该手机号未注册');
+    if (state().smsDailyCapReached(mobile)) return fail(reply, 429, '今日验证码发送次数已达上限，请明天再试');
     // One code per mobile per retry period, whatever the scene.
     const wait = state().smsWaitSeconds(mobile);
     if (wait > 0) return fail(reply, 429, `验证码发送过于频繁，请${wait}秒后再试`);

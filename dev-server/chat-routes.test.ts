@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chatWorld } from './chat-data';
 import { call, MESSAGE_HEADERS, type Running, signIn, startStandIn } from './http-test-support';
 
 let running: Running;
@@ -115,5 +116,54 @@ describe('chat routes', () => {
     expect(String(ticket.ticket)).not.toBe(String(data(await chat('connection-ticket', {})).ticket));
     await call(running.url, '/__test/chat/available', { body: { available: false } });
     expect(data(await chat('connection-ticket', {}))).toMatchObject({ available: false });
+  });
+});
+
+describe('the chat socket', () => {
+  const acks = () => chatWorld(running.standIn.state()).acks;
+  const open = async (origin?: string) => {
+    const { ticket } = data(await chat('connection-ticket', {}));
+    return running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${ticket}`, {
+      headers: origin === undefined ? {} : { origin },
+    });
+  };
+  const closed = (socket: Awaited<ReturnType<typeof open>>) =>
+    new Promise<number>((resolve) => socket.on('close', (code: number) => resolve(code)));
+  const ack = (eventNo: string) => JSON.stringify({ type: 'ack', eventNo });
+
+  it.each([
+    ['the app’s own origin', 'app', true],
+    ['no Origin, as a client outside a browser', undefined, true],
+    ['another site', 'http://evil.example', false],
+    ['the app’s host on another port', 'http://127.0.0.1:1', false],
+    ['an opaque origin', 'null', false],
+  ])('from %s (%s) opens: %s', async (_name, origin, accepted) => {
+    const opening = open(origin === 'app' ? new URL(running.url).origin : origin);
+    if (!accepted) {
+      await expect(opening).rejects.toThrow('403');
+      return;
+    }
+    const socket = await opening;
+    socket.send(ack('17'));
+    await expect.poll(() => acks().map((a) => a.eventNo)).toEqual(['17']);
+    socket.close();
+  });
+
+  it('takes frames of an ack’s size only', async () => {
+    const socket = await open();
+    socket.send(ack('1'.repeat(2000)));
+    await expect.poll(() => acks().length).toBe(1);
+    const code = closed(socket);
+    socket.send(ack('2'.repeat(64 * 1024)));
+    expect(await code).toBe(1009);
+    expect(acks()).toHaveLength(1);
+  });
+
+  it('keeps the newest acks only', async () => {
+    const socket = await open();
+    for (let i = 1; i <= 250; i++) socket.send(ack(String(i)));
+    await expect.poll(() => acks().at(-1)?.eventNo).toBe('250');
+    expect(acks().length).toBeLessThanOrEqual(100);
+    socket.close();
   });
 });

@@ -27,6 +27,14 @@ import { graphemeCount } from './text-limits';
 const IDENTITIES = new Set(['rehab_therapist', 'shadow_teacher', 'supervisor', 'parent']);
 const NO_CONVERSATION = '会话不存在';
 const PAGE_MAX = 50;
+/** The client sends only acks over the socket: a few hundred bytes each. */
+const SOCKET_FRAME_MAX = 4096;
+const ACK_LOG_MAX = 100;
+
+/** Where the app's chat socket is, for the ticket and the page's connect policy. */
+export function chatSocketAddress(origin: string): string {
+  return `${origin.replace(/^http/, 'ws')}/api/v1/message/ws`;
+}
 
 /** Bearer (401), tenant header, and an identity the token's user holds: a supervisor's (403). */
 export function chatCaller(state: StandInState, request: FastifyRequest, reply: FastifyReply): Caller | null {
@@ -63,7 +71,7 @@ function senderOf(caller: Caller) {
 }
 
 export async function registerChatRoutes(app: FastifyInstance, state: () => StandInState) {
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_FRAME_MAX } });
 
   const conversationFor = (
     caller: Caller,
@@ -237,11 +245,19 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
       { institutionId: caller.institutionId, userId: caller.userId, identity: 'supervisor' },
       state().now(),
     );
-    const origin = state().config.origin().replace(/^http/, 'ws');
-    return ok({ available: true, webSocketUrl: `${origin}/api/v1/message/ws`, ticket: ticket.ticket });
+    const webSocketUrl = chatSocketAddress(state().config.origin());
+    return ok({ available: true, webSocketUrl, ticket: ticket.ticket });
   });
 
-  app.get('/api/v1/message/ws', { websocket: true }, (socket, request) => {
+  // A browser names the page's origin: only the app's own may use a ticket; other clients send none.
+  const fromTheApp = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== new URL(state().config.origin()).origin) {
+      return fail(reply, 403, '来源不允许');
+    }
+  };
+
+  app.get('/api/v1/message/ws', { websocket: true, preValidation: fromTheApp }, (socket, request) => {
     const world = chatWorld(state());
     const query = request.query as { ticket?: string };
     const ticket = world.tickets.get(query.ticket ?? '');
@@ -263,6 +279,7 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
         const frame = JSON.parse(raw.toString()) as { type?: unknown; eventNo?: unknown };
         if (frame.type === 'ack' && typeof frame.eventNo === 'string') {
           world.acks.push({ userId: entry.userId, eventNo: frame.eventNo });
+          if (world.acks.length > ACK_LOG_MAX) world.acks.splice(0, world.acks.length - ACK_LOG_MAX);
         }
       } catch {
         // not JSON: ignored

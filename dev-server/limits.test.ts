@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
-import { APP_CONTENT_SECURITY_POLICY } from './server';
+import { supervisionSamples } from './supervision-routes';
 
 const APP = { source: 'supervisor-app' };
 let running: Running;
@@ -82,6 +84,27 @@ describe('guessing limits', () => {
     // Another mobile is not held up.
     expect((await sendCode('13600000000')).status).toBe(200);
     clock += 1_000;
+    expect((await sendCode('13900000000')).status).toBe(200);
+  });
+
+  it('gives a mobile ten codes a day in the platform’s zone, then says so until the next day', async () => {
+    // 08:00 UTC is 16:00 in Shanghai: the day ends eight hours later.
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode('13900000000', i % 2 ? 'login' : 'password-reset')).status).toBe(200);
+      clock += 61_000;
+    }
+    const capped = await sendCode('13900000000');
+    expect(capped.status).toBe(429);
+    expect(capped.body).toEqual({
+      success: false,
+      data: null,
+      message: '今日验证码发送次数已达上限，请明天再试',
+    });
+    // Another mobile is not held up.
+    expect((await sendCode('13600000000')).status).toBe(200);
+    clock = Date.parse('2026-12-21T15:59:59Z');
+    expect((await sendCode('13900000000')).status).toBe(429);
+    clock = Date.parse('2026-12-21T16:00:00Z');
     expect((await sendCode('13900000000')).status).toBe(200);
   });
 
@@ -183,6 +206,108 @@ describe('tokens, addresses and bodies', () => {
     const long = await avatar(4096);
     expect([long.status, long.body.message]).toEqual([400, '头像地址过长']);
     expect((await avatar(2048)).status).toBe(200);
+  });
+
+  /** A JSON text of arrays nested `depth` deep around `inner`. */
+  const nested = (depth: number, inner = '') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const VERSION = '"appCode":"velk_supervisor_app","platform":"android","buildNumber":1';
+  const DRAFT = '"title":"标题","bodyContent":"[]"';
+
+  it.each([
+    // The body object is one level: 63 arrays inside it reach 64.
+    ['64 levels', '/app/v1/version/check', 200, `{${VERSION},"x":${nested(63)}}`],
+    ['65 levels', '/app/v1/version/check', 400, `{${VERSION},"x":${nested(64)}}`],
+    ['400,000 levels', '/app/v1/version/check', 400, nested(400_000)],
+    [
+      '65 levels',
+      '/api/v1/shadow-service/assignments/supervisor-review',
+      400,
+      `{"assignmentId":18,"x":${nested(64)}}`,
+    ],
+    ['400,000 levels', '/api/v1/shadow-service/assignments/supervisor-review', 400, nested(400_000, '{}')],
+    // Depth counts objects as well as arrays, and brackets inside texts count for nothing.
+    [
+      '64 levels',
+      '/api/v1/knowledge/submissions/save',
+      200,
+      `{${DRAFT},"assets":${nested(62, '{"a":"[[[[[["}')}}`,
+    ],
+    ['65 levels', '/api/v1/knowledge/submissions/save', 400, `{${DRAFT},"assets":${nested(62, '{"a":{}}')}}`],
+    ['400,000 levels', '/api/v1/knowledge/submissions/save', 400, `{${DRAFT},"assets":[${nested(400_000)}]}`],
+  ])('a body of %s to %s answers %i, and later reads still answer', async (_depth, path, status, body) => {
+    const token = await signIn(running.url, '13800000000', 101, 1001);
+    const answer = await call(running.url, path, { token, body });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.message).toBe('请求格式不正确');
+    expect((await call(running.url, '/api/v1/knowledge/my-submissions', { token })).status).toBe(200);
+    const kept = running.standIn.state();
+    expect(() => JSON.stringify([kept.assignmentReviews, kept.versionChecks])).not.toThrow();
+  });
+
+  describe('logs of what was received', () => {
+    const MB = 1024 * 1024 - 4096;
+    const kept = {
+      versionChecks: () => running.standIn.state().versionChecks,
+      assignmentReviews: () => running.standIn.state().assignmentReviews,
+      reminders: () => supervisionSamples(running.standIn.state()).log,
+    };
+    const VALID = { appCode: 'velk_supervisor_app', platform: 'android', buildNumber: 1 };
+    const followupDay = () => supervisionSamples(running.standIn.state()).items[0].date;
+    const manyKeys = () => Array.from({ length: MB / 30 }, (_, i) => `cr-${followupDay()}-${i}`);
+
+    it.each([
+      [
+        'a version check without a token',
+        'versionChecks',
+        false,
+        '/app/v1/version/check',
+        () => ({ ...VALID, pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a refused version check',
+        'versionChecks',
+        false,
+        '/app/v1/version/check',
+        () => ({ pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a dispatch review',
+        'assignmentReviews',
+        true,
+        '/api/v1/shadow-service/assignments/supervisor-review',
+        () => ({ assignmentId: 18, action: 'reject', remark: '时间冲突', pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a refused dispatch review',
+        'assignmentReviews',
+        true,
+        '/api/v1/shadow-service/assignments/supervisor-review',
+        () => ({ assignmentId: 18, action: 'maybe', pad: 'x'.repeat(MB) }),
+      ],
+      [
+        'a reminder',
+        'reminders',
+        true,
+        '/api/v1/supervisor/work-followups/remind',
+        () => ({ date: followupDay(), itemType: 'rehab_class_record', itemKeys: manyKeys() }),
+      ],
+    ] as const)('%s of 1 MB is kept in a few kB at most', async (_name, log, signed, path, body) => {
+      const token = signed ? await signIn(running.url, '13800000000', 101, 1001) : undefined;
+      for (let i = 0; i < 3; i++) {
+        const answer = await call(running.url, path, { token, body: body() });
+        expect(answer.status).not.toBe(413);
+      }
+      expect(JSON.stringify(kept[log]()).length).toBeLessThan(3 * 8192);
+    });
+
+    it('a log keeps the newest entries only', async () => {
+      for (let i = 1; i <= 150; i++) {
+        await call(running.url, '/app/v1/version/check', { body: { ...VALID, buildNumber: i } });
+      }
+      const checks = kept.versionChecks();
+      expect(checks).toHaveLength(100);
+      expect(checks.map((c) => (c.body as { buildNumber: number }).buildNumber).at(-1)).toBe(150);
+    });
   });
 
   it('a reject reason is bounded as the reason sheet bounds it', async () => {
@@ -293,11 +418,120 @@ describe('the app’s own pages', () => {
     async (path) => {
       const answer = await call(running.url, path);
       expect(answer.status).toBe(200);
-      expect(answer.headers.get('content-security-policy')).toBe(APP_CONTENT_SECURITY_POLICY);
-      expect(APP_CONTENT_SECURITY_POLICY).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(APP_CONTENT_SECURITY_POLICY).not.toMatch(
-        /'unsafe-eval'|script-src[^;]*(\*|https?:|data:|blob:)/,
-      );
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*(\*|https?:|data:|blob:)/);
     },
   );
+
+  it.each([
+    [undefined, (url: string) => `${url.replace(/^http/, 'ws')}/api/v1/message/ws`],
+    ['https://standin.example/', () => 'wss://standin.example/api/v1/message/ws'],
+  ])('with the origin %s the page may connect to the chat socket only', async (origin, socket) => {
+    const configured = await startStandIn({ staticDir: dir, origin });
+    try {
+      const policy = (await call(configured.url, '/')).headers.get('content-security-policy') ?? '';
+      const connect = policy.split('; ').find((directive) => directive.startsWith('connect-src'));
+      expect(connect).toBe(`connect-src 'self' ${socket(configured.url)}`);
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  beforeAll(async () => {
+    running = await startStandIn({
+      timeouts: { connectionMs: 600, headersMs: 400, requestMs: 800, keepAliveMs: 300 },
+    });
+  });
+  afterAll(() => running.close());
+
+  const HEAD =
+    'POST /app/v1/version/check HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Tenant-Domain: yueting.example\r\n';
+  const BODY = '{"appCode":"velk_supervisor_app","platform":"android","buildNumber":1}';
+
+  /** How long the stand-in keeps a connection that `talk` feeds; "open" after 3 s. */
+  function heldFor(talk: (write: (text: string) => void) => () => void): Promise<number | 'open'> {
+    const { port } = new URL(running.url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      const started = Date.now();
+      let stop = () => {};
+      const done = (held: number | 'open') => {
+        stop();
+        clearTimeout(deadline);
+        socket.destroy();
+        resolve(held);
+      };
+      const deadline = setTimeout(() => done('open'), 3000);
+      socket.on('connect', () => {
+        stop = talk((text) => socket.write(text));
+      });
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => done(Date.now() - started));
+    });
+  }
+
+  const every = (ms: number, text: (i: number) => string) => (write: (text: string) => void) => {
+    let i = 0;
+    const timer = setInterval(() => write(text(i++)), ms);
+    return () => clearInterval(timer);
+  };
+
+  it.each([
+    ['says nothing', () => () => {}],
+    ['trickles its headers', every(100, (i) => (i === 0 ? HEAD : `X-Slow-${i}: ${i}\r\n`))],
+    [
+      'trickles its body',
+      every(100, (i) =>
+        i === 0 ? `${HEAD}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n` : ' ',
+      ),
+    ],
+    [
+      'stays after an answer',
+      (write: (text: string) => void) => {
+        write(`${HEAD}Content-Type: application/json\r\nContent-Length: ${BODY.length}\r\n\r\n${BODY}`);
+        return () => {};
+      },
+    ],
+  ])('a client that %s is dropped within its time-out', async (_name, talk) => {
+    const held = await heldFor(talk);
+    expect(held).not.toBe('open');
+    expect(held).toBeLessThan(2000);
+  });
+});
+
+describe('the update offer of npm start', () => {
+  afterEach(() => running.close());
+
+  const check = (buildNumber: number) =>
+    call(running.url, '/app/v1/version/check', {
+      body: { appCode: 'velk_supervisor_app', platform: 'android', buildNumber, versionName: '0.1.0' },
+    });
+
+  it.each([undefined, '', 'abc', '0', '-3', '1.5', '1e3'])(
+    'STAND_IN_LATEST_BUILD=%s offers nothing',
+    async (latest) => {
+      running = await startStandIn(startOptions({ STAND_IN_LATEST_BUILD: latest }));
+      expect((await check(1)).body.data).toEqual({ hasUpdate: false });
+    },
+  );
+
+  it('STAND_IN_LATEST_BUILD=99 offers build 99 to older builds, with a package that matches its digest', async () => {
+    running = await startStandIn(startOptions({ STAND_IN_LATEST_BUILD: '99' }));
+    const offer = (await check(1)).body.data as Record<string, unknown>;
+    expect(offer).toMatchObject({ hasUpdate: true, targetBuildNumber: 99, forceUpdate: false });
+    const download = await fetch(String(offer.downloadUrl));
+    expect(download.status).toBe(200);
+    const bytes = Buffer.from(await download.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(offer.packageSha256);
+    // The offer holds after a reset, and build 99 itself is up to date.
+    running.standIn.reset();
+    expect((await check(98)).body.data).toMatchObject({ hasUpdate: true, targetBuildNumber: 99 });
+    expect((await check(99)).body.data).toEqual({ hasUpdate: false });
+  });
 });

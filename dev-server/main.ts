@@ -10,11 +10,13 @@ const host = process.env.HOST ?? '127.0.0.1';
 /** How `npm start` starts the stand-in: no test hooks, the demo SMS inbox. */
 export function startOptions(env: NodeJS.ProcessEnv = process.env): StandInOptions {
   const hours = Number(env.TOKEN_LIFETIME_HOURS);
+  const latest = env.STAND_IN_LATEST_BUILD ?? '';
   return {
     staticDir: join(root, 'dist'),
     demoSmsInbox: true,
     origin: env.PUBLIC_ORIGIN || undefined,
     tokenLifetimeMs: Number.isFinite(hours) && hours > 0 ? hours * 60 * 60_000 : undefined,
+    latestBuild: /^[1-9]\d{0,8}$/.test(latest) ? Number(latest) : undefined,
   };
 }
 

@@ -9,6 +9,8 @@
 // - Bound the text fields a route stores (text-limits.ts); JSON bodies are capped at 1 MiB here.
 // - Generated addresses use `state().config.origin()`, never the request's Host.
 // - Test hooks go in a `TestHookRegistrar` called below inside the guarded hooks scope, never on `app`.
+// First: every later module reads times in the platform's zone.
+import './platform-zone';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -20,13 +22,14 @@ import { registerAuthRoutes } from './auth-routes';
 import { registerCaseRoutes } from './case-routes';
 import { registerCertificateRoutes } from './certificates-routes';
 import { registerChatMediaRoutes } from './chat-media-routes';
-import { registerChatRoutes, registerChatTestHooks } from './chat-routes';
+import { chatSocketAddress, registerChatRoutes, registerChatTestHooks } from './chat-routes';
 import { registerClassRecordDetailRoutes } from './class-record-detail-routes';
 import { registerClassRecordRoutes } from './class-record-routes';
 import { registerDemoSmsInbox } from './demo-sms-inbox';
 import { registerFeedbackRoutes, registerFeedbackTestHooks } from './feedback-routes';
 import { registerGoalPlanRoutes } from './goal-plan-routes';
 import { registerGrowthRoutes } from './growth-routes';
+import { registerJsonBodyParser } from './json-body';
 import { registerKnowledgeRoutes } from './knowledge-routes';
 import {
   registerKnowledgeSubmissionRoutes,
@@ -47,6 +50,7 @@ import { registerTodoRoutes } from './todo-routes';
 import { registerTrainingCatalogueRoutes } from './training-catalogue-routes';
 import { registerTrainingPlayerRoutes, registerTrainingPlayerTestHooks } from './training-player-routes';
 import { registerTrainingRoutes } from './training-routes';
+import { latestBuildOffer } from './version-data';
 import { registerVersionRoutes, registerVersionTestHooks } from './version-routes';
 
 export interface StandIn {
@@ -66,26 +70,50 @@ export interface StandInOptions {
   origin?: string;
   /** how long a token is good for */
   tokenLifetimeMs?: number;
+  /** a build the version check offers to every older one, with its package */
+  latestBuild?: number;
+  /** when a slow or idle client is dropped (tests shorten them) */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** a connection with no bytes either way */
+  connectionMs: number;
+  /** from the connection to the end of a request's headers */
+  headersMs: number;
+  /** to the end of a request's body: room for the largest chat video over a local network */
+  requestMs: number;
+  /** an idle kept-alive connection between requests */
+  keepAliveMs: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = {
+  connectionMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 60_000,
+  keepAliveMs: 10_000,
+};
 
 /** JSON bodies: far above what any request of the client needs. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** The pages of the app: scripts, workers and wasm only from the app itself. */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The pages of the app: scripts, workers and wasm only from the app itself; sockets only to its chat. */
+export function appContentSecurityPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${chatSocketAddress(origin)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | null;
@@ -102,16 +130,35 @@ function listeningOrigin(app: FastifyInstance): string {
 /** The stand-in platform server. */
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
   // No request logging: bodies carry passwords, codes and tokens.
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node looks for late headers and bodies at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 4),
+    },
+  });
   const config: StandInConfig = {
     origin: () => options.origin?.replace(/\/+$/, '') ?? listeningOrigin(app),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
   };
-  let current = new StandInState(config);
+  const fresh = () => {
+    const made = new StandInState(config);
+    if (options.latestBuild) made.versionOffer = latestBuildOffer(options.latestBuild);
+    return made;
+  };
+  let current = fresh();
   const state = () => current;
   const reset = () => {
-    current = new StandInState(config);
+    current = fresh();
   };
+
+  registerJsonBodyParser(app);
 
   // Refusals of the body parser (too large, not JSON) answer in the envelope.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -189,14 +236,16 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   if (dir && existsSync(join(dir, 'index.html'))) {
     await app.register(
       fastifyStatic,
-      builtAppStaticOptions(dir, { 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }),
+      builtAppStaticOptions(dir, () => ({
+        'Content-Security-Policy': appContentSecurityPolicy(config.origin()),
+      })),
     );
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       const served = !path.startsWith('/api/') && !path.startsWith('/__test/') && !path.includes('.');
       if (request.method === 'GET' && served) {
         return reply
-          .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
+          .header('Content-Security-Policy', appContentSecurityPolicy(config.origin()))
           .type('text/html')
           .sendFile('index.html');
       }

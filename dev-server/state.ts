@@ -92,6 +92,14 @@ export interface Fault {
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RETRY_SECONDS = 60;
 export const SMS_CODE_MAX_TRIES = 5;
+/** codes one mobile gets in a calendar day, as SMS gateways cap them */
+export const SMS_DAILY_MAX = 10;
+
+/** The calendar day of a time, in the process's zone (the platform's). */
+export function smsDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
 /** wrong passwords of one account within the window lock it for LOCK_MS */
 export const PASSWORD_MAX_TRIES = 5;
 export const PASSWORD_WINDOW_MS = 15 * 60_000;
@@ -119,6 +127,8 @@ export class StandInState {
   smsCodes: SmsCode[] = [];
   /** when each mobile last got a code */
   smsSentAt = new Map<string, number>();
+  /** how many codes each mobile got on the day named */
+  smsDailyCounts = new Map<string, { day: string; count: number }>();
   passwordFailures = new Map<string, PasswordFailures>();
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
@@ -170,6 +180,12 @@ export class StandInState {
     return Math.max(0, Math.ceil((last + SMS_RETRY_SECONDS * 1000 - this.now()) / 1000));
   }
 
+  /** Whether the mobile has had its codes of today. */
+  smsDailyCapReached(mobile: string): boolean {
+    const today = this.smsDailyCounts.get(mobile);
+    return today !== undefined && today.day === smsDay(this.now()) && today.count >= SMS_DAILY_MAX;
+  }
+
   /** Minutes the account stays locked after too many wrong passwords; 0 when it is not. */
   passwordLockMinutes(mobile: string): number {
     const failures = this.passwordFailures.get(mobile);
@@ -208,6 +224,9 @@ export class StandInState {
     };
     this.smsCodes.push(code);
     this.smsSentAt.set(mobile, this.now());
+    const day = smsDay(this.now());
+    const today = this.smsDailyCounts.get(mobile);
+    this.smsDailyCounts.set(mobile, { day, count: today?.day === day ? today.count + 1 : 1 });
     return code;
   }
 

@@ -8,6 +8,7 @@ import { buildStandIn, type StandIn } from './server';
 
 const PAGE = '<!doctype html><title>app</title>'.padEnd(2000, ' ');
 const SCRIPT = 'console.log("app");'.padEnd(4000, ' ');
+const STYLE = 'body { margin: 0; }'.padEnd(4000, ' ');
 let dir: string;
 let standIn: StandIn;
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   for (const [name, body] of [
     ['index.html', PAGE],
     ['assets/index-Ab12Cd34.js', SCRIPT],
+    ['assets/index-Ef56Gh78.css', STYLE],
   ]) {
     writeFileSync(join(dir, name), body);
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
@@ -74,5 +76,23 @@ describe('the built app', () => {
     ['/profile/edit', 'gzip'],
   ])('the page %s asked with %s carries its content security policy', async (url, accept) => {
     expect((await get(url, accept)).headers['content-security-policy']).toMatch(/default-src/);
+  });
+
+  it.each([
+    ['/', 'br', true],
+    ['/', undefined, true],
+    ['/index.html', 'gzip', true],
+    ['/profile/edit', 'gzip', true],
+    ['/profile/edit', undefined, true],
+    ['/assets/index-Ab12Cd34.js', 'br', false],
+    ['/assets/index-Ab12Cd34.js', undefined, false],
+    ['/assets/index-Ef56Gh78.css', 'gzip', false],
+    ['/assets/index-Ef56Gh78.css', undefined, false],
+  ])('%s asked with %s is not sniffed and sends no full referrer', async (url, accept, page) => {
+    const answer = await get(url, accept);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    if (page) expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });

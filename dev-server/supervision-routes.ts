@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { keepNewest } from './bounded-log';
 import { fail, ok } from './envelope';
 import { isDay } from './schedule-routes';
 import { callerOf, inReach } from './scope';
@@ -92,6 +93,8 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
     if (itemKeys.length === 0) return fail(reply, 400, '请选择催办事项');
     const store = supervisionSamples(state());
     let reminded = 0;
+    // The log keeps the keys that name an item of the day: bounded by the samples, not the body.
+    const known: string[] = [];
     for (const key of itemKeys) {
       const entry = store.items.find(
         (candidate) =>
@@ -100,7 +103,9 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
           kindOf(candidate.item.itemType) === kindOf(itemType) &&
           inReach(caller, candidate.owner),
       );
-      if (!entry || entry.item.reminderStatus === 'reminded') continue;
+      if (!entry) continue;
+      known.push(key);
+      if (entry.item.reminderStatus === 'reminded') continue;
       entry.item.reminderStatus = 'reminded';
       reminded += 1;
     }
@@ -108,12 +113,12 @@ export function registerSupervisionRoutes(app: FastifyInstance, state: () => Sta
       institutionId: caller.institutionId,
       userId: caller.userId,
       date: body.date,
-      itemType,
-      itemKeys,
+      itemType: itemType.slice(0, 64),
+      itemKeys: known,
       remindedCount: reminded,
       skippedCount: itemKeys.length - reminded,
     };
-    store.log.push(record);
+    keepNewest(store.log, record);
     return ok({ remindedCount: reminded, skippedCount: record.skippedCount });
   });
 }

@@ -56,3 +56,14 @@ export function sampleVersionOffer(): VersionOffer {
     chunkDelayMs: 0,
   };
 }
+
+/** The offer `npm start` makes with STAND_IN_LATEST_BUILD: that build, slow enough to watch it come. */
+export function latestBuildOffer(build: number): VersionOffer {
+  return {
+    ...sampleVersionOffer(),
+    mode: 'optional',
+    targetBuildNumber: build,
+    targetVersionName: `0.${build}.0`,
+    chunkDelayMs: 150,
+  };
+}

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { keepNewest, loggedBody } from './bounded-log';
 import { fail, ok } from './envelope';
 import { authenticate, requireTenantHeader, TENANT_HEADER } from './session';
 import type { StandInState } from './state';
@@ -36,10 +37,11 @@ export function registerVersionRoutes(app: FastifyInstance, state: () => StandIn
     const authorized = request.headers.authorization !== undefined;
     if (authorized && !authenticate(state(), request, reply)) return;
     const body = (request.body ?? {}) as Record<string, unknown>;
-    state().versionChecks.push({ authorized, tenant: String(request.headers[TENANT_HEADER]), body });
     if (body.appCode !== APP_CODE || body.platform !== 'android' || !Number.isInteger(body.buildNumber)) {
       return fail(reply, 400, '版本检查参数不正确');
     }
+    const tenant = String(request.headers[TENANT_HEADER]).slice(0, 256);
+    keepNewest(state().versionChecks, { authorized, tenant, body: loggedBody(body) });
     const offer = state().versionOffer;
     const installed = body.buildNumber as number;
     if (offer.mode === 'none' || offer.targetBuildNumber <= installed) return ok({ hasUpdate: false });

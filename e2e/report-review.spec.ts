@@ -96,20 +96,36 @@ test('approving moves the report to 已通过', async ({ page, standIn }) => {
   expect(log).toEqual([expect.objectContaining({ action: 'approve', reviewRemark: '' })]);
 });
 
-test('a stand-in error shows its message and the page stays as it was', async ({ page, standIn }) => {
-  await openList(page);
-  await cards(page).first().click();
-  await standIn.post('/__test/fault', {
-    method: 'POST',
-    path: '/api/v1/supervisor/report-review',
-    status: 500,
-    body: { success: false, data: null, message: '审核服务繁忙，请稍后再试' },
+for (const [name, status, body, text] of [
+  [
+    'a stand-in error shows its message',
+    500,
+    { success: false, data: null, message: '审核服务繁忙，请稍后再试' },
+    '审核服务繁忙，请稍后再试',
+  ],
+  [
+    'an accepted review without data is not taken as done',
+    200,
+    { success: true, data: null },
+    '服务端返回的报告数据无效',
+  ],
+] as const) {
+  test(`${name}, and the page stays as it was`, async ({ page, standIn }) => {
+    await openList(page);
+    await cards(page).first().click();
+    await standIn.post('/__test/fault', {
+      method: 'POST',
+      path: '/api/v1/supervisor/report-review',
+      status,
+      body,
+    });
+    await page.getByRole('button', { name: '审核通过' }).click();
+    await expect(toast(page)).toHaveText(text);
+    await expect(page.getByRole('button', { name: '审核通过' })).toBeEnabled();
+    await expect(page.getByText('课堂观察汇总')).toBeVisible();
+    if (status === 200) await screenshot(page, 'report-review-no-data');
   });
-  await page.getByRole('button', { name: '审核通过' }).click();
-  await expect(toast(page)).toHaveText('审核服务繁忙，请稍后再试');
-  await expect(page.getByRole('button', { name: '审核通过' })).toBeEnabled();
-  await expect(page.getByText('课堂观察汇总')).toBeVisible();
-});
+}
 
 test('a parent-facing weekly report is approved from the list with an empty remark', async ({
   page,

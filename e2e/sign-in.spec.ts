@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { SMS_DAILY_MAX, smsDay } from '../dev-server/state';
 import { type StandInClient, screenshot, test } from './fixtures';
 import { greeting } from './support';
 
@@ -81,6 +82,18 @@ test('SMS login counts down and lands on the shell', async ({ page, standIn }) =
   await screenshot(page, 'sms-login');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(greeting(page, '何梦')).toBeVisible();
+});
+
+test('a mobile past its codes of the day is told so by the server’s words', async ({ page, standIn }) => {
+  const state = standIn.server.state();
+  state.smsDailyCounts.set('13600000000', { day: smsDay(state.now()), count: SMS_DAILY_MAX });
+  await openLogin(page);
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13600000000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('今日验证码发送次数已达上限，请明天再试');
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+  await screenshot(page, 'sms-daily-cap');
 });
 
 test('forgot password resets it; the new password works and the old one fails', async ({ page, standIn }) => {

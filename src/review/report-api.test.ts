@@ -28,13 +28,20 @@ describe('answers', () => {
     );
   });
 
-  it('a review the server accepted succeeds whatever its data holds', async () => {
-    const { sent } = fakeFetch({ body: { success: true, data: null } });
+  it("a review sends the summary's fields in order and succeeds on a data object", async () => {
+    const { sent } = fakeFetch({ body: { success: true, data: { status: 'published' } } });
     await expect(
       SupervisorReportApi.review(appApiSite, 't', summary, 'approve', ''),
     ).resolves.toBeUndefined();
     expect(JSON.stringify(sent[0].body)).toBe(
       '{"reportSource":"shadow_service","reportType":"daily","reportId":7,"editVersion":3,"action":"approve","reviewRemark":""}',
+    );
+  });
+
+  it.each([null, [], 'done', undefined])('a review accepted with data %j fails', async (data) => {
+    fakeFetch({ body: { success: true, data } });
+    await expect(SupervisorReportApi.review(appApiSite, 't', summary, 'reject', '补充')).rejects.toEqual(
+      new SupervisorReportApiException('服务端返回的报告数据无效'),
     );
   });
 

@@ -34,14 +34,14 @@ const RULES: EnvelopeRules = {
   error: SupervisorReportApiException,
 };
 
+/** One authorised POST whose answer must carry a data object. */
 async function send(
   site: ApiSite,
   token: string,
   path: string,
   body: unknown,
-  data: 'any' | 'object',
   keepNumberText = false,
-): Promise<unknown> {
+): Promise<JsonObject> {
   const answer = await httpRequest(site.endpoint(path), {
     method: 'POST',
     headers: { ...bearer(token), ...jsonHeaders },
@@ -49,25 +49,16 @@ async function send(
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
   // Real numbers may keep the text the server wrote them with.
-  return readEnvelope(answer, {
+  return (await readEnvelope(answer, {
     ...RULES,
-    data,
+    data: 'object',
     parse: keepNumberText ? parseJsonKeepingNumbers : undefined,
-  });
+  })) as JsonObject;
 }
 
 /** The report-review endpoints; every call takes the platform's site and the session token. */
 export const SupervisorReportApi = {
-  /** One authorised POST whose answer must carry a data object. */
-  async post(
-    site: ApiSite,
-    token: string,
-    path: string,
-    body: unknown,
-    keepNumberText = false,
-  ): Promise<JsonObject> {
-    return (await send(site, token, path, body, 'object', keepNumberText)) as JsonObject;
-  },
+  post: send,
 
   async fetchPage(
     site: ApiSite,
@@ -105,7 +96,7 @@ export const SupervisorReportApi = {
     );
   },
 
-  /** An answer the server accepted is a success, whatever its data holds. */
+  /** Its data object is not used, but an answer without one is not taken as done. */
   async review(
     site: ApiSite,
     token: string,
@@ -113,19 +104,13 @@ export const SupervisorReportApi = {
     action: ReviewAction,
     reviewRemark: string,
   ): Promise<void> {
-    await send(
-      site,
-      token,
-      '/api/v1/supervisor/report-review',
-      {
-        reportSource: summary.reportSource,
-        reportType: summary.reportType,
-        reportId: summary.reportId,
-        editVersion: summary.editVersion,
-        action,
-        reviewRemark,
-      },
-      'any',
-    );
+    await send(site, token, '/api/v1/supervisor/report-review', {
+      reportSource: summary.reportSource,
+      reportType: summary.reportType,
+      reportId: summary.reportId,
+      editVersion: summary.editVersion,
+      action,
+      reviewRemark,
+    });
   },
 };

@@ -22,7 +22,7 @@ const summary = supervisorReportSummary({
 });
 
 const detail = { body: { success: true, data: { dailyReport: { status: 'pending_review' } } } };
-const accepted = { body: { success: true, data: null } };
+const accepted = { body: { success: true, data: { status: 'published', editVersion: 4 } } };
 const refused = { body: { success: false, message: '报告已被老师修改，请刷新后重试' } };
 
 type Sent = ReturnType<typeof fakeFetch>['sent'];
