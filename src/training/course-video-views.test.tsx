@@ -133,4 +133,28 @@ describe('the video header', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a tap on the title band toggles playback; the back arrow only closes', async () => {
+    const controller = fakeController(false);
+    const onClose = vi.fn();
+    render(
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        home={
+          <VideoHeader
+            controller={controller as unknown as VideoController}
+            loading={false}
+            coverUrl=""
+            onClose={onClose}
+          />
+        }
+      />,
+    );
+    await act(async () => void fireEvent.click(screen.getByText('课程学习')));
+    expect(controller.play).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.pause).not.toHaveBeenCalled();
+    expect(controller.play).toHaveBeenCalledTimes(1);
+  });
 });
