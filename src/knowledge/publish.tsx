@@ -754,7 +754,7 @@ export function ContentPreview({
       <div className={styles.previewList}>
         <Badge text={shownCategory} />
         <h1 className={styles.previewTitle}>{shownTitle}</h1>
-        <div className={styles.previewMeta}>当前投稿者 0 阅读</div>
+        <div className={styles.previewMeta}>{'当前投稿者  0 阅读'}</div>
         <div className={styles.previewCover}>
           <ArticleImage article={article} width={null} height={184} radius={18} />
         </div>
