@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, settled, signIn } from './support';
+import { chooseLargestTextSize, navTab, settled, signIn } from './support';
 
 // Wide Latin letters with no break opportunity: a text that can only stay inside its card by
 // wrapping anywhere or by an ellipsis.
@@ -35,15 +35,7 @@ async function replayStretched(route: Route) {
 /** Signs in, sets the largest text size through the settings and stretches every answer after it. */
 async function start(page: Page) {
   await signIn(page);
-  await navTab(page, '我的').click();
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByRole('button', { name: /^字体大小/ }).click();
-  await page.getByRole('slider', { name: '文字大小' }).fill('2');
-  await page.getByRole('button', { name: '确认' }).click();
-  await page
-    .getByRole('button', { name: /^字体大小/ })
-    .filter({ hasText: '超大号' })
-    .waitFor();
+  await chooseLargestTextSize(page);
   await page.route('**/api/v1/**', replayStretched);
   await page.getByRole('button', { name: '返回' }).click();
 }
