@@ -9,7 +9,7 @@ const LONG_NUMBER = 99999;
 
 // Fields the pages compare, parse or load rather than show: they keep the sample's value.
 const KEEP =
-  /(^|_)id$|Id$|Ids$|url$|Url$|URL$|avatar|Avatar|cover|Cover|image|Image|icon|Icon|status|Status|Date$|date$|Time$|time$|At$|^type$|Type$|Code$|^code$|token|Token|source|Source|scene|Scene|format|Format|^role|Role$|gender|mobile|phone|color|Color|bodyContent|^message$|^delta/;
+  /(^|_)id$|Id$|Ids$|url$|Url$|URL$|avatar|Avatar|cover|Cover|image|Image|icon|Icon|status|Status|Date$|date$|Time$|time$|At$|^type$|Code$|^code$|token|Token|source|Source|scene|Scene|format|Format|^role|Role$|gender|mobile|phone|color|Color|bodyContent|^message$|^delta/;
 const SHOWN_NUMBER = /count$|Count$|duration|Duration|minutes|Minutes/;
 const CJK = /[\u3400-\u9fff]/;
 
@@ -100,10 +100,12 @@ async function overflows(page: Page, { cards, badges = '' }: Check): Promise<str
           const r = row.getBoundingClientRect();
           if (b.right > r.right + 1 || b.left < r.left - 1 || b.top < r.top - 1 || b.bottom > r.bottom + 1)
             faults.push(`badge ${name(badge)} lies outside its row`);
-          if (
-            badge.scrollWidth > badge.clientWidth + 1 &&
-            getComputedStyle(badge).textOverflow !== 'ellipsis'
-          )
+          const style = getComputedStyle(badge);
+          const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.3;
+          const frame = b.height - badge.clientHeight + Number.parseFloat(style.paddingTop);
+          // A badge keeps its text on one line and whole.
+          const squeezed = frame + Number.parseFloat(style.paddingBottom) + line * 1.6 < b.height;
+          if (squeezed || (badge.scrollWidth > badge.clientWidth + 1 && style.textOverflow !== 'ellipsis'))
             faults.push(`badge ${name(badge)} is squeezed`);
         }
       return faults;
@@ -191,7 +193,12 @@ const SCREENS: Screen[] = [
   },
   { name: 'cases', open: openCases, cards: id('case-card') },
   { name: 'student-card', open: openStudent, cards: `${id('case-student-detail')} [class*="_card_"]` },
-  { name: 'student-growth', open: openStudent, cards: id('growth-card') },
+  {
+    name: 'student-growth',
+    open: openStudent,
+    cards: id('growth-card'),
+    badges: `${id('growth-card')} [class*="_pill_"]`,
+  },
   { name: 'student-reports', open: openStudentTab('服务报告'), cards: id('student-report-card') },
   { name: 'student-lessons', open: openStudentTab('上课详情'), cards: id('record-card') },
   { name: 'student-iep', open: openStudentTab('IEP'), cards: ids('iep-month', 'iep-goal') },
@@ -248,7 +255,12 @@ const SCREENS: Screen[] = [
     },
     cards: ids('detail-hero-card', 'detail-lesson-row', 'courseReviewCard'),
   },
-  { name: 'knowledge-home', open: openKnowledge, cards: ids('home-row', 'featured-card') },
+  {
+    name: 'knowledge-home',
+    open: openKnowledge,
+    cards: ids('home-row', 'featured-card'),
+    badges: `${id('home-row')} [class*="_badges_"] > *`,
+  },
   {
     name: 'knowledge-contents',
     open: async (page) => {
@@ -256,6 +268,7 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: '查看更多' }).click();
     },
     cards: id('content-card'),
+    badges: `${id('content-card')} [class*="_badges_"] > *`,
   },
   {
     name: 'knowledge-submissions',
