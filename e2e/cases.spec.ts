@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, settled, signIn } from './support';
+import { chooseLargestTextSize, navTab, settled, signIn } from './support';
 
 const STUDENTS = '/api/v1/shadow-service/supervisor/students';
 const search = (page: Page) => page.getByPlaceholder('搜索孩子姓名、老师');
@@ -114,11 +114,7 @@ test('with "超大号" at 390 px the strip scrolls and "全部栏目" selects "�
   page,
 }) => {
   await signIn(page);
-  await navTab(page, '我的').click();
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByRole('button', { name: /^字体大小/ }).click();
-  await page.getByRole('slider', { name: '文字大小' }).fill('2');
-  await page.getByRole('button', { name: '确认' }).click();
+  await chooseLargestTextSize(page);
   await page.getByRole('button', { name: '返回' }).first().click();
   await openCases(page);
   await page.getByTestId('case-card').first().click();

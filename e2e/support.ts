@@ -42,3 +42,13 @@ export async function settled(page: Page) {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
+
+/** Chooses "超大号" in the settings and confirms it; the settings page stays open. */
+export async function chooseLargestTextSize(page: Page) {
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: /^字体大小/ }).click();
+  await page.getByRole('slider', { name: '文字大小' }).fill('2');
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('button', { name: /^字体大小/ })).toContainText('超大号');
+}

@@ -13,6 +13,7 @@ import { ChevronLeftIcon, DocumentIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { RemoteImage } from '../ui/remote-image';
+import { ClassRecordVideoThumbnail } from '../ui/video-thumbnail';
 import { PersonIcon } from './case-icons';
 import {
   dayAchievementRate,
@@ -216,19 +217,6 @@ function ReadonlyObservationRecord({ record }: { record: SupervisorClassRecord }
         <div className={styles.rateFill} style={{ width: `${rate}%` }} />
       </div>
     </div>
-  );
-}
-
-function ClassRecordVideoThumbnail() {
-  return (
-    <span className={styles.videoThumb}>
-      <span className={styles.play} aria-hidden="true">
-        <svg width="16" height="16" viewBox="0 0 16 16">
-          <path d="M5 3.5l7 4.5-7 4.5z" fill="#222838" />
-        </svg>
-      </span>
-      <span className={styles.videoWord}>视频</span>
-    </span>
   );
 }
 

@@ -13,6 +13,7 @@ import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
 import { KnowledgeBaseConfig } from './config';
 import { DeltaView } from './delta/delta-view';
 import { isWebUrl } from './delta/sanitize';
+import { FormatIcon } from './format-icons';
 import styles from './publish.module.css';
 import {
   assetFileUrl,
@@ -68,6 +69,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
   const modal = useKnowledgeModal();
   const alive = useRef(true);
   const hostRef = useRef<HTMLDivElement>(null);
+  const summaryRef = useRef<HTMLTextAreaElement>(null);
   const editorRef = useRef<BodyEditor | null>(null);
   const [title, setTitle] = useState(submission?.title ?? '');
   const [summary, setSummary] = useState(submission?.summary ?? '');
@@ -293,7 +295,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             {moreActions.map(([key, label]) => (
               <button key={key} type="button" className={styles.moreCell} onClick={() => close(key)}>
                 <span className={styles.moreIcon} aria-hidden="true">
-                  {label.slice(0, 1)}
+                  <FormatIcon name={key} size={22} />
                 </span>
                 <span className={styles.moreLabel}>{label}</span>
               </button>
@@ -525,15 +527,15 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
 
   const keep = (event: { preventDefault(): void }) => event.preventDefault();
   const tools: ReadonlyArray<readonly [string, string, () => void, boolean]> = [
-    ['加粗', 'B', () => toggle('bold', true), isActive('bold', true)],
-    ['斜体', 'I', () => toggle('italic', true), isActive('italic', true)],
-    ['下划线', 'U', () => toggle('underline', true), isActive('underline', true)],
-    ['无序列表', '•', () => toggle('list', 'bullet'), isActive('list', 'bullet')],
-    ['有序列表', '1.', () => toggle('list', 'ordered'), isActive('list', 'ordered')],
-    ['引用', '❝', () => toggle('blockquote', true), isActive('blockquote', true)],
-    ['一级标题', 'H1', () => toggle('header', 1), isActive('header', 1)],
-    ['更多格式', '⋯', () => void showMoreFormatting(), false],
-    ['清除格式', '⌫', () => clearFormatting(), false],
+    ['加粗', 'bold', () => toggle('bold', true), isActive('bold', true)],
+    ['斜体', 'italic', () => toggle('italic', true), isActive('italic', true)],
+    ['下划线', 'underline', () => toggle('underline', true), isActive('underline', true)],
+    ['无序列表', 'bullet', () => toggle('list', 'bullet'), isActive('list', 'bullet')],
+    ['有序列表', 'ordered', () => toggle('list', 'ordered'), isActive('list', 'ordered')],
+    ['引用', 'quote', () => toggle('blockquote', true), isActive('blockquote', true)],
+    ['一级标题', 'heading1', () => toggle('header', 1), isActive('header', 1)],
+    ['更多格式', 'more', () => void showMoreFormatting(), false],
+    ['清除格式', 'clear', () => clearFormatting(), false],
   ];
 
   return (
@@ -608,6 +610,12 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             aria-label="标题"
             value={title}
             enterKeyHint="next"
+            onKeyDown={(event) => {
+              // The action key moves on to the summary; an Enter that ends an input-method composition does not.
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              summaryRef.current?.focus();
+            }}
             onChange={(event) => setTitle(limitInput(event.target.value, 100, title))}
           />
           <button
@@ -642,6 +650,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
           <label className={styles.summaryLabel}>
             摘要
             <textarea
+              ref={summaryRef}
               className={styles.summary}
               rows={2}
               placeholder="概括文章适用对象、目标和核心内容（建议 30～120 字）"
@@ -675,6 +684,11 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             disabled={uploading || submitting || savingDraft}
             onClick={() => void saveDraftOnly()}
           >
+            {savingDraft ? (
+              <span className={styles.saveSpinner} role="progressbar" />
+            ) : (
+              <FormatIcon name="save" size={18} />
+            )}
             {savingDraft ? '保存中' : '保存草稿'}
           </button>
         </div>
@@ -688,9 +702,9 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             onMouseDown={keep}
             onClick={() => void pickAndUploadImage()}
           >
-            ▣
+            <FormatIcon name="image" size={20} />
           </button>
-          {tools.map(([label, glyph, run, active]) => (
+          {tools.map(([label, icon, run, active]) => (
             <button
               key={label}
               type="button"
@@ -702,7 +716,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               onMouseDown={keep}
               onClick={run}
             >
-              {glyph}
+              <FormatIcon name={icon} size={20} />
             </button>
           ))}
         </div>
@@ -836,7 +850,7 @@ export function ContentPreview({
       <div className={styles.previewList}>
         <Badge text={shownCategory} />
         <h1 className={styles.previewTitle}>{shownTitle}</h1>
-        <div className={styles.previewMeta}>当前投稿者 0 阅读</div>
+        <div className={styles.previewMeta}>{'当前投稿者  0 阅读'}</div>
         <div className={styles.previewCover}>
           <ArticleImage article={article} width={null} height={184} radius={18} />
         </div>

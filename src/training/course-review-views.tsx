@@ -7,7 +7,12 @@ import { ClockIcon, CloseIcon } from '../ui/icons';
 import { StarOutlineIcon } from './catalogue-icons';
 import { filledStars, shownRating, shownRatingText } from './course-figures';
 import styles from './course-review-views.module.css';
-import { PlayerContentDeleteButton, TrainingDiscussionAvatar, WhiteCard } from './course-views';
+import {
+  COURSE_SHEET_BARRIER,
+  PlayerContentDeleteButton,
+  TrainingDiscussionAvatar,
+  WhiteCard,
+} from './course-views';
 import type { TrainingCourseModel, TrainingReviewModel } from './models';
 import { PlayerEmptyState, SectionTitle } from './player-views';
 import { StarIcon } from './training-icons';
@@ -241,7 +246,6 @@ const SHEET_STYLE: CSSProperties = {
   boxShadow: 'none',
   ['--sheet-handle-display' as string]: 'none',
 };
-const BARRIER_STYLE: CSSProperties = { background: 'rgba(32, 38, 54, 0.32)' };
 
 /** Opens the review sheet; resolves with the draft on submit, undefined when closed or dismissed. */
 export function showCourseReviewSheet(
@@ -251,6 +255,6 @@ export function showCourseReviewSheet(
 ): Promise<CourseReviewDraft | undefined> {
   return modal.showBottomSheet<CourseReviewDraft>(
     (close) => <CourseReviewSheet courseTitle={courseTitle} initial={initial} close={close} />,
-    { contentStyle: SHEET_STYLE, barrierStyle: BARRIER_STYLE },
+    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }

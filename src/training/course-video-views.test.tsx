@@ -84,6 +84,22 @@ describe('the full-screen video page', () => {
   });
 });
 
+function showHeader(controller: ReturnType<typeof fakeController>, onClose = () => {}) {
+  render(
+    <Navigator
+      navigatorKey={appNavigatorKey}
+      home={
+        <VideoHeader
+          controller={controller as unknown as VideoController}
+          loading={false}
+          coverUrl=""
+          onClose={onClose}
+        />
+      }
+    />,
+  );
+}
+
 describe('the video header', () => {
   it('without a controller shows the cover, 0:00 / 0:00, and a tap does nothing', () => {
     render(
@@ -104,19 +120,7 @@ describe('the video header', () => {
     vi.useFakeTimers();
     try {
       const controller = fakeController(false);
-      render(
-        <Navigator
-          navigatorKey={appNavigatorKey}
-          home={
-            <VideoHeader
-              controller={controller as unknown as VideoController}
-              loading={false}
-              coverUrl=""
-              onClose={() => {}}
-            />
-          }
-        />,
-      );
+      showHeader(controller);
       const controls = () => screen.getByTestId('courseVideoControls').dataset.shown;
       await act(async () => void fireEvent.click(screen.getByTestId('courseVideoHeader')));
       expect(controller.play).toHaveBeenCalled();
@@ -132,5 +136,17 @@ describe('the video header', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a tap on the title band toggles playback; the back arrow only closes', async () => {
+    const controller = fakeController(false);
+    const onClose = vi.fn();
+    showHeader(controller, onClose);
+    await act(async () => void fireEvent.click(screen.getByText('课程学习')));
+    expect(controller.play).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.pause).not.toHaveBeenCalled();
+    expect(controller.play).toHaveBeenCalledTimes(1);
   });
 });

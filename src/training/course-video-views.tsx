@@ -205,9 +205,14 @@ export function VideoHeader({
         )}
       </div>
       <div className={`${styles.shade} ${video.playing ? styles.shadePlaying : ''}`} />
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the bar's taps from toggling playback */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
-      <div className={styles.navBar} onClick={(event) => event.stopPropagation()}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the back arrow's tap from toggling playback */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above; the rest of the bar toggles like the picture */}
+      <div
+        className={styles.navBar}
+        onClick={(event) => {
+          if ((event.target as Element).closest('button')) event.stopPropagation();
+        }}
+      >
         <AppNavBar title="课程学习" onBack={onClose} color="#FFFFFF" />
       </div>
       <span className={styles.centreMark} style={{ opacity: video.playing ? 0 : 1 }}>

@@ -49,6 +49,17 @@ describe('the delete confirmation sheet', () => {
     expect(results[0]).toBe(expected);
     expect(screen.queryByTestId('courseDeleteConfirmSheet')).toBeNull();
   });
+
+  it('dims the page as the other course sheets do', { timeout: 20_000 }, async () => {
+    render(
+      <ModalHost>
+        <SheetOpener results={[]} />
+      </ModalHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    await screen.findByTestId('courseDeleteConfirmSheet', {}, { timeout: 8000 });
+    expect(document.querySelector<HTMLElement>('.barrier')?.style.background).toBe('rgba(32, 38, 54, 0.32)');
+  });
 });
 
 describe('TrainingDiscussionAvatar', () => {

@@ -177,6 +177,9 @@ const SHEET_STYLE: CSSProperties = {
   ['--sheet-handle-display' as string]: 'none',
 };
 
+/** The dimming behind every course sheet. */
+export const COURSE_SHEET_BARRIER: CSSProperties = { background: 'rgba(32, 38, 54, 0.32)' };
+
 /** Asks before a deletion: true for "删除", false for "取消", undefined when dismissed. */
 export function showCourseDeleteConfirmSheet(
   modal: ModalApi,
@@ -184,7 +187,7 @@ export function showCourseDeleteConfirmSheet(
 ): Promise<boolean | undefined> {
   return modal.showBottomSheet<boolean>(
     (close) => <CourseDeleteConfirmSheet title={title} message={message} close={close} />,
-    { contentStyle: SHEET_STYLE },
+    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }
 

@@ -5,7 +5,12 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
-import { PlayerContentDeleteButton, TrainingDiscussionAvatar, WhiteCard } from './course-views';
+import {
+  COURSE_SHEET_BARRIER,
+  PlayerContentDeleteButton,
+  TrainingDiscussionAvatar,
+  WhiteCard,
+} from './course-views';
 import type {
   TrainingDiscussionModel,
   TrainingDiscussionReplyModel,
@@ -341,7 +346,6 @@ const SHEET_STYLE: CSSProperties = {
   boxShadow: 'none',
   ['--sheet-handle-display' as string]: 'none',
 };
-const BARRIER_STYLE: CSSProperties = { background: 'rgba(32, 38, 54, 0.32)' };
 
 /** The trimmed text submitted, or undefined when the sheet was closed without it. */
 export function showCourseTextComposer(
@@ -352,6 +356,6 @@ export function showCourseTextComposer(
     (close) => (
       <CourseTextComposerSheet title={title} hintText={hintText} initialText={initialText} close={close} />
     ),
-    { contentStyle: SHEET_STYLE, barrierStyle: BARRIER_STYLE },
+    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }

@@ -106,6 +106,26 @@ it('shows a record of attachments only, the reply authors, and loads pictures on
   expect(screen.queryByRole('button', { name: '查看视频' })).toBeNull();
 });
 
+it('draws a video, and an attachment of any other type, with the class-record video thumbnail', async () => {
+  fakeFetch({
+    body: {
+      success: true,
+      data: {
+        id: 28,
+        content: '看视频',
+        attachments: [
+          { type: 'VIDEO', url: 'https://cdn.example/v.mp4' },
+          { type: 'audio', url: 'https://cdn.example/a.m4a' },
+        ],
+      },
+    },
+  });
+  renderDetail();
+  const video = await screen.findByRole('button', { name: '查看视频' });
+  const other = screen.getByRole('button', { name: '查看图片' });
+  for (const tile of [video, other]) expect(tile).toHaveTextContent('视频');
+});
+
 it('shows the failure of the detail load in place of the record', async () => {
   fakeFetch({ status: 403, body: { success: false, message: '无权查看该反馈' } });
   renderDetail();

@@ -4,6 +4,7 @@ import { ProgressRing } from '../../ui/controls';
 import { ChevronRightIcon, CloseIcon, Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { RemoteImage } from '../../ui/remote-image';
+import { ClassRecordVideoThumbnail } from '../../ui/video-thumbnail';
 import styles from './feedback.module.css';
 import {
   feedbackStatusLabel,
@@ -77,15 +78,6 @@ function PlayIcon({ size }: { size: number }) {
   );
 }
 
-/** The stand-in for a class record's video thumbnail: a dark square with a play mark. */
-function VideoThumbnail() {
-  return (
-    <span className={styles.videoThumb}>
-      <PlayIcon size={28} />
-    </span>
-  );
-}
-
 /** One stored attachment; a tap with an address opens the media preview. */
 export function SupervisorFeedbackAttachmentTile({
   attachment,
@@ -110,7 +102,7 @@ export function SupervisorFeedbackAttachmentTile({
         brokenClassName={styles.tileBroken}
       />
     ) : (
-      <VideoThumbnail />
+      <ClassRecordVideoThumbnail />
     );
   if (attachment.url === '') return <span className={styles.tile}>{content}</span>;
   return (
