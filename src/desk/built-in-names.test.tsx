@@ -44,7 +44,8 @@ describe.each(builtInNameReplays(day))('今日安排 with %s set to %j', (_, nam
     );
     await act(async () => fetch.to(SCHEDULE_PATH)[0].answer({ success: true, data }));
     const region = screen.getByRole('region', { name: '今日安排' });
-    for (const item of data.items) expect(region).toHaveTextContent(`${item.studentName} · ${item.courseName}`);
+    for (const item of data.items)
+      expect(region).toHaveTextContent(`${item.studentName} · ${item.courseName}`);
     expectNoInheritedText(region.textContent);
     const order = sortedSchedules(SupervisorScheduleDay.fromJson(data)).map((s) => s.scheduleId);
     if (data.items[0].status === name) expect(order).toEqual([2, 1]);
