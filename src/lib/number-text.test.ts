@@ -59,3 +59,4 @@ describe('long texts', () => {
     expect(parseDecimalText(text)).toBeNull();
   });
 });
+

@@ -1,5 +1,6 @@
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, textForm } from '../lib/json';
+import { isDecimalText } from '../lib/number-text';
 
 export { assignmentInt, assignmentString };
 
@@ -18,13 +19,13 @@ export function assignmentStatusOf(rawStatus: string): AssignmentStatus {
   return 'rejected';
 }
 
-const REAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+const REAL_WORDS = new Set(['NaN', 'Infinity', '+NaN', '-NaN', '+Infinity', '-Infinity']);
 
 /** A number as it is; a text parsed as a real (exponent, NaN and Infinity accepted); else 0. */
 export function assignmentDouble(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = textForm(value).trim();
-  return REAL.test(text) ? Number(text) : 0;
+  return isDecimalText(text) || REAL_WORDS.has(text) ? Number(text) : 0;
 }
 
 const DAY_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
