@@ -85,6 +85,24 @@ describe('CasesPage', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ studentId: 12, childName: '李乐乐' }));
   });
 
+  it('keeps rows without a student id apart: each its own row, a tap opens its own record', async () => {
+    serveCases(() =>
+      good({ items: [{ childName: '甲' }, { childName: '乙', studentId: 'x' }, { childName: '丙' }] }),
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onOpen = vi.fn();
+    renderPage(<CasesPage token="tk" onOpen={onOpen} />);
+    fireEvent.click((await screen.findAllByTestId('case-card'))[2]);
+    expect(cards()).toEqual(['甲', '乙', '丙']);
+    const starts = screen
+      .getAllByTestId('case-card')
+      .map((card) => (card.parentElement as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(3);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ childName: '丙' }));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
   it('shows a non-http avatar as the face icon, never as a picture', async () => {
     serveCases(() => roster);
     const { container } = renderPage(<CasesPage token="tk" onOpen={() => {}} />);

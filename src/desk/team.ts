@@ -6,6 +6,7 @@ import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
+import { isPresentId } from '../lib/row-keys';
 import { firstGrapheme } from '../lib/text';
 import { SupervisorSchedule } from './schedule';
 
@@ -140,7 +141,9 @@ export function addTeamPage(
 ): TeamPaging {
   const kept = refresh ? [] : paging.members;
   const listed = new Set(kept.map((m) => m.instUserId));
+  // A member without a readable id is never taken for another one.
   const added = page.items.filter((m) => {
+    if (!isPresentId(m.instUserId)) return true;
     if (listed.has(m.instUserId)) return false;
     listed.add(m.instUserId);
     return true;

@@ -59,4 +59,3 @@ describe('long texts', () => {
     expect(parseDecimalText(text)).toBeNull();
   });
 });
-

@@ -1,6 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { wireTable } from '../lib/lookup';
+import { rowKeys } from '../lib/row-keys';
 import { firstGrapheme } from '../lib/text';
 import { useApiSite } from '../ui/api-site';
 import { AppToast } from '../ui/app-toast';
@@ -266,13 +275,14 @@ function AssignmentList({
   onOpen: (record: AssignmentRecord) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  const keys = useMemo(() => rowKeys(records.map((record) => record.id)), [records]);
   const rows = useVirtualizer({
     count: records.length,
     getScrollElement: () => box.current,
     estimateSize: () => 200,
     gap: 12,
     overscan: 4,
-    getItemKey: (index) => records[index].id,
+    getItemKey: (index) => keys[index],
   });
   return (
     <PullToRefresh
