@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { CasesPage } from './cases-page';
 
 afterEach(() => vi.unstubAllGlobals());
 
-// jsdom lays nothing out: give boxes a phone's size so that the list's window holds cards.
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-beforeAll(() => {
-  for (const size of sizes) {
-    Object.defineProperty(HTMLElement.prototype, size, { configurable: true, get: () => 800 });
-  }
-});
-afterAll(() => {
-  for (const size of sizes) Reflect.deleteProperty(HTMLElement.prototype, size);
-});
+usePhoneSizedBoxes();
 
 const roster = good({
   items: [

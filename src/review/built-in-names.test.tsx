@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILT_IN_NAMES, builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
 import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
 import { AssignmentRecord } from './assignment-record';
@@ -67,16 +68,7 @@ describe.each(BUILT_IN_NAMES)('the server text %j', (name) => {
 describe.each(builtInNameReplays(dispatchJson(1, 'supervisor_pending', { serviceScene: 'school' })))(
   'the dispatch list with %s set to %j',
   (_, name, item) => {
-    // jsdom lays nothing out: a phone's size lets the list's window hold the card.
-    const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-    beforeAll(() => {
-      for (const size of sizes) {
-        Object.defineProperty(HTMLElement.prototype, size, { configurable: true, get: () => 800 });
-      }
-    });
-    afterAll(() => {
-      for (const size of sizes) Reflect.deleteProperty(HTMLElement.prototype, size);
-    });
+    usePhoneSizedBoxes();
     afterEach(resetApp);
     it('draws the card; an unknown status takes the closing badge', async () => {
       serveDispatches(() => ({ data: { items: [item], total: 1 } }));
