@@ -1,4 +1,4 @@
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { type MessageAction, MessageActionRegistry, type MessageContext } from '../messages/center';
 import {
   type SupervisorReportSummary,
@@ -37,17 +37,17 @@ function idOrSource(action: MessageAction, name: string): number {
   return id >= 1 ? id : action.sourceIdInt;
 }
 
-const PARENT_STATUSES: Record<string, string> = {
+const PARENT_STATUSES = wireTable<string>({
   pending: 'pending_review',
   approved: 'published',
   rejected: 'rejected',
   submitted: 'submitted',
-};
+});
 
 export function parentReportSummary(action: MessageAction): SupervisorReportSummary {
   const reportType = action.stringParam('reportType') || 'weekly';
   const status =
-    ownValue(PARENT_STATUSES, action.stringParam('status')) ??
+    PARENT_STATUSES.get(action.stringParam('status')) ??
     (reportType === 'daily' ? 'submitted' : 'pending_review');
   return supervisorReportSummary({
     reportSource: 'b2c_shadow_report',

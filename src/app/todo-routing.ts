@@ -1,5 +1,5 @@
 import { isGoalPlanReview, type SupervisorTodo } from '../desk';
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { type SupervisorReportSummary, supervisorReportSummary } from '../review/report-summary';
 
 export type TodoRoute =
@@ -7,15 +7,15 @@ export type TodoRoute =
   | { kind: 'assignment'; assignmentId: number }
   | { kind: 'report'; summary: SupervisorReportSummary };
 
-const TODO_PARENT_STATUSES: Record<string, string> = {
+const TODO_PARENT_STATUSES = wireTable<string>({
   approved: 'published',
   submitted: 'submitted',
   rejected: 'rejected',
-};
+});
 
 function todoStatus(todo: SupervisorTodo, source: string): string {
   if (todo.pending) return 'pending_review';
-  if (source === 'b2c_shadow_report') return ownValue(TODO_PARENT_STATUSES, todo.bizStatus) ?? 'published';
+  if (source === 'b2c_shadow_report') return TODO_PARENT_STATUSES.get(todo.bizStatus) ?? 'published';
   return todo.bizStatus.trim() === '' ? 'published' : todo.bizStatus;
 }
 

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { CasesPage } from './cases-page';
 
 afterEach(() => vi.unstubAllGlobals());
 
-// jsdom lays nothing out: give boxes a phone's size so that the list's window holds cards.
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-beforeAll(() => {
-  for (const size of sizes) {
-    Object.defineProperty(HTMLElement.prototype, size, { configurable: true, get: () => 800 });
-  }
-});
-afterAll(() => {
-  for (const size of sizes) Reflect.deleteProperty(HTMLElement.prototype, size);
-});
+usePhoneSizedBoxes();
 
 const roster = good({
   items: [
@@ -83,6 +75,24 @@ describe('CasesPage', () => {
     renderPage(<CasesPage token="tk" onOpen={onOpen} />);
     fireEvent.click((await screen.findAllByTestId('case-card'))[1]);
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ studentId: 12, childName: '李乐乐' }));
+  });
+
+  it('keeps rows without a student id apart: each its own row, a tap opens its own record', async () => {
+    serveCases(() =>
+      good({ items: [{ childName: '甲' }, { childName: '乙', studentId: 'x' }, { childName: '丙' }] }),
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onOpen = vi.fn();
+    renderPage(<CasesPage token="tk" onOpen={onOpen} />);
+    fireEvent.click((await screen.findAllByTestId('case-card'))[2]);
+    expect(cards()).toEqual(['甲', '乙', '丙']);
+    const starts = screen
+      .getAllByTestId('case-card')
+      .map((card) => (card.parentElement as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(3);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ childName: '丙' }));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 
   it('shows a non-http avatar as the face icon, never as a picture', async () => {

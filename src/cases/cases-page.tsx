@@ -1,6 +1,7 @@
 // The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
@@ -130,11 +131,12 @@ function CaseList({
   useLayoutEffect(() => {
     setMargin(windowRef.current?.offsetTop ?? 0);
   });
+  const keys = useMemo(() => rowKeys(visible.map((record) => record.studentId)), [visible]);
   const rows = useVirtualizer({
     count: visible.length,
     getScrollElement: () => box.current,
     estimateSize: (index) => estimatedCardHeight(visible[index], scale),
-    getItemKey: (index) => visible[index].studentId,
+    getItemKey: (index) => keys[index],
     scrollMargin: margin,
     overscan: 4,
   });

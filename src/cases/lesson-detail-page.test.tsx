@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
+import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { LessonDetailPage } from './lesson-detail-page';
 
@@ -172,3 +173,24 @@ describe('LessonDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('record-summary')).toBeInTheDocument());
   });
 });
+
+const SCHEDULE_JSON = { scheduleId: 7101, teacherName: '赵婷', serviceScene: 'school', location: '阳光小学' };
+
+describe.each(builtInNameReplays({ schedule: SCHEDULE_JSON, record: RECORD }))(
+  'LessonDetailPage with %s set to %j',
+  (_, name, sample) => {
+    it('draws the record; an unknown scene is the plain service tag, an unknown mark grey', async () => {
+      serveCases(() => good({ shadowServiceRecord: sample.record }));
+      const { container } = renderPage(
+        <LessonDetailPage
+          token="tk"
+          schedule={SupervisorSchedule.fromJson(sample.schedule)}
+          onBack={() => {}}
+        />,
+      );
+      const summary = await screen.findByTestId('record-summary');
+      expectNoInheritedText(container.innerHTML);
+      if (sample.schedule.serviceScene === name) expect(summary).toHaveTextContent('影子老师：赵婷服务地点');
+    });
+  },
+);

@@ -7,6 +7,7 @@ import {
   type SupervisorSchedule,
   SupervisorScheduleApi,
 } from '../desk';
+import { wireTable } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { ChevronLeftIcon, DocumentIcon } from '../ui/icons';
@@ -37,17 +38,24 @@ const TABS: readonly { tab: LessonDetailTab; label: string }[] = [
   { tab: 'media', label: '课堂记录' },
 ];
 
-const SCENES: Record<string, { label: string; color: string }> = {
+const SCENES = wireTable<{ label: string; color: string }>({
   school: { label: '学校', color: '#2563EB' },
   home: { label: '家庭', color: '#EA580C' },
   institution: { label: '机构', color: '#059669' },
   outdoor: { label: '户外', color: '#F77861' },
-};
+});
 
-const MARK_COLOURS: Record<string, string> = { p: '#16A34A', e: '#F77861', f: '#EF4444' };
+const MARK_LEGEND = [
+  ['P', '独立完成', '#16A34A'],
+  ['E', '辅助完成', '#F77861'],
+  ['F', '未完成', '#EF4444'],
+] as const;
+const MARK_COLOURS = wireTable(
+  Object.fromEntries(MARK_LEGEND.map(([letter, , colour]) => [letter.toLowerCase(), colour])),
+);
 
 function DetailSceneTag({ scene }: { scene: string }) {
-  const { label, color } = SCENES[scene] ?? { label: '服务', color: '#6F7280' };
+  const { label, color } = SCENES.get(scene) ?? { label: '服务', color: '#6F7280' };
   // 9 % of the colour behind the text
   return (
     <span className={styles.scene} style={{ color, background: `${color}17` }}>
@@ -122,11 +130,7 @@ function ReadonlyEmptyState({ text }: { text: string }) {
 function ReadonlyMarkLegend() {
   return (
     <div className={styles.legend}>
-      {[
-        ['P', '独立完成', MARK_COLOURS.p],
-        ['E', '辅助完成', MARK_COLOURS.e],
-        ['F', '未完成', MARK_COLOURS.f],
-      ].map(([letter, meaning, color]) => (
+      {MARK_LEGEND.map(([letter, meaning, color]) => (
         <span key={letter} className={styles.legendItem}>
           <b style={{ color }}>{letter}</b>
           {meaning}
@@ -139,7 +143,7 @@ function ReadonlyMarkLegend() {
 function ReadonlyMarkTile({ mark }: { mark: string }) {
   const text = mark.toLowerCase();
   if (text === '') return <span className={styles.dash}>—</span>;
-  const color = MARK_COLOURS[text] ?? '#A0A1A8';
+  const color = MARK_COLOURS.get(text) ?? '#A0A1A8';
   // 10 % fill and a 75 % border of the mark's colour
   return (
     <span

@@ -81,6 +81,14 @@ describe('a student', () => {
     ['no items', [], null],
     ['items without marks', [{}, { performanceRecorded: 1 }], null],
     ['1 of 8', [{ pefP: 1, pefF: 7 }], 13],
+    [
+      'counts past the safe range',
+      [
+        { pefP: 1e308, pefE: 1e308 },
+        { pefP: 1, pefF: 1 },
+      ],
+      50,
+    ],
   ])('overall rate with %s', (_, items, rate) => {
     expect(SupervisorRehabStudent.fromJson({ items }).overallAchievementRate).toBe(rate);
   });
@@ -99,6 +107,9 @@ describe('an item', () => {
     [3, 0, 0, 100],
     [-1, 0, 3, 0],
     [5, -1, 0, 100],
+    [1e308, 1e308, 0, 0],
+    [2 ** 53, 1, 0, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 0, 50],
   ])('P %s E %s F %s gives %s', (pefP, pefE, pefF, rate) => {
     expect(item({ pefP, pefE, pefF }).achievementRate).toBe(rate);
   });
@@ -121,6 +132,8 @@ describe('an item', () => {
     ['4.0', 0],
     [4.6, 4],
     [null, 0],
+    [1e308, 0],
+    ['9007199254740993', 0],
   ])('"pefP" %j reads %s', (value, read) => {
     expect(item({ pefP: value }).pefP).toBe(read);
   });

@@ -1,6 +1,7 @@
 // The models of the student page's report, IEP and task sections, and their small rules.
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
+import { wireTable } from '../lib/lookup';
 import { isJsonNumber, numberValue } from '../lib/lossless-json';
 import { resourceDateTimeLabel } from '../lib/supervisor-assessment';
 import { parseWireDateTime } from '../lib/wire-date';
@@ -27,12 +28,12 @@ export function firstOfMonth(day: Date = new Date()): Date {
 
 // ---- Reports ----------------------------------------------------------------------------
 
-const TYPE_LABELS: Record<string, string> = { daily: '日报', weekly: '周报', monthly: '月报' };
-const STATUS_LABELS: Record<string, string> = {
+const TYPE_LABELS = wireTable({ daily: '日报', weekly: '周报', monthly: '月报' });
+const STATUS_LABELS = wireTable({
   pending_review: '待审核',
   published: '已通过',
   rejected: '已退回',
-};
+});
 
 /** One listed report of a student; everything shown is derived from its JSON. */
 export class StudentReport {
@@ -60,13 +61,13 @@ export class StudentReport {
   }
 
   get type(): string {
-    return TYPE_LABELS[this.kind] ?? '报告';
+    return TYPE_LABELS.get(this.kind) ?? '报告';
   }
 
   get status(): string {
     const status = this.text('status');
     if (status === 'submitted') return this.kind === 'daily' ? '已记录' : '已提交';
-    return STATUS_LABELS[status] ?? '已记录';
+    return STATUS_LABELS.get(status) ?? '已记录';
   }
 
   get role(): string {

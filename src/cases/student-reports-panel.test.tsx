@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
+import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
 import { renderPage } from './case-test-support';
 import { StudentReportsPanel } from './student-reports-panel';
 
@@ -216,3 +217,18 @@ describe('StudentReportsPanel', () => {
     expect(screen.getByTestId('report-month')).toHaveTextContent('2024年11月');
   });
 });
+
+describe.each(builtInNameReplays({ items: [item(1, { reportSummary: '本周进步明显' })], total: 1 }))(
+  'StudentReportsPanel with %s set to %j',
+  (_, name, answer) => {
+    it('draws the card with the unknown type and status as any other value', async () => {
+      const { loader, answer: reply } = scriptedLoader();
+      show(loader);
+      await reply(0, answer);
+      expect(cards()).toHaveLength(1);
+      expectNoInheritedText(cards()[0].textContent);
+      if (answer.items[0].reportType === name) expect(cards()[0]).toHaveTextContent(/^影子老师报告/);
+      if (answer.items[0].status === name) expect(cards()[0]).toHaveTextContent('已记录');
+    });
+  },
+);

@@ -4,18 +4,18 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError } from '../lib/envelope';
 import type { ApiSite } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { postDeskCall } from './schedule';
 
 const ATTENDANCE_PATH = '/api/v1/shadow-service/attendance/supervisor/today';
 const MINUTES_PER_DAY = 1440;
 
-const SERVICE_LABELS: Record<string, string> = {
+const SERVICE_LABELS = wireTable<string>({
   institution: '机构服务',
   school: '学校服务',
   home: '家庭服务',
   outdoor: '户外服务',
-};
+});
 
 /** The clock part of a timestamp text: "08:30" of "2024-05-01T08:30:00"; "--" when blank. */
 export function attendanceTimeText(text: string): string {
@@ -70,7 +70,7 @@ export class SupervisorAttendanceItem {
   get serviceLabel(): string {
     const labels = this.serviceScene
       .split(',')
-      .map((part) => ownValue(SERVICE_LABELS, part.trim()))
+      .map((part) => SERVICE_LABELS.get(part.trim()))
       .filter((label) => label !== undefined);
     return labels.length === 0 ? '学校服务' : labels.join('、');
   }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { wireTable } from '../lib/lookup';
 import { Surface } from '../ui/card';
 import { ChevronRightIcon } from '../ui/icons';
 import { isWebImageAddress } from '../ui/remote-image';
@@ -43,15 +44,15 @@ export function recordTeacherText(record: SupervisorClassRecordListItem): string
   return `${record.teacherRole === 'rehab_therapist' ? '康复师' : '影子老师'}未提供`;
 }
 
-const SCENES: Record<string, { text: string; color: string }> = {
+const SCENES = wireTable<{ text: string; color: string }>({
   school: { text: '学校', color: '#2563EB' },
   home: { text: '家庭', color: '#EA580C' },
   institution: { text: '机构', color: '#059669' },
   outdoor: { text: '户外', color: '#7C3AED' },
-};
+});
 
 export function SupervisorSceneTag({ scene }: { scene: string }) {
-  const { text, color } = SCENES[scene] ?? { text: '服务', color: '#6F7280' };
+  const { text, color } = SCENES.get(scene) ?? { text: '服务', color: '#6F7280' };
   // 9 % of the colour behind the text
   return (
     <span className={styles.scene} style={{ color, background: `${color}17` }}>

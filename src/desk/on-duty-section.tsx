@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { wireTable } from '../lib/lookup';
 import { Surface } from '../ui/card';
 import {
   type SupervisorAttendanceItem,
@@ -80,14 +81,14 @@ function OnDutySummary({ attendance }: { attendance: SupervisorAttendanceToday }
   );
 }
 
-const STATUS_BADGES: Record<string, [string, string, string]> = {
+const STATUS_BADGES = wireTable<[string, string, string]>({
   on_duty: ['在岗', '#EAF8EF', '#2F8B54'],
   checked_out: ['已签退', '#F0F2F4', '#68737A'],
   missing_checkout: ['缺少签退', '#FFF3D9', '#B47712'],
-};
+});
 
 export function onDutyStatus(status: string): [label: string, fill: string, text: string] {
-  return Object.hasOwn(STATUS_BADGES, status) ? STATUS_BADGES[status] : ['未签到', '#FFEDE8', '#D25C42'];
+  return STATUS_BADGES.get(status) ?? ['未签到', '#FFEDE8', '#D25C42'];
 }
 
 function OnDutyStatusBadge({ status }: { status: string }) {

@@ -1,6 +1,6 @@
 // What the field-supervision tab's report cards show of a summary: rates, chips, badges, metrics.
 
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { roundHalfAwayFromZero } from '../lib/round';
 import { b2cWeeklyMetricText, type SupervisorReportSummary } from '../review';
 
@@ -121,12 +121,12 @@ export function childDetailText(s: SupervisorReportSummary): string {
   return text;
 }
 
-const SCENES: Record<string, [string, string]> = {
+const SCENES = wireTable<[string, string]>({
   institution: ['机构场景', '#7C3AED'],
   school: ['学校场景', '#3B82F6'],
   home: ['家庭场景', '#EA580C'],
   outdoor: ['户外场景', '#10B981'],
-};
+});
 
 export interface SceneChip {
   readonly label: string;
@@ -140,7 +140,7 @@ export function sceneChips(serviceScene: string): SceneChip[] {
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .map((part) => {
-      const [label, color] = ownValue(SCENES, part) ?? ['服务场景', '#6F7280'];
+      const [label, color] = SCENES.get(part) ?? ['服务场景', '#6F7280'];
       return { label, color };
     });
 }

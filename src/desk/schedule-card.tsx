@@ -1,4 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { wireTable } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
@@ -18,22 +19,23 @@ export interface CardHandle {
   reload(): Promise<void>;
 }
 
-const PILLS: Record<string, { text: string; className: string }> = {
-  scheduled: { text: '待开始', className: styles.pillAccent },
+const SCHEDULED_PILL = { text: '待开始', className: styles.pillAccent };
+const PILLS = wireTable<{ text: string; className: string }>({
+  scheduled: SCHEDULED_PILL,
   ongoing: { text: '服务中', className: styles.pillAccent },
   completed: { text: '已完成', className: styles.pillDone },
   canceled: { text: '已取消', className: styles.pillCanceled },
-};
+});
 
-const SCENES: Record<string, { text: string; color: string }> = {
+const SCENES = wireTable<{ text: string; color: string }>({
   school: { text: '学校', color: '#2563EB' },
   home: { text: '家庭', color: '#EA580C' },
   institution: { text: '机构', color: '#059669' },
   outdoor: { text: '户外', color: '#F77861' },
-};
+});
 
 export function ScheduleSceneTag({ scene }: { scene: string }) {
-  const { text, color } = SCENES[scene] ?? { text: '服务', color: '#6F7280' };
+  const { text, color } = SCENES.get(scene) ?? { text: '服务', color: '#6F7280' };
   return (
     <span className={styles.scene} style={{ color, background: `${color}1A` }}>
       {text}
@@ -50,7 +52,7 @@ function ScheduleRow({
   onTap: () => void;
   isLast: boolean;
 }) {
-  const pill = PILLS[schedule.status] ?? PILLS.scheduled;
+  const pill = PILLS.get(schedule.status) ?? SCHEDULED_PILL;
   const done = schedule.status === 'completed';
   const place = schedule.locationSummary;
   return (

@@ -4,6 +4,7 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, REQUEST_TIMEOUT_MS } from '../lib/envelope';
 import { type ApiSite, bearer, decodeJson, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { wireTable } from '../lib/lookup';
 import { type SupervisorClassRecord, supervisorClassRecordFromJson } from './class-record-detail';
 
 const DAY_PATH = '/api/v1/supervisor/schedules/day';
@@ -156,10 +157,10 @@ function scheduleItems(value: unknown): SupervisorSchedule[] {
   return value.filter(isJsonObject).map((item) => SupervisorSchedule.fromJson(item));
 }
 
-const STATUS_RANK: Record<string, number> = { ongoing: 0, scheduled: 1, completed: 2 };
+const STATUS_RANK = wireTable<number>({ ongoing: 0, scheduled: 1, completed: 2 });
 
 function rank(schedule: SupervisorSchedule): number {
-  return STATUS_RANK[schedule.status] ?? 3;
+  return STATUS_RANK.get(schedule.status) ?? 3;
 }
 
 function byCodeUnits(a: string, b: string): number {

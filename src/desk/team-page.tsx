@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
@@ -190,11 +191,12 @@ function TeamMembers({
 
   const members = paging.members;
   const count = members.length + (loading ? 1 : 0);
+  const keys = useMemo(() => rowKeys(members.map((member) => member.instUserId)), [members]);
   const rows = useVirtualizer({
     count,
     getScrollElement: () => box.current,
     estimateSize: () => 104,
-    getItemKey: (index) => (index < members.length ? members[index].instUserId : 'loading'),
+    getItemKey: (index) => (index < members.length ? keys[index] : 'loading'),
     overscan: 6,
   });
 

@@ -108,6 +108,27 @@ describe('member paging', () => {
     expect(more).toBe(false);
   });
 
+  it('members without a readable id are each kept, on one page and across pages', () => {
+    const noIds = SupervisorTeamMemberPage.fromJson({
+      items: [
+        { name: '甲' },
+        { instUserId: 'x', name: '乙' },
+        { instUserId: null, name: '丙' },
+        { instUserId: 4, name: '丁' },
+      ],
+      total: 6,
+    });
+    const first = addTeamPage(NO_TEAM_PAGES, 1, noIds, false);
+    expect(first.members.map((m) => m.name)).toEqual(['甲', '乙', '丙', '丁']);
+    const next = addTeamPage(
+      first,
+      2,
+      SupervisorTeamMemberPage.fromJson({ items: [{ name: '戊' }, { instUserId: 4, name: '丁' }] }),
+      false,
+    );
+    expect(next.members.map((m) => m.name)).toEqual(['甲', '乙', '丙', '丁', '戊']);
+  });
+
   it('a refresh starts from page 1 and replaces the list', () => {
     const loaded = addTeamPage(NO_TEAM_PAGES, 1, page([1, 2], { total: 9, current: 1 }), false);
     const again = addTeamPage({ ...loaded, ended: true }, 1, page([2, 7], { total: 9, current: 1 }), true);

@@ -5,6 +5,8 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
+import { wireTable } from '../lib/lookup';
+import { isPresentId } from '../lib/row-keys';
 import { firstGrapheme } from '../lib/text';
 import { SupervisorSchedule } from './schedule';
 
@@ -19,15 +21,15 @@ export class SupervisorTeamApiException extends ApiError {
   }
 }
 
-const SCENE_LABELS: Record<string, string> = {
+const SCENE_LABELS = wireTable<string>({
   institution: '机构场景',
   school: '学校场景',
   home: '家庭场景',
   outdoor: '户外场景',
-};
+});
 
 export function teamSceneLabel(code: string): string {
-  return SCENE_LABELS[code] ?? code;
+  return SCENE_LABELS.get(code) ?? code;
 }
 
 /** The first user-perceived character, so a name beginning outside the basic plane keeps its whole first character. */
@@ -139,7 +141,9 @@ export function addTeamPage(
 ): TeamPaging {
   const kept = refresh ? [] : paging.members;
   const listed = new Set(kept.map((m) => m.instUserId));
+  // A member without a readable id is never taken for another one.
   const added = page.items.filter((m) => {
+    if (!isPresentId(m.instUserId)) return true;
     if (listed.has(m.instUserId)) return false;
     listed.add(m.instUserId);
     return true;

@@ -1,5 +1,6 @@
 import { decodeJson } from '../lib/http';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
+import { wireTable } from '../lib/lookup';
 
 /** One contribution of the supervisor, as the server lists it or as a submit made it locally. */
 export interface Submission {
@@ -18,17 +19,17 @@ export interface Submission {
   readonly assets: readonly JsonObject[];
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATUS_LABELS = wireTable<string>({
   draft: '草稿',
   syncing: '同步中',
   pending_review: '审核中',
   rejected: '已驳回',
   published: '审核通过',
   offline: '已下架',
-};
+});
 
 export function statusLabel(status: string): string {
-  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+  return STATUS_LABELS.get(status) ?? status;
 }
 
 /** The item's assets (a list, or the JSON text of one), with the cover address filled in or added. */

@@ -3,17 +3,20 @@ import { textForm } from './json';
 // The lenient integer and text readers of the dispatch records, shared by the desk's models.
 
 const INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
+function safeOrZero(value: number): number {
+  return Number.isSafeInteger(value) ? value || 0 : 0;
+}
 
-/** An integer unchanged, another number cut toward zero, a decimal or 0x text parsed; else 0. */
+/**
+ * An integer unchanged, another number cut toward zero, a decimal or 0x text parsed; else 0.
+ * An integer past the safe range reads as 0 too: it would print wrong and add up to Infinity.
+ */
 export function assignmentInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'number') return safeOrZero(Math.trunc(value));
   const match = INTEGER.exec(textForm(value));
   if (!match) return 0;
   const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  const signed = match[1] === '-' ? -magnitude : magnitude;
-  return signed > INT64_MAX || signed < INT64_MIN ? 0 : Number(signed);
+  return safeOrZero(Number(match[1] === '-' ? -magnitude : magnitude));
 }
 
 /** The trimmed text form, or `fallback` (untrimmed) when null or blank. */

@@ -40,6 +40,9 @@ export function textForm(value: unknown): string {
 /** An integer unchanged, another number cut toward zero, anything else parsed from its text form. */
 export function lenientInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
   return parseWholeNumber(textForm(value));
 }

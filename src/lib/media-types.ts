@@ -1,13 +1,13 @@
 // Which extension an uploaded file's object key gets: chosen by the file's type from a short
 // allow-list, never copied from the picked name (a name may say anything).
 
-import { ownValue } from './lookup';
+import { type WireTable, wireTable } from './lookup';
 
 export type MediaKind = 'image' | 'video';
 
-const TYPE_EXTENSIONS: Record<MediaKind, Record<string, string>> = {
-  image: { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' },
-  video: { 'video/mp4': '.mp4', 'video/quicktime': '.mov' },
+const TYPE_EXTENSIONS: Record<MediaKind, WireTable<string>> = {
+  image: wireTable({ 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' }),
+  video: wireTable({ 'video/mp4': '.mp4', 'video/quicktime': '.mov' }),
 };
 const NAME_EXTENSIONS: Record<MediaKind, readonly string[]> = {
   image: ['.jpg', '.jpeg', '.png', '.webp', '.gif'],
@@ -17,7 +17,7 @@ const NAME_EXTENSIONS: Record<MediaKind, readonly string[]> = {
 /** By the file's type; a file of no known type by its name's extension when that is allowed. */
 export function allowedExtension(file: { name: string; type: string }, kind: MediaKind): string {
   const mime = file.type.split(';')[0].trim().toLowerCase();
-  const byType = ownValue(TYPE_EXTENSIONS[kind], mime);
+  const byType = TYPE_EXTENSIONS[kind].get(mime);
   if (byType) return byType;
   const dot = file.name.lastIndexOf('.');
   const named = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';

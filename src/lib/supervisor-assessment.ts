@@ -3,6 +3,7 @@
 import { assignmentInt, assignmentString } from './assignment-readers';
 import { ApiError } from './envelope';
 import { isJsonObject, textForm } from './json';
+import { localWireTime } from './wire-date';
 
 /** A failure of the cases subsystem's clients, carrying one text for the user. */
 export class SupervisorStudentApiException extends ApiError {
@@ -28,15 +29,15 @@ export function resourceAgeLabel(json: Record<string, unknown>): string {
   return label === '' ? '—' : label;
 }
 
-/** A wire date-time cut to the minute, with the "T" as a blank. */
+/** A wire date-time cut to the minute, with the "T" as a blank; a zoned one in local time. */
 export function resourceDateTimeLabel(value: unknown): string {
-  const text = textForm(value).replace('T', ' ');
+  const text = localWireTime(textForm(value)).replace('T', ' ');
   return text.length > 16 ? text.slice(0, 16) : text;
 }
 
-/** A wire date or date-time cut to the date. */
+/** A wire date or date-time cut to the date; a zoned one in local time. */
 export function resourceDateLabel(value: unknown): string {
-  const text = textForm(value);
+  const text = localWireTime(textForm(value));
   return text.length > 10 ? text.slice(0, 10) : text;
 }
 

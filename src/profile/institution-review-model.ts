@@ -1,3 +1,4 @@
+import { wireTable } from '../lib/lookup';
 import { roundHalfAwayFromZero } from '../lib/round';
 import { MATERIAL_KEYS, type MaterialKey, type Materials } from './supervisor-review-client';
 
@@ -9,7 +10,7 @@ export interface ReviewStatusLook {
   readonly button: string;
 }
 
-const LOOKS: Record<string, ReviewStatusLook> = {
+const LOOKS = wireTable<ReviewStatusLook>({
   submitted: { color: '#FFA51A', title: '资料审核中', pill: '审核中', badge: '审核中', button: '审核中' },
   approved: { color: '#20B978', title: '资料审核通过', pill: '已通过', badge: '已通过', button: '已通过' },
   rejected: {
@@ -19,7 +20,7 @@ const LOOKS: Record<string, ReviewStatusLook> = {
     badge: '待补充',
     button: '提交机构审核',
   },
-};
+});
 const DRAFT: ReviewStatusLook = {
   color: '#F77861',
   title: '资料待完善',
@@ -30,7 +31,7 @@ const DRAFT: ReviewStatusLook = {
 
 /** Any status but the three known ones looks like a draft. */
 export function reviewStatusLook(status: string): ReviewStatusLook {
-  return Object.hasOwn(LOOKS, status) ? LOOKS[status] : DRAFT;
+  return LOOKS.get(status) ?? DRAFT;
 }
 
 export function reviewStatusText(status: string, remark: string): string {

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { wireTable } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { useApiSite } from '../ui/api-site';
 import { Card } from '../ui/card';
@@ -25,12 +26,12 @@ const STATUS_LABELS: Record<AssignmentStatus, { text: string; background: string
   rejected: { text: '已拒绝/已驳回', background: '#FEE2E2', color: '#991B1B' },
 };
 
-const SCENE_TAGS: Record<string, { text: string; color: string }> = {
+const SCENE_TAGS = wireTable<{ text: string; color: string }>({
   school: { text: '学校', color: '#2563EB' },
   home: { text: '家庭', color: '#EA580C' },
   institution: { text: '机构', color: '#059669' },
   outdoor: { text: '户外', color: '#F77861' },
-};
+});
 const UNMARKED = { text: '未标注', color: '#A0A1A8' };
 
 /** The remark card's text: the supervisor's remark, then the shadow teacher's reason. */
@@ -249,7 +250,7 @@ function ObservationCard({ assignment }: { assignment: AssignmentRecord }) {
       ) : (
         <ol className={styles.items}>
           {items.map((item, index) => {
-            const tag = SCENE_TAGS[item.serviceScene] ?? UNMARKED;
+            const tag = SCENE_TAGS.get(item.serviceScene) ?? UNMARKED;
             return (
               <li key={index} className={styles.item}>
                 <span className={styles.itemNumber}>{index + 1}</span>

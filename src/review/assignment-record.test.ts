@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../test-support/time-zone';
 import {
   AssignmentRecord,
   assignmentAvatarColor,
@@ -174,5 +175,18 @@ describe('SupervisorReviewInput.toJson', () => {
     expect(JSON.stringify(input.toJson())).toBe(
       '{"startDate":"2027-01-04","endDate":"2027-03-31","observationItems":[{"serviceScene":"school","content":"举手"},{"serviceScene":"outdoor","content":"排队"}],"remark":""}',
     );
+  });
+});
+
+describe('dispatch times, on a device in Shanghai', () => {
+  useTimeZone('Asia/Shanghai');
+
+  it.each([
+    ['2024-05-01T20:30:00Z', '2024-05-02 04:30', '2024-05-02'],
+    ['2024-05-01T08:30:00+08:00', '2024-05-01 08:30', '2024-05-01'],
+    ['2024-05-01T20:30:00', '2024-05-01 20:30', '2024-05-01'],
+  ])('%j shows as %j and the day %j', (wire, time, day) => {
+    expect(assignmentDateTime(wire)).toBe(time);
+    expect(assignmentDate(wire)).toBe(day);
   });
 });

@@ -1,5 +1,7 @@
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, textForm } from '../lib/json';
+import { isDecimalText } from '../lib/number-text';
+import { localWireTime } from '../lib/wire-date';
 
 export { assignmentInt, assignmentString };
 
@@ -18,27 +20,27 @@ export function assignmentStatusOf(rawStatus: string): AssignmentStatus {
   return 'rejected';
 }
 
-const REAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+const REAL_WORDS = new Set(['NaN', 'Infinity', '+NaN', '-NaN', '+Infinity', '-Infinity']);
 
 /** A number as it is; a text parsed as a real (exponent, NaN and Infinity accepted); else 0. */
 export function assignmentDouble(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = textForm(value).trim();
-  return REAL.test(text) ? Number(text) : 0;
+  return isDecimalText(text) || REAL_WORDS.has(text) ? Number(text) : 0;
 }
 
 const DAY_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
 const MINUTE_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}[T ][0-9]{2}:[0-9]{2}/;
 
-/** The first ten characters of a text that starts with a yyyy-MM-dd day; else the text. */
+/** The first ten characters of a text that starts with a yyyy-MM-dd day (a zoned time's in local time); else the text. */
 export function assignmentDate(value: unknown): string {
-  const text = assignmentString(value);
+  const text = localWireTime(assignmentString(value));
   return DAY_PREFIX.test(text) ? text.slice(0, 10) : text;
 }
 
 /** "yyyy-MM-dd HH:mm" of a text that starts with a day and a time; else the text, or "--". */
 export function assignmentDateTime(value: unknown): string {
-  const text = assignmentString(value);
+  const text = localWireTime(assignmentString(value));
   if (MINUTE_PREFIX.test(text)) return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
   return text === '' ? '--' : text;
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpConnectionError } from '../lib/http';
 import { AppConfig } from '../session/app-config';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { appNavigatorKey } from '../ui/navigator';
 import {
   dispatchJson,
@@ -15,16 +16,7 @@ import { AssignmentsPage } from './assignments-page';
 
 AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' });
 
-// jsdom lays nothing out: give boxes a phone's size so that the list's window holds cards.
-const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
-beforeAll(() => {
-  for (const size of sizes) {
-    Object.defineProperty(HTMLElement.prototype, size, { configurable: true, get: () => 800 });
-  }
-});
-afterAll(() => {
-  for (const size of sizes) Reflect.deleteProperty(HTMLElement.prototype, size);
-});
+usePhoneSizedBoxes();
 
 afterEach(() => {
   resetApp();

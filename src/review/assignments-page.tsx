@@ -1,5 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { wireTable } from '../lib/lookup';
+import { rowKeys } from '../lib/row-keys';
 import { firstGrapheme } from '../lib/text';
 import { useApiSite } from '../ui/api-site';
 import { AppToast } from '../ui/app-toast';
@@ -36,12 +46,12 @@ const FILTERS: ReadonlyArray<{ status: AssignmentStatus; label: string; empty: s
   { status: 'rejected', label: '已驳回', empty: '暂无驳回派单', color: '#EF4444' },
 ];
 
-const BADGES: Record<string, { text: string; background: string; color: string }> = {
+const BADGES = wireTable<{ text: string; background: string; color: string }>({
   supervisor_pending: { text: '待督导确认', background: '#FEF3C7', color: '#92400E' },
   teacher_pending: { text: '待影子老师确认', background: '#EDE9FE', color: '#6D28D9' },
   accepted: { text: '影子老师已接单', background: '#D1FAE5', color: '#047857' },
   completed: { text: '服务已完成', background: '#DBEAFE', color: '#1D4ED8' },
-};
+});
 const OTHER_BADGE = { text: '已拒绝/已驳回', background: '#FEE2E2', color: '#991B1B' };
 
 const EXPIRED = '登录凭证已失效';
@@ -280,13 +290,14 @@ function AssignmentList({
   onOpen: (record: AssignmentRecord) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  const keys = useMemo(() => rowKeys(records.map((record) => record.id)), [records]);
   const rows = useVirtualizer({
     count: records.length,
     getScrollElement: () => box.current,
     estimateSize: () => 200,
     gap: 12,
     overscan: 4,
-    getItemKey: (index) => records[index].id,
+    getItemKey: (index) => keys[index],
   });
   return (
     <PullToRefresh
@@ -317,7 +328,7 @@ function AssignmentList({
 }
 
 function AssignmentCard({ record, onOpen }: { record: AssignmentRecord; onOpen: () => void }) {
-  const badge = BADGES[record.rawStatus] ?? OTHER_BADGE;
+  const badge = BADGES.get(record.rawStatus) ?? OTHER_BADGE;
   const place = [record.serviceAddress, record.serviceClass].filter((part) => part !== '').join(' · ');
   return (
     <Card radius={12} className={styles.card}>

@@ -1,7 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_NAMES } from '../test-support/built-in-names';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BUILT_IN_NAMES, builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
+import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
+import { AssignmentRecord } from './assignment-record';
+import { dispatchJson, renderInApp, resetApp, serveDispatches } from './assignment-test-support';
+import { AssignmentsPage } from './assignments-page';
 import { markColor as dailyMarkColor, SupervisorDailyReportReadOnly } from './daily-report-body';
 import { cardStatus, SupervisorReportCard } from './report-card';
 import { supervisorSceneLabel } from './report-card-elements';
@@ -57,5 +62,46 @@ describe.each(BUILT_IN_NAMES)('the server text %j', (name) => {
       />,
     );
     expect(screen.getByText('草稿')).toBeInTheDocument();
+  });
+});
+
+describe.each(builtInNameReplays(dispatchJson(1, 'supervisor_pending', { serviceScene: 'school' })))(
+  'the dispatch list with %s set to %j',
+  (_, name, item) => {
+    usePhoneSizedBoxes();
+    afterEach(resetApp);
+    it('draws the card; an unknown status takes the closing badge', async () => {
+      serveDispatches(() => ({ data: { items: [item], total: 1 } }));
+      renderInApp(<AssignmentsPage token="tk" initialAssignmentId={null} onBack={() => {}} />);
+      // an unknown status is listed with the rejected ones
+      if (item.status === name) fireEvent.click(await screen.findByRole('tab', { name: /已驳回/ }));
+      expect(await screen.findByText('查看详情')).toBeInTheDocument();
+      expectNoInheritedText(document.body.textContent);
+      if (item.status === name) expect(screen.getByText('已拒绝/已驳回')).toBeInTheDocument();
+    });
+  },
+);
+
+describe.each(
+  builtInNameReplays({
+    ...dispatchJson(5),
+    iepPlan: { observationItems: [{ content: '主动打招呼', serviceScene: 'school' }] },
+  }),
+)('the dispatch detail with %s set to %j', (_, name, json) => {
+  afterEach(resetApp);
+  it('draws the page; an unknown scene is unmarked', async () => {
+    serveDispatches(() => ({ data: json }));
+    renderInApp(
+      <SupervisorAssignmentDetailPage
+        assignment={AssignmentRecord.fromJson(json)}
+        token="tk"
+        onApprove={vi.fn(async () => false)}
+        onReject={vi.fn(async () => false)}
+      />,
+    );
+    await screen.findByText('本周期观察项');
+    expectNoInheritedText(document.body.textContent);
+    if (json.iepPlan.observationItems[0].serviceScene === name)
+      expect(screen.getByText('未标注')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
@@ -8,12 +8,12 @@ import { reportInt, reportList, reportMap, reportString } from './readers';
 import { SupervisorReportStatus } from './report-card';
 import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
 
-const DAILY_STATUSES: Record<string, [string, string]> = {
+const DAILY_STATUSES = wireTable<[string, string]>({
   published: ['已通过', '#10B981'],
   rejected: ['已驳回', '#EF4444'],
-};
+});
 
-const MARK_COLORS: Record<string, string> = { P: '#10B981', E: '#8B5CF6', F: '#EF4444' };
+const MARK_COLORS = wireTable<string>({ P: '#10B981', E: '#8B5CF6', F: '#EF4444' });
 
 export function scoreColor(score: number): string {
   if (score >= 75) return '#10B981';
@@ -22,7 +22,7 @@ export function scoreColor(score: number): string {
 }
 
 export function markColor(mark: string): string {
-  return ownValue(MARK_COLORS, mark.toUpperCase()) ?? '#A0A1A8';
+  return MARK_COLORS.get(mark.toUpperCase()) ?? '#A0A1A8';
 }
 
 /** The payload's own score when its summary names one (even null), else the list's; 0..100. */
@@ -76,7 +76,7 @@ const EYE =
 const QUOTE = 'M9 7H5v6h4l-2 4M19 7h-4v6h4l-2 4';
 
 function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
-  const [label, color] = ownValue(DAILY_STATUSES, summary.status) ?? ['待审核', '#F59E0B'];
+  const [label, color] = DAILY_STATUSES.get(summary.status) ?? ['待审核', '#F59E0B'];
   const today = summary.periodStart === formatWireDay(new Date());
   return (
     <Card radius={16} className={styles.student}>

@@ -1,14 +1,16 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { AppConfig } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
+import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
 import { AppToast } from '../ui/app-toast';
 import { appNavigatorKey, Navigator, useNavigator } from '../ui/navigator';
 import { ShadowGoalReviewApiException } from './goal-review-api';
 import {
   decisionFailureText,
+  GoalReviewObservationsPage,
   goalReviewStatusBadge,
   ShadowServiceGoalReviewDetailPage,
 } from './goal-review-page';
@@ -264,5 +266,49 @@ describe('the plan page', { timeout: 20_000 }, () => {
     await user.click(screen.getByText('open'));
     await user.click(await screen.findByRole('button', { name: '查看融合观察项' }));
     expect(await screen.findByText('学员暂未创建融合观察项目')).toBeInTheDocument();
+  });
+});
+
+describe.each(builtInNameReplays({ ...PLAN, goalStats: { pendingReview: 0 } }))(
+  'the goal plan with %s set to %j',
+  (_, name, plan) => {
+    it('draws the page; an unknown status is a draft', async () => {
+      serve(() => json({ success: true, data: plan }));
+      renderPage();
+      fireEvent.click(screen.getByText('open'));
+      expect(await screen.findByRole('button', { name: '查看融合观察项' })).toBeInTheDocument();
+      expectNoInheritedText(document.body.textContent);
+      if (plan.status === name) expect(screen.getByText('草稿')).toBeInTheDocument();
+    });
+  },
+);
+
+const OBSERVATIONS = {
+  studentName: '王小雨',
+  projects: [
+    {
+      templateName: '融合观察',
+      status: 'completed',
+      categories: [
+        {
+          name: '社交沟通',
+          abilities: [{ name: '轮流', details: [{ content: '排队等待', skillStatus: 'absent' }] }],
+        },
+      ],
+    },
+  ],
+};
+
+describe.each(builtInNameReplays(OBSERVATIONS))('the observations with %s set to %j', (_, name, data) => {
+  it('draws an unknown skill status as not yet recorded', async () => {
+    serve(() => json({ success: true, data }));
+    render(<Navigator home={<GoalReviewObservationsPage token="tk" planId={41} />} />, withApiSite);
+    const category = await screen.findByRole('button', {
+      name: new RegExp(data.projects[0].categories[0].name),
+    });
+    fireEvent.click(category);
+    expectNoInheritedText(document.body.textContent);
+    const skill = data.projects[0].categories[0].abilities[0].details[0].skillStatus;
+    expect(screen.getByText(skill === name ? '待记录' : '不具备')).toBeInTheDocument();
   });
 });

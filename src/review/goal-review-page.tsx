@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
+import { wireTable } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { AppToast } from '../ui/app-toast';
@@ -58,16 +59,16 @@ function useNewestLoad<T>(fetch: () => Promise<T>) {
   return [load, reload] as const;
 }
 
-const STATUS_BADGES: Record<string, [string, string]> = {
+const STATUS_BADGES = wireTable<[string, string]>({
   pending: ['待审核', '#C07617'],
   adjustment_pending: ['调整待审核', '#C07617'],
   approved: ['已通过', '#2B8A68'],
   rejected: ['已退回', '#C34F4F'],
-};
+});
 
 /** The label and colour of a plan status; anything unknown is a draft. */
 export function goalReviewStatusBadge(status: string): [string, string] {
-  return STATUS_BADGES[status] ?? ['草稿', '#6F7280'];
+  return STATUS_BADGES.get(status) ?? ['草稿', '#6F7280'];
 }
 
 function Pill({ label, color, size = 12 }: { label: string; color: string; size?: number }) {
@@ -273,13 +274,13 @@ export function ShadowServiceGoalReviewDetailPage({
   );
 }
 
-const RESULTS: Record<string, [string, string]> = {
+const RESULTS = wireTable<[string, string]>({
   present: ['具备', '#2B8A68'],
   absent: ['不具备', '#C34F4F'],
-};
+});
 
 function DetailTile({ detail }: { detail: GoalReviewObservationDetail }) {
-  const [label, color] = RESULTS[detail.skillStatus] ?? ['待记录', '#6F7280'];
+  const [label, color] = RESULTS.get(detail.skillStatus) ?? ['待记录', '#6F7280'];
   const performance = detail.performance.trim();
   return (
     <div className={styles.detailTile}>

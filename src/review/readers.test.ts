@@ -17,6 +17,8 @@ describe('readers', () => {
     ['', 0],
     [null, 0],
     [true, 0],
+    [1e308, 0],
+    [2 ** 53, 0],
   ])('reportInt(%j) = %j', (value, expected) => {
     expect(reportInt(value)).toBe(expected);
   });

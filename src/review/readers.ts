@@ -4,9 +4,9 @@ import { parseDecimalText } from '../lib/number-text';
 
 const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
 
-/** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0. */
+/** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0, as is an integer past the safe range. */
 export function reportInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') return Number.isSafeInteger(Math.trunc(value)) ? Math.trunc(value) : 0;
   const match = INTEGER.exec(textForm(value));
   if (!match) return 0;
   const magnitude = match[2] !== undefined ? Number(match[2]) : Number.parseInt(match[3], 16);

@@ -1,18 +1,19 @@
 // The pieces every weekly and monthly report card is drawn from, and the scene vocabulary.
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { wireTable } from '../lib/lookup';
 import styles from './report-card-elements.module.css';
 
-const SCENES: Record<string, [label: string, color: string]> = {
+const SCENES = wireTable<[label: string, color: string]>({
   school: ['学校场景', '#F77861'],
   home: ['家庭场景', '#FF7A1A'],
   institution: ['机构场景', '#3B82F6'],
   outdoor: ['户外场景', '#10B981'],
-};
+});
 const OTHER_SCENE: [string, string] = ['其他场景', '#A0A1A8'];
 
 // Own-key lookup only: a scene text such as "constructor" is just another unknown scene.
 function scene(text: string): [string, string] {
-  return Object.hasOwn(SCENES, text) ? SCENES[text] : OTHER_SCENE;
+  return SCENES.get(text) ?? OTHER_SCENE;
 }
 
 export const supervisorSceneLabel = (text: string) => scene(text)[0];

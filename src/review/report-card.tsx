@@ -1,17 +1,17 @@
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { Card, Surface } from '../ui/card';
 import styles from './report-card.module.css';
 import { isPending, periodText, type SupervisorReportSummary } from './report-summary';
 
-const CARD_STATUSES: Record<string, [string, string]> = {
+const CARD_STATUSES = wireTable<[string, string]>({
   pending_review: ['待审核', '#F59E0B'],
   published: ['已通过', '#10B981'],
   rejected: ['已退回', '#EF4444'],
-};
+});
 
 export function cardStatus(status: string): [label: string, color: string] {
-  return ownValue(CARD_STATUSES, status) ?? ['草稿', '#A0A1A8'];
+  return CARD_STATUSES.get(status) ?? ['草稿', '#A0A1A8'];
 }
 
 /** A small pill: the text in its colour on the same colour at 10 %. */

@@ -1,7 +1,7 @@
 import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
@@ -27,16 +27,16 @@ const SupervisorRehabReportLikeTherapistPage = lazy(() =>
   import('./therapist-report-body').then((m) => ({ default: m.SupervisorRehabReportLikeTherapistPage })),
 );
 
-const DETAIL_KEYS: Record<string, string> = {
+const DETAIL_KEYS = wireTable<string>({
   daily: 'dailyReport',
   weekly: 'weeklyReport',
   monthly: 'monthlyReport',
-};
+});
 
 /** Where the report's body lies in the detail answer. */
 export function bodyKey(summary: SupervisorReportSummary): string {
   if (summary.reportSource === 'rehab_therapist') return 'rehabReport';
-  return ownValue(DETAIL_KEYS, summary.reportType) ?? summary.reportType;
+  return DETAIL_KEYS.get(summary.reportType) ?? summary.reportType;
 }
 
 /** The body's status, else its summary's; empty when neither says. */
@@ -47,7 +47,7 @@ export function statusFromDetail(summary: SupervisorReportSummary, detail: JsonO
   return reportString(status);
 }
 
-const TITLES: Record<string, string> = { daily: '日报', monthly: '月报' };
+const TITLES = wireTable<string>({ daily: '日报', monthly: '月报' });
 
 const SHEET_STYLE = {
   '--sheet-radius': '24px',
@@ -176,7 +176,7 @@ export function SupervisorReportDetailPage({
 
   const current = withStatus(summary, status);
   const payload = reportMap(detail?.[bodyKey(summary)]);
-  const title = `${ownValue(TITLES, summary.reportType) ?? '报告'}详情`;
+  const title = `${TITLES.get(summary.reportType) ?? '报告'}详情`;
 
   // The weekly and therapist screens are whole pages of their own with their own review bar.
   const hosted = {

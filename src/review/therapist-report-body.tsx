@@ -1,7 +1,7 @@
 // The review screen of a rehab therapist's weekly or monthly report, hosted by the detail page.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../lib/json';
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { roundHalfAwayFromZero } from '../lib/round';
 import { firstGrapheme } from '../lib/text';
 import {
@@ -127,11 +127,11 @@ function SectionsLayout({ summary, payload, monthly }: LayoutProps) {
   );
 }
 
-const STATUS_PILLS: Record<string, { text: string; color: string }> = {
+const STATUS_PILLS = wireTable<{ text: string; color: string }>({
   pending_review: { text: '待审核', color: '#F59E0B' },
   published: { text: '已通过', color: '#16A34A' },
   rejected: { text: '已驳回', color: '#DC2626' },
-};
+});
 
 function alpha(color: string, opacity: number): string {
   const value = Number.parseInt(color.slice(1), 16);
@@ -146,7 +146,7 @@ function OlderLayout({ summary, payload, monthly }: LayoutProps) {
   const hasTrials = p + e + f >= 1;
   const hasPrevious = hasTrials && performance.hasPreviousData === true;
   const change = reportInt(performance.achievementRateChange);
-  const pill = ownValue(STATUS_PILLS, summary.status) ?? { text: '草稿', color: '#64748B' };
+  const pill = STATUS_PILLS.get(summary.status) ?? { text: '草稿', color: '#64748B' };
   const remark = reportString(payload.reviewRemark);
 
   let changeValue = '--';

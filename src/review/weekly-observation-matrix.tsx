@@ -1,6 +1,7 @@
 // The week's observation matrix per scene and the key events written from it.
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
+import { wireTable } from '../lib/lookup';
 import { useTextScaler } from '../ui/text-scaler';
 import { reportList, reportString } from './readers';
 import {
@@ -40,12 +41,12 @@ const AVERAGE_WIDTH = 44;
 /** Horizontal scroll offsets of the matrix's day areas, by scene key. */
 export type MatrixScrollStore = Map<string, number>;
 
-const TRENDS: Record<string, [ReportIcon, string, string]> = {
+const TRENDS = wireTable<[ReportIcon, string, string]>({
   up: [ArrowUpIcon, '#10B981', '进步'],
   down: [ArrowDownIcon, '#EF4444', '退步'],
-};
+});
 const LEVEL: [ReportIcon, string, string] = [ArrowRightIcon, '#A0A1A8', '持平'];
-const trendOf = (trend: string) => (Object.hasOwn(TRENDS, trend) ? TRENDS[trend] : LEVEL);
+const trendOf = (trend: string) => TRENDS.get(trend) ?? LEVEL;
 
 let probe: HTMLDivElement | null = null;
 

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from '../lib/json';
 import { parseWholeNumber } from '../lib/json';
-import { ownValue } from '../lib/lookup';
+import { wireTable } from '../lib/lookup';
 import { reportInt, reportList, reportMap, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 
@@ -92,8 +92,8 @@ export function supervisorWeeklyDisplayMark(day: JsonObject | null): string {
   return mark === 'P' || mark === 'E' || mark === 'F' ? mark : '—';
 }
 
-export const MARK_COLORS: Record<string, string> = { P: '#10B981', E: '#FF7A1A', F: '#EF4444' };
-export const markColor = (mark: string) => ownValue(MARK_COLORS, mark.toUpperCase()) ?? '#A0A1A8';
+export const MARK_COLORS = wireTable<string>({ P: '#10B981', E: '#FF7A1A', F: '#EF4444' });
+export const markColor = (mark: string) => MARK_COLORS.get(mark.toUpperCase()) ?? '#A0A1A8';
 
 export function supervisorWeeklyRateColor(rateText: string): string {
   const rate = parseWholeNumber(rateText.replaceAll('%', ''));

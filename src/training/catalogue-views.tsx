@@ -1,6 +1,7 @@
 // The course cards and the other views that the training home, the all-courses page and the search
 // page share. They draw what they are given and call no server.
 
+import { wireTable } from '../lib/lookup';
 import { ProgressRing } from '../ui/controls';
 import { ChevronRightIcon } from '../ui/icons';
 import { AppLoadErrorState } from '../ui/load-error-state';
@@ -32,17 +33,14 @@ export interface CourseData {
   readonly accentBackground: string;
 }
 
-const PALETTES: Record<string, readonly [string, string]> = {
+const PALETTES = wireTable<readonly [string, string]>({
   practice: ['#3E8BFF', '#EAF2FF'],
   'professional-skills': ['#22B982', '#E8F8F0'],
-};
+});
 const DEFAULT_PALETTE = ['#F77861', '#FFF1ED'] as const;
 
 export function courseDataFromModel(course: TrainingCourseModel): CourseData {
-  // An own-property lookup: "constructor" or "toString" must not find Object's members.
-  const [accentColor, accentBackground] = Object.hasOwn(PALETTES, course.categoryCode)
-    ? PALETTES[course.categoryCode]
-    : DEFAULT_PALETTE;
+  const [accentColor, accentBackground] = PALETTES.get(course.categoryCode) ?? DEFAULT_PALETTE;
   const tags: TagData[] = [];
   if (course.categoryName !== '') {
     tags.push({ text: course.categoryName, color: accentColor, background: accentBackground });

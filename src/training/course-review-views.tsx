@@ -1,6 +1,7 @@
 // The review tab of the course detail and the sheet in which the supervisor rates and reviews a
 // course. The sheet only collects the review; the page sends it.
 import { type CSSProperties, useState } from 'react';
+import { wireTable } from '../lib/lookup';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { ClockIcon, CloseIcon } from '../ui/icons';
@@ -41,14 +42,14 @@ export function StarLine({ value, size }: { value: number; size: number }) {
   );
 }
 
-const BADGES: Record<string, readonly [string, string, string]> = {
+const BADGES = wireTable<readonly [string, string, string]>({
   pending: ['我的评价 · 审核中', '#D88700', '#FFF4DC'],
   rejected: ['我的评价 · 未通过', '#FF4F45', '#FFF0EC'],
-};
+});
 const PUBLIC_BADGE = ['我的评价 · 已公开', '#22B982', '#EAF8F2'] as const;
 
 export function reviewBadge(status: string): readonly [text: string, color: string, background: string] {
-  return Object.hasOwn(BADGES, status) ? BADGES[status] : PUBLIC_BADGE;
+  return BADGES.get(status) ?? PUBLIC_BADGE;
 }
 
 export function ReviewStatusBadge({ review }: { review: TrainingReviewModel }) {

@@ -1,5 +1,7 @@
 // Which packaged picture stands in for a training address, and which size variant of a server
 // picture to ask the image host for.
+
+import { wireTable } from '../lib/lookup';
 import { parseRawUrl } from '../lib/raw-url';
 
 /** The platform's picture host, a build setting. */
@@ -7,13 +9,13 @@ export const TRAINING_IMAGE_HOST = (
   (import.meta.env.VITE_TRAINING_IMAGE_HOST as string | undefined)?.trim() || 'img.yueting.example'
 ).toLowerCase();
 
-const PACKAGED: Readonly<Record<string, string>> = {
+const PACKAGED = wireTable<string>({
   '/shadow-training/banner/1784252596981199000.png': 'assets/home/training/training_hero.png',
   '/shadow-training/course-cover/20260716-emotion-strategy.jpg': 'assets/home/training/course_emotion.png',
   '/shadow-training/course-cover/20260716-pep3-practice.jpg': 'assets/home/training/course_pep3.png',
   '/shadow-training/course-cover/20260716-fusion-shadow-cert.jpg': 'assets/home/training/course_cert.png',
   '/shadow-training/course-cover/20260716-vbmapp-cert.jpg': 'assets/home/training/course_vbmapp.png',
-};
+});
 
 export enum TrainingImageVariant {
   plain = 'plain',
@@ -50,7 +52,7 @@ export function trainingAssetPath(url: string): string {
   if (address.startsWith('asset://')) mapped = `assets/${address.slice(8)}`;
   else if (address.startsWith('/images/training/')) {
     mapped = `assets/home/training/${address.slice(address.lastIndexOf('/') + 1)}`;
-  } else mapped = PACKAGED[rawPath(address)] ?? null;
+  } else mapped = PACKAGED.get(rawPath(address)) ?? null;
   // A mapped path that could leave our folder is no packaged picture: the address stays as it is.
   return mapped !== null && isSafeAssetPath(mapped) ? mapped : address;
 }

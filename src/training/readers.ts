@@ -1,5 +1,6 @@
 // The training service's lenient readers: every JSON value gives a value, never a failure.
 // Their rules differ from the shared readers in lib/json (the flag and the integer rules).
+import { isDecimalText, isWholeNumberText } from '../lib/number-text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,9 +15,6 @@ export function string(value: unknown): string {
   return String(value).trim();
 }
 
-const INTEGER = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * An integral number gives itself (JSON.parse cannot tell 12.0 from 12); otherwise the text
  * form, trimmed, read as decimal digits with an optional sign; anything else gives 0.
@@ -24,7 +22,7 @@ const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export function int(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   const text = string(value);
-  if (!INTEGER.test(text)) return 0;
+  if (!isWholeNumberText(text)) return 0;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
 }
@@ -33,7 +31,7 @@ export function int(value: unknown): number {
 export function double(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = string(value);
-  if (!REAL.test(text)) return 0;
+  if (!isDecimalText(text)) return 0;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 }

@@ -5,6 +5,7 @@ import {
   GrowthAnswerError,
   growthCounts,
   growthInt,
+  growthInts,
   growthPercentages,
   initialMonth,
   monthEndText,
@@ -57,6 +58,25 @@ describe('growthPercentages', () => {
     ],
   ])('%j gives %j', (counts, expected) => {
     expect(growthPercentages(counts)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      [1e308, 1e308, 0, 0],
+      [0, 0, 0, 0],
+    ],
+    [
+      [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 1, 0],
+      [50, 50, 0, 0],
+    ],
+    [
+      ['9007199254740993', 3, 1, 0],
+      [0, 75, 25, 0],
+    ],
+  ])('counts read from %j give %j, within 0 to 100 and adding up to 100 or 0', (json, expected) => {
+    const shares = growthPercentages(growthInts(json));
+    expect(shares).toEqual(expected);
+    for (const share of shares) expect(share >= 0 && share <= 100).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@
 // authorised reads that bring stored media back as blobs.
 import { bearer, errorName, HttpConnectionError, HttpTimeoutError } from '../../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
+import { wireTable } from '../../lib/lookup';
 import { contentTypeOf } from '../../lib/media-types';
 import { isWebImageAddress } from '../../ui/remote-image';
 import { ChatApiException, chatInt, chatString, chatUnexpectedError } from './chat-models';
@@ -61,18 +62,18 @@ export function fileExtension(name: string): string {
   return dot < 0 ? '' : name.slice(dot);
 }
 
-const AUDIO_TYPES: Record<string, string> = {
+const AUDIO_TYPES = wireTable<string>({
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.aac': 'audio/aac',
   // What a browser records when it cannot record AAC.
   '.webm': 'audio/webm',
   '.ogg': 'audio/ogg',
-};
+});
 
 export function chatUploadContentType(kind: ChatMediaKind, extension: string): string {
   const ext = extension.toLowerCase();
-  if (kind === 'audio') return Object.hasOwn(AUDIO_TYPES, ext) ? AUDIO_TYPES[ext] : 'audio/mp4';
+  if (kind === 'audio') return AUDIO_TYPES.get(ext) ?? 'audio/mp4';
   if (kind === 'video') return ext === '.mov' || ext === '.webm' ? contentTypeOf(ext, 'video') : 'video/mp4';
   if (ext === '.heic' || ext === '.heif') return 'image/heic';
   if (ext === '.png' || ext === '.gif' || ext === '.webp') return contentTypeOf(ext, 'image');

@@ -2,6 +2,7 @@
 import { ApiError } from '../../lib/envelope';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
+import { wireTable } from '../../lib/lookup';
 
 /** A chat failure in the user's words. */
 export class ChatApiException extends ApiError {
@@ -54,12 +55,12 @@ export function chatDateTime(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const IDENTITY_LABELS: Record<string, string> = {
+const IDENTITY_LABELS = wireTable<string>({
   rehab_therapist: '康复师',
   shadow_teacher: '影子老师',
   supervisor: '督导',
   parent: '家长',
-};
+});
 
 export interface ChatConversation {
   readonly conversationNo: string;
@@ -84,7 +85,7 @@ export function chatConversationFromJson(value: unknown): ChatConversation {
     peerAvatarUrl: chatString(json.peerAvatarUrl),
     peerRole,
     peerIdentityCode,
-    peerIdentityName: chatString(json.peerIdentityName, IDENTITY_LABELS[peerIdentityCode] ?? ''),
+    peerIdentityName: chatString(json.peerIdentityName, IDENTITY_LABELS.get(peerIdentityCode) ?? ''),
     lastMessage: chatString(json.lastMessage),
     lastMessageAt: chatDateTime(json.lastMessageAt),
     unreadCount: chatInt(json.unreadCount),

@@ -1,17 +1,18 @@
 import { useId, useState } from 'react';
+import { wireTable } from '../../lib/lookup';
 import { ChevronDownIcon } from '../../ui/icons';
 import styles from './monthly-goal-closure.module.css';
 import { hasClosureToken, type ReportJson, reportItems, reportText } from './report-data';
 
-const goalStatusLabels: Record<string, string> = {
+const goalStatusLabels = wireTable<string>({
   draft: '草稿 · 未提交审核',
   pending: '待审核 · 未生效',
   rejected: '已驳回 · 未生效',
   approved: '执行中',
-};
+});
 
 export function goalStatusLabel(status: string): string {
-  return Object.hasOwn(goalStatusLabels, status) ? goalStatusLabels[status] : status;
+  return goalStatusLabels.get(status) ?? status;
 }
 
 /** Which short-term goals the approval of a monthly report ends, before and after the approval. */

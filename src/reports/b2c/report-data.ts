@@ -1,6 +1,7 @@
 // The parent-facing report stays JSON: these readers take any value and never fail. Numbers may
 // arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
+import { wireTable } from '../../lib/lookup';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
 import { localWireTime } from '../../lib/wire-date';
 
@@ -48,11 +49,12 @@ export function reportKind(report: ReportJson): ReportKind {
   return report.kind === 'daily' || report.kind === 'monthly' ? report.kind : 'weekly';
 }
 
+const TITLE_KINDS = wireTable({ daily: '日报', weekly: '周报', monthly: '月报' });
+
 /** The top bar's title; "报告详情" before a report arrives and for an unknown kind. */
 export function reportTitle(report: ReportJson | null): string {
-  const labels: Record<string, string> = { daily: '日报', weekly: '周报', monthly: '月报' };
   const kind = report?.kind;
-  return `${typeof kind === 'string' && Object.hasOwn(labels, kind) ? labels[kind] : '报告'}详情`;
+  return `${(typeof kind === 'string' && TITLE_KINDS.get(kind)) || '报告'}详情`;
 }
 
 export const supportLevels = [
@@ -76,18 +78,18 @@ export function supportLevelLabel(level: unknown): string {
 
 export type StatusTone = 'amber' | 'green' | 'red';
 
-const statuses: Record<string, { label: string; tone: StatusTone }> = {
+const statuses = wireTable<{ label: string; tone: StatusTone }>({
   not_generated: { label: '未生成', tone: 'amber' },
   draft: { label: '草稿', tone: 'amber' },
   submitted: { label: '已提交', tone: 'green' },
   pending: { label: '待审核', tone: 'amber' },
   approved: { label: '已通过', tone: 'green' },
   rejected: { label: '已退回', tone: 'red' },
-};
+});
 
 /** The badge of a status; an unknown status shows its own text in amber. */
 export function statusBadge(status: string): { label: string; tone: StatusTone } {
-  return Object.hasOwn(statuses, status) ? statuses[status] : { label: status, tone: 'amber' };
+  return statuses.get(status) ?? { label: status, tone: 'amber' };
 }
 
 export function targetKey(record: ReportJson): string {

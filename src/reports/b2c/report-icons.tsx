@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { wireTable } from '../../lib/lookup';
 import { Icon } from '../../ui/icons';
 
 // The report's own line icons, drawn on a 24 x 24 grid: strokes only, 1.6 wide, round ends and joins.
@@ -16,7 +17,7 @@ function syncArc(): string {
   return `M${at(start)}A8 8 0 1 1 ${at(end)}`;
 }
 
-const drawings: Record<Exclude<ReportIconName, 'note'>, ReactNode> = {
+const drawingsByName: Record<Exclude<ReportIconName, 'note'>, ReactNode> = {
   person: (
     <>
       <circle cx="12" cy="7" r="4" />
@@ -73,6 +74,8 @@ const drawings: Record<Exclude<ReportIconName, 'note'>, ReactNode> = {
   ),
 };
 
+const drawings = wireTable<ReactNode>(drawingsByName);
+
 const noteDrawing = (
   <>
     {sheet}
@@ -84,7 +87,7 @@ const noteDrawing = (
 
 /** A square line icon; an unknown name draws the note sheet. */
 export function ReportLineIcon({ name, size, color }: { name: string; size: number; color: string }) {
-  const drawing = Object.hasOwn(drawings, name) ? drawings[name as keyof typeof drawings] : noteDrawing;
+  const drawing = drawings.get(name) ?? noteDrawing;
   return (
     <Icon
       size={size}

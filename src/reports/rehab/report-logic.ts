@@ -1,5 +1,6 @@
 // Pure groupings, counts and texts of the rehab report views; every view recomputes them on render.
 import { type JsonObject, textForm } from '../../lib/json';
+import { isWholeNumberText } from '../../lib/number-text';
 import { roundHalfAwayFromZero } from '../../lib/round';
 import { formatWireDay, parseWireDateTime } from '../../lib/wire-date';
 import {
@@ -360,7 +361,7 @@ export function independenceCounts(values: readonly string[]): string {
 export function lessonOrder(records: readonly Rec[]): Rec[] {
   const itemNumber = (r: Rec) => {
     const text = r.text('itemId');
-    return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    return isWholeNumberText(text) ? Number(text) : 0;
   };
   return [...records].sort((a, b) => {
     const byDate = compareText(b.text('lessonDate'), a.text('lessonDate'));

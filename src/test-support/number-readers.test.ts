@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { assignmentInt } from '../lib/assignment-readers';
+import { parseWholeNumber } from '../lib/json';
+import { assignmentDouble } from '../review/assignment-record';
+import { reportDouble, reportInt } from '../review/readers';
+import { double as trainingDouble, int as trainingInt } from '../training/readers';
+import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from './long-numeric-text';
+
+// Every reader of numbers in server texts, over the long texts of the number-text table.
+describe.each([
+  ['training int', trainingInt],
+  ['training double', trainingDouble],
+  ['assignment int', assignmentInt],
+  ['assignment double', assignmentDouble],
+  ['report int', reportInt],
+  ['report double', reportDouble],
+  ['whole number', parseWholeNumber],
+] as const)('the %s reader', (_, read) => {
+  it.each(longNumericTexts)('reads %s in linear time, as the fallback', (_, text) => {
+    expect(readingTime(read, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(read(text) ?? 0).toBe(0);
+  });
+});
