@@ -3,6 +3,7 @@
 // tickets, the open sockets and the log of acks. One world per stand-in state, so a reset gives
 // fresh data.
 import { randomBytes } from 'node:crypto';
+import { PARENTS, STAFF, SUPERVISORS } from './people-data';
 import type { RecordOwner } from './record-owner';
 import type { StandInState } from './state';
 import { teamChatMembers } from './team-data';
@@ -84,7 +85,7 @@ export const TICKET_LIFETIME_MS = 60_000;
 export const RECALL_WINDOW_MS = 120_000;
 export const CHAT_TEXT_MAX = 2000;
 
-const SUPERVISOR = { id: 1001, name: '陈督导' };
+const SUPERVISOR = SUPERVISORS.lin;
 
 const LONG_LINES = [
   '老师好，今天小雨的课堂情况想和您沟通一下',
@@ -135,8 +136,8 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const long: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3001',
-    peerUserId: 3001,
-    peerName: '赵婷',
+    peerUserId: STAFF.zhaoTing.id,
+    peerName: STAFF.zhaoTing.name,
     peerIdentityCode: 'shadow_teacher',
     messages: [],
     readSeq: 116,
@@ -150,8 +151,8 @@ function buildWorld(now: number, origin: string): ChatWorld {
       message(
         long.conversationNo,
         seq,
-        mine ? SUPERVISOR.id : 3001,
-        mine ? SUPERVISOR.name : '赵婷',
+        mine ? SUPERVISOR.id : STAFF.zhaoTing.id,
+        mine ? SUPERVISOR.name : STAFF.zhaoTing.name,
         text,
         at,
       ),
@@ -160,16 +161,16 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const short: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3002',
-    peerUserId: 3002,
-    peerName: '王小雨妈妈',
+    peerUserId: PARENTS.wangXiaoyuMother.id,
+    peerName: PARENTS.wangXiaoyuMother.name,
     peerIdentityCode: 'parent',
     messages: [
       message(
         'c-1001-3002',
         1,
-        3002,
-        '王小雨妈妈',
-        '陈老师您好，小雨这周在家情绪挺好的',
+        PARENTS.wangXiaoyuMother.id,
+        PARENTS.wangXiaoyuMother.name,
+        '林老师您好，小雨这周在家情绪挺好的',
         now - 26 * 3600_000,
       ),
       message(
@@ -180,28 +181,49 @@ function buildWorld(now: number, origin: string): ChatWorld {
         '太好了，可以继续保持睡前的阅读习惯',
         now - 25.9 * 3600_000,
       ),
-      message('c-1001-3002', 3, 3002, '王小雨妈妈', '谢谢老师，周末我们会在家练习', now - 25.8 * 3600_000),
+      message(
+        'c-1001-3002',
+        3,
+        PARENTS.wangXiaoyuMother.id,
+        PARENTS.wangXiaoyuMother.name,
+        '谢谢老师，周末我们会在家练习',
+        now - 25.8 * 3600_000,
+      ),
     ],
     readSeq: 3,
   };
   const therapist: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3003',
-    peerUserId: 3003,
-    peerName: '钱思远',
+    peerUserId: STAFF.qianSiyuan.id,
+    peerName: STAFF.qianSiyuan.name,
     peerIdentityCode: 'rehab_therapist',
     messages: [
-      message('c-1001-3003', 1, 3003, '钱思远', '陈老师，小雨的康复计划我更新了', now - 3 * 3600_000),
+      message(
+        'c-1001-3003',
+        1,
+        STAFF.qianSiyuan.id,
+        STAFF.qianSiyuan.name,
+        '林老师，小雨的康复计划我更新了',
+        now - 3 * 3600_000,
+      ),
       message('c-1001-3003', 2, SUPERVISOR.id, SUPERVISOR.name, '好的，我下午看一下', now - 2.9 * 3600_000),
-      message('c-1001-3003', 3, 3003, '钱思远', '主要调整了精细动作的目标', now - 2.8 * 3600_000),
+      message(
+        'c-1001-3003',
+        3,
+        STAFF.qianSiyuan.id,
+        STAFF.qianSiyuan.name,
+        '主要调整了精细动作的目标',
+        now - 2.8 * 3600_000,
+      ),
     ],
     readSeq: 3,
   };
   const empty: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3004',
-    peerUserId: 3004,
-    peerName: '孙悦',
+    peerUserId: STAFF.sunYue.id,
+    peerName: STAFF.sunYue.name,
     peerIdentityCode: 'shadow_teacher',
     messages: [],
     readSeq: 0,
@@ -210,23 +232,41 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const busy: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3090',
-    peerUserId: 3090,
-    peerName: '李乐乐妈妈',
+    peerUserId: PARENTS.liLeleMother.id,
+    peerName: PARENTS.liLeleMother.name,
     peerIdentityCode: 'parent',
     messages: [],
     readSeq: 5,
   };
   for (let seq = 1; seq <= 125; seq += 1) {
     const at = minutesAgo(now, 15 + 125 - seq);
-    busy.messages.push(message(busy.conversationNo, seq, 3090, '李乐乐妈妈', `乐乐今天的情况（${seq}）`, at));
+    busy.messages.push(
+      message(
+        busy.conversationNo,
+        seq,
+        PARENTS.liLeleMother.id,
+        PARENTS.liLeleMother.name,
+        `乐乐今天的情况（${seq}）`,
+        at,
+      ),
+    );
   }
   const other: ChatConversationRecord = {
     owner: { institutionId: 102, supervisorUserId: 2001 },
     conversationNo: 'c-2001-4001',
-    peerUserId: 4001,
-    peerName: '冯琳',
+    peerUserId: STAFF.fengLin.id,
+    peerName: STAFF.fengLin.name,
     peerIdentityCode: 'shadow_teacher',
-    messages: [message('c-2001-4001', 1, 4001, '冯琳', '周小舟今天的日报已提交，请您审核', now - 3600_000)],
+    messages: [
+      message(
+        'c-2001-4001',
+        1,
+        STAFF.fengLin.id,
+        STAFF.fengLin.name,
+        '周小舟今天的日报已提交，请您审核',
+        now - 3600_000,
+      ),
+    ],
     readSeq: 0,
   };
   const media = mediaConversation(owner, now, origin);
@@ -253,7 +293,7 @@ export const CHAT_MEDIA_SAMPLES = {
   voice: { key: 'sample-voice.m4a', file: 'chat-voice.m4a', contentType: 'audio/mp4' },
 } as const;
 
-export const MEDIA_PEER = { id: 3005, name: '周婧' };
+export const MEDIA_PEER = STAFF.zhouJing;
 
 /** A chat of every kind of content: emoji, photos (one broken), clips, voice, recalls, an old own line. */
 function mediaConversation(
@@ -283,7 +323,7 @@ function mediaConversation(
     status,
   });
   const messages: StoredChatMessage[] = [
-    peer(1, 90, 'text', '陈老师，今天课堂的照片和视频发您看看'),
+    peer(1, 90, 'text', '林老师，今天课堂的照片和视频发您看看'),
     peer(2, 89, 'emoji', '👍'),
     peer(
       3,
