@@ -434,6 +434,88 @@ export function messageView(message: StoredChatMessage, viewerUserId: number) {
   };
 }
 
+/** What the routes look a conversation's messages up by; messages are only ever appended, in seq order. */
+interface MessageIndex {
+  /** how many of the conversation's messages are in the index */
+  indexed: number;
+  byMessageNo: Map<string, StoredChatMessage>;
+  /** the first message of each sender and client id */
+  byClientId: Map<string, StoredChatMessage>;
+  /** the seqs of the messages not sent by the supervisor, ascending */
+  peerSeqs: number[];
+}
+
+const indexes = new WeakMap<ChatConversationRecord, MessageIndex>();
+
+/** The conversation's index, brought up to date with the messages appended since it was last asked for. */
+function indexOf(conversation: ChatConversationRecord): MessageIndex {
+  let index = indexes.get(conversation);
+  if (!index) {
+    index = { indexed: 0, byMessageNo: new Map(), byClientId: new Map(), peerSeqs: [] };
+    indexes.set(conversation, index);
+  }
+  const { messages } = conversation;
+  for (; index.indexed < messages.length; index.indexed += 1) {
+    const message = messages[index.indexed];
+    index.byMessageNo.set(message.messageNo, message);
+    const key = `${message.senderUserId} ${message.clientMessageId}`;
+    if (message.clientMessageId !== undefined && !index.byClientId.has(key))
+      index.byClientId.set(key, message);
+    if (message.senderUserId !== conversation.owner.supervisorUserId) index.peerSeqs.push(message.seq);
+  }
+  return index;
+}
+
+/** The index of the first item whose seq is above `seq`, in a list ascending by seq. */
+function firstAbove<T>(list: readonly T[], seq: number, seqOf: (item: T) => number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (seqOf(list[middle]) > seq) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+const seqOfMessage = (message: StoredChatMessage) => message.seq;
+
+/** The messages after `seq`, oldest first. */
+export function messagesAfter(conversation: ChatConversationRecord, seq: number): StoredChatMessage[] {
+  return conversation.messages.slice(firstAbove(conversation.messages, seq, seqOfMessage));
+}
+
+/** The newest `size` messages before `seq` (all of them for 0 or less), and how many older ones there are. */
+export function messagesBefore(
+  conversation: ChatConversationRecord,
+  seq: number,
+  size: number,
+): { items: StoredChatMessage[]; older: number } {
+  const { messages } = conversation;
+  const end = seq <= 0 ? messages.length : firstAbove(messages, seq - 1, seqOfMessage);
+  const start = Math.max(0, end - size);
+  return { items: messages.slice(start, end), older: start };
+}
+
+/** The message of this number in the conversation. */
+export function messageByNo(conversation: ChatConversationRecord, messageNo: unknown) {
+  return typeof messageNo === 'string' ? indexOf(conversation).byMessageNo.get(messageNo) : undefined;
+}
+
+/** The sender's message of this client id, when it was sent before. */
+export function messageByClientId(
+  conversation: ChatConversationRecord,
+  senderUserId: number,
+  clientId: string,
+) {
+  return indexOf(conversation).byClientId.get(`${senderUserId} ${clientId}`);
+}
+
+function unreadCount(conversation: ChatConversationRecord): number {
+  const { peerSeqs } = indexOf(conversation);
+  return peerSeqs.length - firstAbove(peerSeqs, conversation.readSeq, (seq) => seq);
+}
+
 export function conversationView(conversation: ChatConversationRecord) {
   const last = conversation.messages.at(-1);
   const lastSeq = last?.seq ?? 0;
@@ -449,9 +531,7 @@ export function conversationView(conversation: ChatConversationRecord) {
         ? '[消息已撤回]'
         : (MEDIA_PREVIEWS[last.messageType] ?? last.text),
     lastMessageAt: last ? new Date(last.sentAt).toISOString() : '',
-    unreadCount: conversation.messages.filter(
-      (m) => m.seq > conversation.readSeq && m.senderUserId !== conversation.owner.supervisorUserId,
-    ).length,
+    unreadCount: unreadCount(conversation),
     lastSeq,
   };
 }
@@ -474,6 +554,7 @@ export function addMessage(
     media: options.media,
   };
   conversation.messages.push(stored);
+  indexOf(conversation);
   if (options.push !== false) push(world, conversation, 'message.created', stored);
   return stored;
 }
