@@ -119,24 +119,18 @@ describe('the sample people', () => {
     expect(new Set(castStaff.map((s) => s.id)).size).toBe(castStaff.length);
   });
 
-  it('name every student by the cast, by id and by name', () => {
+  // Every student the samples name is of the cast; staff the cast does not know are the team's made-up members.
+  it.each([
+    ['student', castStudents, true],
+    ['staff', castStaff, false],
+  ] as const)('name every %s by the cast, by id and by name', (kind, cast, castOnly) => {
     const wrong = seen
-      .filter((s) => s.kind === 'student')
+      .filter((s) => s.kind === kind)
       .filter((s) => {
-        const byId = castStudents.find((c) => c.id === s.id);
-        const byName = castStudents.find((c) => c.name === s.name);
-        return byId?.name !== s.name || byName?.id !== s.id;
-      });
-    expect(described(wrong)).toEqual([]);
-  });
-
-  it('name every member of the staff by the cast where the cast knows the id or the name', () => {
-    const wrong = seen
-      .filter((s) => s.kind === 'staff')
-      .filter((s) => {
-        const byId = castStaff.find((c) => c.id === s.id);
-        const byName = castStaff.filter((c) => c.name === s.name);
-        return (byId && byId.name !== s.name) || (byName.length > 0 && !byName.some((c) => c.id === s.id));
+        const byId = cast.find((c) => c.id === s.id);
+        const byName = cast.filter((c) => c.name === s.name);
+        if (!byId && !byName.length) return castOnly;
+        return byId?.name !== s.name || !byName.some((c) => c.id === s.id);
       });
     expect(described(wrong)).toEqual([]);
   });
