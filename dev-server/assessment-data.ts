@@ -30,7 +30,7 @@ export function sampleAssessments(): SampleAssessment[] {
     { owner: DEMO_TEAM, id: 5107, scale: 'shuangxi-a', studentName: 'Li Lele', pages: 2 },
     // The long one, for the viewer's benchmark.
     { owner: DEMO_TEAM, id: 5199, scale: 'vbmapp', studentName: 'Zhao Yiming', pages: 40 },
-    // 黄子墨 (21), a student of the other team of the first institution.
+    // 黄子墨 (27), a student of the other team of the first institution.
     {
       owner: { institutionId: 101, supervisorUserId: 1002 },
       id: 5108,

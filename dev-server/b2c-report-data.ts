@@ -2,6 +2,8 @@
 // histories of several submissions. Real figures are held as RealNumber so that the JSON text
 // sent to the client writes them with their fraction (50.0), which JSON.stringify would drop.
 
+import { STUDENTS as CAST, SUPERVISORS } from './people-data';
+
 /** A real number that `stringifyKeepingReals` writes with a fraction part: 50 as 50.0. */
 export class RealNumber {
   constructor(readonly value: number) {}
@@ -51,20 +53,19 @@ export function b2cReportJson(record: B2CReportRecord): string {
   return stringifyKeepingReals(record.b2cReport);
 }
 
-const SUPERVISOR = '林晓岚';
+const SUPERVISOR = SUPERVISORS.lin.name;
 
 const STUDENTS = {
-  wang: { id: 11, name: '王小雨', age: 7, disability: '孤独症谱系障碍', scene: 'school', teacher: '赵婷' },
-  li: { id: 12, name: '李乐乐', age: 6, disability: '发育迟缓', scene: 'school', teacher: '钱蕾' },
+  wang: { ...CAST.wangXiaoyu, age: 7, disability: '孤独症谱系障碍', scene: 'school', teacher: '赵婷' },
+  li: { ...CAST.liLele, age: 6, disability: '发育迟缓', scene: 'school', teacher: '钱蕾' },
   chen: {
-    id: 13,
-    name: '陈子航',
+    ...CAST.chenZihang,
     age: 8,
     disability: '注意缺陷多动障碍',
     scene: 'institution',
     teacher: '孙悦',
   },
-  zhang: { id: 15, name: '张一诺', age: 9, disability: '孤独症谱系障碍', scene: 'school', teacher: '李萌' },
+  zhang: { ...CAST.zhangYinuo, age: 9, disability: '孤独症谱系障碍', scene: 'school', teacher: '李萌' },
 } as const;
 
 type Student = (typeof STUDENTS)[keyof typeof STUDENTS];

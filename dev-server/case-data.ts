@@ -2,6 +2,7 @@
 // records and rehabilitation lessons, in every record status. Dates follow today.
 import { deflateSync } from 'node:zlib';
 import type { ObjectStore } from './object-store';
+import { STAFF, STUDENTS, UNNAMED_STUDENT_ID } from './people-data';
 import type { RecordOwner } from './record-owner';
 
 export interface SampleCase {
@@ -38,9 +39,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
   return [
     student(
       DEMO,
-      11,
+      STUDENTS.wangXiaoyu.id,
       {
-        childName: '王小雨',
+        childName: STUDENTS.wangXiaoyu.name,
         shadowTeacherName: '赵婷',
         rehabTeacherName: '周婧',
         hasShadowService: true,
@@ -55,9 +56,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     ),
     student(
       DEMO,
-      12,
+      STUDENTS.liLele.id,
       {
-        childName: '李乐乐',
+        childName: STUDENTS.liLele.name,
         shadowTeacherName: '钱蕾',
         hasShadowService: true,
         hasRehabService: false,
@@ -70,9 +71,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     ),
     student(
       DEMO,
-      13,
+      STUDENTS.chenZihang.id,
       {
-        childName: '陈子航',
+        childName: STUDENTS.chenZihang.name,
         shadowTeacherName: '孙悦',
         rehabTeacherName: '郑雅文',
         hasShadowService: true,
@@ -86,9 +87,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     ),
     student(
       DEMO,
-      14,
+      STUDENTS.liuSiqi.id,
       {
-        childName: '刘思琪',
+        childName: STUDENTS.liuSiqi.name,
         shadowTeacherName: '李萌',
         hasShadowService: true,
         serviceScene: 'home',
@@ -98,8 +99,8 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
       },
       '女',
     ),
-    student(DEMO, 15, {
-      childName: '张一诺',
+    student(DEMO, STUDENTS.zhangYinuo.id, {
+      childName: STUDENTS.zhangYinuo.name,
       shadowTeacherName: '李萌',
       hasShadowService: true,
       serviceScene: 'school',
@@ -110,9 +111,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     }),
     student(
       DEMO,
-      16,
+      STUDENTS.zhaoKexin.id,
       {
-        childName: '赵可欣',
+        childName: STUDENTS.zhaoKexin.name,
         shadowTeacherName: '王芳',
         hasShadowService: true,
         serviceScene: 'outdoor',
@@ -125,9 +126,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     // Rehabilitation only, no scene of its own: it shows under the institution scene.
     student(
       DEMO,
-      22,
+      STUDENTS.wangRuoxi.id,
       {
-        childName: '王若溪',
+        childName: STUDENTS.wangRuoxi.name,
         rehabTeacherName: '吴敏',
         hasShadowService: false,
         hasRehabService: true,
@@ -139,8 +140,8 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
       '女',
     ),
     // No scene and no rehabilitation: only under "全部".
-    student(DEMO, 24, {
-      childName: '赵一诺',
+    student(DEMO, STUDENTS.zhaoYinuo.id, {
+      childName: STUDENTS.zhaoYinuo.name,
       shadowTeacherName: '孙悦',
       hasShadowService: true,
       age: 8,
@@ -149,9 +150,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     // A picture address that answers 404: the card falls back to its icon.
     student(
       DEMO,
-      25,
+      STUDENTS.sunXiaoman.id,
       {
-        childName: '孙小满',
+        childName: STUDENTS.sunXiaoman.name,
         rehabTeacherName: '吴敏',
         hasRehabService: true,
         serviceScene: 'home',
@@ -162,14 +163,25 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
       '男',
     ),
     // The server knows no name for this child.
-    student(DEMO, 26, {
+    student(DEMO, UNNAMED_STUDENT_ID, {
       shadowTeacherName: '钱蕾',
       hasShadowService: true,
       serviceScene: 'school',
       age: 6,
     }),
-    student({ institutionId: 101, supervisorUserId: 1002 }, 21, {
-      childName: '黄子墨',
+    // Rehabilitation at the institution only, as the class records and the schedule have them.
+    student(DEMO, STUDENTS.liMuyang.id, {
+      childName: STUDENTS.liMuyang.name,
+      rehabTeacherName: STAFF.qianSiyuan.name,
+      hasShadowService: false,
+      hasRehabService: true,
+      serviceScene: 'institution',
+      age: 6,
+      disabilityType: '孤独症谱系障碍',
+      firstEnrolledDate: monthsBack(today, 4),
+    }),
+    student({ institutionId: 101, supervisorUserId: 1002 }, STUDENTS.huangZimo.id, {
+      childName: STUDENTS.huangZimo.name,
       shadowTeacherName: '吴倩',
       hasShadowService: true,
       serviceScene: 'school',
@@ -177,9 +189,9 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
     }),
     student(
       CHENGXI,
-      41,
+      STUDENTS.zhouXiaozhou.id,
       {
-        childName: '周小舟',
+        childName: STUDENTS.zhouXiaozhou.name,
         shadowTeacherName: '冯琳',
         hasShadowService: true,
         serviceScene: 'school',
@@ -189,8 +201,8 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
       },
       '男',
     ),
-    student(CHENGXI, 42, {
-      childName: '吴嘉怡',
+    student(CHENGXI, STUDENTS.wuJiayi.id, {
+      childName: STUDENTS.wuJiayi.name,
       shadowTeacherName: '冯琳',
       rehabTeacherName: '韩雪',
       hasShadowService: true,
@@ -198,15 +210,15 @@ export function sampleCases(today: Date, origin: string): SampleCase[] {
       serviceScene: 'home',
       age: 5,
     }),
-    student(CHENGXI, 43, {
-      childName: '郑浩然',
+    student(CHENGXI, STUDENTS.zhengHaoran.id, {
+      childName: STUDENTS.zhengHaoran.name,
       shadowTeacherName: '韩雪',
       hasShadowService: true,
       serviceScene: 'institution',
       age: 9,
     }),
-    student({ institutionId: 102, supervisorUserId: 2002 }, 44, {
-      childName: '许安安',
+    student({ institutionId: 102, supervisorUserId: 2002 }, STUDENTS.xuAnan.id, {
+      childName: STUDENTS.xuAnan.name,
       shadowTeacherName: '秦露',
       hasShadowService: true,
       serviceScene: 'school',

@@ -69,14 +69,14 @@ describe('one student', () => {
 
   it("refuses another supervisor's student on the detail and both lesson requests with 403", async () => {
     const refusals = [
-      await call(running.url, `${STUDENTS}/detail?studentId=21`, { token: demo }),
-      await call(running.url, CLASS_RECORDS, { token: demo, body: { studentId: 21, ...window } }),
-      await call(running.url, `${REHAB}?${query(21)}`, { token: demo }),
+      await call(running.url, `${STUDENTS}/detail?studentId=27`, { token: demo }),
+      await call(running.url, CLASS_RECORDS, { token: demo, body: { studentId: 27, ...window } }),
+      await call(running.url, `${REHAB}?${query(27)}`, { token: demo }),
       await call(running.url, `${STUDENTS}/detail?studentId=11`, { token: chengxi }),
       await call(running.url, `${STUDENTS}/detail?studentId=9999`, { token: demo }),
     ];
     expect(refusals.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403]);
-    expect((await call(running.url, `${STUDENTS}/detail?studentId=21`, { token: colleague })).status).toBe(
+    expect((await call(running.url, `${STUDENTS}/detail?studentId=27`, { token: colleague })).status).toBe(
       200,
     );
   });

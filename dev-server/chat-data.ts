@@ -3,6 +3,7 @@
 // tickets, the open sockets and the log of acks. One world per stand-in state, so a reset gives
 // fresh data.
 import { randomBytes } from 'node:crypto';
+import { PARENTS, STAFF, SUPERVISORS } from './people-data';
 import type { RecordOwner } from './record-owner';
 import type { StandInState } from './state';
 import { teamChatMembers } from './team-data';
@@ -84,7 +85,7 @@ export const TICKET_LIFETIME_MS = 60_000;
 export const RECALL_WINDOW_MS = 120_000;
 export const CHAT_TEXT_MAX = 2000;
 
-const SUPERVISOR = { id: 1001, name: '陈督导' };
+const SUPERVISOR = SUPERVISORS.lin;
 
 const LONG_LINES = [
   '老师好，今天小雨的课堂情况想和您沟通一下',
@@ -135,8 +136,8 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const long: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3001',
-    peerUserId: 3001,
-    peerName: '赵婷',
+    peerUserId: STAFF.zhaoTing.id,
+    peerName: STAFF.zhaoTing.name,
     peerIdentityCode: 'shadow_teacher',
     messages: [],
     readSeq: 116,
@@ -150,8 +151,8 @@ function buildWorld(now: number, origin: string): ChatWorld {
       message(
         long.conversationNo,
         seq,
-        mine ? SUPERVISOR.id : 3001,
-        mine ? SUPERVISOR.name : '赵婷',
+        mine ? SUPERVISOR.id : STAFF.zhaoTing.id,
+        mine ? SUPERVISOR.name : STAFF.zhaoTing.name,
         text,
         at,
       ),
@@ -160,16 +161,16 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const short: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3002',
-    peerUserId: 3002,
-    peerName: '王小雨妈妈',
+    peerUserId: PARENTS.wangXiaoyuMother.id,
+    peerName: PARENTS.wangXiaoyuMother.name,
     peerIdentityCode: 'parent',
     messages: [
       message(
         'c-1001-3002',
         1,
-        3002,
-        '王小雨妈妈',
-        '陈老师您好，小雨这周在家情绪挺好的',
+        PARENTS.wangXiaoyuMother.id,
+        PARENTS.wangXiaoyuMother.name,
+        '林老师您好，小雨这周在家情绪挺好的',
         now - 26 * 3600_000,
       ),
       message(
@@ -180,28 +181,49 @@ function buildWorld(now: number, origin: string): ChatWorld {
         '太好了，可以继续保持睡前的阅读习惯',
         now - 25.9 * 3600_000,
       ),
-      message('c-1001-3002', 3, 3002, '王小雨妈妈', '谢谢老师，周末我们会在家练习', now - 25.8 * 3600_000),
+      message(
+        'c-1001-3002',
+        3,
+        PARENTS.wangXiaoyuMother.id,
+        PARENTS.wangXiaoyuMother.name,
+        '谢谢老师，周末我们会在家练习',
+        now - 25.8 * 3600_000,
+      ),
     ],
     readSeq: 3,
   };
   const therapist: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3003',
-    peerUserId: 3003,
-    peerName: '钱思远',
+    peerUserId: STAFF.qianSiyuan.id,
+    peerName: STAFF.qianSiyuan.name,
     peerIdentityCode: 'rehab_therapist',
     messages: [
-      message('c-1001-3003', 1, 3003, '钱思远', '陈老师，小雨的康复计划我更新了', now - 3 * 3600_000),
+      message(
+        'c-1001-3003',
+        1,
+        STAFF.qianSiyuan.id,
+        STAFF.qianSiyuan.name,
+        '林老师，小雨的康复计划我更新了',
+        now - 3 * 3600_000,
+      ),
       message('c-1001-3003', 2, SUPERVISOR.id, SUPERVISOR.name, '好的，我下午看一下', now - 2.9 * 3600_000),
-      message('c-1001-3003', 3, 3003, '钱思远', '主要调整了精细动作的目标', now - 2.8 * 3600_000),
+      message(
+        'c-1001-3003',
+        3,
+        STAFF.qianSiyuan.id,
+        STAFF.qianSiyuan.name,
+        '主要调整了精细动作的目标',
+        now - 2.8 * 3600_000,
+      ),
     ],
     readSeq: 3,
   };
   const empty: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3004',
-    peerUserId: 3004,
-    peerName: '孙悦',
+    peerUserId: STAFF.sunYue.id,
+    peerName: STAFF.sunYue.name,
     peerIdentityCode: 'shadow_teacher',
     messages: [],
     readSeq: 0,
@@ -210,23 +232,41 @@ function buildWorld(now: number, origin: string): ChatWorld {
   const busy: ChatConversationRecord = {
     owner,
     conversationNo: 'c-1001-3090',
-    peerUserId: 3090,
-    peerName: '李乐乐妈妈',
+    peerUserId: PARENTS.liLeleMother.id,
+    peerName: PARENTS.liLeleMother.name,
     peerIdentityCode: 'parent',
     messages: [],
     readSeq: 5,
   };
   for (let seq = 1; seq <= 125; seq += 1) {
     const at = minutesAgo(now, 15 + 125 - seq);
-    busy.messages.push(message(busy.conversationNo, seq, 3090, '李乐乐妈妈', `乐乐今天的情况（${seq}）`, at));
+    busy.messages.push(
+      message(
+        busy.conversationNo,
+        seq,
+        PARENTS.liLeleMother.id,
+        PARENTS.liLeleMother.name,
+        `乐乐今天的情况（${seq}）`,
+        at,
+      ),
+    );
   }
   const other: ChatConversationRecord = {
     owner: { institutionId: 102, supervisorUserId: 2001 },
     conversationNo: 'c-2001-4001',
-    peerUserId: 4001,
-    peerName: '冯琳',
+    peerUserId: STAFF.fengLin.id,
+    peerName: STAFF.fengLin.name,
     peerIdentityCode: 'shadow_teacher',
-    messages: [message('c-2001-4001', 1, 4001, '冯琳', '周小舟今天的日报已提交，请您审核', now - 3600_000)],
+    messages: [
+      message(
+        'c-2001-4001',
+        1,
+        STAFF.fengLin.id,
+        STAFF.fengLin.name,
+        '周小舟今天的日报已提交，请您审核',
+        now - 3600_000,
+      ),
+    ],
     readSeq: 0,
   };
   const media = mediaConversation(owner, now, origin);
@@ -253,7 +293,7 @@ export const CHAT_MEDIA_SAMPLES = {
   voice: { key: 'sample-voice.m4a', file: 'chat-voice.m4a', contentType: 'audio/mp4' },
 } as const;
 
-export const MEDIA_PEER = { id: 3005, name: '周婧' };
+export const MEDIA_PEER = STAFF.zhouJing;
 
 /** A chat of every kind of content: emoji, photos (one broken), clips, voice, recalls, an old own line. */
 function mediaConversation(
@@ -283,7 +323,7 @@ function mediaConversation(
     status,
   });
   const messages: StoredChatMessage[] = [
-    peer(1, 90, 'text', '陈老师，今天课堂的照片和视频发您看看'),
+    peer(1, 90, 'text', '林老师，今天课堂的照片和视频发您看看'),
     peer(2, 89, 'emoji', '👍'),
     peer(
       3,
@@ -394,6 +434,88 @@ export function messageView(message: StoredChatMessage, viewerUserId: number) {
   };
 }
 
+/** What the routes look a conversation's messages up by; messages are only ever appended, in seq order. */
+interface MessageIndex {
+  /** how many of the conversation's messages are in the index */
+  indexed: number;
+  byMessageNo: Map<string, StoredChatMessage>;
+  /** the first message of each sender and client id */
+  byClientId: Map<string, StoredChatMessage>;
+  /** the seqs of the messages not sent by the supervisor, ascending */
+  peerSeqs: number[];
+}
+
+const indexes = new WeakMap<ChatConversationRecord, MessageIndex>();
+
+/** The conversation's index, brought up to date with the messages appended since it was last asked for. */
+function indexOf(conversation: ChatConversationRecord): MessageIndex {
+  let index = indexes.get(conversation);
+  if (!index) {
+    index = { indexed: 0, byMessageNo: new Map(), byClientId: new Map(), peerSeqs: [] };
+    indexes.set(conversation, index);
+  }
+  const { messages } = conversation;
+  for (; index.indexed < messages.length; index.indexed += 1) {
+    const message = messages[index.indexed];
+    index.byMessageNo.set(message.messageNo, message);
+    const key = `${message.senderUserId} ${message.clientMessageId}`;
+    if (message.clientMessageId !== undefined && !index.byClientId.has(key))
+      index.byClientId.set(key, message);
+    if (message.senderUserId !== conversation.owner.supervisorUserId) index.peerSeqs.push(message.seq);
+  }
+  return index;
+}
+
+/** The index of the first item whose seq is above `seq`, in a list ascending by seq. */
+function firstAbove<T>(list: readonly T[], seq: number, seqOf: (item: T) => number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (seqOf(list[middle]) > seq) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+const seqOfMessage = (message: StoredChatMessage) => message.seq;
+
+/** The messages after `seq`, oldest first. */
+export function messagesAfter(conversation: ChatConversationRecord, seq: number): StoredChatMessage[] {
+  return conversation.messages.slice(firstAbove(conversation.messages, seq, seqOfMessage));
+}
+
+/** The newest `size` messages before `seq` (all of them for 0 or less), and how many older ones there are. */
+export function messagesBefore(
+  conversation: ChatConversationRecord,
+  seq: number,
+  size: number,
+): { items: StoredChatMessage[]; older: number } {
+  const { messages } = conversation;
+  const end = seq <= 0 ? messages.length : firstAbove(messages, seq - 1, seqOfMessage);
+  const start = Math.max(0, end - size);
+  return { items: messages.slice(start, end), older: start };
+}
+
+/** The message of this number in the conversation. */
+export function messageByNo(conversation: ChatConversationRecord, messageNo: unknown) {
+  return typeof messageNo === 'string' ? indexOf(conversation).byMessageNo.get(messageNo) : undefined;
+}
+
+/** The sender's message of this client id, when it was sent before. */
+export function messageByClientId(
+  conversation: ChatConversationRecord,
+  senderUserId: number,
+  clientId: string,
+) {
+  return indexOf(conversation).byClientId.get(`${senderUserId} ${clientId}`);
+}
+
+function unreadCount(conversation: ChatConversationRecord): number {
+  const { peerSeqs } = indexOf(conversation);
+  return peerSeqs.length - firstAbove(peerSeqs, conversation.readSeq, (seq) => seq);
+}
+
 export function conversationView(conversation: ChatConversationRecord) {
   const last = conversation.messages.at(-1);
   const lastSeq = last?.seq ?? 0;
@@ -409,9 +531,7 @@ export function conversationView(conversation: ChatConversationRecord) {
         ? '[消息已撤回]'
         : (MEDIA_PREVIEWS[last.messageType] ?? last.text),
     lastMessageAt: last ? new Date(last.sentAt).toISOString() : '',
-    unreadCount: conversation.messages.filter(
-      (m) => m.seq > conversation.readSeq && m.senderUserId !== conversation.owner.supervisorUserId,
-    ).length,
+    unreadCount: unreadCount(conversation),
     lastSeq,
   };
 }
@@ -434,6 +554,7 @@ export function addMessage(
     media: options.media,
   };
   conversation.messages.push(stored);
+  indexOf(conversation);
   if (options.push !== false) push(world, conversation, 'message.created', stored);
   return stored;
 }

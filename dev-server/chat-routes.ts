@@ -11,6 +11,10 @@ import {
   type ChatSocket,
   chatWorld,
   conversationView,
+  messageByClientId,
+  messageByNo,
+  messagesAfter,
+  messagesBefore,
   messageView,
   newTicket,
   push,
@@ -154,12 +158,11 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     const before = wholeNumber(beforeSeq);
     const asked = wholeNumber(pageSize);
     const size = asked > 0 ? Math.min(asked, PAGE_MAX) : PAGE_MAX;
-    const older = conversation.messages.filter((m) => before <= 0 || m.seq < before);
-    const items = older.slice(-size);
+    const { items, older } = messagesBefore(conversation, before, size);
     const first = items[0]?.seq ?? 0;
     return ok({
       items: items.map((m) => messageView(m, caller.userId)),
-      hasMore: older.length > items.length,
+      hasMore: older > 0,
       nextBeforeSeq: first,
     });
   });
@@ -171,9 +174,7 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     const conversation = conversationFor(caller, reply, conversationNo);
     if (!conversation) return reply;
     const after = wholeNumber(afterSeq);
-    const items = conversation.messages
-      .filter((m) => m.seq > after)
-      .map((m) => messageView(m, caller.userId));
+    const items = messagesAfter(conversation, after).map((m) => messageView(m, caller.userId));
     return ok({ items });
   });
 
@@ -196,9 +197,7 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     }
     if (typeof clientMessageId !== 'string' || clientMessageId === '')
       return fail(reply, 400, '缺少客户端消息编号');
-    const repeat = conversation.messages.find(
-      (m) => m.clientMessageId === clientMessageId && m.senderUserId === caller.userId,
-    );
+    const repeat = messageByClientId(conversation, caller.userId, clientMessageId);
     if (repeat) return ok(messageView(repeat, caller.userId));
     const world = chatWorld(state());
     const stored = addMessage(
@@ -221,9 +220,9 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     if (!caller) return reply;
     const { messageNo } = body(request);
     const world = chatWorld(state());
-    const conversation = world.conversations.find((c) => c.messages.some((m) => m.messageNo === messageNo));
+    const conversation = world.conversations.find((c) => messageByNo(c, messageNo) !== undefined);
     if (!conversation || !inReach(caller, conversation.owner)) return outOfReach(reply, '消息不存在');
-    const stored = conversation.messages.find((m) => m.messageNo === messageNo);
+    const stored = messageByNo(conversation, messageNo);
     if (!stored) return outOfReach(reply, '消息不存在');
     if (stored.senderUserId !== caller.userId) return forbidden(reply, '只能撤回自己发送的消息');
     if (stored.status !== 2) {

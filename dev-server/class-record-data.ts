@@ -1,5 +1,7 @@
 // Class records of the last five weeks, dated by the stand-in's own clock: today's lessons of the
 // schedule, then a few lessons a day of the demo team, and some of other teams.
+
+import { STUDENTS } from './people-data';
 import type { RecordOwner } from './record-owner';
 import { DEMO_TEAM } from './report-owner-data';
 import { lessonDay, sampleLessons } from './schedule-data';
@@ -14,8 +16,8 @@ export const CLASS_RECORD_DAYS = 35;
 
 const SHADOW = [
   {
-    studentId: 11,
-    studentName: '王小雨',
+    studentId: STUDENTS.wangXiaoyu.id,
+    studentName: STUDENTS.wangXiaoyu.name,
     teacherName: '赵婷',
     course: '入校陪读',
     place: '阳光小学',
@@ -23,8 +25,8 @@ const SHADOW = [
     scene: 'school',
   },
   {
-    studentId: 13,
-    studentName: '陈子航',
+    studentId: STUDENTS.chenZihang.id,
+    studentName: STUDENTS.chenZihang.name,
     teacherName: '孙悦',
     course: '入校陪读',
     place: '实验小学',
@@ -32,8 +34,8 @@ const SHADOW = [
     scene: 'school',
   },
   {
-    studentId: 15,
-    studentName: '刘思琪',
+    studentId: STUDENTS.liuSiqi.id,
+    studentName: STUDENTS.liuSiqi.name,
     teacherName: '钱蕾',
     course: '居家陪伴',
     place: '学员家中',
@@ -41,8 +43,8 @@ const SHADOW = [
     scene: 'home',
   },
   {
-    studentId: 17,
-    studentName: '林小雨',
+    studentId: STUDENTS.linXiaoyu.id,
+    studentName: STUDENTS.linXiaoyu.name,
     teacherName: '周敏',
     course: '户外融合',
     place: '滨江公园',
@@ -53,8 +55,8 @@ const SHADOW = [
 
 const REHAB = [
   {
-    studentId: 21,
-    studentName: '李沐阳',
+    studentId: STUDENTS.liMuyang.id,
+    studentName: STUDENTS.liMuyang.name,
     teacherName: '钱思远',
     course: '感统训练',
     place: '感统训练室',
@@ -62,8 +64,8 @@ const REHAB = [
     scene: 'institution',
   },
   {
-    studentId: 23,
-    studentName: '张一诺',
+    studentId: STUDENTS.zhangYinuo.id,
+    studentName: STUDENTS.zhangYinuo.name,
     teacherName: '周婧',
     course: '言语训练',
     place: '言语治疗室',
@@ -177,7 +179,7 @@ export function sampleClassRecords(today: Date, origin: string): SampleClassReco
           classType: 1,
           studentCount: 4,
           // the class's third student, whom the post-lesson record opens on
-          studentId: 31,
+          studentId: STUDENTS.linShuyao.id,
           studentName: '',
           teacherName: '周婧',
           teacherRole: 'rehab_therapist',
@@ -217,7 +219,7 @@ export function sampleClassRecords(today: Date, origin: string): SampleClassReco
       json: {
         source: 'shadow_service',
         scheduleId: base + 8,
-        studentName: '周小舟',
+        studentName: STUDENTS.zhouXiaozhou.name,
         teacherName: '冯琳',
         courseName: '入校陪读',
         serviceDate,

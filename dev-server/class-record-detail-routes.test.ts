@@ -37,8 +37,8 @@ describe('the class-record detail', () => {
     const other = await detail(demo, { source: 'shadow_service', scheduleId: 8017 });
     expect(other.status).toBe(403);
     expect((await detail(colleague, { source: 'shadow_service', scheduleId: 7101 })).status).toBe(403);
-    // a student of another supervisor (黄子墨, 21): its lessons are not the demo supervisor's
-    expect((await detail(demo, { source: 'shadow_service', scheduleId: 72100 })).status).not.toBe(200);
+    // a student of another supervisor (黄子墨, 27): its lessons are not the demo supervisor's
+    expect((await detail(demo, { source: 'shadow_service', scheduleId: 72700 })).status).not.toBe(200);
   });
 
   it('gives the full record for the schedule and the list, with media the store serves without a token', async () => {

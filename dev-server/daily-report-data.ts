@@ -1,14 +1,15 @@
 import type { B2CReportRecord } from './b2c-report-data';
+import { STUDENTS as CAST } from './people-data';
 
 // Sample shadow-service daily reports: enough of them to pass the list's 50-report page.
 
 const STUDENTS = [
-  { id: 11, name: '王小雨', age: 7, disability: '孤独症谱系障碍', scene: 'school' },
-  { id: 12, name: '李乐乐', age: 6, disability: '发育迟缓', scene: 'school' },
-  { id: 13, name: '陈子航', age: 8, disability: '注意缺陷多动障碍', scene: 'institution' },
-  { id: 14, name: '刘思琪', age: 5, disability: '语言发育迟缓', scene: 'home' },
-  { id: 15, name: '张一诺', age: 9, disability: '孤独症谱系障碍', scene: 'school' },
-  { id: 16, name: '赵可欣', age: 7, disability: '智力发育障碍', scene: 'outdoor' },
+  { ...CAST.wangXiaoyu, age: 7, disability: '孤独症谱系障碍', scene: 'school' },
+  { ...CAST.liLele, age: 6, disability: '发育迟缓', scene: 'school' },
+  { ...CAST.chenZihang, age: 8, disability: '注意缺陷多动障碍', scene: 'institution' },
+  { ...CAST.liuSiqi, age: 5, disability: '语言发育迟缓', scene: 'home' },
+  { ...CAST.zhangYinuo, age: 9, disability: '孤独症谱系障碍', scene: 'school' },
+  { ...CAST.zhaoKexin, age: 7, disability: '智力发育障碍', scene: 'outdoor' },
 ];
 const TEACHERS = ['赵婷', '钱蕾', '孙悦', '李萌'];
 

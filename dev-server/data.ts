@@ -1,5 +1,7 @@
 // Sample data of the stand-in: made fresh at start and at every test reset.
 
+import { SUPERVISORS, THERAPIST_ACCOUNT } from './people-data';
+
 export interface Institution {
   id: number;
   orgName: string;
@@ -51,37 +53,37 @@ export function sampleAccounts(): Account[] {
     {
       mobile: '13800000000',
       loginName: 'linxiaolan',
-      nickName: '林晓岚',
+      nickName: SUPERVISORS.lin.name,
       password: 'Demo@2026',
       avatar: '',
       memberships: [
-        { institutionId: 101, userId: 1001, isSupervisor: true, roleIds: [3, 7] },
-        { institutionId: 102, userId: 2001, isSupervisor: true, roleIds: [3] },
+        { institutionId: 101, userId: SUPERVISORS.lin.id, isSupervisor: true, roleIds: [3, 7] },
+        { institutionId: 102, userId: SUPERVISORS.linChengxi.id, isSupervisor: true, roleIds: [3] },
       ],
     },
     {
       mobile: '13900000000',
       loginName: 'zhouwenjing',
-      nickName: '周文静',
+      nickName: SUPERVISORS.zhou.name,
       password: 'Demo@2026',
       avatar: '',
-      memberships: [{ institutionId: 101, userId: 1002, isSupervisor: true, roleIds: [3] }],
+      memberships: [{ institutionId: 101, userId: SUPERVISORS.zhou.id, isSupervisor: true, roleIds: [3] }],
     },
     {
       mobile: '13700000000',
       loginName: 'chenyu',
-      nickName: '陈雨',
+      nickName: THERAPIST_ACCOUNT.name,
       password: 'Demo@2026',
       avatar: '',
-      memberships: [{ institutionId: 101, userId: 1003, isSupervisor: false, roleIds: [5] }],
+      memberships: [{ institutionId: 101, userId: THERAPIST_ACCOUNT.id, isSupervisor: false, roleIds: [5] }],
     },
     {
       mobile: '13600000000',
       loginName: 'hemeng',
-      nickName: '何梦',
+      nickName: SUPERVISORS.he.name,
       password: null,
       avatar: '',
-      memberships: [{ institutionId: 102, userId: 2002, isSupervisor: true, roleIds: [3] }],
+      memberships: [{ institutionId: 102, userId: SUPERVISORS.he.id, isSupervisor: true, roleIds: [3] }],
     },
   ];
 }

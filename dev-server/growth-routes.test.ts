@@ -30,7 +30,7 @@ const data = async (body: Record<string, unknown>) => {
 describe('the growth query', () => {
   it('answers 401 without a token and 403 for another supervisor’s student or an unknown one', async () => {
     expect((await call(running.url, GROWTH_QUERY, { body: { studentId: 11, year } })).status).toBe(401);
-    expect((await query({ studentId: 21 })).status).toBe(403);
+    expect((await query({ studentId: 27 })).status).toBe(403);
     expect((await query({ studentId: 99999 })).status).toBe(403);
     expect((await query({ source: 'other' })).status).toBe(400);
   });

@@ -1,5 +1,7 @@
 // Sample own profiles, profile counts and campus contacts of the stand-in's supervisors.
 
+import { SUPERVISORS } from './people-data';
+
 export const MATERIAL_KEYS = [
   'idCardFrontUrl',
   'idCardBackUrl',
@@ -40,9 +42,9 @@ function noMaterials(): Record<MaterialKey, string> {
 export function sampleSupervisorProfiles(): Map<number, SupervisorProfileRecord> {
   const profiles: SupervisorProfileRecord[] = [
     {
-      userId: 1001,
+      userId: SUPERVISORS.lin.id,
       institutionId: 101,
-      name: '林晓岚',
+      name: SUPERVISORS.lin.name,
       mobile: '13800000000',
       avatar: '',
       departmentNames: '康复教研部、影子服务部',
@@ -57,9 +59,9 @@ export function sampleSupervisorProfiles(): Map<number, SupervisorProfileRecord>
       teamMemberCount: 8,
     },
     {
-      userId: 2001,
+      userId: SUPERVISORS.linChengxi.id,
       institutionId: 102,
-      name: '林晓岚',
+      name: SUPERVISORS.linChengxi.name,
       mobile: '13800000000',
       avatar: '',
       departmentNames: '城西融合支持组',
@@ -74,9 +76,9 @@ export function sampleSupervisorProfiles(): Map<number, SupervisorProfileRecord>
       teamMemberCount: 4,
     },
     {
-      userId: 1002,
+      userId: SUPERVISORS.zhou.id,
       institutionId: 101,
-      name: '周文静',
+      name: SUPERVISORS.zhou.name,
       mobile: '13900000000',
       avatar: '',
       departmentNames: '影子服务部',
@@ -91,9 +93,9 @@ export function sampleSupervisorProfiles(): Map<number, SupervisorProfileRecord>
       teamMemberCount: 5,
     },
     {
-      userId: 2002,
+      userId: SUPERVISORS.he.id,
       institutionId: 102,
-      name: '何梦',
+      name: SUPERVISORS.he.name,
       mobile: '13600000000',
       avatar: '',
       departmentNames: '城西融合支持组',

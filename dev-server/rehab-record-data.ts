@@ -2,6 +2,7 @@
 // lesson's own student with nine items, a draft), and one-to-one lessons with items, without
 // items or without a record yet.
 import { CLASS_PHOTO_KEYS, CLASS_VIDEO_KEY } from './class-record-detail-data';
+import { STUDENTS } from './people-data';
 
 export interface RehabLessonSubject {
   scheduleId: number;
@@ -139,14 +140,14 @@ function finished(origin: string, studentId: number, studentName: string, avatar
 /** The class's own four: the lesson's student stands third. */
 function classStudents(subject: RehabLessonSubject, origin: string): Json[] {
   const third = {
-    id: subject.studentId === 0 ? 31 : subject.studentId,
-    name: subject.studentName || '林书瑶',
+    id: subject.studentId === 0 ? STUDENTS.linShuyao.id : subject.studentId,
+    name: subject.studentName || STUDENTS.linShuyao.name,
   };
   return [
     {
       recordId: 'r-901',
-      studentId: 901,
-      studentName: '陈可馨',
+      studentId: STUDENTS.chenKexin.id,
+      studentName: STUDENTS.chenKexin.name,
       avatarUrl: `${origin}/stand-in/avatars/student-1.svg`,
       attendanceStatus: 2,
       recordStatus: 'finished',
@@ -158,8 +159,8 @@ function classStudents(subject: RehabLessonSubject, origin: string): Json[] {
     },
     {
       recordId: '',
-      studentId: 902,
-      studentName: '𠮷田朵朵',
+      studentId: STUDENTS.yoshidaDuoduo.id,
+      studentName: STUDENTS.yoshidaDuoduo.name,
       avatarUrl: '',
       attendanceStatus: 3,
       recordStatus: 'pending',
@@ -167,8 +168,8 @@ function classStudents(subject: RehabLessonSubject, origin: string): Json[] {
     finished(origin, third.id, third.name, ''),
     {
       recordId: 'r-904',
-      studentId: 904,
-      studentName: '赵一鸣',
+      studentId: STUDENTS.zhaoYiming.id,
+      studentName: STUDENTS.zhaoYiming.name,
       // never loaded: not http(s)
       avatarUrl: 'javascript:alert(1)',
       attendanceStatus: 1,

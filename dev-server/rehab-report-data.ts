@@ -1,6 +1,8 @@
 // Sample reports of rehabilitation therapists: weekly and monthly, in the current recording form
 // (training records of every mode, class lessons) and in the older summary-only form, plus a daily one.
 
+import { STUDENTS as CAST } from './people-data';
+
 export interface SampleRehabReport {
   /** The report-review list item. */
   summary: Record<string, unknown>;
@@ -21,11 +23,11 @@ function lastWeekMonday(today: Date): Date {
 }
 
 const STUDENTS = {
-  li: { id: 21, name: '李沐阳', age: 6, disability: '孤独症谱系障碍' },
-  wang: { id: 22, name: '王若溪', age: 5, disability: '听力障碍' },
-  chen: { id: 23, name: '陈嘉禾', age: 7, disability: '发育迟缓' },
-  zhao: { id: 24, name: '赵一诺', age: 8, disability: '智力发育障碍' },
-  sun: { id: 25, name: '孙小满', age: 4, disability: '语言发育迟缓' },
+  li: { ...CAST.liMuyang, age: 6, disability: '孤独症谱系障碍' },
+  wang: { ...CAST.wangRuoxi, age: 5, disability: '听力障碍' },
+  chen: { ...CAST.chenJiahe, age: 7, disability: '发育迟缓' },
+  zhao: { ...CAST.zhaoYinuo, age: 8, disability: '智力发育障碍' },
+  sun: { ...CAST.sunXiaoman, age: 4, disability: '语言发育迟缓' },
 };
 
 interface RecordBase {

@@ -1,5 +1,6 @@
 import type { SampleReport } from './daily-report-data';
 import { sampleDailyReports } from './daily-report-data';
+import { STUDENTS } from './people-data';
 import type { RecordOwner } from './record-owner';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
@@ -49,48 +50,48 @@ export function sampleOtherTeamReports(today: Date): OwnedReport[] {
     {
       base: daily[0],
       reportId: 6001,
-      studentId: 41,
-      childName: '周小舟',
+      studentId: STUDENTS.zhouXiaozhou.id,
+      childName: STUDENTS.zhouXiaozhou.name,
       teacherName: '冯琳',
       owner: chengxi,
     },
     {
       base: daily[1],
       reportId: 6002,
-      studentId: 42,
-      childName: '吴嘉怡',
+      studentId: STUDENTS.wuJiayi.id,
+      childName: STUDENTS.wuJiayi.name,
       teacherName: '冯琳',
       owner: chengxi,
     },
     {
       base: daily[2],
       reportId: 6003,
-      studentId: 43,
-      childName: '郑浩然',
+      studentId: STUDENTS.zhengHaoran.id,
+      childName: STUDENTS.zhengHaoran.name,
       teacherName: '韩雪',
       owner: chengxi,
     },
     {
       base: daily[25],
       reportId: 6004,
-      studentId: 41,
-      childName: '周小舟',
+      studentId: STUDENTS.zhouXiaozhou.id,
+      childName: STUDENTS.zhouXiaozhou.name,
       teacherName: '韩雪',
       owner: chengxi,
     },
     {
       base: daily[3],
       reportId: 6101,
-      studentId: 44,
-      childName: '许安安',
+      studentId: STUDENTS.xuAnan.id,
+      childName: STUDENTS.xuAnan.name,
       teacherName: '秦露',
       owner: { institutionId: 102, supervisorUserId: 2002 },
     },
     {
       base: daily[4],
       reportId: 6201,
-      studentId: 21,
-      childName: '黄子墨',
+      studentId: STUDENTS.huangZimo.id,
+      childName: STUDENTS.huangZimo.name,
       teacherName: '吴倩',
       owner: { institutionId: 101, supervisorUserId: 1002 },
     },
@@ -99,8 +100,8 @@ export function sampleOtherTeamReports(today: Date): OwnedReport[] {
     copies.push({
       base: weekly,
       reportId: 6501,
-      studentId: 41,
-      childName: '周小舟',
+      studentId: STUDENTS.zhouXiaozhou.id,
+      childName: STUDENTS.zhouXiaozhou.name,
       teacherName: '冯琳',
       owner: chengxi,
     });

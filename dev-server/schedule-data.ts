@@ -1,4 +1,5 @@
 // The lessons of the supervisors' teams, dated by the stand-in's own clock.
+import { STUDENTS } from './people-data';
 import type { RecordOwner } from './record-owner';
 import { DEMO_TEAM } from './report-owner-data';
 
@@ -29,8 +30,8 @@ export function sampleLessons(today: Date): SampleLesson[] {
     lesson({
       scheduleId: 7103,
       source: 'shadow_service',
-      studentId: 11,
-      studentName: '王小雨',
+      studentId: STUDENTS.wangXiaoyu.id,
+      studentName: STUDENTS.wangXiaoyu.name,
       teacherName: '赵婷',
       courseName: '晨间陪读',
       location: '阳光小学',
@@ -44,8 +45,8 @@ export function sampleLessons(today: Date): SampleLesson[] {
     lesson({
       scheduleId: 7101,
       source: 'shadow_service',
-      studentId: 13,
-      studentName: '陈子航',
+      studentId: STUDENTS.chenZihang.id,
+      studentName: STUDENTS.chenZihang.name,
       teacherName: '孙悦',
       courseName: '入校陪读',
       location: '实验小学',
@@ -60,8 +61,8 @@ export function sampleLessons(today: Date): SampleLesson[] {
       scheduleId: 7102,
       source: 'rehab_therapist',
       classType: 0,
-      studentId: 21,
-      studentName: '李沐阳',
+      studentId: STUDENTS.liMuyang.id,
+      studentName: STUDENTS.liMuyang.name,
       teacherName: '周婧',
       courseName: '感统训练',
       location: '感统训练室',
@@ -77,7 +78,7 @@ export function sampleLessons(today: Date): SampleLesson[] {
       source: 'rehab_therapist',
       classType: 1,
       // the class's third student, whom the post-lesson record opens on
-      studentId: 31,
+      studentId: STUDENTS.linShuyao.id,
       studentName: '',
       teacherName: '周婧',
       courseName: '社交小组课',
@@ -91,7 +92,7 @@ export function sampleLessons(today: Date): SampleLesson[] {
     lesson({
       scheduleId: null,
       id: 7105,
-      childName: '刘思琪',
+      childName: STUDENTS.liuSiqi.name,
       teacherName: ' ',
       shadowTeacherName: '钱蕾',
       serviceType: '居家陪伴',
@@ -103,7 +104,7 @@ export function sampleLessons(today: Date): SampleLesson[] {
     }),
     lesson({
       scheduleId: 7106,
-      studentName: '林小雨',
+      studentName: STUDENTS.linXiaoyu.name,
       teacherName: '周敏',
       courseName: '户外融合',
       serviceScene: 'outdoor',
@@ -114,7 +115,7 @@ export function sampleLessons(today: Date): SampleLesson[] {
     lesson(
       {
         scheduleId: 7107,
-        studentName: '王小雨',
+        studentName: STUDENTS.wangXiaoyu.name,
         teacherName: '赵婷',
         courseName: '入校陪读',
         startTime: '09:00',
@@ -139,7 +140,7 @@ export function sampleLessons(today: Date): SampleLesson[] {
     lesson(
       {
         scheduleId: 7301,
-        studentName: '周小舟',
+        studentName: STUDENTS.zhouXiaozhou.name,
         teacherName: '冯琳',
         courseName: '入校陪读',
         startTime: '08:30',

@@ -4,13 +4,14 @@
 import type { SampleAssessment } from './assessment-data';
 import { dayText } from './case-data';
 import { sampleDailyReports } from './daily-report-data';
+import { STUDENTS } from './people-data';
 import { sampleRehabReports } from './rehab-report-data';
 import { copied, DEMO_TEAM, type OwnedReport } from './report-owner-data';
 import { sampleWeeklyMonthlyReports } from './weekly-monthly-report-data';
 
 /** The student with a full month of reports, 150 assessments and 57 tasks. */
-export const BUSY_STUDENT = 11;
-const BUSY_NAME = '王小雨';
+export const BUSY_STUDENT = STUDENTS.wangXiaoyu.id;
+const BUSY_NAME = STUDENTS.wangXiaoyu.name;
 /** How many different reports the busy student has this month. */
 export const BUSY_MONTH_REPORTS = 44;
 

@@ -41,7 +41,7 @@ describe('the student records', () => {
     ] as const;
 
   it('answer 401 without a token and 403 for another supervisor’s student', async () => {
-    for (const [path, init] of requests(21)) {
+    for (const [path, init] of requests(27)) {
       expect((await call(running.url, path, init)).status).toBe(401);
       expect((await call(running.url, path, { ...init, token: demo })).status).toBe(403);
       expect((await call(running.url, path, { ...init, token: colleague })).status).toBe(200);
@@ -70,6 +70,19 @@ describe('the student reports', () => {
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages[0].map(identity)).toContain(identity(pages[1][0]));
     expect(new Set(pages.flat().map(identity)).size).toBe(BUSY_MONTH_REPORTS);
+  });
+
+  it("lists a rehabilitation student's reports under the roster's id and name", async () => {
+    const months = [new Date(), new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1)].map(
+      monthText,
+    );
+    const items: Item[] = [];
+    for (const month of months) {
+      const body = reportsBody(1, 'all', month, 21);
+      items.push(...(dataOf(await call(running.url, REPORTS, { token: demo, body })).items as Item[]));
+    }
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((r) => r.studentId === 21 && r.childName === '李沐阳')).toBe(true);
   });
 
   it('summarises reports the review endpoints open, of the type asked for', async () => {

@@ -1,5 +1,6 @@
 // The field-supervision tab's samples: one day's attendance of the teams and their open work,
 // dated by the stand-in's own clock.
+import { STAFF } from './people-data';
 import type { RecordOwner } from './record-owner';
 import { DEMO_TEAM } from './report-owner-data';
 import { lessonDay } from './schedule-data';
@@ -25,8 +26,8 @@ export function sampleAttendance(today: Date, day: string): SampleAttendance[] {
         expectedTeacherCount: 6,
         items: [
           {
-            teacherInstUserId: 3101,
-            teacherName: '赵婷',
+            teacherInstUserId: STAFF.zhaoTing.id,
+            teacherName: STAFF.zhaoTing.name,
             serviceScene: 'school',
             checkInAt: at(0, '07:48:00'),
             checkOutAt: '',
@@ -36,16 +37,16 @@ export function sampleAttendance(today: Date, day: string): SampleAttendance[] {
             endTime: '11:30',
           },
           {
-            teacherInstUserId: 3102,
-            teacherName: '孙悦',
+            teacherInstUserId: STAFF.sunYue.id,
+            teacherName: STAFF.sunYue.name,
             serviceScene: 'school,home',
             checkInAt: at(0, '08:55:00', ' '),
             status: 'on_duty',
             todayOnDutyMinutes: 95,
           },
           {
-            teacherInstUserId: 3103,
-            teacherName: '李娜',
+            teacherInstUserId: STAFF.liNa.id,
+            teacherName: STAFF.liNa.name,
             serviceScene: 'institution',
             checkInAt: at(0, '08:02:10'),
             checkOutAt: at(0, '11:35:00'),
@@ -53,8 +54,8 @@ export function sampleAttendance(today: Date, day: string): SampleAttendance[] {
             todayOnDutyMinutes: 213,
           },
           {
-            teacherInstUserId: 3104,
-            teacherName: '王芳',
+            teacherInstUserId: STAFF.wangFang.id,
+            teacherName: STAFF.wangFang.name,
             serviceScene: '',
             checkInAt: at(-1, '18:20:00'),
             status: 'missing_checkout',
@@ -62,8 +63,8 @@ export function sampleAttendance(today: Date, day: string): SampleAttendance[] {
             todayOnDutyMinutes: 1500,
           },
           {
-            teacherInstUserId: 3105,
-            teacherName: '刘洋',
+            teacherInstUserId: STAFF.liuYang.id,
+            teacherName: STAFF.liuYang.name,
             serviceScene: 'outdoor',
             checkInAt: '8:05',
             status: 'on_duty',
@@ -71,8 +72,8 @@ export function sampleAttendance(today: Date, day: string): SampleAttendance[] {
             todayOnDutyMinutes: -5,
           },
           {
-            teacherInstUserId: 3106,
-            teacherName: '陈静',
+            teacherInstUserId: STAFF.chenJing.id,
+            teacherName: STAFF.chenJing.name,
             serviceScene: 'home',
             checkInAt: '',
             checkOutAt: '',

@@ -1,5 +1,7 @@
 // The supervisors' teams: 45 members of the demo supervisor's own team at the first institution
 // (among them the chat's sample members), a few of other teams, and each member's week.
+
+import { STAFF } from './people-data';
 import type { RecordOwner } from './record-owner';
 import { DEMO_TEAM } from './report-owner-data';
 import { lessonDay } from './schedule-data';
@@ -25,6 +27,7 @@ const LEVELS = ['初级影子老师', '中级影子老师', '高级影子老师'
 const SCENES = [['school'], ['home', 'school'], ['institution'], ['outdoor', 'home'], []];
 
 const demoOwner = DEMO_TEAM as Required<RecordOwner>;
+const CAST_IDS = new Map<string, number>(Object.values(STAFF).map((p) => [p.name, p.id]));
 
 function member(
   instUserId: number,
@@ -53,29 +56,49 @@ function member(
 export function sampleTeamMembers(): TeamMemberRecord[] {
   const named: TeamMemberRecord[] = [
     member(
-      3001,
-      '赵婷',
+      STAFF.zhaoTing.id,
+      STAFF.zhaoTing.name,
       { shadow: true },
       { shadowTeacherLevel: '高级影子老师', responsibleStudentCount: 3 },
     ),
-    member(3003, '钱思远', { rehab: true }, { responsibleStudentCount: 5 }),
-    member(3004, '孙悦', { shadow: true }, { shadowTeacherLevel: '' }),
-    member(3005, '周婧', { rehab: true, shadow: true }, { shadowTeacherLevel: '中级影子老师' }),
-    member(3006, '郑晓', {}, { responsibleStudentCount: 0, joinedAt: '' }),
-    // a name that begins outside the basic plane
-    member(3007, '𠮷祥', { shadow: true }),
+    member(STAFF.qianSiyuan.id, STAFF.qianSiyuan.name, { rehab: true }, { responsibleStudentCount: 5 }),
+    member(STAFF.sunYue.id, STAFF.sunYue.name, { shadow: true }, { shadowTeacherLevel: '' }),
+    member(
+      STAFF.zhouJing.id,
+      STAFF.zhouJing.name,
+      { rehab: true, shadow: true },
+      { shadowTeacherLevel: '中级影子老师' },
+    ),
+    member(STAFF.zhengXiao.id, STAFF.zhengXiao.name, {}, { responsibleStudentCount: 0, joinedAt: '' }),
+    member(STAFF.jixiang.id, STAFF.jixiang.name, { shadow: true }),
   ];
   const rest: TeamMemberRecord[] = [];
   for (let k = 0; rest.length < DEMO_TEAM_SIZE - named.length; k++) {
     const id = 3010 + k;
-    const name = `${SURNAMES[k % SURNAMES.length]}${GIVEN[(k * 7) % GIVEN.length]}${k >= 15 ? GIVEN[k % GIVEN.length] : ''}`;
+    let name = `${SURNAMES[k % SURNAMES.length]}${GIVEN[(k * 7) % GIVEN.length]}${k >= 15 ? GIVEN[k % GIVEN.length] : ''}`;
+    // A made-up name the cast or an earlier member already has takes one more character.
+    if ((CAST_IDS.get(name) ?? id) !== id || rest.some((m) => m.name === name)) {
+      name += GIVEN[(k + 1) % GIVEN.length];
+    }
     rest.push(member(id, name, k % 3 === 0 ? { rehab: true } : { shadow: true }));
   }
   return [
     ...named,
     ...rest,
-    member(3101, '吴敏', { shadow: true }, {}, { institutionId: 101, supervisorUserId: 1002 }),
-    member(4001, '冯琳', { shadow: true }, {}, { institutionId: 102, supervisorUserId: 2001 }),
+    member(
+      STAFF.wuMin.id,
+      STAFF.wuMin.name,
+      { shadow: true },
+      {},
+      { institutionId: 101, supervisorUserId: 1002 },
+    ),
+    member(
+      STAFF.fengLin.id,
+      STAFF.fengLin.name,
+      { shadow: true },
+      {},
+      { institutionId: 102, supervisorUserId: 2001 },
+    ),
   ];
 }
 

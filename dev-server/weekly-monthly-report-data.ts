@@ -1,6 +1,7 @@
 // Sample weekly and monthly shadow-service reports: the report-review list item and the detail
 // answer's data object of each, dated around the given day.
 import { addDays, addMonths, endOfMonth, format, startOfMonth, startOfWeek } from 'date-fns';
+import { STUDENTS } from './people-data';
 
 export interface SampleReviewReport {
   summary: Record<string, unknown>;
@@ -302,8 +303,8 @@ function weeklyReports(today: Date): SampleReviewReport[] {
   return [
     weeklyReport({
       reportId: 2101,
-      studentId: 301,
-      childName: '林小雨',
+      studentId: STUDENTS.linXiaoyu.id,
+      childName: STUDENTS.linXiaoyu.name,
       teacherName: '周敏',
       weekStart: addDays(thisWeek, -7),
       status: 'pending_review',
@@ -345,8 +346,8 @@ function weeklyReports(today: Date): SampleReviewReport[] {
     }),
     weeklyReport({
       reportId: 2102,
-      studentId: 302,
-      childName: '陈嘉乐',
+      studentId: STUDENTS.chenJiale.id,
+      childName: STUDENTS.chenJiale.name,
       teacherName: '李婷',
       weekStart: addDays(thisWeek, -14),
       status: 'published',
@@ -378,8 +379,8 @@ function weeklyReports(today: Date): SampleReviewReport[] {
     }),
     weeklyReport({
       reportId: 2103,
-      studentId: 303,
-      childName: '王子墨',
+      studentId: STUDENTS.wangZimo.id,
+      childName: STUDENTS.wangZimo.name,
       teacherName: '周敏',
       weekStart: addDays(thisWeek, -21),
       status: 'rejected',
@@ -415,8 +416,8 @@ function monthlyReports(today: Date): SampleReviewReport[] {
   return [
     monthlyReport({
       reportId: 2201,
-      studentId: 301,
-      childName: '林小雨',
+      studentId: STUDENTS.linXiaoyu.id,
+      childName: STUDENTS.linXiaoyu.name,
       teacherName: '周敏',
       month: lastMonth,
       status: 'pending_review',
@@ -486,8 +487,8 @@ function monthlyReports(today: Date): SampleReviewReport[] {
     }),
     monthlyReport({
       reportId: 2202,
-      studentId: 302,
-      childName: '陈嘉乐',
+      studentId: STUDENTS.chenJiale.id,
+      childName: STUDENTS.chenJiale.name,
       teacherName: '李婷',
       month: twoMonthsAgo,
       status: 'rejected',
@@ -520,8 +521,8 @@ function monthlyReports(today: Date): SampleReviewReport[] {
     }),
     monthlyReport({
       reportId: 2203,
-      studentId: 304,
-      childName: '赵一诺',
+      studentId: STUDENTS.zhaoYinuo.id,
+      childName: STUDENTS.zhaoYinuo.name,
       teacherName: '李婷',
       month: may2024,
       status: 'published',

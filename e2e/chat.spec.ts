@@ -258,7 +258,7 @@ test('recall, delete and clear on this device; the cache shows after a reload wh
   });
   await page.reload();
   await openChat(page, 3003);
-  await expect(chatList(page).getByText('陈老师，小雨的康复计划我更新了')).toBeVisible();
+  await expect(chatList(page).getByText('林老师，小雨的康复计划我更新了')).toBeVisible();
   await expect(page.getByText('你撤回了一条消息')).toBeVisible();
   await expect(bubbles(page).filter({ hasText: '主要调整了精细动作的目标' })).toHaveCount(0);
   await standIn.post('/__test/clear-faults');
