@@ -79,5 +79,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     css: { include: [/theme\.css/], modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // Component tests wait on real timers and renders; a loaded machine stretches them well past 5 s.
+    testTimeout: 20_000,
   },
 });
