@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { copyText } from '../platform/clipboard';
 import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ClockIcon, CloudOffIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import frame from '../ui/page-frame.module.css';
 import styles from './contact-page.module.css';
 import {
@@ -103,20 +104,19 @@ export function ContactPage({ onBack, token }: { onBack: () => void; token: stri
   const site = useApiSite();
   const mounted = useMounted();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const sequence = useRef(0);
+  const { run } = useLatestLoad();
 
   const start = useCallback(() => {
-    const current = ++sequence.current;
     setLoad({ state: 'loading' });
-    new InstitutionPublicProfileClient(site, token).fetch().then(
-      (profile) => {
-        if (mounted.current && current === sequence.current) setLoad({ state: 'done', profile });
+    void run(
+      () => new InstitutionPublicProfileClient(site, token).fetch(),
+      {
+        apply: (profile) => setLoad({ state: 'done', profile }),
+        fail: () => setLoad({ state: 'failed' }),
       },
-      () => {
-        if (mounted.current && current === sequence.current) setLoad({ state: 'failed' });
-      },
+      { spinner: false },
     );
-  }, [site, token, mounted]);
+  }, [site, token, run]);
 
   useEffect(start, [start]);
 

@@ -2,6 +2,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppNavBar } from '../ui/app-nav-bar';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { showSystemBars } from '../ui/system-bars';
@@ -16,7 +17,7 @@ import {
 } from './catalogue-views';
 import type { TrainingLearningClient } from './client';
 import { trainingAssetSource } from './image-urls';
-import { failureText, useRequestSequence, useSpinner } from './latest-request';
+import { failureText } from './latest-request';
 import type { TrainingHomeModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import frame from './training-page.module.css';
@@ -62,44 +63,45 @@ export function TrainingAllCoursesPage({
   const [home, setHome] = useState<TrainingHomeModel | null>(null);
   const homeRef = useRef<TrainingHomeModel | null>(null);
   const [courses, setCourses] = useState<readonly CourseData[]>([]);
-  const [loading, beginSpinner] = useSpinner();
+  // Loads and chip taps: only the newest one's answer applies.
+  const { loading, run } = useLatestLoad();
   const [error, setError] = useState('');
-  const sequence = useRequestSequence();
   const shown = useMounted();
   const nav = useNavigator();
 
   const load = useCallback(
-    async (showLoading = true) => {
-      const ticket = sequence.next();
-      let endSpinner = () => {};
-      if (showLoading) {
-        endSpinner = beginSpinner();
-        setError('');
-      }
-      try {
-        const answer = await currentClient.fetchHome();
-        let selection = selectedRef.current;
-        if (selection !== RECOMMENDED && !answer.categories.some((c) => c.name === selection)) {
-          selection = RECOMMENDED;
-        }
-        const list =
-          selection === RECOMMENDED
-            ? answer.courses
-            : await currentClient.fetchCourses({ categoryCode: categoryCode(answer.categories, selection) });
-        if (!shown.current || !sequence.isLatest(ticket)) return;
-        homeRef.current = answer;
-        setHome(answer);
-        selectedRef.current = selection;
-        setSelectedState(selection);
-        setCourses(list.map(courseDataFromModel));
-        setError('');
-      } catch (failure) {
-        if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
-      } finally {
-        if (shown.current) endSpinner();
-      }
+    (showLoading = true) => {
+      if (showLoading) setError('');
+      return run(
+        async () => {
+          const answer = await currentClient.fetchHome();
+          let selection = selectedRef.current;
+          if (selection !== RECOMMENDED && !answer.categories.some((c) => c.name === selection)) {
+            selection = RECOMMENDED;
+          }
+          const list =
+            selection === RECOMMENDED
+              ? answer.courses
+              : await currentClient.fetchCourses({
+                  categoryCode: categoryCode(answer.categories, selection),
+                });
+          return { answer, selection, list };
+        },
+        {
+          apply: ({ answer, selection, list }) => {
+            homeRef.current = answer;
+            setHome(answer);
+            selectedRef.current = selection;
+            setSelectedState(selection);
+            setCourses(list.map(courseDataFromModel));
+            setError('');
+          },
+          fail: (failure) => setError(failureText(failure)),
+        },
+        { spinner: showLoading },
+      );
     },
-    [currentClient, beginSpinner, sequence, shown],
+    [currentClient, run],
   );
 
   useEffect(() => {
@@ -115,20 +117,17 @@ export function TrainingAllCoursesPage({
       await load();
       return;
     }
-    const ticket = sequence.next();
-    const endSpinner = beginSpinner();
     setError('');
-    try {
-      const list =
+    await run(
+      async () =>
         name === RECOMMENDED
           ? current.courses
-          : await currentClient.fetchCourses({ categoryCode: categoryCode(current.categories, name) });
-      if (shown.current && sequence.isLatest(ticket)) setCourses(list.map(courseDataFromModel));
-    } catch (failure) {
-      if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
-    } finally {
-      if (shown.current) endSpinner();
-    }
+          : await currentClient.fetchCourses({ categoryCode: categoryCode(current.categories, name) }),
+      {
+        apply: (list) => setCourses(list.map(courseDataFromModel)),
+        fail: (failure) => setError(failureText(failure)),
+      },
+    );
   };
 
   const openCourse = async (data: CourseData) => {

@@ -245,6 +245,23 @@ describe('course search', () => {
     expect(screen.getByText('0门')).toBeInTheDocument();
   });
 
+  it('an earlier search that answers last changes nothing, and ends only its own spinner', async () => {
+    const first = deferred<TrainingCourseModel[]>();
+    const second = deferred<TrainingCourseModel[]>();
+    const fetchCourses = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    show(<TrainingCourseSearchPage client={{ fetchCourses } as unknown as TrainingLearningClient} />);
+    const input = screen.getByTestId('trainingCourseSearchInput');
+    fireEvent.change(input, { target: { value: '甲' } });
+    fireEvent.submit(input.closest('form')!);
+    fireEvent.change(input, { target: { value: '乙' } });
+    fireEvent.submit(input.closest('form')!);
+    await act(async () => second.resolve([course(2, '乙课')]));
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    await act(async () => first.reject(new Error('超时')));
+    expect(titles()).toEqual(['乙课']);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   it("a failure shows the load-error view, whose retry searches the box's text again", async () => {
     const fetchCourses = vi
       .fn()

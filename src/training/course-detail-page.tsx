@@ -6,6 +6,7 @@ import { AppNavBar } from '../ui/app-nav-bar';
 import { AppToast } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { ShareIcon, StarOutlineIcon } from './catalogue-icons';
 import { CatalogueSpinner } from './catalogue-page-parts';
@@ -20,7 +21,7 @@ import {
 } from './course-detail-views';
 import { type CourseReviewDraft, showCourseReviewSheet } from './course-review-views';
 import { CourseLoadError, showCourseDeleteConfirmSheet } from './course-views';
-import { failureText, useRequestSequence } from './latest-request';
+import { failureText } from './latest-request';
 import type { TrainingCourseDetailModel, TrainingReviewModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import { restorePortraitSystemChrome } from './system-chrome';
@@ -50,7 +51,6 @@ export function TrainingCourseDetailPage({
   const [currentClient] = useState(client);
   const [detail, setDetail] = useState<TrainingCourseDetailModel | null>(null);
   const detailRef = useRef<TrainingCourseDetailModel | null>(null);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [tabIndex, setTabIndex] = useState(0);
   /** from a start tap until the player is pushed or the enrolment failed */
@@ -58,27 +58,21 @@ export function TrainingCourseDetailPage({
   /** a review whose sending failed: the next "写评价" opens with it */
   const unsentReview = useRef<CourseReviewDraft | undefined>(undefined);
   const shown = useMounted();
-  const sequence = useRequestSequence();
+  // Only the newest load applies; an older answer that lands later changes nothing.
+  const { loading, run } = useLatestLoad();
   const nav = useNavigator();
   const modal = useModal();
 
-  const load = useCallback(async () => {
-    // Only the newest load applies; an older answer that lands later changes nothing.
-    const ticket = sequence.next();
-    setLoading(true);
+  const load = useCallback(() => {
     setError('');
-    try {
-      const answer = await currentClient.fetchCourseDetail(courseId);
-      if (shown.current && sequence.isLatest(ticket)) {
+    return run(() => currentClient.fetchCourseDetail(courseId), {
+      apply: (answer) => {
         detailRef.current = answer;
         setDetail(answer);
-      }
-    } catch (failure) {
-      if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
-    } finally {
-      if (shown.current && sequence.isLatest(ticket)) setLoading(false);
-    }
-  }, [currentClient, courseId, shown, sequence]);
+      },
+      fail: (failure) => setError(failureText(failure)),
+    });
+  }, [currentClient, courseId, run]);
 
   useEffect(() => {
     void restorePortraitSystemChrome();
@@ -193,9 +187,15 @@ export function TrainingCourseDetailPage({
   );
 
   let body: ReactNode = null;
-  if (loading && !detail) body = <CatalogueSpinner />;
-  else if (error !== '' && !detail) body = <CourseLoadError message={error} onRetry={() => void load()} />;
-  else if (detail)
+  if (!detail) {
+    // Before the first load starts, too, the spinner shows.
+    body =
+      error !== '' && !loading ? (
+        <CourseLoadError message={error} onRetry={() => void load()} />
+      ) : (
+        <CatalogueSpinner />
+      );
+  } else
     body = (
       <div className={styles.list}>
         <DetailHeroCard course={detail.course} />

@@ -1,10 +1,10 @@
-// The course player: one course studied lesson by lesson, its progress reported to the service
-// every 12 s of playback, in a video's last second, before another lesson opens and on leaving.
+// The course player: one course studied lesson by lesson; its progress saver reports to the service.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { VideoController } from '../platform/video-controller';
 import { AppToast } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
 import styles from './course-player-page.module.css';
@@ -18,7 +18,7 @@ import type {
   TrainingLessonModel,
   TrainingNoteModel,
 } from './models';
-import { isNearEnd, isVideoLesson, saveValues, startLesson } from './player-logic';
+import { isVideoLesson, startLesson } from './player-logic';
 import {
   PlayerDiscussionCard,
   PlayerNotesCard,
@@ -26,9 +26,8 @@ import {
   showCourseTextComposer,
 } from './player-notes';
 import { PlayerBottomBar, PlayerCatalogCard, PlayerCourseInfo, PlayerTabBar } from './player-views';
+import { useProgressSaver } from './progress-saver';
 import { restorePortraitSystemChrome } from './system-chrome';
-
-const SAVE_PERIOD_MS = 12_000;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -66,14 +65,10 @@ export function TrainingCoursePlayerPage({
   const courseRef = useRef<TrainingCourseModel | null>(null);
   const currentRef = useRef<TrainingLessonModel | null>(null);
   const controllerRef = useRef<VideoController | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const closed = useRef(false);
-  const lessonOpenedAt = useRef<number | null>(null);
-  const baseSeconds = useRef(0);
-  const nearEndSaving = useRef(new Set<number>());
-  const choice = useRef({ latest: 0, chain: Promise.resolve() });
-  const notesLoad = useRef(0);
-  const discussionsLoad = useRef(0);
+  const choices = useLatestLoad();
+  const choiceChain = useRef(Promise.resolve());
+  const notesLoads = useLatestLoad();
+  const discussionsLoads = useLatestLoad();
   const drafts = useRef({ note: '', discussion: '', replies: new Map<number, string>() });
 
   const setCourse = (value: TrainingCourseModel | null) => {
@@ -91,74 +86,35 @@ export function TrainingCoursePlayerPage({
   const toast = (message: string) => {
     if (mounted.current) AppToast.show(message);
   };
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
 
-  const saveProgress = async (): Promise<void> => {
-    const held = courseRef.current;
-    const lesson = currentRef.current;
-    if (!held || !lesson) return;
-    const openedAt = lessonOpenedAt.current;
-    const elapsed = openedAt === null ? 0 : Math.max(0, Math.floor((Date.now() - openedAt) / 1000));
-    const video = controllerRef.current;
-    // Read now: on leaving, the controller goes right after this.
-    const values = saveValues(
-      lesson,
-      video ? { initialized: video.initialized, position: video.position, duration: video.duration } : null,
-      baseSeconds.current,
-      elapsed,
-    );
-    try {
-      const answer = await client.saveProgress(
-        held.id,
-        lesson.id,
-        values.positionSeconds,
-        values.durationSeconds,
-        values.completed,
-      );
-      if (!mounted.current) return;
+  const saver = useProgressSaver({
+    saveProgress: (...args) => client.saveProgress(...args),
+    held: () => {
+      const video = controllerRef.current;
+      return {
+        course: courseRef.current,
+        lesson: currentRef.current,
+        // Read now: on leaving, the controller goes right after this.
+        video: video
+          ? { initialized: video.initialized, position: video.position, duration: video.duration }
+          : null,
+      };
+    },
+    applied: (answer, lesson) => {
       setCourse(answer);
-      const current = currentRef.current;
-      if (current && current.id === lesson.id) {
-        const returned = answer.lessons.find((candidate) => candidate.id === lesson.id);
-        if (returned) {
-          setCurrent(returned);
-          if (!isVideoLesson(returned)) {
-            baseSeconds.current = returned.progressSeconds;
-            lessonOpenedAt.current = Date.now();
-          }
-        }
-      }
-    } catch {
-      // The next save (timer, near end, lesson change, close) tries again with fresh values.
-    }
-  };
+      if (lesson) setCurrent(lesson);
+    },
+  });
 
   const videoListener = (video: VideoController) => () => {
     if (controllerRef.current !== video || !video.initialized) return;
-    if (video.isPlaying && timer.current === null) {
-      timer.current = setInterval(() => void saveProgress(), SAVE_PERIOD_MS);
-    } else if (!video.isPlaying && timer.current !== null) {
-      stopTimer();
-    }
-    const lesson = currentRef.current;
-    const reading = { initialized: true, position: video.position, duration: video.duration };
-    if (!lesson?.completed && isNearEnd(reading)) {
-      // One near-end save in flight per lesson: the answer is the same for all of them.
-      const key = lesson?.id ?? 0;
-      if (!nearEndSaving.current.has(key)) {
-        nearEndSaving.current.add(key);
-        void saveProgress().finally(() => nearEndSaving.current.delete(key));
-      }
-    }
+    saver.videoChanged(video);
     if (mounted.current) rebuild((value) => value + 1);
   };
 
   const openNow = async (lesson: TrainingLessonModel, saveCurrent: boolean) => {
-    if (saveCurrent) await saveProgress();
-    stopTimer();
+    if (saveCurrent) await saver.save();
+    saver.stopTimer();
     const old = controllerRef.current;
     if (old) {
       setController(null);
@@ -168,8 +124,7 @@ export function TrainingCoursePlayerPage({
     setCurrent(lesson);
     const video = isVideoLesson(lesson);
     setVideoLoading(video);
-    lessonOpenedAt.current = video ? null : Date.now();
-    baseSeconds.current = lesson.progressSeconds;
+    saver.lessonOpened(lesson);
     if (!video) {
       setVideoLoading(false);
       return;
@@ -196,34 +151,24 @@ export function TrainingCoursePlayerPage({
       toast('请先完成前面的课时');
       return Promise.resolve();
     }
-    const ticket = ++choice.current.latest;
-    const run = choice.current.chain.then(() => {
-      if (ticket !== choice.current.latest || closed.current || !mounted.current) return;
+    const choice = choices.begin({ spinner: false });
+    const run = choiceChain.current.then(() => {
+      if (!choice.isLatest() || saver.hasLeft()) return;
       return openNow(lesson, saveCurrent);
     });
-    choice.current.chain = run.catch(() => {});
+    choiceChain.current = run.catch(() => {});
     return run;
   };
 
-  const loadNotes = async () => {
-    const ticket = ++notesLoad.current;
-    try {
-      const answer = await client.fetchNotes(courseId);
-      if (mounted.current && ticket === notesLoad.current) setNotes(answer);
-    } catch {
-      // The list stays as it was.
-    }
-  };
-
-  const loadDiscussions = async () => {
-    const ticket = ++discussionsLoad.current;
-    try {
-      const answer = await client.fetchDiscussions(courseId);
-      if (mounted.current && ticket === discussionsLoad.current) setDiscussions(answer);
-    } catch {
-      // The list stays as it was.
-    }
-  };
+  // A failed load leaves its list as it was.
+  const loadNotes = () =>
+    notesLoads.run(() => client.fetchNotes(courseId), { apply: setNotes }, { spinner: false });
+  const loadDiscussions = () =>
+    discussionsLoads.run(
+      () => client.fetchDiscussions(courseId),
+      { apply: setDiscussions },
+      { spinner: false },
+    );
 
   const load = async () => {
     try {
@@ -244,11 +189,7 @@ export function TrainingCoursePlayerPage({
   };
 
   const closePlayer = async () => {
-    if (closed.current) return;
-    closed.current = true;
-    stopTimer();
-    await saveProgress();
-    if (mounted.current) nav.pop();
+    if ((await saver.leave()) && mounted.current) nav.pop();
   };
 
   useBackHandler(() => {
@@ -256,16 +197,13 @@ export function TrainingCoursePlayerPage({
     return true;
   });
 
-  const latest = useRef({ load, saveProgress });
-  latest.current = { load, saveProgress };
+  const latest = useRef({ load });
+  latest.current = { load };
   useEffect(() => {
     void restorePortraitSystemChrome({ statusBarIconBrightness: 'light' });
     void latest.current.load();
-    return () => {
-      stopTimer();
-      if (!closed.current) void latest.current.saveProgress();
-      void controllerRef.current?.dispose();
-    };
+    // The saver's own clean-up, declared before this one, has read the video by now.
+    return () => void controllerRef.current?.dispose();
   }, []);
 
   const step = (offset: -1 | 1) => {

@@ -1,7 +1,7 @@
 // "搜索课程": finds courses by a keyword when the keyboard's search key is pressed.
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppNavBar } from '../ui/app-nav-bar';
-import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { showSystemBars } from '../ui/system-bars';
 import { CatalogueSpinner, dropKeyboardFocus } from './catalogue-page-parts';
@@ -15,7 +15,7 @@ import {
   TrainingLoadError,
 } from './catalogue-views';
 import type { TrainingLearningClient } from './client';
-import { failureText, useRequestSequence, useSpinner } from './latest-request';
+import { failureText } from './latest-request';
 import { TrainingRouteNames } from './route-names';
 import frame from './training-page.module.css';
 
@@ -23,31 +23,23 @@ export function TrainingCourseSearchPage({ client }: { client: TrainingLearningC
   const [currentClient] = useState(client);
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly CourseData[]>([]);
-  const [loading, beginSpinner] = useSpinner();
+  const searches = useLatestLoad();
   const [searched, setSearched] = useState(false);
   const [error, setError] = useState('');
-  const sequence = useRequestSequence();
-  const shown = useMounted();
   const nav = useNavigator();
 
   useEffect(() => {
     void showSystemBars();
   }, []);
 
-  const search = async (keyword: string) => {
+  const search = (keyword: string) => {
     dropKeyboardFocus();
-    const ticket = sequence.next();
-    const endSpinner = beginSpinner();
     setSearched(true);
     setError('');
-    try {
-      const courses = await currentClient.fetchCourses({ keyword: keyword.trim() });
-      if (shown.current && sequence.isLatest(ticket)) setResults(courses.map(courseDataFromModel));
-    } catch (failure) {
-      if (shown.current && sequence.isLatest(ticket)) setError(failureText(failure));
-    } finally {
-      if (shown.current) endSpinner();
-    }
+    return searches.run(() => currentClient.fetchCourses({ keyword: keyword.trim() }), {
+      apply: (courses) => setResults(courses.map(courseDataFromModel)),
+      fail: (failure) => setError(failureText(failure)),
+    });
   };
 
   const openCourse = (data: CourseData) => {
@@ -55,7 +47,7 @@ export function TrainingCourseSearchPage({ client }: { client: TrainingLearningC
   };
 
   let result: ReactNode = null;
-  if (loading) result = <CatalogueSpinner />;
+  if (searches.loading) result = <CatalogueSpinner />;
   else if (error !== '') result = <TrainingLoadError onRetry={() => void search(text)} />;
   else if (searched)
     result = (

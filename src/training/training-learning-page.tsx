@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { AppNavBar } from '../ui/app-nav-bar';
 import { AppToast } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { showSystemBars } from '../ui/system-bars';
@@ -21,7 +22,7 @@ import {
 } from './catalogue-views';
 import type { TrainingLearningClient } from './client';
 import { warmTrainingImageFiles } from './image-cache';
-import { failureText, useRequestSequence, useSpinner } from './latest-request';
+import { failureText } from './latest-request';
 import type { TrainingCourseModel, TrainingHomeModel } from './models';
 import { TrainingRouteNames } from './route-names';
 import { TrainingHeroCard } from './training-hero-card';
@@ -40,44 +41,45 @@ export function TrainingLearningPage({
   const [courses, setCourses] = useState<readonly CourseData[]>([]);
   const [selected, setSelected] = useState(RECOMMENDED);
   const selectedRef = useRef(RECOMMENDED);
-  const [loading, beginSpinner] = useSpinner();
+  // The home follows the newest load; the grid follows the newest load or chip tap.
+  const { loading, run: runHome } = useLatestLoad();
+  const { begin: beginGrid, run: runGrid } = useLatestLoad();
   const [error, setError] = useState('');
-  const sequence = useRequestSequence();
-  const homeSequence = useRequestSequence();
   const shown = useMounted();
   const nav = useNavigator();
 
   const load = useCallback(
-    async (showLoading = true) => {
-      // The home follows the newest load; the grid follows the newest load or chip tap.
-      const homeTicket = homeSequence.next();
-      const ticket = sequence.next();
+    (showLoading = true) => {
+      const grid = beginGrid({ spinner: false });
       setError('');
-      const endSpinner = showLoading ? beginSpinner() : () => {};
-      try {
-        const answer = await currentClient.fetchHome();
-        let list = answer.courses;
-        // The selection as it is now, after the home arrived.
-        const selection = selectedRef.current;
-        if (selection !== RECOMMENDED) {
-          list = await currentClient.fetchCourses({
-            categoryCode: categoryCode(answer.categories, selection),
-          });
-        }
-        if (!shown.current || !homeSequence.isLatest(homeTicket)) return;
-        homeRef.current = answer;
-        setHome(answer);
-        if (sequence.isLatest(ticket)) setCourses(list.map(courseDataFromModel));
-        void warmImages(answer).catch(() => {});
-      } catch (failure) {
-        if (shown.current && homeSequence.isLatest(homeTicket) && sequence.isLatest(ticket)) {
-          setError(failureText(failure));
-        }
-      } finally {
-        if (shown.current) endSpinner();
-      }
+      return runHome(
+        async () => {
+          const answer = await currentClient.fetchHome();
+          let list = answer.courses;
+          // The selection as it is now, after the home arrived.
+          const selection = selectedRef.current;
+          if (selection !== RECOMMENDED) {
+            list = await currentClient.fetchCourses({
+              categoryCode: categoryCode(answer.categories, selection),
+            });
+          }
+          return { answer, list };
+        },
+        {
+          apply: ({ answer, list }) => {
+            homeRef.current = answer;
+            setHome(answer);
+            if (grid.isLatest()) setCourses(list.map(courseDataFromModel));
+            void warmImages(answer).catch(() => {});
+          },
+          fail: (failure) => {
+            if (grid.isLatest()) setError(failureText(failure));
+          },
+        },
+        { spinner: showLoading },
+      );
     },
-    [currentClient, beginSpinner, sequence, homeSequence, shown, warmImages],
+    [currentClient, beginGrid, runHome, warmImages],
   );
 
   useEffect(() => {
@@ -90,13 +92,14 @@ export function TrainingLearningPage({
     setSelected(name);
     const current = homeRef.current;
     if (!current) return;
-    const ticket = sequence.next();
-    try {
-      const list = await currentClient.fetchCourses({ categoryCode: categoryCode(current.categories, name) });
-      if (shown.current && sequence.isLatest(ticket)) setCourses(list.map(courseDataFromModel));
-    } catch (failure) {
-      if (shown.current && sequence.isLatest(ticket)) AppToast.show(failureText(failure));
-    }
+    await runGrid(
+      () => currentClient.fetchCourses({ categoryCode: categoryCode(current.categories, name) }),
+      {
+        apply: (list) => setCourses(list.map(courseDataFromModel)),
+        fail: (failure) => AppToast.show(failureText(failure)),
+      },
+      { spinner: false },
+    );
   };
 
   const afterReturn = async (pushed: Promise<unknown>) => {
