@@ -4,6 +4,8 @@
 //   npx tsx scripts/bench-chat.ts            (text rows)
 //   npx tsx scripts/bench-chat.ts --media    (every fourth row a photo, a voice or a video)
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { addMessage, CHAT_MEDIA_PATH, CHAT_MEDIA_SAMPLES, chatWorld } from '../dev-server/chat-data';
@@ -13,10 +15,19 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 'dist') });
 const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+// Each run gets a profile on disk, as a phone's browser has: an off-the-record context keeps
+// the origin-private file system in memory behind the browser process, a round trip per write.
+async function launch() {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chat-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return context;
+}
 const CONVERSATION = 'c-1001-3004';
 const MIXED = process.argv.includes('--media');
 
@@ -46,6 +57,9 @@ const between = (page: Page, from: string, to: string) =>
     [from, to],
   );
 
+/** A text in the chat's own list: the conversation row under the page shows it as its preview too. */
+const inChat = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
+
 async function openChat(page: Page) {
   await page.getByRole('button', { name: '消息', exact: true }).click();
   await page.getByTestId('conversation-c-1001-3004').click();
@@ -59,8 +73,8 @@ async function run() {
   const peer = { userId: conversation.peerUserId, name: conversation.peerName };
   addMessage(world, conversation, peer, '第一条消息', Date.now() - 3600_000, { push: false });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
+  const context = await launch();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
@@ -70,7 +84,7 @@ async function run() {
   await choose.getByRole('button', { name: '确认登录' }).click();
   // The first open caches one message; 1,000 more then wait on the server.
   await openChat(page);
-  await page.getByText('第一条消息').waitFor();
+  await inChat(page, '第一条消息').waitFor();
   await page.getByRole('button', { name: '返回' }).click();
   for (let i = 1; i <= 1000; i += 1) {
     const row = historyRow(i);
@@ -87,9 +101,9 @@ async function run() {
   await page.waitForFunction(() => performance.getEntriesByName('chat-store-end').length > 0);
   const store = await between(page, 'chat-store-start', 'chat-store-end');
   try {
-    await page.getByText('历史消息 1000', { exact: true }).waitFor({ timeout: 10000 });
+    await inChat(page, '历史消息 1000').waitFor({ timeout: 10000 });
   } catch (error) {
-    await page.screenshot({ path: '/tmp/f28-bench.png' });
+    await page.screenshot({ path: join(tmpdir(), 'bench-chat-failure.png') });
     throw error;
   }
   await page.getByRole('button', { name: '返回' }).click();
@@ -98,14 +112,14 @@ async function run() {
   await openChat(page);
   await page.waitForFunction(() => performance.getEntriesByName('chat-cache-painted').length > 0);
   const open = await between(page, 'chat-page-start', 'chat-cache-painted');
-  await page.getByText('历史消息 1000', { exact: true }).waitFor();
+  await inChat(page, '历史消息 1000').waitFor();
   await page.waitForTimeout(1500);
 
   await page.evaluate(() => performance.clearMarks());
   addMessage(world, conversation, peer, '刚推送的消息', Date.now());
   await page.waitForFunction(() => performance.getEntriesByName('chat-push-painted').length > 0);
   const pushed = await between(page, 'chat-push-received', 'chat-push-painted');
-  await page.getByText('刚推送的消息').waitFor();
+  await inChat(page, '刚推送的消息').waitFor();
   await context.close();
   return { store, open, pushed };
 }
@@ -130,5 +144,4 @@ line(
   'pushed message: received to painted',
   runs.map((r) => r.pushed),
 );
-await browser.close();
 await standIn.app.close();
