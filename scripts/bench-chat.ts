@@ -17,17 +17,13 @@ const standIn = await buildStandIn({ staticDir: join(import.meta.dirname, '..', 
 const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
 // Each run gets a profile on disk, as a phone's browser has: an off-the-record context keeps
 // the origin-private file system in memory behind the browser process, a round trip per write.
-async function launch() {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-chat-'));
-  const context = await chromium.launchPersistentContext(profile, {
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
-  return context;
-}
 const CONVERSATION = 'c-1001-3004';
 const MIXED = process.argv.includes('--media');
 
@@ -73,7 +69,8 @@ async function run() {
   const peer = { userId: conversation.peerUserId, name: conversation.peerName };
   addMessage(world, conversation, peer, '第一条消息', Date.now() - 3600_000, { push: false });
 
-  const context = await launch();
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chat-'));
+  const context = await launch(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -121,6 +118,7 @@ async function run() {
   const pushed = await between(page, 'chat-push-received', 'chat-push-painted');
   await inChat(page, '刚推送的消息').waitFor();
   await context.close();
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   return { store, open, pushed };
 }
 

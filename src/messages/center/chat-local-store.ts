@@ -2,7 +2,13 @@
 // clear mark and the messages deleted on this device. SQLite loads at the first cache call.
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
-import { type MarkRule, NEWEST_PAYLOADS, type StoreBackend, type UpsertResult } from './chat-store-sql';
+import {
+  type MarkRule,
+  NEWEST_PAYLOADS,
+  type StoreBackend,
+  storedBatch,
+  type UpsertResult,
+} from './chat-store-sql';
 import { VelkMessageCenter } from './config';
 
 function workerBackend(): StoreBackend {
@@ -172,12 +178,16 @@ export const ChatLocalStore = {
     messages: readonly ChatMessage[],
     rule: MarkRule = 'follow',
   ): Promise<UpsertResult> {
-    const rows = messages.map((m) => ({
-      messageNo: m.messageNo,
-      seq: m.seq,
-      payload: messageJson(m, conversationNo),
-    }));
-    return (await backend()).call('upsertMessages', scope, conversationNo, rows, rule, Date.now());
+    // The batch is encoded here, so that one text, not a thousand objects, crosses to the worker.
+    const batch =
+      messages.length === 0
+        ? null
+        : storedBatch(
+            messages
+              .filter((m) => m.messageNo !== '')
+              .map((m) => ({ seq: m.seq, payload: messageJson(m, conversationNo) })),
+          );
+    return (await backend()).call('upsertMessages', scope, conversationNo, batch, rule, Date.now());
   },
 
   async deleteMessage(scope: string, conversationNo: string, messageNo: string): Promise<void> {
