@@ -162,6 +162,24 @@ describe('the cache', () => {
     expect(await store.lastSyncedSeq(A, 'c9')).toBe(6);
   });
 
+  it('keeps an account under one scope whatever token its session has, and forgets it by any of them', async () => {
+    const account = { tenant: 't-101', user: '1001' };
+    VelkMessageCenter.useAccount('first-session-token', account);
+    VelkMessageCenter.useAccount('second-session-token', account);
+    VelkMessageCenter.useAccount('other-account-token', { tenant: 't-101', user: '1002' });
+    // The host's account wins over the token's own claims.
+    VelkMessageCenter.useAccount(jwt({ tid: 9, userId: 9 }), account);
+    const first = store.accountScope('first-session-token');
+    expect(first).toBe('t-101|1001|supervisor');
+    expect(store.accountScope('second-session-token')).toBe(first);
+    expect(store.accountScope(jwt({ tid: 9, userId: 9 }))).toBe(first);
+    await store.upsertMessages(first, 'c1', [msg(1)], 'raise');
+    await store.upsertMessages(store.accountScope('other-account-token'), 'c1', [msg(2)], 'raise');
+    await store.forgetAccount('second-session-token');
+    expect(await seqs(first)).toEqual([]);
+    expect(await seqs(store.accountScope('other-account-token'))).toEqual([2]);
+  });
+
   it('forgetting an account removes its rows only', async () => {
     const tokenA = jwt({ tid: 't', userId: 1 });
     await store.upsertMessages(store.accountScope(tokenA), 'c1', [msg(1)], 'raise');

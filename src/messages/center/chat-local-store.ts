@@ -114,9 +114,16 @@ function parsePayload(payload: string): ChatMessage | null {
 }
 
 export const ChatLocalStore = {
-  /** Tenant, user and message identity from the token; else a hash of the token. */
+  /**
+   * Tenant, user and message identity: of the account the host named for the token, else from
+   * the token's claims; else a hash of the token.
+   */
   accountScope(token: string): string {
     const identity = VelkMessageCenter.config.identityCode;
+    const account = VelkMessageCenter.accountOf(token);
+    if (account && (account.tenant !== '' || account.user !== '')) {
+      return `${account.tenant}|${account.user}|${identity}`;
+    }
     const claims = tokenClaims(token);
     if (claims) {
       const tenant = firstClaim(claims, ['tenantId', 'tenant_id', 'tid']);

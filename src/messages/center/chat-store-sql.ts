@@ -62,6 +62,9 @@ export function prepareDatabase(db: SqlDatabase): void {
   // could, and this cache is filled again from the server. (WAL needs shared memory the pool lacks.)
   db.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
   db.exec({ sql: 'PRAGMA synchronous = OFF' });
+  // A deleted row's text is overwritten, not left in free pages: an account that signs out
+  // leaves nothing readable in the file another account still uses.
+  db.exec({ sql: 'PRAGMA secure_delete = ON' });
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version >= SCHEMA_VERSION) return;
   db.transaction((tx) => {
