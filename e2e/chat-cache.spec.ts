@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 import { DEMO, navTab, signIn } from './support';
 
 const THERAPIST_TEXTS = ['陈老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
@@ -135,5 +135,6 @@ test('a session found expired at a reload deletes its chat cache before the logi
   await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
   await page.reload();
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await screenshot(page, 'session-expired-at-reload');
   expect(await textsOnDisk(context, page, THERAPIST_TEXTS)).toEqual([]);
 });
