@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, navTab, signIn } from './support';
+import { DEMO, navTab, signIn, signInAtChengxi } from './support';
 
 const THERAPIST_TEXTS = ['陈老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
 const PARENT_TEXTS = ['陈老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
@@ -99,13 +99,7 @@ test('logout leaves no text of the account in the file while another account kee
 }) => {
   // The account at the second institution leaves its cache behind: the app never saw its
   // session end (its stored session is gone).
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-  await dialog.getByRole('radio', { name: /城西校区/ }).click();
-  await dialog.getByRole('button', { name: '确认登录' }).click();
+  await signInAtChengxi(page);
   await openChat(page, 'c-2001-4001', CHENGXI_TEXT);
   await page.evaluate(async () => {
     for (const name of ['velk-secure-store-values', 'velk-secure-store-keys']) {
