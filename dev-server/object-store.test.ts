@@ -20,6 +20,12 @@ const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.a
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1');
 const MP4 = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypmp42'), Buffer.alloc(16)]);
+// EBML magic, then the document type
+const WEBM = Buffer.concat([
+  Buffer.from('1a45dfa3', 'hex'),
+  Buffer.from('\x9f\x42\x82\x84webm', 'latin1'),
+  Buffer.alloc(16),
+]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage)</script></svg>');
 const HTML = Buffer.from('<!doctype html><script>fetch("/api/v1/auth/me")</script>');
 
@@ -89,11 +95,26 @@ describe('the object store takes only checked raster images and videos', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('a video grant takes the type of the extension it was asked for', async () => {
-    const mp4 = await grant('/api/v1/storage/video-upload-token?ext=.MP4');
-    expect((await upload(mp4, mp4.uuid, MP4, 'video/mp4')).status).toBe(200);
-    const mov = await grant('/api/v1/storage/video-upload-token?ext=.mov');
-    expect((await upload(mov, mov.uuid, MP4, 'video/mp4')).status).toBe(400);
+  it.each([
+    // asked extension, bytes, declared type, status
+    ['.MP4', MP4, 'video/mp4', 200],
+    ['.mov', MP4, 'video/mp4', 400],
+    ['.webm', WEBM, 'video/webm', 200],
+    ['.webm', MP4, 'video/webm', 400],
+    ['.webm', WEBM, 'video/mp4', 400],
+  ] as const)(
+    'a video grant asked for %s takes only its type: %s bytes as %s',
+    async (ext, bytes, type, status) => {
+      const g = await grant(`/api/v1/storage/video-upload-token?ext=${ext}`);
+      expect((await upload(g, g.uuid, bytes, type)).status).toBe(status);
+      if (status === 200) {
+        const served = await fetch(`${running.url}/object-store/files/${g.uuid}`);
+        expect(served.headers.get('content-type')).toBe(type);
+      }
+    },
+  );
+
+  it('a video grant is not given for an extension outside the list', async () => {
     expect((await call(running.url, '/api/v1/storage/video-upload-token?ext=.exe', { token })).status).toBe(
       400,
     );

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
@@ -144,4 +146,34 @@ test('a new feedback with two pictures and a video: a failed upload is retried, 
   await expect(detail.getByText('管理员', { exact: true })).toBeVisible();
   await expect(detail.getByRole('button', { name: '查看图片' })).toHaveCount(2);
   await screenshot(page, 'feedback-detail-new');
+});
+
+test('a .webm video is attached as webm and stored with its own type', async ({ page, standIn }) => {
+  await openFeedback(page);
+  await page.getByRole('button', { name: '新反馈' }).click();
+  await page.getByRole('button', { name: '使用问题' }).click();
+  await page.getByRole('textbox', { name: '问题描述' }).fill('录屏是 webm 格式');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加附件' }).click();
+  await (await chooser).setFiles({
+    name: '屏幕录制.webm',
+    mimeType: 'video/webm',
+    buffer: readFileSync(join(import.meta.dirname, '..', 'dev-server', 'media', 'demo.webm')),
+  });
+  const draft = page.getByTestId('feedback-draft');
+  await expect(draft.getByRole('button', { name: '删除附件' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await screenshot(page, 'feedback-form-webm');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
+
+  const held = (await standIn.get('/__test/feedback')) as {
+    content: string;
+    attachments: { type: string; url: string; fileName: string }[];
+  }[];
+  const [video] = held.find((r) => r.content === '录屏是 webm 格式')!.attachments;
+  expect(video).toMatchObject({ type: 'video', fileName: '屏幕录制.webm' });
+  const stored = await page.request.get(video.url);
+  expect(stored.status()).toBe(200);
+  expect(stored.headers()['content-type']).toBe('video/webm');
 });

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, navTab } from './support';
-
-/** Signs the demo account in at its second institution. */
-async function signInAtChengxi(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-  await dialog.getByRole('radio', { name: /城西校区/ }).click();
-  await dialog.getByRole('button', { name: '确认登录' }).click();
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-}
+import { navTab, signInAtChengxi } from './support';
 
 /** Collects what the page's Content-Security-Policy refused, to show the app runs under it. */
 async function watchPolicy(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, navTab, signIn, toast } from './support';
+import { navTab, signIn, signInAtChengxi, toast } from './support';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -228,13 +228,7 @@ test('"联系我们" shows the published contact and copies the phone number', a
 });
 
 test('an unpublished campus shows no details', async ({ page }) => {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-  await dialog.getByRole('radio', { name: /城西校区/ }).click();
-  await dialog.getByRole('button', { name: '确认登录' }).click();
+  await signInAtChengxi(page);
   await navTab(page, '我的').click();
   await expect(page.getByTestId('profile-organisation')).toHaveText('岳汀康复中心（城西校区）');
   await page.getByRole('button', { name: /联系我们/ }).click();

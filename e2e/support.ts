@@ -17,6 +17,18 @@ export async function signIn(page: Page, account = DEMO.mobile, password = DEMO.
   await expect(shell).toBeVisible();
 }
 
+/** Signs the demo account in at its second institution. */
+export async function signInAtChengxi(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
+  await dialog.getByRole('radio', { name: /城西校区/ }).click();
+  await dialog.getByRole('button', { name: '确认登录' }).click();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+}
+
 export function navTab(page: Page, label: string) {
   return page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });
 }

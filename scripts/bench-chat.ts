@@ -11,8 +11,7 @@ import {
   betweenMarks,
   bottomTab,
   done,
-  launchBrowser,
-  newPage,
+  newPageOnDisk,
   QUICK,
   report,
   runs,
@@ -22,7 +21,6 @@ import {
 } from './bench-support';
 
 const { standIn, url } = await startStandIn();
-const browser = await launchBrowser();
 const CONVERSATION = 'c-1001-3004';
 const MIXED = args.includes('--media');
 const COUNT = QUICK ? 100 : 1000;
@@ -63,7 +61,7 @@ async function run() {
   const peer = { userId: conversation.peerUserId, name: conversation.peerName };
   addMessage(world, conversation, peer, '第一条消息', Date.now() - 3600_000, { push: false });
 
-  const { context, page, cdp } = await newPage(browser);
+  const { page, cdp, close } = await newPageOnDisk();
   await signIn(page, url);
   // The first open caches one message; the many then wait on the server.
   await openChat(page);
@@ -96,7 +94,7 @@ async function run() {
   addMessage(world, conversation, peer, '刚推送的消息', Date.now());
   const pushed = await betweenMarks(page, 'chat-push-received', 'chat-push-painted');
   await bubble(page, '刚推送的消息').waitFor();
-  await context.close();
+  await close();
   return { store, open, pushed };
 }
 

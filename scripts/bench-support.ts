@@ -82,10 +82,10 @@ export async function startHarness(name: string): Promise<string> {
 }
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH; never a downloaded browser. */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+function chromiumLaunch(extraArgs: string[]) {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
+  return {
     executablePath,
     args: [
       '--disable-gpu',
@@ -93,7 +93,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ...extraArgs,
     ],
-  });
+  };
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch(chromiumLaunch(extraArgs));
   closers.push(() => browser.close());
   return browser;
 }
@@ -119,6 +123,22 @@ export async function newPage(browser: Browser, options: BrowserContextOptions =
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
+}
+
+/**
+ * A page of a browser profile on disk, as a phone's browser has: an off-the-record context keeps the
+ * origin-private file system in memory behind the browser process, a round trip per write.
+ */
+export async function newPageOnDisk(options: BrowserContextOptions = PHONE) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunch([]), ...options });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  return { context, page, cdp, close };
 }
 
 /** The mobile profile's CPU: 4x slower (1 turns it back to full speed). */

@@ -4,6 +4,7 @@ import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { prefetchDialogs, useModal } from '../ui/dialog';
 import { useNavigator } from '../ui/navigator';
+import { forgetChatCache } from './chat-cache';
 import { LaunchPage } from './launch-page';
 import { remainingLaunchMs } from './launch-wait';
 import { LoginPage, MainShell, preloadLogin, preloadShell } from './lazy-pages';
@@ -65,8 +66,11 @@ export function AppEntryPage() {
             });
             return;
           }
-          void AppSessionStore.instance.validate(session).then((result) => {
-            if (shown.current && result === 'invalid') setSessionRejected(true);
+          void AppSessionStore.instance.validate(session).then(async (result) => {
+            if (result !== 'invalid') return;
+            // The ended session's chat cache goes before the login page shows.
+            await forgetChatCache(session);
+            if (shown.current) setSessionRejected(true);
           });
           AppAuth.instance.refreshStoredRoleNames(session).catch(() => {});
         },

@@ -20,6 +20,7 @@ import { useBackHandler, useNavigator } from '../ui/navigator';
 import pageFrame from '../ui/page-frame.module.css';
 import { RenderErrorBoundary } from '../ui/render-error-boundary';
 import { AppVersionUpdate } from '../update/app-version-update';
+import { forgetChatCache, nameChatAccount } from './chat-cache';
 import {
   AssignmentsPage,
   CaseStudentDetailPage,
@@ -90,6 +91,8 @@ export function MainShell({ session }: { session: AuthSession }) {
   const messenger = useMessenger();
   const mounted = useMounted();
   const token = session.token;
+  // Before any page of the shell reads the chat cache.
+  nameChatAccount(session);
   const [state, dispatch] = useReducer(
     shellReducer<SupervisorSchedule, CaseRecord>,
     initialShellState as State,
@@ -126,21 +129,17 @@ export function MainShell({ session }: { session: AuthSession }) {
     messenger.showSnackBar({ content: text });
   };
 
+  /**
+   * Every end of the session deletes this account's chat cache first, so chats about children stay
+   * off a shared phone.
+   */
   const returnToLogin = useCallback(async () => {
+    await forgetChatCache(session);
     await AppSessionStore.instance.clear();
     if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
-  }, [nav, mounted]);
+  }, [nav, mounted, session]);
 
-  /** Signing out also deletes this account's chat cache, so chats about children stay off a shared phone. */
-  const logout = useCallback(async () => {
-    try {
-      const { VelkChat } = await import('../messages/center');
-      await VelkChat.forgetAccount(token);
-    } catch {
-      // The sign-out goes on: a cache that cannot be opened holds nothing to delete.
-    }
-    await returnToLogin();
-  }, [token, returnToLogin]);
+  const logout = returnToLogin;
 
   /** Only while the workbench is built: on other tabs, or under the to-do page, nothing refreshes. */
   const refreshWorkbench = useCallback(async () => {

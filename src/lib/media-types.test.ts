@@ -11,6 +11,9 @@ describe('the key extension', () => {
     ['a name without a dot', 'photo', '', 'image', '.jpg'],
     ['a QuickTime video', 'clip.MOV', 'video/quicktime', 'video', '.mov'],
     ['an untyped .exe video', 'clip.exe', '', 'video', '.mp4'],
+    ['a WebM video', 'clip.mp4', 'video/webm', 'video', '.webm'],
+    ['an untyped .WEBM video', 'clip.WEBM', '', 'video', '.webm'],
+    ['a WebM typed with its codecs', 'clip', 'video/webm;codecs=vp9', 'video', '.webm'],
     // The file's own kind decides: a video type does not name a picture's key, nor the reverse.
     ['a picture sent with a video type', 'a.png', 'video/quicktime', 'image', '.png'],
     ['a video sent with a picture type', 'clip.mov', 'image/png', 'video', '.mov'],
@@ -25,6 +28,7 @@ describe('the key extension', () => {
     ['.JPG', 'image', 'image/jpeg'],
     ['.heic', 'image', 'image/jpeg'],
     ['.mov', 'video', 'video/quicktime'],
+    ['.webm', 'video', 'video/webm'],
     ['.bin', 'video', 'video/mp4'],
   ] as const)('content type of %s (%s) is %s', (extension, kind, type) => {
     expect(contentTypeOf(extension, kind)).toBe(type);

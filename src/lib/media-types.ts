@@ -7,11 +7,11 @@ export type MediaKind = 'image' | 'video';
 
 const TYPE_EXTENSIONS: Record<MediaKind, WireTable<string>> = {
   image: wireTable({ 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' }),
-  video: wireTable({ 'video/mp4': '.mp4', 'video/quicktime': '.mov' }),
+  video: wireTable({ 'video/mp4': '.mp4', 'video/quicktime': '.mov', 'video/webm': '.webm' }),
 };
 const NAME_EXTENSIONS: Record<MediaKind, readonly string[]> = {
   image: ['.jpg', '.jpeg', '.png', '.webp', '.gif'],
-  video: ['.mp4', '.mov'],
+  video: ['.mp4', '.mov', '.webm'],
 };
 
 /** By the file's type; a file of no known type by its name's extension when that is allowed. */

@@ -1,8 +1,9 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatLocalStore } from './chat-local-store';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
 import { memoryBackend } from './chat-store-memory';
-import { nextMark } from './chat-store-sql';
+import { nextMark, prepareDatabase, type SqlDatabase, STORE_OPERATIONS } from './chat-store-sql';
 import { VelkMessageCenter, type VelkMessageCenterTheme } from './config';
 
 const store = ChatLocalStore;
@@ -161,6 +162,24 @@ describe('the cache', () => {
     expect(await store.lastSyncedSeq(A, 'c9')).toBe(6);
   });
 
+  it('keeps an account under one scope whatever token its session has, and forgets it by any of them', async () => {
+    const account = { tenant: 't-101', user: '1001' };
+    VelkMessageCenter.useAccount('first-session-token', account);
+    VelkMessageCenter.useAccount('second-session-token', account);
+    VelkMessageCenter.useAccount('other-account-token', { tenant: 't-101', user: '1002' });
+    // The host's account wins over the token's own claims.
+    VelkMessageCenter.useAccount(jwt({ tid: 9, userId: 9 }), account);
+    const first = store.accountScope('first-session-token');
+    expect(first).toBe('t-101|1001|supervisor');
+    expect(store.accountScope('second-session-token')).toBe(first);
+    expect(store.accountScope(jwt({ tid: 9, userId: 9 }))).toBe(first);
+    await store.upsertMessages(first, 'c1', [msg(1)], 'raise');
+    await store.upsertMessages(store.accountScope('other-account-token'), 'c1', [msg(2)], 'raise');
+    await store.forgetAccount('second-session-token');
+    expect(await seqs(first)).toEqual([]);
+    expect(await seqs(store.accountScope('other-account-token'))).toEqual([2]);
+  });
+
   it('forgetting an account removes its rows only', async () => {
     const tokenA = jwt({ tid: 't', userId: 1 });
     await store.upsertMessages(store.accountScope(tokenA), 'c1', [msg(1)], 'raise');
@@ -174,19 +193,24 @@ describe('the cache', () => {
 
 describe('a damaged row', () => {
   it('is skipped like a payload that holds no object', async () => {
-    const backend = await memoryBackend();
-    store.useBackendForTests(Promise.resolve(backend));
-    await backend.call(
-      'upsertMessages',
-      A,
-      'c1',
-      [
-        { messageNo: 'm1', seq: 1, payload: '{"messageNo":"m1","seq":1,"text":"好"}' },
-        { messageNo: 'm2', seq: 2, payload: '{"messageNo":"m2",' },
-        { messageNo: 'm3', seq: 3, payload: '[3]' },
-      ],
-      'raise',
-      0,
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:') as unknown as SqlDatabase;
+    prepareDatabase(db);
+    for (const [no, seq, payload] of [
+      ['m1', 1, '{"messageNo":"m1","seq":1,"text":"好"}'],
+      ['m2', 2, '{"messageNo":"m2",'],
+      ['m3', 3, '[3]'],
+    ]) {
+      db.exec({
+        sql: 'INSERT INTO chat_local_messages VALUES (?, ?, ?, ?, ?, 0)',
+        bind: [A, 'c1', no, seq, payload],
+      });
+    }
+    store.useBackendForTests(
+      Promise.resolve({
+        call: async (op, ...args) =>
+          (STORE_OPERATIONS[op] as (db: SqlDatabase, ...rest: unknown[]) => never)(db, ...args),
+      }),
     );
     expect((await store.messages(A, 'c1')).map((m) => m.text)).toEqual(['好']);
   });

@@ -2,7 +2,13 @@
 // clear mark and the messages deleted on this device. SQLite loads at the first cache call.
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
-import { type MarkRule, NEWEST_PAYLOADS, type StoreBackend, type UpsertResult } from './chat-store-sql';
+import {
+  type MarkRule,
+  NEWEST_PAYLOADS,
+  type StoreBackend,
+  storedBatch,
+  type UpsertResult,
+} from './chat-store-sql';
 import { VelkMessageCenter } from './config';
 
 function workerBackend(): StoreBackend {
@@ -108,9 +114,16 @@ function parsePayload(payload: string): ChatMessage | null {
 }
 
 export const ChatLocalStore = {
-  /** Tenant, user and message identity from the token; else a hash of the token. */
+  /**
+   * Tenant, user and message identity: of the account the host named for the token, else from
+   * the token's claims; else a hash of the token.
+   */
   accountScope(token: string): string {
     const identity = VelkMessageCenter.config.identityCode;
+    const account = VelkMessageCenter.accountOf(token);
+    if (account && (account.tenant !== '' || account.user !== '')) {
+      return `${account.tenant}|${account.user}|${identity}`;
+    }
     const claims = tokenClaims(token);
     if (claims) {
       const tenant = firstClaim(claims, ['tenantId', 'tenant_id', 'tid']);
@@ -172,12 +185,16 @@ export const ChatLocalStore = {
     messages: readonly ChatMessage[],
     rule: MarkRule = 'follow',
   ): Promise<UpsertResult> {
-    const rows = messages.map((m) => ({
-      messageNo: m.messageNo,
-      seq: m.seq,
-      payload: messageJson(m, conversationNo),
-    }));
-    return (await backend()).call('upsertMessages', scope, conversationNo, rows, rule, Date.now());
+    // The batch is encoded here, so that one text, not a thousand objects, crosses to the worker.
+    const batch =
+      messages.length === 0
+        ? null
+        : storedBatch(
+            messages
+              .filter((m) => m.messageNo !== '')
+              .map((m) => ({ seq: m.seq, payload: messageJson(m, conversationNo) })),
+          );
+    return (await backend()).call('upsertMessages', scope, conversationNo, batch, rule, Date.now());
   },
 
   async deleteMessage(scope: string, conversationNo: string, messageNo: string): Promise<void> {

@@ -54,6 +54,17 @@ const CREATE = [
 /** Runs on every open; creates the schema in a new file. */
 export function prepareDatabase(db: SqlDatabase): void {
   db.exec({ sql: 'PRAGMA foreign_keys = ON' });
+  // On the OPFS SAH-pool file: the rollback journal stays a pool file of its own and a commit
+  // truncates it (deleting it rewrites and flushes the pool's slot header twice per commit; a
+  // truncated journal keeps no old page's text either). A tab closed mid-commit leaves the journal,
+  // and the next open rolls the half-written commit back. No flush per commit: the pool writes
+  // straight into the origin's files, so a closed tab loses nothing written; only a power cut
+  // could, and this cache is filled again from the server. (WAL needs shared memory the pool lacks.)
+  db.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+  db.exec({ sql: 'PRAGMA synchronous = OFF' });
+  // A deleted row's text is overwritten, not left in free pages: an account that signs out
+  // leaves nothing readable in the file another account still uses.
+  db.exec({ sql: 'PRAGMA secure_delete = ON' });
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version >= SCHEMA_VERSION) return;
   db.transaction((tx) => {
@@ -62,11 +73,18 @@ export function prepareDatabase(db: SqlDatabase): void {
   });
 }
 
-/** One message to store: its number, seq and the stored message JSON. */
-export interface StoredRow {
-  readonly messageNo: string;
-  readonly seq: number;
-  readonly payload: string;
+/**
+ * A batch as the worker receives it: the stored message JSON of each message that has a number,
+ * joined into one JSON array (one text crosses to the worker and is bound once), and their seqs.
+ */
+export interface StoredBatch {
+  readonly payloads: string;
+  readonly seqs: readonly number[];
+}
+
+/** Each payload is a stored message JSON object, which holds the message's "messageNo" and "seq". */
+export function storedBatch(rows: readonly { seq: number; payload: string }[]): StoredBatch {
+  return { payloads: `[${rows.map((row) => row.payload).join(',')}]`, seqs: rows.map((row) => row.seq) };
 }
 
 /**
@@ -162,9 +180,11 @@ export function syncedNewest(
   return answers;
 }
 
-const UPSERT_MESSAGE = `INSERT INTO chat_local_messages
+// The whole batch is bound as one JSON array and inserted by one statement, each element kept
+// as its text: binding values row by row costs several times more than SQLite reading the array.
+const UPSERT_MESSAGES = `INSERT INTO chat_local_messages
     (account_scope, conversation_no, message_no, seq, payload_json, updated_at)
-  VALUES (?, ?, ?, ?, ?, ?)
+  SELECT ?, ?, value ->> '$.messageNo', value ->> '$.seq', value, ? FROM json_each(?) WHERE true
   ON CONFLICT (account_scope, message_no) DO UPDATE SET
     conversation_no = excluded.conversation_no, seq = excluded.seq,
     payload_json = excluded.payload_json, updated_at = excluded.updated_at`;
@@ -188,33 +208,24 @@ export function nextMark(mark: number, seqs: readonly number[], rule: MarkRule):
   return next;
 }
 
+/** An empty batch writes nothing; a batch whose rows all lack a number still writes the state row. */
 export function upsertMessages(
   db: SqlDatabase,
   scope: string,
   conversationNo: string,
-  rows: readonly StoredRow[],
+  batch: StoredBatch | null,
   rule: MarkRule,
   now: number,
 ): UpsertResult {
-  const batch = [...rows];
-  if (batch.length === 0) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
+  if (batch === null) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
+  const { payloads, seqs } = batch;
   return db.transaction((tx) => {
-    const stored: number[] = [];
-    const statement = tx.prepare(UPSERT_MESSAGE);
-    try {
-      for (const row of batch) {
-        if (row.messageNo === '') continue;
-        statement.bind([scope, conversationNo, row.messageNo, row.seq, row.payload, now]).stepReset();
-        stored.push(row.seq);
-      }
-    } finally {
-      statement.finalize();
-    }
+    if (seqs.length > 0) tx.exec({ sql: UPSERT_MESSAGES, bind: [scope, conversationNo, now, payloads] });
     const before = markOf(tx, scope, conversationNo);
-    const mark = nextMark(before, stored, rule);
+    const mark = nextMark(before, seqs, rule);
     tx.exec({ sql: UPSERT_STATE, bind: [scope, conversationNo, mark, now] });
     const after = Math.max(before, mark);
-    return { lastSyncedSeq: after, gap: stored.some((seq) => seq > after) };
+    return { lastSyncedSeq: after, gap: seqs.some((seq) => seq > after) };
   });
 }
 

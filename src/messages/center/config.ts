@@ -47,7 +47,15 @@ export class StateError extends Error {
   }
 }
 
+/** The account a session belongs to, as the host knows it: its institution (tenant) and user. */
+export interface VelkMessageAccount {
+  readonly tenant: string;
+  readonly user: string;
+}
+
 let stored: VelkMessageCenterConfig | null = null;
+/** By session token: a new login of the same account gets a new token, not a new chat cache. */
+const accounts = new Map<string, VelkMessageAccount>();
 
 export const VelkMessageCenter = {
   configure(config: VelkMessageCenterConfig): void {
@@ -87,7 +95,17 @@ export const VelkMessageCenter = {
     messenger.showSnackBar({ content: message });
   },
 
+  /** Names the account of a session token; the chat cache keeps its rows under that account. */
+  useAccount(token: string, account: VelkMessageAccount): void {
+    accounts.set(token, account);
+  },
+
+  accountOf(token: string): VelkMessageAccount | undefined {
+    return accounts.get(token);
+  },
+
   resetForTests(): void {
     stored = null;
+    accounts.clear();
   },
 };

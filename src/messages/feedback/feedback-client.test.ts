@@ -152,17 +152,25 @@ describe('upload', () => {
     expect(attachment.url).toBe('https://cdn.example/bucket/stored/u-1.png');
   });
 
-  it('asks for a video token with the extension and keys the object by its number alone', async () => {
-    const { sent } = fakeFetch(grant());
-    const attachment = await new SupervisorFeedbackClient(appApiSite, 'tk').upload(
-      picture('clip.MOV', 4, 'video/quicktime'),
-      'video',
-    );
-    expect(sent[0].url).toBe(`${BASE}/api/v1/storage/video-upload-token?ext=.mov`);
-    expect(FakeXhr.last!.timeout).toBe(120_000);
-    expect(await FakeXhr.last!.body!.text()).toContain('Content-Type: video/quicktime');
-    expect(attachment.url).toBe('https://cdn.example/bucket/u-1');
-  });
+  it.each([
+    ['clip.MOV', 'video/quicktime', '.mov', 'video/quicktime'],
+    ['clip.webm', 'video/webm', '.webm', 'video/webm'],
+    ['录像.WEBM', '', '.webm', 'video/webm'],
+  ])(
+    'asks for a video token with the extension of %s (%s) and keys the object by its number alone',
+    async (name, type, ext, contentType) => {
+      const { sent } = fakeFetch(grant());
+      const attachment = await new SupervisorFeedbackClient(appApiSite, 'tk').upload(
+        picture(name, 4, type),
+        'video',
+      );
+      expect(sent[0].url).toBe(`${BASE}/api/v1/storage/video-upload-token?ext=${ext}`);
+      expect(FakeXhr.last!.timeout).toBe(120_000);
+      const body = await FakeXhr.last!.body!.text();
+      expect(body).toContain(`filename="upload${ext}"\r\nContent-Type: ${contentType}\r\n`);
+      expect(attachment.url).toBe('https://cdn.example/bucket/u-1');
+    },
+  );
 
   it.each([
     ['a blank token', '  ', [], '登录状态已失效'],

@@ -1,0 +1,134 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { DEMO, navTab, signIn, signInAtChengxi } from './support';
+
+const THERAPIST_TEXTS = ['陈老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
+const PARENT_TEXTS = ['陈老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
+const CHENGXI_TEXT = '周小舟今天的日报已提交，请您审核';
+
+/** Opens a conversation from the message tab and waits until its texts are shown (and cached). */
+async function openChat(page: Page, conversationNo: string, text: string) {
+  await navTab(page, '消息').click();
+  await page.getByTestId(`conversation-${conversationNo}`).click();
+  await expect(page.getByTestId('chat-list').getByText(text)).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+async function logout(page: Page) {
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+}
+
+/** Ends the session by a 401: the token is revoked and the app comes back to the foreground. */
+async function sessionEndsBy401(
+  page: Page,
+  standIn: { post(path: string, body?: unknown): Promise<unknown> },
+) {
+  await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+}
+
+/**
+ * Closes the app's page (its worker lets go of the files), then reads every byte of the origin's
+ * private file system in a page of the same origin that does not run the app, and answers which
+ * of the texts appear anywhere in it.
+ */
+async function textsOnDisk(context: BrowserContext, page: Page, texts: readonly string[]) {
+  await page.close();
+  const reader = await context.newPage();
+  await reader.goto('/__test/requests');
+  let found: string[] = [];
+  await expect(async () => {
+    found = await reader.evaluate(async (wanted) => {
+      const files: Uint8Array[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const handle of (
+          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (handle.kind === 'file') {
+            const file = await (handle as FileSystemFileHandle).getFile();
+            files.push(new Uint8Array(await file.arrayBuffer()));
+          } else {
+            await walk(handle as FileSystemDirectoryHandle);
+          }
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      const holds = (bytes: Uint8Array, needle: Uint8Array) => {
+        outer: for (let i = 0; i + needle.length <= bytes.length; i += 1) {
+          for (let j = 0; j < needle.length; j += 1) if (bytes[i + j] !== needle[j]) continue outer;
+          return true;
+        }
+        return false;
+      };
+      return wanted.filter((text) => {
+        const needle = new TextEncoder().encode(text);
+        return files.some((bytes) => holds(bytes, needle));
+      });
+    }, texts);
+  }).toPass({ timeout: 10_000 });
+  return found;
+}
+
+test('logout after a session ended by a 401 leaves no text of either session in the file', async ({
+  context,
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await sessionEndsBy401(page, standIn);
+  await signIn(page);
+  await openChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+  await logout(page);
+  expect(await textsOnDisk(context, page, [...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([]);
+});
+
+test('logout leaves no text of the account in the file while another account keeps its rows', async ({
+  context,
+  page,
+}) => {
+  // The account at the second institution leaves its cache behind: the app never saw its
+  // session end (its stored session is gone).
+  await signInAtChengxi(page);
+  await openChat(page, 'c-2001-4001', CHENGXI_TEXT);
+  await page.evaluate(async () => {
+    for (const name of ['velk-secure-store-values', 'velk-secure-store-keys']) {
+      await new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = request.onerror = request.onblocked = resolve;
+      });
+    }
+  });
+
+  await signIn(page);
+  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+  await logout(page);
+  expect(await textsOnDisk(context, page, [CHENGXI_TEXT, ...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([
+    CHENGXI_TEXT,
+  ]);
+});
+
+test('a session found expired at a reload deletes its chat cache before the login page', async ({
+  context,
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await screenshot(page, 'session-expired-at-reload');
+  expect(await textsOnDisk(context, page, THERAPIST_TEXTS)).toEqual([]);
+});
