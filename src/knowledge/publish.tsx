@@ -4,6 +4,7 @@ import { textForm } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { pickImage, reencodeImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
+import { useLatestLoad } from '../ui/latest-load';
 import { AppLoadErrorState } from '../ui/load-error-state';
 import { useNavigator } from '../ui/navigator';
 import { useKeyboardInset } from '../ui/sheet-gestures';
@@ -99,22 +100,30 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     [messenger],
   );
 
-  const loadCategories = useCallback(async () => {
-    try {
-      const list = await client.categories();
-      if (!alive.current) return;
-      categoriesRef.current = { list, loaded: true };
-      redraw((n) => n + 1);
-      if (categoryPreset.current) return;
-      categoryPreset.current = true;
-      if (submission?.categoryName) setSelectedCategory(submission.categoryName);
-      else if (submission && submission.categoryId !== null) {
-        setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
-      }
-    } catch {
-      if (alive.current) categoriesRef.current = { ...categoriesRef.current, loaded: false };
-    }
-  }, [client, submission]);
+  const runCategories = useLatestLoad().run;
+  const loadCategories = useCallback(
+    () =>
+      runCategories(
+        () => client.categories(),
+        {
+          apply: (list) => {
+            categoriesRef.current = { list, loaded: true };
+            redraw((n) => n + 1);
+            if (categoryPreset.current) return;
+            categoryPreset.current = true;
+            if (submission?.categoryName) setSelectedCategory(submission.categoryName);
+            else if (submission && submission.categoryId !== null) {
+              setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
+            }
+          },
+          fail: () => {
+            categoriesRef.current = { ...categoriesRef.current, loaded: false };
+          },
+        },
+        { spinner: false },
+      ),
+    [client, submission, runCategories],
+  );
 
   useEffect(() => {
     alive.current = true;
