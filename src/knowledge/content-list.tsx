@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { asList, isJsonObject, type JsonObject } from '../lib/json';
 import { AppNavBar } from '../ui/app-nav-bar';
-import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { Article } from './article';
 import {
@@ -25,42 +25,40 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   const [articles, setArticles] = useState<readonly Article[]>([]);
   const [categories, setCategories] = useState<readonly JsonObject[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const mounted = useMounted();
-  // Loads are numbered: only the newest one's answer is shown and ends the loading state.
-  const loadNumber = useRef(0);
+  // Only the newest load's answer is shown, and its end alone ends the loading state.
+  const articlesLoad = useLatestLoad({ loadingAtStart: true, spinnerFollowsNewest: true });
+  const categoriesLoad = useLatestLoad();
+  const loading = articlesLoad.loading;
+  const runArticles = articlesLoad.run;
+  const runCategories = categoriesLoad.run;
 
   const load = useCallback(
-    async (categoryId: number | null) => {
-      const number = ++loadNumber.current;
-      setLoading(true);
-      try {
-        const payload = await client.pageContents({ categoryId });
-        if (mounted.current && number === loadNumber.current) {
+    (categoryId: number | null) =>
+      // A failure keeps the previous articles; no message.
+      runArticles(() => client.pageContents({ categoryId }), {
+        apply: (payload) =>
           setArticles(
             asList(payload.list)
               .filter(isJsonObject)
               .map((entry) => Article.fromJson(entry)),
-          );
-        }
-      } catch {
-        // The previous articles stay; no message.
-      } finally {
-        if (mounted.current && number === loadNumber.current) setLoading(false);
-      }
-    },
-    [client],
+          ),
+      }),
+    [client, runArticles],
   );
 
-  const loadCategories = useCallback(async () => {
-    try {
-      const list = await client.categories();
-      if (mounted.current) setCategories(enabledCategories(list));
-    } catch {
-      // The picker then offers 全部分类 alone.
-    }
-  }, [client, mounted]);
+  const loadCategories = useCallback(
+    () =>
+      // A failure leaves the picker with 全部分类 alone.
+      runCategories(
+        () => client.categories(),
+        { apply: (list) => setCategories(enabledCategories(list)) },
+        {
+          spinner: false,
+        },
+      ),
+    [client, runCategories],
+  );
 
   useEffect(() => {
     void loadCategories();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asList, isJsonObject, type JsonObject, textForm } from '../lib/json';
 import { AppNavBar } from '../ui/app-nav-bar';
-import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import type { Article } from './article';
 import type { KnowledgeBaseClient } from './client';
 import { KnowledgeBaseConfig } from './config';
@@ -25,45 +25,38 @@ interface Body {
 /** One article: the opening page's header at once, then the body from the server. */
 export function Detail({ article: opened, client }: { article: Article; client: KnowledgeBaseClient }) {
   const [article, setArticle] = useState(opened);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [body, setBody] = useState<Body | null>(null);
-  const mounted = useMounted();
-  const loadNumber = useRef(0);
+  const { loading, begin, run } = useLatestLoad({ loadingAtStart: true });
 
   const load = useCallback(async () => {
-    const number = ++loadNumber.current;
-    const current = () => mounted.current && number === loadNumber.current;
     if (opened.contentId === '') {
-      setLoading(false);
+      begin().end();
       setError(NO_CONTENT_ID_TEXT);
       return;
     }
-    setLoading(true);
     setError(null);
-    try {
-      const detail = await client.detail(opened.contentId);
-      if (!current()) return;
-      const format = textForm(detail.bodyFormat);
-      const document = quillDocument(textForm(detail.bodyContent), format);
-      const viewCount = detail.viewCount;
-      setArticle((shown) =>
-        shown.copyWith(viewCount === null || viewCount === undefined ? shown.viewCount : textForm(viewCount)),
-      );
-      setLoading(false);
-      setBody({
-        format,
-        document,
-        assets: asList(detail.assets)
-          .filter(isJsonObject)
-          .map((asset) => ({ ...asset })),
-      });
-    } catch {
-      if (!current()) return;
-      setLoading(false);
-      setError(DETAIL_FAILED_TEXT);
-    }
-  }, [client, opened]);
+    await run(() => client.detail(opened.contentId), {
+      apply: (detail) => {
+        const format = textForm(detail.bodyFormat);
+        const document = quillDocument(textForm(detail.bodyContent), format);
+        const viewCount = detail.viewCount;
+        setArticle((shown) =>
+          shown.copyWith(
+            viewCount === null || viewCount === undefined ? shown.viewCount : textForm(viewCount),
+          ),
+        );
+        setBody({
+          format,
+          document,
+          assets: asList(detail.assets)
+            .filter(isJsonObject)
+            .map((asset) => ({ ...asset })),
+        });
+      },
+      fail: () => setError(DETAIL_FAILED_TEXT),
+    });
+  }, [client, opened, begin, run]);
 
   useEffect(() => {
     void load();

@@ -3,6 +3,7 @@ import { asList, isJsonObject, type JsonObject } from '../lib/json';
 import { useMessenger } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
 import { BackArrowIcon, ChevronRightIcon, DocumentIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Article } from './article';
@@ -36,9 +37,8 @@ export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
   const [articles, setArticles] = useState<readonly Article[]>([]);
   const [featured, setFeatured] = useState<readonly Article[]>([]);
   const [pinned, setPinned] = useState<readonly Article[]>([]);
-  // Shown from the first frame: the first load starts with the page.
-  const [loading, setLoading] = useState(true);
-  const busy = useRef(false);
+  // Shown from the first frame: the first load starts with the page. One load at a time.
+  const { loading, pending, run } = useLatestLoad({ loadingAtStart: true });
   // One list for the whole visit, handed as it is to "我的投稿".
   const localSubmissions = useRef<Submission[]>([]);
   const [, redraw] = useState(0);
@@ -47,34 +47,38 @@ export function KnowledgeBasePage({ client }: { client: KnowledgeBaseClient }) {
 
   const loadRemote = useCallback(
     async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
-      if (busy.current) return;
-      busy.current = true;
-      if (showLoading && mounted.current) setLoading(true);
-      const answers = await Promise.allSettled([
-        client.pageContents(),
-        client.pageContents({ featuredOnly: true }),
-        client.pageContents({ pinnedOnly: true }),
-      ]);
-      const failed = answers.find((answer) => answer.status === 'rejected');
-      if (!failed) {
-        const [all, featuredAnswer, pinnedAnswer] = answers.map(
-          (answer) => (answer as PromiseFulfilledResult<JsonObject>).value,
-        );
-        if (Array.isArray(all.list) && mounted.current) {
-          setArticles(articlesOf(all.list));
-          setFeatured(articlesOf(featuredAnswer.list));
-          setPinned(articlesOf(pinnedAnswer.list));
-        }
-      } else if (showLoading && mounted.current) {
-        setArticles([]);
-        setFeatured([]);
-        setPinned([]);
-        notice(`知识库加载失败：${String(failed.reason)}`);
-      }
-      busy.current = false;
-      if (showLoading && mounted.current) setLoading(false);
+      if (pending()) return;
+      await run(
+        () =>
+          Promise.allSettled([
+            client.pageContents(),
+            client.pageContents({ featuredOnly: true }),
+            client.pageContents({ pinnedOnly: true }),
+          ]),
+        {
+          apply: (answers) => {
+            const failed = answers.find((answer) => answer.status === 'rejected');
+            if (!failed) {
+              const [all, featuredAnswer, pinnedAnswer] = answers.map(
+                (answer) => (answer as PromiseFulfilledResult<JsonObject>).value,
+              );
+              if (Array.isArray(all.list)) {
+                setArticles(articlesOf(all.list));
+                setFeatured(articlesOf(featuredAnswer.list));
+                setPinned(articlesOf(pinnedAnswer.list));
+              }
+            } else if (showLoading) {
+              setArticles([]);
+              setFeatured([]);
+              setPinned([]);
+              notice(`知识库加载失败：${String(failed.reason)}`);
+            }
+          },
+        },
+        { spinner: showLoading },
+      );
     },
-    [client, mounted, notice],
+    [client, notice, pending, run],
   );
 
   useEffect(() => {

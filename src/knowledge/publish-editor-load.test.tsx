@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
+import { EDITOR_FAILED_TEXT } from './article-draft';
 import { KnowledgeBaseClient } from './client';
-import { EDITOR_FAILED_TEXT, Publish } from './publish';
+import { Publish } from './publish';
 
 // The editor's chunk fails to arrive once, as on a lost connection, then loads.
 const chunk = vi.hoisted(() => ({ failures: 1 }));

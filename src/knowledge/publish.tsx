@@ -1,41 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
-import { pickImage, reencodeImage } from '../platform/image-picker';
 import { useMessenger } from '../ui/app-toast';
+import { useMounted } from '../ui/hooks';
 import { AppLoadErrorState } from '../ui/load-error-state';
 import { useNavigator } from '../ui/navigator';
 import { useKeyboardInset } from '../ui/sheet-gestures';
 import { Article } from './article';
-import { enabledCategories } from './categories';
-import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
+import { EDITOR_FAILED_TEXT, type Range, restoreSelection, useArticleDraft } from './article-draft';
+import type { KnowledgeBaseClient } from './client';
 import { KnowledgeBaseConfig } from './config';
 import { DeltaView } from './delta/delta-view';
 import { isWebUrl } from './delta/sanitize';
 import { FormatIcon } from './format-icons';
 import styles from './publish.module.css';
-import {
-  assetFileUrl,
-  bodyValidationMessage,
-  categoryIdByName,
-  categoryNameById,
-  coverAsset,
-  documentFromSubmission,
-  SHORT_TITLE_TEXT,
-  saveBody,
-  titleTooShort,
-  wordCount,
-} from './publish-model';
-import type { BodyEditor } from './quill-editor';
-import { localSubmission, type Submission } from './submission';
+import { SHORT_TITLE_TEXT, titleTooShort, wordCount } from './publish-model';
+import type { Submission } from './submission';
 import { KnowledgeRoot, useKnowledgeModal } from './theme-root';
 import { ArticleImage, Badge } from './views';
 
 export const LINK_SCHEME_TEXT = '请输入以 http:// 或 https:// 开头的链接地址';
 const NO_FOCUS_TEXT = '请先点击正文，再使用格式工具';
-const UPLOAD_RUNNING_TEXT = '图片正在上传，请稍后再插入';
-export const EDITOR_FAILED_TEXT = '正文编辑器加载失败，请检查网络后重试';
 const PALETTE = ['#1e293b', '#dc2626', '#ea580c', '#d97706', '#16a34a', 'primary', '#2563eb', '#7c3aed'];
 const CLEARED: ReadonlyArray<readonly [string, unknown]> = [
   ['bold', true],
@@ -50,7 +36,6 @@ const CLEARED: ReadonlyArray<readonly [string, unknown]> = [
   ['blockquote', true],
 ];
 
-type Range = { index: number; length: number };
 type Action = readonly [key: string, label: string, run: (range: Range) => void];
 
 /** The theme's primary as "#" and six lower-case hex digits. */
@@ -58,37 +43,13 @@ function hexOf(colour: string): string {
   return colour === 'primary' ? KnowledgeBaseConfig.theme.primary.toLowerCase() : colour;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? String(error) : String(error);
-}
-
 /** The article editor: title, cover, summary and the rich-text body, saved as a draft or sent for review. */
 export function Publish({ client, submission }: { client: KnowledgeBaseClient; submission?: Submission }) {
   const nav = useNavigator();
   const messenger = useMessenger();
   const modal = useKnowledgeModal();
-  const alive = useRef(true);
-  const hostRef = useRef<HTMLDivElement>(null);
+  const alive = useMounted();
   const summaryRef = useRef<HTMLTextAreaElement>(null);
-  const editorRef = useRef<BodyEditor | null>(null);
-  const [title, setTitle] = useState(submission?.title ?? '');
-  const [summary, setSummary] = useState(submission?.summary ?? '');
-  const [assets, setAssets] = useState<JsonObject[]>(() => [...(submission?.assets ?? [])]);
-  const assetsRef = useRef(assets);
-  assetsRef.current = assets;
-  const categoriesRef = useRef<{ list: JsonObject[]; loaded: boolean }>({ list: [], loaded: false });
-  const [selectedCategory, setSelectedCategory] = useState(submission?.categoryName ?? '');
-  const selectedRef = useRef(selectedCategory);
-  selectedRef.current = selectedCategory;
-  // The opened draft's category is preset by the first answer only, and never over a chosen one.
-  const categoryPreset = useRef(false);
-  const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [savingDraft, setSavingDraft] = useState(false);
-  const [bodyFocused, setBodyFocused] = useState(false);
-  const localId = useRef(submission?.localSubmissionId ?? '');
-  const runningSave = useRef<Promise<void>>(Promise.resolve());
-  const [, redraw] = useState(0);
   // The page shrinks to the part of the screen the on-screen keyboard leaves, so the bar stays above it.
   const keyboard = useKeyboardInset(true);
 
@@ -96,68 +57,12 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     (text: string) => {
       if (alive.current) KnowledgeBaseConfig.showNotice(messenger, text);
     },
-    [messenger],
+    [messenger, alive],
   );
 
-  const loadCategories = useCallback(async () => {
-    try {
-      const list = await client.categories();
-      if (!alive.current) return;
-      categoriesRef.current = { list, loaded: true };
-      redraw((n) => n + 1);
-      if (categoryPreset.current) return;
-      categoryPreset.current = true;
-      if (submission?.categoryName) setSelectedCategory(submission.categoryName);
-      else if (submission && submission.categoryId !== null) {
-        setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
-      }
-    } catch {
-      if (alive.current) categoriesRef.current = { ...categoriesRef.current, loaded: false };
-    }
-  }, [client, submission]);
-
-  useEffect(() => {
-    alive.current = true;
-    void loadCategories();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadCategories]);
-
-  // The editor loads with its own chunk when the page opens; a failed load says so and can be tried again.
-  const [editorFailed, setEditorFailed] = useState(false);
-  const [editorAttempt, setEditorAttempt] = useState(0);
-  const editorFailure = useRef<unknown>(null);
-  useEffect(() => {
-    let current = true;
-    let editor: BodyEditor | null = null;
-    importEditor(editorAttempt, editorFailure.current).then(
-      ({ createBodyEditor }) => {
-        if (!current || !hostRef.current) return;
-        editor = createBodyEditor(
-          hostRef.current,
-          '从这里开始写下你的经验、方法和案例…',
-          (index, files) => void takePicturesRef.current(index, files),
-        );
-        editor.setDocument(documentFromSubmission(submission));
-        editorRef.current = editor;
-        editor.quill.on('editor-change', () => redraw((n) => n + 1));
-        const focusChanged = () => setBodyFocused(editor?.quill.hasFocus() ?? false);
-        editor.quill.root.addEventListener('focus', focusChanged);
-        editor.quill.root.addEventListener('blur', focusChanged);
-        redraw((n) => n + 1);
-      },
-      (failure: unknown) => {
-        editorFailure.current = failure;
-        if (current) setEditorFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-      editorRef.current = null;
-    };
-  }, [submission, editorAttempt]);
-
+  const draft = useArticleDraft({ client, submission, notice });
+  const { title, summary, assets, coverUrl, uploading, submitting, savingDraft, bodyFocused, editorRef } =
+    draft;
   const editor = editorRef.current;
   const ops = editor ? editor.document() : [];
   const history = editor?.quill.history as unknown as
@@ -165,20 +70,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     | undefined;
   const canUndo = (history?.stack.undo.length ?? 0) > 0;
   const canRedo = (history?.stack.redo.length ?? 0) > 0;
-  const cover = coverAsset(assets);
-  const coverUrl = cover ? assetFileUrl(cover) : '';
-  if (cover && coverUrl !== '' && coverUrl !== textForm(cover.fileUrl)) cover.fileUrl = coverUrl;
   const formatEnabled = bodyFocused && !uploading;
-
-  const restoreSelection = (range: Range) => {
-    const quill = editorRef.current?.quill;
-    if (!quill) return;
-    const last = Math.max(quill.getLength() - 1, 0);
-    const start = Math.min(Math.max(range.index, 0), last);
-    const end = Math.min(Math.max(range.index + range.length, 0), last);
-    quill.focus();
-    quill.setSelection(start, end - start, 'user');
-  };
 
   const format = (key: string, value: unknown, selection?: Range) => {
     const quill = editorRef.current?.quill;
@@ -187,7 +79,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(NO_FOCUS_TEXT);
       return;
     }
-    if (selection) restoreSelection(selection);
+    if (selection) restoreSelection(quill, selection);
     quill.format(key, value === undefined ? false : value, 'user');
     quill.focus();
   };
@@ -211,7 +103,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(NO_FOCUS_TEXT);
       return;
     }
-    if (selection) restoreSelection(selection);
+    if (selection) restoreSelection(quill, selection);
     const range = quill.getSelection() ?? { index: 0, length: 0 };
     for (const [key] of CLEARED) {
       quill.formatLine(range.index, Math.max(range.length, 1), key, false, 'user');
@@ -309,190 +201,16 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     moreActions.find(([key]) => key === chosen)?.[2](selection);
   };
 
-  const pickAndUploadCover = async () => {
-    if (uploading) return;
-    const file = await pickImage({ quality: 90 });
-    if (!file || !alive.current) return;
-    setUploading(true);
-    try {
-      const asset = await client.uploadMedia(file, 'cover', 0);
-      if (!alive.current) return;
-      setAssets((list) => [...list.filter((a) => textForm(a.mediaRole) !== 'cover'), { ...asset }]);
-    } catch (error) {
-      notice(`封面上传失败：${errorText(error)}`);
-    } finally {
-      if (alive.current) setUploading(false);
-    }
-  };
-
-  const pickAndUploadImage = async () => {
-    const quill = editorRef.current?.quill;
-    if (!quill?.hasFocus()) {
-      notice('请先点击正文，再插入图片');
-      return;
-    }
-    const remembered = quill.getSelection() ?? { index: 0, length: 0 };
-    const file = await pickImage({ quality: 90 });
-    if (!file || !alive.current) return;
-    await uploadBodyImage(file, remembered);
-  };
-
-  // A pasted or dropped picture takes the road of a picked one, one upload at a time.
-  const uploadingRef = useRef(false);
-  uploadingRef.current = uploading;
-  const takePictures = async (index: number, files: File[]) => {
-    if (uploadingRef.current) {
-      notice(UPLOAD_RUNNING_TEXT);
-      return;
-    }
-    uploadingRef.current = true;
-    let place = index;
-    for (const file of files) {
-      const picture = await reencodeImage(file, undefined, 90);
-      if (!alive.current || !(await uploadBodyImage(picture, { index: place, length: 0 }))) return;
-      place += 1;
-    }
-  };
-  const takePicturesRef = useRef(takePictures);
-  takePicturesRef.current = takePictures;
-
-  /** Uploads a body picture and embeds it at the remembered place; false when it failed. */
-  const uploadBodyImage = async (file: File, remembered: Range): Promise<boolean> => {
-    const quill = editorRef.current?.quill;
-    if (!quill) return false;
-    uploadingRef.current = true;
-    setUploading(true);
-    try {
-      const asset = await client.uploadMedia(file, 'body', assetsRef.current.length);
-      if (!alive.current) return false;
-      restoreSelection(remembered);
-      const place = Math.min(
-        Math.max(remembered.index + remembered.length, 0),
-        Math.max(quill.getLength() - 1, 0),
-      );
-      // The picture is one undo step of its own, never merged with the typing around it.
-      quill.history.cutoff();
-      quill.insertEmbed(place, 'image', textForm(asset.fileUrl), 'user');
-      quill.history.cutoff();
-      quill.setSelection(place + 1, 0, 'user');
-      const added = { ...asset };
-      assetsRef.current = [...assetsRef.current, added];
-      setAssets((list) => [...list, added]);
-      return true;
-    } catch (error) {
-      notice(`上传失败：${errorText(error)}`);
-      return false;
-    } finally {
-      uploadingRef.current = false;
-      if (alive.current) setUploading(false);
-    }
-  };
-
-  /** The draft's id, or null when a check failed (its notice shown); a client failure passes on. */
-  const saveDraft = async (): Promise<string | null> => {
-    if (title.trim() === '') {
-      notice('请填写标题后保存');
-      return null;
-    }
-    if (!editorRef.current && editorFailed) {
-      notice(EDITOR_FAILED_TEXT);
-      return null;
-    }
-    const document = editorRef.current?.document() ?? [];
-    const problem = bodyValidationMessage(document, assetsRef.current);
-    if (problem) {
-      notice(problem);
-      return null;
-    }
-    // A save still running goes first, so this one carries the id it gets: one draft, one submission.
-    await runningSave.current;
-    const running = client
-      .saveDraft(
-        saveBody({
-          localSubmissionId: localId.current,
-          title,
-          summary,
-          categoryId: categoryIdByName(categoriesRef.current.list, selectedRef.current),
-          ops: document,
-          assets: assetsRef.current,
-        }),
-      )
-      .then((answer) => {
-        localId.current = textForm(answer.localSubmissionId);
-        return localId.current;
-      });
-    runningSave.current = running.then(
-      () => {},
-      () => {},
-    );
-    return running;
-  };
-
-  const saveDraftOnly = async () => {
-    setSavingDraft(true);
-    try {
-      const id = await saveDraft();
-      if (id !== null) notice('草稿已保存，可在“我的投稿”继续编辑');
-    } catch (error) {
-      notice(`草稿保存失败：${errorText(error)}`);
-    } finally {
-      if (alive.current) setSavingDraft(false);
-    }
-  };
-
   const chooseCategory = async (): Promise<boolean> => {
-    if (!categoriesRef.current.loaded) {
-      await loadCategories();
-      if (!alive.current) return false;
-    }
-    if (!categoriesRef.current.loaded) {
-      notice('文章分类加载失败，请检查服务连接或联系管理员');
-      return false;
-    }
-    const usable = enabledCategories(categoriesRef.current.list);
-    if (usable.length === 0) {
-      notice('暂无可用文章分类，请稍后重试');
-      return false;
-    }
+    const usable = await draft.categoriesToChoose();
+    if (!usable) return false;
     const name = await modal.showDialog<string>(
-      (close) => <CategoryDialog categories={usable} selected={selectedRef.current} close={close} />,
+      (close) => <CategoryDialog categories={usable} selected={draft.categoryName()} close={close} />,
       { label: '选择文章分类', barrierStyle: { background: 'rgba(15, 23, 42, 0.4)' } },
     );
     if (name === undefined || !alive.current) return false;
-    categoryPreset.current = true;
-    selectedRef.current = name;
-    setSelectedCategory(name);
+    draft.chooseCategory(name);
     return true;
-  };
-
-  const submit = async (): Promise<Submission | null> => {
-    const document = editorRef.current?.document() ?? [];
-    const problem = titleTooShort(title)
-      ? SHORT_TITLE_TEXT
-      : categoryIdByName(categoriesRef.current.list, selectedRef.current) === null
-        ? '请选择文章分类'
-        : bodyValidationMessage(document, assetsRef.current);
-    if (problem) {
-      notice(problem);
-      return null;
-    }
-    setSubmitting(true);
-    try {
-      const id = await saveDraft();
-      if (id === null) {
-        if (alive.current) setSubmitting(false);
-        return null;
-      }
-      if (localId.current === '') throw new KnowledgeBaseException('保存投稿后未返回投稿编号');
-      await client.submit(localId.current);
-      if (!alive.current) return null;
-    } catch (error) {
-      notice(`投稿失败：${errorText(error)}`);
-      if (alive.current) setSubmitting(false);
-      return null;
-    }
-    setSubmitting(false);
-    return localSubmission(title.trim(), selectedRef.current);
   };
 
   const openPublishPreview = async () => {
@@ -500,10 +218,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       notice(SHORT_TITLE_TEXT);
       return;
     }
-    const problem =
-      !editorRef.current && editorFailed
-        ? EDITOR_FAILED_TEXT
-        : bodyValidationMessage(editorRef.current?.document() ?? [], assetsRef.current);
+    const problem = draft.bodyProblem();
     if (problem) {
       notice(problem);
       return;
@@ -511,17 +226,11 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
     if (!(await chooseCategory()) || !alive.current) return;
     const confirmed = await nav.push<boolean>(
       <KnowledgeRoot>
-        <ContentPreview
-          title={title}
-          summary={summary}
-          categoryName={selectedRef.current}
-          document={[...(editorRef.current?.document() ?? [])]}
-          assets={[...assetsRef.current]}
-        />
+        <ContentPreview {...draft.preview()} />
       </KnowledgeRoot>,
     );
     if (confirmed !== true || !alive.current) return;
-    const record = await submit();
+    const record = await draft.submit();
     if (record && alive.current) nav.pop(record);
   };
 
@@ -616,13 +325,13 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               event.preventDefault();
               summaryRef.current?.focus();
             }}
-            onChange={(event) => setTitle(limitInput(event.target.value, 100, title))}
+            onChange={(event) => draft.setTitle(limitInput(event.target.value, 100, title))}
           />
           <button
             type="button"
             className={styles.cover}
             aria-label={coverUrl ? '点击更换封面' : '上传封面（可选）'}
-            onClick={() => void pickAndUploadCover()}
+            onClick={() => void draft.pickAndUploadCover()}
           >
             {coverUrl ? (
               <>
@@ -642,7 +351,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               className={styles.coverRemove}
               aria-label="移除封面"
               title="移除封面"
-              onClick={() => setAssets((list) => list.filter((a) => a !== cover))}
+              onClick={draft.removeCover}
             >
               ×
             </button>
@@ -655,22 +364,21 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
               rows={2}
               placeholder="概括文章适用对象、目标和核心内容（建议 30～120 字）"
               value={summary}
-              onChange={(event) => setSummary(limitInput(event.target.value, 500, summary))}
+              onChange={(event) => draft.setSummary(limitInput(event.target.value, 500, summary))}
             />
           </label>
           <hr className={styles.divider} />
         </div>
       )}
       <div className={styles.body}>
-        <div ref={hostRef} className={styles.editor} data-testid="body-editor" hidden={editorFailed} />
-        {editorFailed ? (
-          <AppLoadErrorState
-            text={EDITOR_FAILED_TEXT}
-            onRetry={() => {
-              setEditorFailed(false);
-              setEditorAttempt((n) => n + 1);
-            }}
-          />
+        <div
+          ref={draft.hostRef}
+          className={styles.editor}
+          data-testid="body-editor"
+          hidden={draft.editorFailed}
+        />
+        {draft.editorFailed ? (
+          <AppLoadErrorState text={EDITOR_FAILED_TEXT} onRetry={draft.retryEditor} />
         ) : null}
       </div>
       <footer className={styles.bottom}>
@@ -682,7 +390,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             type="button"
             className={styles.save}
             disabled={uploading || submitting || savingDraft}
-            onClick={() => void saveDraftOnly()}
+            onClick={() => void draft.saveDraftOnly()}
           >
             {savingDraft ? (
               <span className={styles.saveSpinner} role="progressbar" />
@@ -700,7 +408,7 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
             title="插入图片"
             disabled={uploading}
             onMouseDown={keep}
-            onClick={() => void pickAndUploadImage()}
+            onClick={() => void draft.pickAndUploadImage()}
           >
             <FormatIcon name="image" size={20} />
           </button>
@@ -723,15 +431,6 @@ export function Publish({ client, submission }: { client: KnowledgeBaseClient; s
       </footer>
     </div>
   );
-}
-
-/**
- * The editor's chunk. The browser remembers a failed fetch of a module, so a retry asks again under
- * a fresh address when the failure names the chunk's.
- */
-function importEditor(attempt: number, failure: unknown): Promise<typeof import('./quill-editor')> {
-  const address = attempt > 0 ? /https?:\/\/\S+\.js\b/.exec(String(failure))?.[0] : undefined;
-  return address ? import(/* @vite-ignore */ `${address}?retry=${attempt}`) : import('./quill-editor');
 }
 
 /** Input beyond the limit (in user-perceived characters) is refused: a long paste keeps what fits. */

@@ -4,6 +4,7 @@ import { AppNavBar } from '../ui/app-nav-bar';
 import { useMessenger } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
 import { EyeIcon, VerifiedUserIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Article } from './article';
@@ -53,29 +54,22 @@ export function Submissions({
   const mounted = useMounted();
   const [remote, setRemote] = useState<readonly Submission[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  // One reload at a time.
+  const { loading, pending, run } = useLatestLoad();
   // One article opens at a time: a double tap pushes one detail page.
   const opening = useRef(false);
 
   const reload = useCallback(async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const payload = await client.mySubmissions();
-      const list = payload.list;
-      if (mounted.current && Array.isArray(list)) {
+    if (pending()) return;
+    // A failure shows no notice: the spinner stops and the page keeps what it showed.
+    await run(() => client.mySubmissions(), {
+      apply: ({ list }) => {
+        if (!Array.isArray(list)) return;
         setRemote(list.filter(isJsonObject).map((entry) => submissionFromJson({ ...entry })));
         setLoaded(true);
-      }
-    } catch {
-      // No notice: the spinner stops and the page keeps what it showed.
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [client, mounted]);
+      },
+    });
+  }, [client, pending, run]);
 
   useEffect(() => {
     void reload();

@@ -104,4 +104,67 @@ describe('useLatestLoad', () => {
     unmount();
     expect(ticket.isLatest()).toBe(false);
   });
+
+  it.each([
+    ['a loud first load ends it when it ends', true],
+    ['a quiet first load ends it at once', false],
+  ])('with loadingAtStart shows the spinner from the first draw: %s', async (_, spinner) => {
+    const { result } = renderHook(() => useLatestLoad({ loadingAtStart: true }));
+    expect(result.current.loading).toBe(true);
+    const answer = deferred<number>();
+    let a!: Promise<void>;
+    act(() => {
+      a = result.current.run(() => answer.promise, { apply: () => {} }, { spinner });
+    });
+    expect(result.current.loading).toBe(spinner);
+    await act(async () => {
+      answer.resolve(1);
+      await a;
+    });
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('with spinnerFollowsNewest the newest load alone holds the spinner', async () => {
+    const { result } = renderHook(() => useLatestLoad({ spinnerFollowsNewest: true }));
+    const first = deferred<number>();
+    const second = deferred<number>();
+    const third = deferred<number>();
+    const runs: Promise<void>[] = [];
+    act(() => {
+      runs.push(result.current.run(() => first.promise, { apply: () => {} }));
+      runs.push(result.current.run(() => second.promise, { apply: () => {} }));
+    });
+    await act(async () => {
+      second.resolve(2);
+      await runs[1];
+    });
+    // The stale first load still runs, but holds no spinner.
+    expect(result.current.loading).toBe(false);
+    act(() => {
+      runs.push(result.current.run(() => third.promise, { apply: () => {} }));
+    });
+    await act(async () => {
+      first.resolve(1);
+      await runs[0];
+    });
+    expect(result.current.loading).toBe(true);
+    act(() => result.current.supersede());
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('tells a handler whether a load is under way, quiet ones included', async () => {
+    const { result } = renderHook(() => useLatestLoad());
+    expect(result.current.pending()).toBe(false);
+    const answer = deferred<number>();
+    let a!: Promise<void>;
+    act(() => {
+      a = result.current.run(() => answer.promise, { apply: () => {} }, { spinner: false });
+    });
+    expect(result.current.pending()).toBe(true);
+    await act(async () => {
+      answer.reject(new Error('gone'));
+      await a;
+    });
+    expect(result.current.pending()).toBe(false);
+  });
 });

@@ -15,9 +15,21 @@ export interface LoadHandlers<T> {
   fail?(error: unknown): void;
 }
 
+export interface LatestLoadOptions {
+  /**
+   * `loading` is true from the first draw, for a page that opens loading: the first load takes that
+   * share over (a quiet first load ends it at once).
+   */
+  loadingAtStart?: boolean;
+  /** A newer load takes over the spinner: an earlier load's share ends when it becomes stale. */
+  spinnerFollowsNewest?: boolean;
+}
+
 export interface LatestLoad {
   /** True while a load that asked for the spinner is under way, stale ones included. */
   readonly loading: boolean;
+  /** True while any load begun here has not ended, quiet ones included; read at the time of the call. */
+  pending(): boolean;
   /** A load starting now; every earlier one becomes stale. */
   begin(options?: { spinner?: boolean }): LoadTicket;
   /**
@@ -33,10 +45,16 @@ export interface LatestLoad {
   supersede(): void;
 }
 
-export function useLatestLoad(): LatestLoad {
+export function useLatestLoad(options: LatestLoadOptions = {}): LatestLoad {
+  const { loadingAtStart = false, spinnerFollowsNewest = false } = options;
   const serial = useRef(0);
   const shown = useRef(true);
-  const [holders, setHolders] = useState(0);
+  const [holders, setHolders] = useState(loadingAtStart ? 1 : 0);
+  // The share held from the first draw until the first load takes it.
+  const startShare = useRef(loadingAtStart);
+  // Ends the newest load's spinner share, when the spinner follows the newest.
+  const newestShare = useRef<(() => void) | null>(null);
+  const open = useRef(0);
 
   useEffect(() => {
     shown.current = true;
@@ -45,21 +63,39 @@ export function useLatestLoad(): LatestLoad {
     };
   }, []);
 
-  const begin = useCallback((options?: { spinner?: boolean }): LoadTicket => {
-    serial.current += 1;
-    const mine = serial.current;
-    const spinner = options?.spinner ?? true;
-    let ended = !spinner;
-    if (spinner) setHolders((count) => count + 1);
-    return {
-      isLatest: () => shown.current && serial.current === mine,
-      end: () => {
-        if (ended) return;
-        ended = true;
+  const begin = useCallback(
+    (options?: { spinner?: boolean }): LoadTicket => {
+      serial.current += 1;
+      const mine = serial.current;
+      const spinner = options?.spinner ?? true;
+      if (spinnerFollowsNewest) newestShare.current?.();
+      let holding = spinner;
+      if (startShare.current) {
+        startShare.current = false;
+        if (!spinner) setHolders((count) => count - 1);
+      } else if (spinner) {
+        setHolders((count) => count + 1);
+      }
+      const release = () => {
+        if (!holding) return;
+        holding = false;
         setHolders((count) => count - 1);
-      },
-    };
-  }, []);
+      };
+      if (spinnerFollowsNewest) newestShare.current = release;
+      open.current += 1;
+      let ended = false;
+      return {
+        isLatest: () => shown.current && serial.current === mine,
+        end: () => {
+          if (ended) return;
+          ended = true;
+          open.current -= 1;
+          release();
+        },
+      };
+    },
+    [spinnerFollowsNewest],
+  );
 
   const run = useCallback(
     async <T>(request: () => Promise<T>, handlers: LoadHandlers<T>, options?: { spinner?: boolean }) => {
@@ -78,8 +114,14 @@ export function useLatestLoad(): LatestLoad {
 
   const supersede = useCallback(() => {
     serial.current += 1;
-  }, []);
+    if (spinnerFollowsNewest) newestShare.current?.();
+  }, [spinnerFollowsNewest]);
+
+  const pending = useCallback(() => open.current > 0, []);
 
   const loading = holders > 0;
-  return useMemo(() => ({ loading, begin, run, supersede }), [loading, begin, run, supersede]);
+  return useMemo(
+    () => ({ loading, pending, begin, run, supersede }),
+    [loading, pending, begin, run, supersede],
+  );
 }
