@@ -197,7 +197,9 @@ test('three dispatches whose fee is 40,000 digits and a letter open the list pro
   // the list's first three records, and the detail, carry the fee
   await page.route(/\/assignments\/supervisor-(page|detail)$/, async (route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as { data: { items?: Array<Record<string, unknown>> } };
+    const body = (await answer.json()) as {
+      data: Record<string, unknown> & { items?: Record<string, unknown>[] };
+    };
     for (const item of body.data.items?.slice(0, 3) ?? [body.data]) item.serviceFee = fee;
     await route.fulfill({ response: answer, json: body });
   });
