@@ -191,3 +191,26 @@ test('with 150 more dispatches only the first 100 are listed and counted', async
   await expect(page.getByTestId('assignment-122')).toBeVisible();
   await expect(page.getByTestId('assignment-127')).toHaveCount(0);
 });
+
+test('three dispatches whose fee is 40,000 digits and a letter open the list promptly', async ({ page }) => {
+  const fee = `${'7'.repeat(40_000)}x`;
+  // the list's first three records, and the detail, carry the fee
+  await page.route(/\/assignments\/supervisor-(page|detail)$/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as {
+      data: Record<string, unknown> & { items?: Record<string, unknown>[] };
+    };
+    for (const item of body.data.items?.slice(0, 3) ?? [body.data]) item.serviceFee = fee;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page);
+  await navTab(page, '我的').click();
+  const opened = Date.now();
+  await page.getByRole('button', { name: /待确认分配/ }).click();
+  await expect(page.getByTestId('assignment-17')).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - opened).toBeLessThan(5_000);
+  await screenshot(page, 'assignments-long-fee');
+  await page.getByTestId('assignment-17').click();
+  await expect(page.getByTestId('assignment-fee')).toHaveText('服务费待确认', { timeout: 5_000 });
+  await screenshot(page, 'assignment-detail-long-fee');
+});

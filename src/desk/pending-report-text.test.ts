@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { supervisorReportSummary } from '../review';
+import { summaryFromJson, supervisorReportSummary } from '../review';
+import { HUGE_COUNTS, isRate } from '../test-support/huge-counts';
 import {
   childDetailText,
   liveMetrics,
@@ -43,6 +44,39 @@ describe('rates', () => {
     ['1 of 3', 1, 3, 33],
   ])('archive: %s', (_case, recordedServiceCount, serviceDayCount, rate) => {
     expect(rehabArchiveRate(summary({ recordedServiceCount, serviceDayCount }))).toBe(rate);
+  });
+});
+
+const RATE_FIELDS = [
+  'serviceCount',
+  'serviceDayCount',
+  'recordedServiceCount',
+  'completionRate',
+  'progressRate',
+  'b2cIndependentRate',
+] as const;
+const SOURCES = ['shadow_service', 'rehab_therapist', 'b2c_shadow_report'] as const;
+
+describe.each(HUGE_COUNTS)('a summary with a figure of %s', (_, huge) => {
+  it.each(
+    RATE_FIELDS.flatMap((field) =>
+      SOURCES.flatMap((reportSource) =>
+        ['daily', 'weekly', 'monthly'].map((reportType) => [field, reportSource, reportType] as const),
+      ),
+    ),
+  )('in %s of a %s %s report keeps its rates within 0 to 100', (field, reportSource, reportType) => {
+    const s = summaryFromJson({
+      reportSource,
+      reportType,
+      serviceCount: 3,
+      serviceDayCount: 4,
+      recordedServiceCount: 2,
+      [field]: huge,
+    });
+    expect(isRate(liveProgress(s).rate)).toBe(true);
+    expect(isRate(monthlyProgress(s)?.rate ?? 0)).toBe(true);
+    for (const line of [...liveMetrics(s), ...monthlyMetrics(s)])
+      expect(line.text).not.toMatch(/NaN|Infinity|e\+/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
+import { HUGE_COUNTS, isRate } from '../test-support/huge-counts';
 import {
   addTeamPage,
   groupLessons,
@@ -16,6 +17,7 @@ import {
   SupervisorTeamMemberDetail,
   SupervisorTeamMemberPage,
   TeamMemberLesson,
+  TeamMemberPef,
   type TeamPaging,
 } from './team';
 
@@ -180,6 +182,18 @@ describe('member detail', () => {
     [0, 5, 0],
   ])('pefPercent(%i, %i) = %i', (count, total, percent) => {
     expect(pefPercent(count, total)).toBe(percent);
+  });
+
+  it.each(HUGE_COUNTS)('a P/E/F block with counts of %s keeps its rates within 0 to 100', (_, huge) => {
+    for (const [markCount, pCount] of [
+      [huge, huge],
+      [huge, 1],
+      [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ]) {
+      const pef = TeamMemberPef.fromJson({ available: true, markCount, pCount, eCount: 0, fCount: 0 });
+      for (const count of [pef.pCount, pef.eCount, pef.fCount])
+        expect(isRate(pefPercent(count, pef.markCount))).toBe(true);
+    }
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { textForm } from './json';
+import { parseIntegerText } from './number-text';
 
 // The lenient integer and text readers of the dispatch records, shared by the desk's models.
 
-const INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 function safeOrZero(value: number): number {
   return Number.isSafeInteger(value) ? value || 0 : 0;
 }
@@ -13,10 +13,7 @@ function safeOrZero(value: number): number {
  */
 export function assignmentInt(value: unknown): number {
   if (typeof value === 'number') return safeOrZero(Math.trunc(value));
-  const match = INTEGER.exec(textForm(value));
-  if (!match) return 0;
-  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  return safeOrZero(Number(match[1] === '-' ? -magnitude : magnitude));
+  return safeOrZero(parseIntegerText(textForm(value), { hex: true }) ?? 0);
 }
 
 /** The trimmed text form, or `fallback` (untrimmed) when null or blank. */

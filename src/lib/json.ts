@@ -1,6 +1,7 @@
 // Lenient readers: turn any JSON value into a number, text, object or list instead of failing.
 
 import { isJsonNumber } from './lossless-json';
+import { parseIntegerText } from './number-text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -17,13 +18,9 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-
 /** A whole number written in decimal digits with an optional sign; null otherwise. */
 export function parseWholeNumber(text: string): number | null {
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : null;
+  return parseIntegerText(text);
 }
 
 /**

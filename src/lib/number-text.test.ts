@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../test-support/long-numeric-text';
-import { isDecimalText, isWholeNumberText, parseDecimalText } from './number-text';
+import { isDecimalText, isWholeNumberText, parseDecimalText, parseIntegerText } from './number-text';
 
 describe('decimal text', () => {
   it.each([
@@ -51,11 +51,36 @@ describe('decimal text', () => {
   ])('parseDecimalText(%j) is %j', (text, expected) => {
     expect(parseDecimalText(text)).toBe(expected);
   });
+
+  it.each([
+    [' 42 ', {}, 42],
+    ['-42', {}, -42],
+    ['+7', {}, 7],
+    ['0x1F', {}, null],
+    ['0x1F', { hex: true }, 31],
+    ['-0Xff', { hex: true }, -255],
+    ['0x', { hex: true }, null],
+    ['0x1G', { hex: true }, null],
+    ['0x20000000000000', { hex: true }, null],
+    ['9007199254740991', {}, 9007199254740991],
+    ['9007199254740992', {}, null],
+    ['4.2', {}, null],
+    ['4 2', {}, null],
+    ['', {}, null],
+    ['-', {}, null],
+  ])('parseIntegerText(%j, %j) is %j', (text, options, expected) => {
+    expect(parseIntegerText(text, options)).toBe(expected);
+  });
 });
 
 describe('long texts', () => {
   it.each(longNumericTexts)('%s are read in linear time', (_, text) => {
     expect(readingTime(parseDecimalText, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
     expect(parseDecimalText(text)).toBeNull();
+  });
+
+  it.each(longNumericTexts)('%s are read as integers in linear time', (_, text) => {
+    expect(readingTime((t) => parseIntegerText(t, { hex: true }), text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(parseIntegerText(text, { hex: true })).toBeNull();
   });
 });

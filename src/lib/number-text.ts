@@ -56,3 +56,33 @@ export function parseDecimalText(text: string): number | null {
   if (!isDecimalText(trimmed)) return null;
   return Number(trimmed);
 }
+
+function isHexDigit(code: number): boolean {
+  return isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
+}
+
+/**
+ * The value of a whole number text, blanks at both ends allowed: an optional sign and decimal
+ * digits, or with `hex` also "0x" or "0X" and hex digits. Null for any other text and for a value
+ * past the safe integer range.
+ */
+export function parseIntegerText(text: string, { hex = false } = {}): number | null {
+  const trimmed = text.trim();
+  let at = 0;
+  const sign = trimmed.charCodeAt(0);
+  if (sign === 0x2b || sign === 0x2d) at++;
+  let magnitude: number;
+  const x = trimmed.charCodeAt(at + 1);
+  if (hex && trimmed.charCodeAt(at) === 0x30 && (x === 0x78 || x === 0x58)) {
+    let end = at + 2;
+    while (end < trimmed.length && isHexDigit(trimmed.charCodeAt(end))) end++;
+    if (end === at + 2 || end !== trimmed.length) return null;
+    magnitude = Number.parseInt(trimmed.slice(at + 2), 16);
+  } else {
+    const end = digitsEnd(trimmed, at);
+    if (end === at || end !== trimmed.length) return null;
+    magnitude = Number(trimmed.slice(at));
+  }
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return sign === 0x2d ? -magnitude : magnitude;
+}

@@ -1,17 +1,11 @@
 // Lenient readers of report JSON: any value in, a default out, never a failure.
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
-import { parseDecimalText } from '../lib/number-text';
-
-const INTEGER = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
+import { parseDecimalText, parseIntegerText } from '../lib/number-text';
 
 /** A number's integer part (cut toward zero); a text of decimal digits or 0x hex; else 0, as is an integer past the safe range. */
 export function reportInt(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(Math.trunc(value)) ? Math.trunc(value) : 0;
-  const match = INTEGER.exec(textForm(value));
-  if (!match) return 0;
-  const magnitude = match[2] !== undefined ? Number(match[2]) : Number.parseInt(match[3], 16);
-  if (!Number.isSafeInteger(magnitude)) return 0;
-  return match[1] === '-' ? -magnitude : magnitude;
+  return parseIntegerText(textForm(value), { hex: true }) ?? 0;
 }
 
 export function reportDouble(value: unknown): number {

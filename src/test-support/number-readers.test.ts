@@ -4,6 +4,7 @@ import { parseWholeNumber } from '../lib/json';
 import { assignmentDouble } from '../review/assignment-record';
 import { reportDouble, reportInt } from '../review/readers';
 import { double as trainingDouble, int as trainingInt } from '../training/readers';
+import { installEventOf, installedBuildNumber } from '../update/app-update-installer';
 import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from './long-numeric-text';
 
 // Every reader of numbers in server texts, over the long texts of the number-text table.
@@ -15,6 +16,8 @@ describe.each([
   ['report int', reportInt],
   ['report double', reportDouble],
   ['whole number', parseWholeNumber],
+  ['download progress', (percent: string) => installEventOf({ kind: 'downloading', percent }).progress],
+  ['installed build', installedBuildNumber],
 ] as const)('the %s reader', (_, read) => {
   it.each(longNumericTexts)('reads %s in linear time, as the fallback', (_, text) => {
     expect(readingTime(read, text)).toBeLessThan(LONG_TEXT_BOUND_MS);

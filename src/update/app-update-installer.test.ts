@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_UPDATE_CHANNEL, PlatformException, setMockMethodCallHandler } from '../platform/native-channels';
 import type { PackageInstallRequest, PackageInstallStatus } from '../platform/package-installer';
-import { AndroidInstallPermission, installEventOf, OtaAppUpdateInstaller } from './app-update-installer';
+import {
+  AndroidInstallPermission,
+  installEventOf,
+  installedBuildNumber,
+  OtaAppUpdateInstaller,
+} from './app-update-installer';
 import type { AppUpdateInfo } from './app-version-update';
 
 afterEach(() => setMockMethodCallHandler(APP_UPDATE_CHANNEL, null));
@@ -27,6 +32,10 @@ describe('service statuses as install events', () => {
     [
       { kind: 'downloading', percent: '12.5' },
       { status: 'downloading', progress: 0 },
+    ],
+    [
+      { kind: 'downloading', percent: ' 7\n' },
+      { status: 'downloading', progress: 7 },
     ],
     [{ kind: 'installing' }, { status: 'installing' }],
     [{ kind: 'installationDone' }, { status: 'installed' }],
@@ -67,6 +76,19 @@ it.each([
   expect(requests).toEqual([
     { url: 'https://cdn.example.cn/a.apk', fileName: 'corvane-supervisor-58.apk', sha256: expected },
   ]);
+});
+
+describe('the installed build number', () => {
+  it.each([
+    ['120', 120],
+    [' 120 ', 120],
+    ['+3', 3],
+    ['1.2', 0],
+    ['12a', 0],
+    ['', 0],
+  ])('%j reads as %d', (text, expected) => {
+    expect(installedBuildNumber(text)).toBe(expected);
+  });
 });
 
 describe('the install permission channel', () => {

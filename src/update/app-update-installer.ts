@@ -1,4 +1,5 @@
 import { type EventStream, mapStream } from '../lib/event-stream';
+import { isWholeNumberText } from '../lib/number-text';
 import { APP_UPDATE_CHANNEL, MethodChannel, PlatformException } from '../platform/native-channels';
 import { PackageInstaller, type PackageInstallStatus } from '../platform/package-installer';
 import type { AppUpdateInfo } from './update-info';
@@ -29,8 +30,15 @@ export function packageFileName(buildNumber: number): string {
 }
 
 function percentOf(text: string): number {
-  const value = /^\s*[+-]?\d+\s*$/.test(text) ? Number(text.trim()) : 0;
+  const trimmed = text.trim();
+  const value = isWholeNumberText(trimmed) ? Number(trimmed) : 0;
   return Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
+}
+
+/** The installed build number the platform reports: its digits, else 0. */
+export function installedBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  return isWholeNumberText(trimmed) ? Number(trimmed) : 0;
 }
 
 export function installEventOf(status: PackageInstallStatus): AppUpdateInstallEvent {

@@ -19,6 +19,7 @@ import {
   type AppUpdateInstallEvent,
   type AppUpdateInstaller,
   type AppUpdateInstallFailure,
+  installedBuildNumber,
   OtaAppUpdateInstaller,
 } from './app-update-installer';
 import styles from './update-dialog.module.css';
@@ -245,8 +246,7 @@ export function UpdateDialog({ info, installer, onLater, onClose, closable }: Up
     const cleared = { updating: false, installerStarted: false, awaitingInstallResult: false };
     let installed: number;
     try {
-      const text = (await PackageInfo.fromPlatform()).buildNumber.trim();
-      installed = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+      installed = installedBuildNumber((await PackageInfo.fromPlatform()).buildNumber);
     } catch {
       if (!mounted.current) return;
       update({ ...cleared, installConfirmed: false });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonKeepingNumbers } from '../../lib/lossless-json';
 import { dispatchBack } from '../../platform/back-dispatcher';
+import { builtInNameReplays, expectNoInheritedText } from '../../test-support/built-in-names';
 import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../../ui/navigator';
 import { B2CReportDetailPage, type B2CReportRequest } from './b2c-report-detail-page';
@@ -463,4 +464,23 @@ describe('leaving', () => {
     await h.answer(daily());
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
   });
+});
+
+// Plain JSON numbers here: the replay walks texts, and a kept number's own text is not the server's.
+describe.each([
+  ['daily', daily()],
+  ['weekly', weekly()],
+  ['monthly', monthly(goals)],
+] as const)('a %s report', (_, report) => {
+  describe.each(builtInNameReplays(JSON.parse(JSON.stringify(report)) as ReportJson))(
+    'with %s set to %j',
+    (_field, name, answer) => {
+      it('draws the page without an inherited text; an unknown status shows as written', async () => {
+        await opened(answer);
+        expect(screen.getByRole('main')).toBeInTheDocument();
+        expectNoInheritedText(document.body.textContent);
+        if (answer.status === name) expect(screen.getByRole('main')).toHaveTextContent(name);
+      });
+    },
+  );
 });

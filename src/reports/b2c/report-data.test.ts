@@ -195,6 +195,9 @@ describe('comparison', () => {
     ['{"independentRate": 0.25, "previousRate": 0}', false, '较上周 ↑0.3个百分点'],
     ['{"previousRate": 12.5}', false, '较上周 ↓12.5个百分点'],
     ['{"independentRate": "x", "previousRate": 0}', false, '较上周 持平'],
+    ['{"independentRate": 1e400, "previousRate": 1e400}', false, '上期暂无数据'],
+    ['{"independentRate": 1e400, "previousRate": 50}', false, '较上周 ↓50.0个百分点'],
+    ['{"independentRate": 1e308, "previousRate": -1e308}', false, '上期暂无数据'],
   ])('%s (monthly %s) reads %j', (json, monthly, text) => {
     expect(comparisonText(snapshot(json), monthly)).toBe(text);
   });

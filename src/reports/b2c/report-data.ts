@@ -138,11 +138,17 @@ export function groupRecords(records: readonly ReportJson[]): GoalGroup[] {
   return [...goals.values()];
 }
 
+function finiteValue(value: unknown): number | null {
+  const number = numberValue(value);
+  return number !== null && Number.isFinite(number) ? number : null;
+}
+
 /** The comparison of the zero-support share with the previous week or month. */
 export function comparisonText(snapshot: ReportJson, monthly: boolean): string {
-  const previous = numberValue(snapshot.previousRate);
-  if (previous === null) return '上期暂无数据';
-  const d = (numberValue(snapshot.independentRate) ?? 0) - previous;
+  const previous = finiteValue(snapshot.previousRate);
+  const d = (finiteValue(snapshot.independentRate) ?? 0) - (previous ?? 0);
+  // a rate past the number range (1e400) reads as absent, as does a difference that overflows
+  if (previous === null || !Number.isFinite(d)) return '上期暂无数据';
   const head = `较${monthly ? '上月' : '上周'} `;
   if (d === 0) return `${head}持平`;
   // toFixed rounds the exact binary value, a tie upward, which for the magnitude is away from zero.
