@@ -12,6 +12,7 @@ import {
   failure,
   startFakeServer,
   stopFakeServer,
+  wireMessage,
 } from './message-center-testing';
 
 const TOKEN = 'tok';
@@ -21,16 +22,7 @@ const PAGE = 'message/messages/page';
 const SEND = 'message/messages/send';
 const READ = 'message/conversations/read';
 
-const wire = (seq: number, extra: object = {}) => ({
-  messageNo: `m${seq}`,
-  conversationNo: NO,
-  seq,
-  text: `第${seq}条`,
-  isMine: false,
-  messageType: 'text',
-  sentAt: new Date(2026, 0, 1, 9, seq).toISOString(),
-  ...extra,
-});
+const wire = (seq: number, extra: object = {}) => wireMessage(NO, seq, extra);
 const msg = (seq: number): ChatMessage => chatMessageFromJson(wire(seq));
 const scope = () => ChatLocalStore.accountScope(TOKEN);
 const seqs = (list: readonly ChatMessage[]) => list.map((m) => m.seq);
