@@ -9,6 +9,7 @@ import { ChatPage } from './chat-page';
 import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
 import { VelkMessageCenter, type VelkMessageCenterTheme } from './config';
+import { wireMessage } from './message-center-testing';
 
 const TOKEN = 'tok';
 const NO = 'c-1';
@@ -26,16 +27,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const wire = (seq: number, extra: object = {}) => ({
-  messageNo: `m${seq}`,
-  conversationNo: NO,
-  seq,
-  text: `第${seq}条`,
-  isMine: false,
-  messageType: 'text',
-  sentAt: new Date(2026, 0, 1, 9, seq).toISOString(),
-  ...extra,
-});
+const wire = (seq: number, extra: object = {}) => wireMessage(NO, seq, extra);
 const msg = (seq: number): ChatMessage => chatMessageFromJson(wire(seq));
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../../lib/json';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
@@ -100,8 +101,7 @@ export function ChatConversationPanel({
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
   const listRef = useRef<readonly ChatConversation[]>([]);
-  /** numbers the loads: only the newest one's answer is applied */
-  const loadSerial = useRef(0);
+  const loads = useLatestLoad();
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
 
@@ -117,8 +117,8 @@ export function ChatConversationPanel({
   };
 
   const load = async () => {
-    const serial = ++loadSerial.current;
-    const current = () => shown.current && serial === loadSerial.current;
+    const ticket = loads.begin({ spinner: false });
+    const current = () => ticket.isLatest();
     try {
       const answer = await ChatApi.conversations(token);
       if (!current()) return;

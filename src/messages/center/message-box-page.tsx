@@ -6,6 +6,7 @@ import { AppNavBar } from '../../ui/app-nav-bar';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { MessageAction, type MessageActionRegistry } from './actions';
@@ -39,8 +40,6 @@ interface BoxState {
   hasMore: boolean;
   error: unknown;
   errorOnFirstPage: boolean;
-  /** counts first-page loads; an answer of an older one is dropped */
-  generation: number;
   /** how many the server has handed out for the current filter */
   offset: number;
   allTotal: number;
@@ -59,6 +58,7 @@ export function MessageBoxPage({
   const navigator = useNavigator();
   const messenger = useMessenger();
   const shown = useMounted();
+  const pageLoads = useLatestLoad();
   const theme = VelkMessageCenter.config.theme;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The page's state lives in a ref so that every step after a wait reads the current values;
@@ -71,7 +71,6 @@ export function MessageBoxPage({
     hasMore: false,
     error: null,
     errorOnFirstPage: false,
-    generation: 0,
     offset: 0,
     allTotal: 0,
     unreadCount: box.unreadCount,
@@ -91,15 +90,15 @@ export function MessageBoxPage({
 
   const loadPage = async (firstPage: boolean) => {
     if (!firstPage && (s.loading || !s.hasMore || s.opening)) return;
-    if (firstPage) s.generation += 1;
-    const generation = s.generation;
+    // A first page replaces a next page under way; a next page starts only when none runs.
+    const ticket = pageLoads.begin({ spinner: false });
     const requestOffset = firstPage ? 0 : s.offset;
     s.loading = true;
     s.error = null;
     redraw();
     try {
       const page = await MessageCenterApi.fetchMessages(token, box.boxType, requestOffset, s.unreadOnly);
-      if (!shown.current || generation !== s.generation) return;
+      if (!ticket.isLatest()) return;
       const kept = firstPage ? [] : s.items;
       const seen = new Set(kept.map((item) => item.messageId));
       const added = page.items.filter((item) => {
@@ -116,7 +115,7 @@ export function MessageBoxPage({
       redraw();
       scheduleCheck();
     } catch (error) {
-      if (!shown.current || generation !== s.generation) return;
+      if (!ticket.isLatest()) return;
       s.loading = false;
       s.error = error;
       s.errorOnFirstPage = firstPage;

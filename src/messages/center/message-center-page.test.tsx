@@ -8,6 +8,7 @@ import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
 import { VelkMessageCenterPage } from './message-center-page';
 import {
+  deferred,
   type FakeServer,
   failure,
   renderInApp,
@@ -123,6 +124,23 @@ describe('the message tab', () => {
     await userEvent.click(screen.getByRole('button', { name: '全部已读' }));
     expect(await screen.findByTestId('app-toast')).toHaveTextContent('消息加载失败，请稍后重试');
     expect(boxBadges()).toEqual(['7', '99+']);
+  });
+
+  it('a reload that "全部已读" overtook shows neither its spinner nor its failure', async () => {
+    renderPage();
+    await screen.findByTestId('conversation-c1');
+    server.routes['message-center/messages/page'] = () => ({ items: [], total: 0 });
+    await userEvent.click(screen.getByText('业务提醒'));
+    const late = deferred();
+    server.routes[SUMMARY] = () => late.promise;
+    await userEvent.click(await screen.findByRole('button', { name: '返回' }));
+    await waitFor(() => expect(server.bodies(SUMMARY)).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    await screen.findByTestId('conversation-c1');
+    expect(boxBadges()).toEqual([]);
+    await act(async () => late.resolve(failure(503, '消息服务维护中')));
+    expect(screen.queryByText('消息服务维护中')).toBeNull();
+    expect(screen.getByTestId('conversation-c1')).toBeVisible();
   });
 
   it('a failed summary shows its text and "重新加载", which shows the content', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import type { MessageActionRegistry } from './actions';
@@ -53,8 +54,8 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const shown = useMounted();
   const theme = VelkMessageCenter.config.theme;
   const [request, setRequest] = useState<SummaryRequest>({ status: 'pending' });
-  /** numbers the summary requests the content follows; a replaced one's answer is not shown */
-  const requestSerial = useRef(0);
+  /** the summary requests the content follows: a replaced one's answer is not shown */
+  const summaryLoads = useLatestLoad();
   const [latest, setLatestState] = useState<MessageCenterSummary | null>(null);
   const latestRef = useRef<MessageCenterSummary | null>(null);
   const [refreshSeed, setRefreshSeed] = useState(0);
@@ -72,15 +73,16 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
     return summary;
   };
 
-  const reload = async () => {
-    const serial = ++requestSerial.current;
+  const reload = () => {
     setRequest({ status: 'pending' });
-    try {
-      const summary = await fetchSummary();
-      if (shown.current && serial === requestSerial.current) setRequest({ status: 'done', summary });
-    } catch (error) {
-      if (shown.current && serial === requestSerial.current) setRequest({ status: 'failed', error });
-    }
+    return summaryLoads.run(
+      fetchSummary,
+      {
+        apply: (summary) => setRequest({ status: 'done', summary }),
+        fail: (error) => setRequest({ status: 'failed', error }),
+      },
+      { spinner: false },
+    );
   };
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
@@ -118,7 +120,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
       if (current) {
         const read = withAllRead(current);
         setLatest(read);
-        requestSerial.current += 1;
+        summaryLoads.supersede();
         setRequest({ status: 'done', summary: read });
       }
     } catch (error) {

@@ -25,6 +25,20 @@ export function deferred<T = unknown>() {
   return { promise, resolve };
 }
 
+/** A text message of `conversationNo` as the server sends it; each seq is sent a minute after the one before. */
+export function wireMessage(conversationNo: string, seq: number, extra: object = {}) {
+  return {
+    messageNo: `m${seq}`,
+    conversationNo,
+    seq,
+    text: `第${seq}条`,
+    isMine: false,
+    messageType: 'text',
+    sentAt: new Date(2026, 0, 1, 9, seq).toISOString(),
+    ...extra,
+  };
+}
+
 /** A failure answer in the platform's envelope. */
 export function failure(status: number, message: string): Response {
   return new Response(JSON.stringify({ success: false, data: null, message }), { status });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ProgressRing } from '../../ui/controls';
-import { useMounted } from '../../ui/hooks';
+import { useLatestLoad } from '../../ui/latest-load';
 import styles from './feedback.module.css';
 import {
   feedbackReplyAuthor,
@@ -26,23 +26,24 @@ export function SupervisorFeedbackDetailPage({
   client: SupervisorFeedbackClient;
   id: number;
 }) {
-  const mounted = useMounted();
+  const { run } = useLatestLoad();
   const [record, setRecord] = useState<SupervisorFeedbackRecord | null>(null);
   const [error, setError] = useState('');
 
   useEffect(() => {
-    client.detail(id).then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setRecord(loaded);
-        setError('');
+    void run(
+      () => client.detail(id),
+      {
+        apply: (loaded) => {
+          setRecord(loaded);
+          setError('');
+        },
+        fail: (failure) =>
+          setError(failure instanceof SupervisorFeedbackException ? failure.message : '请求失败，请稍后重试'),
       },
-      (failure: unknown) => {
-        if (!mounted.current) return;
-        setError(failure instanceof SupervisorFeedbackException ? failure.message : '请求失败，请稍后重试');
-      },
+      { spinner: false },
     );
-  }, [client, id, mounted]);
+  }, [client, id, run]);
 
   return (
     <div className={styles.page} data-testid="feedback-detail">

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useApiSite } from '../../ui/api-site';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import styles from './feedback.module.css';
@@ -25,27 +26,35 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [records, setRecords] = useState<readonly SupervisorFeedbackRecord[]>([]);
+  const { run } = useLatestLoad();
+  /** the newest load is under way; an earlier one ending does not end it */
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
 
-  const load = useCallback(async () => {
+  const load = () => {
     setLoading(true);
-    try {
-      const page = await client.list();
-      if (!mounted.current) return;
-      setRecords(page.list);
-      setError('');
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(feedbackErrorText(failure));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [client, mounted]);
+    return run(
+      () => client.list(),
+      {
+        apply: (page) => {
+          setRecords(page.list);
+          setError('');
+          setLoading(false);
+        },
+        fail: (failure) => {
+          setError(feedbackErrorText(failure));
+          setLoading(false);
+        },
+      },
+      { spinner: false },
+    );
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void loadRef.current();
+  }, []);
 
   const create = async () => {
     const created = await nav.push<boolean>(<SupervisorFeedbackCreatePage client={client} />);

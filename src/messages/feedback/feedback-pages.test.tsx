@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../../session/app-config';
@@ -49,6 +49,34 @@ it('reloads the list only when the form comes back with a new feedback', async (
   await user.click(await screen.findByRole('button', { name: 'sent' }));
   expect(await screen.findByText('新的')).toBeInTheDocument();
   expect(sent).toHaveLength(2);
+});
+
+it('of a first load and the reload after a new feedback, only the newer answer shows', async () => {
+  const user = userEvent.setup();
+  const answers: ((body: unknown) => void)[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answers.push((body) => resolve(new Response(JSON.stringify(body))));
+        }),
+    ),
+  );
+  render(
+    <AppToastScaffoldMessenger>
+      <Navigator home={<SupervisorFeedbackListPage token="tk" />} />
+    </AppToastScaffoldMessenger>,
+    withApiSite,
+  );
+  await user.click(screen.getByRole('button', { name: '新反馈' }));
+  await user.click(await screen.findByRole('button', { name: 'sent' }));
+  await waitFor(() => expect(answers).toHaveLength(2));
+  await act(async () => answers[1](page([{ id: 5, content: '新的' }]).body));
+  expect(await screen.findByText('新的')).toBeInTheDocument();
+  await act(async () => answers[0](page([{ id: 4, content: '旧的' }]).body));
+  expect(screen.queryByText('旧的')).toBeNull();
+  expect(screen.getByText('新的')).toBeInTheDocument();
 });
 
 it('shows a failed first load in its own words, with the button to send feedback', async () => {
