@@ -1,4 +1,11 @@
 import './ui/theme.css';
+// The features' palettes, on :root from the start: their pages load lazily and their sheets draw
+// outside the pages, so each sheet is imported once here.
+import './cases/cases-theme.css';
+import './desk/desk-theme.css';
+import './reports/report-theme.css';
+import './review/review-theme.css';
+import './training/training-theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { AppEntryPage } from './app/entry-page';

@@ -1,6 +1,7 @@
 // The parent-facing report page under the real root application, served by an in-memory host
 // that reads and reviews the stand-in's sample reports the way the report review does.
 import '../../src/ui/theme.css';
+import '../../src/reports/report-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {

@@ -1,5 +1,6 @@
 // The shared course views under the real root application, before the course pages exist.
 import '../../src/ui/theme.css';
+import '../../src/training/training-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';

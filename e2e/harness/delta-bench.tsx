@@ -1,5 +1,6 @@
 // The article body renderer on a page of its own, for scripts/bench-delta-render.ts.
 import '../../src/ui/theme.css';
+import '../../src/knowledge/knowledge-theme.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DeltaView } from '../../src/knowledge/delta';

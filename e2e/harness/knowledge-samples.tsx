@@ -2,6 +2,7 @@
 // real root application. Like the shell's profile sub-view, a key picks the page shown in place;
 // each back action clears it and counts its call.
 import '../../src/ui/theme.css';
+import '../../src/knowledge/knowledge-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';

@@ -1,6 +1,8 @@
 // The therapist report screen under the real root application, fed from the stand-in's sample
 // reports (?report=<id>), with an onReview that only records its calls.
 import '../../src/ui/theme.css';
+import '../../src/reports/report-theme.css';
+import '../../src/review/review-theme.css';
 import { createRoot } from 'react-dom/client';
 import { sampleRehabReports } from '../../dev-server/rehab-report-data';
 import { MyApp } from '../../src/app/app';

@@ -1,6 +1,8 @@
 // The weekly and monthly report bodies under the real root application, fed with the stand-in's
 // sample reports, before the detail page that hosts them exists.
 import '../../src/ui/theme.css';
+import '../../src/reports/report-theme.css';
+import '../../src/review/review-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { sampleWeeklyMonthlyReports } from '../../dev-server/weekly-monthly-report-data';

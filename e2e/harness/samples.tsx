@@ -2,6 +2,9 @@
 // real root application; their callbacks open plain pages and the member detail without a member,
 // and the alert page's "查看咨询" opens the consultation sample.
 import '../../src/ui/theme.css';
+import '../../src/desk/desk-theme.css';
+import '../../src/reports/report-theme.css';
+import '../../src/review/review-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';

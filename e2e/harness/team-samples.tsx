@@ -1,6 +1,7 @@
 // The team page's three sample tab bodies, which no tab of the page selects, under the real root
 // application so that "指派培训" reaches the toast.
 import '../../src/ui/theme.css';
+import '../../src/desk/desk-theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';
 import { ShadowTraining, TeamPerformance, TeamTraining } from '../../src/desk/team-samples';

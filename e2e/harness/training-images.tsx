@@ -2,6 +2,7 @@
 // then TrainingCachedImage for every banner and cover, before the training home page exists.
 // The test hands in the home answer's data (window.harnessHome) and the stand-in's address (?api=).
 import '../../src/ui/theme.css';
+import '../../src/training/training-theme.css';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';

@@ -1,6 +1,7 @@
 // The training-management sample page, which no control of the app opens, under the real root
 // application; its back action counts its calls.
 import '../../src/ui/theme.css';
+import '../../src/training/training-theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/app';

@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { type ModalApi, useModal } from '../ui/dialog';
 import { KnowledgeBaseConfig, type KnowledgeBaseTheme } from './config';
 import styles from './theme-root.module.css';
+// The module's own colours: every page and themed sheet comes through this root.
+import './knowledge-theme.css';
 
 export function themeVariables(theme: KnowledgeBaseTheme): CSSProperties {
   return {

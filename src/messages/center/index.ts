@@ -1,3 +1,6 @@
+// The module's own colours, loaded with it (the host reaches it only here).
+import './message-center-theme.css';
+
 export {
   MessageAction,
   type MessageActionHandler,
