@@ -37,7 +37,36 @@ function precompress(): Plugin {
 /** Modules the first page must not carry: they load with the first page that needs them. */
 const LATER = /@radix-ui|@tanstack[\\/]react-virtual|[\\/]ui[\\/]dialog-frame|quill|pdfjs-dist|sqlite-wasm/;
 
-/** Fails the build when the entry or a chunk it imports statically holds one of the `LATER` modules. */
+/**
+ * Modules the sign-in form does not need before its first paint: the authentication service, the
+ * palette read for the message centre and the knowledge base, the training route factory and the
+ * feature page registry (they come with the shell's code, or where they are first used).
+ */
+const AFTER_SIGN_IN_PAINT =
+  /[\\/]src[\\/](session[\\/]auth\.ts|ui[\\/]theme\.css\?raw|training[\\/]routes\.tsx|app[\\/]feature-pages\.tsx)$/;
+
+const LOGIN_PAGE = /[\\/]src[\\/]sign-in[\\/]login-page\.tsx$/;
+
+/** The chunks of `starts` and of everything they import statically. */
+function staticClosure(chunks: Map<string, Rolldown.OutputChunk>, starts: Rolldown.OutputChunk[]) {
+  const queue = [...starts];
+  const seen = new Map<string, Rolldown.OutputChunk>();
+  for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+    if (seen.has(chunk.fileName)) continue;
+    seen.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const next = chunks.get(file);
+      if (next) queue.push(next);
+    }
+  }
+  return [...seen.values()];
+}
+
+/**
+ * Fails the build when the entry or a chunk it imports statically holds one of the `LATER` modules,
+ * or when the sign-in page (the entry and the login page's chunk, with their static imports) holds
+ * one of the `AFTER_SIGN_IN_PAINT` modules.
+ */
 function firstPageGuard(): Plugin {
   return {
     name: 'first-page-guard',
@@ -45,18 +74,20 @@ function firstPageGuard(): Plugin {
     generateBundle(_options, bundle) {
       const chunks = new Map<string, Rolldown.OutputChunk>();
       for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-      const queue = [...chunks.values()].filter((chunk) => chunk.isEntry);
-      const seen = new Set<string>();
-      for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
-        if (seen.has(chunk.fileName)) continue;
-        seen.add(chunk.fileName);
+      const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+      for (const chunk of staticClosure(chunks, entries)) {
         const late = chunk.moduleIds.find((id) => LATER.test(id));
         if (late) this.error(`the first page would carry ${late}; load it with import()`);
-        for (const file of chunk.imports) {
-          const next = chunks.get(file);
-          if (next) queue.push(next);
-        }
       }
+      const login = [...chunks.values()].find((chunk) => LOGIN_PAGE.test(chunk.facadeModuleId ?? ''));
+      if (!login) this.error('the build has no chunk for src/sign-in/login-page.tsx');
+      const early = staticClosure(chunks, [...entries, login]).flatMap((chunk) =>
+        chunk.moduleIds.filter((id) => AFTER_SIGN_IN_PAINT.test(id)),
+      );
+      if (early.length > 0)
+        this.error(
+          `the sign-in page would carry ${early.join(', ')} before its form is painted; load them later`,
+        );
     },
   };
 }

@@ -46,6 +46,33 @@ test.describe('the launch wait downloads the next page', () => {
   });
 });
 
+test('signed out, what the form does not draw with is fetched after its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { formFrameAt?: number };
+    let seen = false;
+    new MutationObserver(() => {
+      if (seen || !document.querySelector('input[placeholder="请输入手机号或账号"]')) return;
+      seen = true;
+      requestAnimationFrame(() => {
+        w.formFrameAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The login page's code arrives well after the launch minimum.
+  await page.route(/\/assets\/login-page-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入手机号或账号')).toBeVisible();
+  const formFrameAt = (await (
+    await page.waitForFunction(() => (window as unknown as { formFrameAt?: number }).formFrameAt)
+  ).jsonValue()) as number;
+  for (const module of ['auth', 'dialog-frame', 'app-version-update']) {
+    expect(await requestedAt(page, module), module).toBeGreaterThan(formFrameAt);
+  }
+});
+
 test.describe('the launch page', () => {
   test.describe.configure({ retries: 2 });
 

@@ -9,8 +9,6 @@ import './training/training-theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { AppEntryPage } from './app/entry-page';
-import { configureKnowledgeBase } from './app/knowledge-setup';
-import { installMessageCenter } from './app/message-center-setup';
 import { onGenerateAppRoute } from './app/routes';
 import { configureUpdates } from './app/update-setup';
 import { AppFontScaleStore } from './profile/font-size';
@@ -21,8 +19,6 @@ import { showSystemBars } from './ui/system-bars';
 async function main() {
   // Toasts are drawn in the root navigator's overlay, above every route and dialog.
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
-  installMessageCenter();
-  configureKnowledgeBase();
   configureUpdates();
   await AppFontScaleStore.instance.load();
   await showSystemBars();

@@ -1,4 +1,4 @@
-import { type ComponentProps, lazy, Suspense, useState } from 'react';
+import { type ComponentProps, lazy, type ReactNode, Suspense, useState } from 'react';
 import { LaunchPage } from './launch-page';
 
 // The shell and the login page are chunks of their own. The entry page starts the one it will show
@@ -35,14 +35,26 @@ const loadLogin = once(() =>
   }),
 );
 
-/** Fetches the shell's code ahead of its first render (the launch page draws nothing from it). */
-export function preloadShell() {
-  loadShell().catch(() => {});
+/**
+ * A feature's named route. Only the shell's pages open them, so their table (and the pages'
+ * wrappers) comes with the shell's code; before that no such route exists.
+ */
+export function featureRoute(name: string, args: unknown): ReactNode | null {
+  return shellModule?.onGenerateFeatureRoute(name, args) ?? null;
 }
 
-export function preloadLogin() {
-  loadLogin().catch(() => {});
+/** Starts a chunk's download; settles once it has arrived or failed. */
+function settled(load: () => Promise<unknown>): Promise<void> {
+  return load().then(
+    () => {},
+    () => {},
+  );
 }
+
+/** Fetches the shell's code ahead of its first render (the launch page draws nothing from it). */
+export const preloadShell = () => settled(loadShell);
+
+export const preloadLogin = () => settled(loadLogin);
 
 const Shell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
 const Login = lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));

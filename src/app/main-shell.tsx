@@ -39,8 +39,10 @@ import {
   TeamManagementPage,
   TrainingPage,
 } from './feature-pages';
+import { configureKnowledgeBase } from './knowledge-setup';
 import { lazyPage } from './lazy-page';
 import styles from './main-shell.module.css';
+import { installMessageCenter } from './message-center-setup';
 import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
 import {
   canLeave,
@@ -51,6 +53,13 @@ import {
   showsHeader,
 } from './shell-state';
 import { todoRoute } from './todo-routing';
+
+export { onGenerateFeatureRoute } from './feature-routes';
+
+// Only the shell's pages reach the message centre and the knowledge base: they take the app's
+// address and palette as the shell's code arrives, not before the sign-in form paints.
+installMessageCenter();
+configureKnowledgeBase();
 
 type State = ShellState<SupervisorSchedule, CaseRecord>;
 

@@ -1,7 +1,7 @@
 import { isJsonObject, parseWholeNumber } from '../lib/json';
 import { secureStore } from '../platform/secure-store';
 import { AppConfig } from './app-config';
-import { AppAuth } from './auth';
+import { loadAppAuth } from './auth-loader';
 import { AuthSession, type SessionValidation } from './session';
 import { enterSessionGateway } from './session-gateway';
 import { SessionKeys, writeStoredRoleNames } from './session-keys';
@@ -78,7 +78,7 @@ export class AppSessionStore {
   }
 
   async validate(session: AuthSession): Promise<SessionValidation> {
-    const result = await AppAuth.instance.validateStoredSession(session);
+    const result = await (await loadAppAuth()).validateStoredSession(session);
     if (result === 'invalid') await this.clear();
     return result;
   }

@@ -1,6 +1,6 @@
 import { type InputHTMLAttributes, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
-import { AppAuth, AuthException } from '../session/auth';
+import { HttpConnectionError, HttpTimeoutError } from '../lib/http-errors';
+import { isAuthException, loadAppAuth } from '../session/auth-loader';
 import type { ScaffoldMessenger } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
 import { EyeIcon } from '../ui/icons';
@@ -61,7 +61,7 @@ export const TIMED_OUT = '请求超时，请稍后重试';
 
 /** The text of a failed sign-in request; `otherwise` covers failures of no named kind. */
 export function authFailureText(error: unknown, otherwise: string): string {
-  if (error instanceof AuthException) return error.message;
+  if (isAuthException(error)) return error.message;
   if (error instanceof HttpConnectionError) return CONNECTION_FAILED;
   if (error instanceof HttpTimeoutError) return TIMED_OUT;
   return otherwise;
@@ -130,7 +130,7 @@ export function useSmsCode({
     if (!isMobile(mobile)) return message('请输入正确的手机号');
     setSending(true);
     try {
-      const sent = await AppAuth.instance.sendSMSVerificationCode(mobile, { scene });
+      const sent = await (await loadAppAuth()).sendSMSVerificationCode(mobile, { scene });
       if (!mounted.current) return;
       requestId.current = sent.requestId;
       startCountdown(sent.retryAfterSeconds);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { codePointLength } from '../lib/text';
-import { AppAuth } from '../session/auth';
+import { loadAppAuth } from '../session/auth-loader';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
@@ -70,7 +70,7 @@ export function ForgotPasswordPage({ initialMobile }: { initialMobile: string })
     if (refusal) return message(refusal);
     setSubmitting(true);
     try {
-      await AppAuth.instance.resetPassword(form.mobile, form.code, newPassword, form.requestId);
+      await (await loadAppAuth()).resetPassword(form.mobile, form.code, newPassword, form.requestId);
       if (!mounted.current) return;
       nav.pop(form.mobile);
     } catch (error) {

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRoutes } from '../session/app-routes';
-import { AppAuth, type TenantLoginRoute } from '../session/auth';
+import type { TenantLoginRoute } from '../session/auth';
+import { loadAppAuth, preloadAppAuth } from '../session/auth-loader';
+import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { useMessenger } from '../ui/app-toast';
 import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import { LockIcon, LockResetIcon, PhoneIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import {
@@ -46,6 +48,9 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
 
+  // The service's code is not needed to draw the form; it comes once the form is up, before a tap.
+  useEffect(() => afterNextPaint(preloadAppAuth), []);
+
   const message = (text: string) => showMessage(messenger, text);
   const smsCode = useSmsCode({ scene: 'login', isMobile: isLoginMobile, message });
   const { requestId, countdown } = smsCode;
@@ -79,7 +84,7 @@ export function LoginPage() {
   const chooseRoute = async (routes: TenantLoginRoute[]) =>
     routes.length === 1 ? routes[0] : ((await selectTenantRoute(routes)) ?? null);
 
-  const finish = async (session: Awaited<ReturnType<typeof AppAuth.instance.login>>) => {
+  const finish = async (session: AuthSession) => {
     await AppSessionStore.instance.save(session);
     if (!mounted.current) return false;
     // The shell replaces this page's route and whatever was opened above it meanwhile (a legal page).
@@ -94,13 +99,14 @@ export function LoginPage() {
     if (typedCode === '') return message('请输入验证码');
     if (requestId.current === '') return message('请先获取验证码');
     await attempt(async () => {
-      const prepared = await AppAuth.instance.prepareSMSLogin(mobile, typedCode, requestId.current);
+      const auth = await loadAppAuth();
+      const prepared = await auth.prepareSMSLogin(mobile, typedCode, requestId.current);
       if (!mounted.current) return false;
       const routes = prepared.routes.filter((r) => r.isSupervisor);
       if (routes.length === 0) throw new Refusal('该手机号未开通督导身份，请联系机构管理员开通');
       const route = await chooseRoute(routes);
       if (!route) return false;
-      return finish(await AppAuth.instance.confirmSMSLogin(prepared.loginTicket, route));
+      return finish(await auth.confirmSMSLogin(prepared.loginTicket, route));
     });
   };
 
@@ -110,7 +116,8 @@ export function LoginPage() {
     const username = account.trim();
     if (username === '' || password === '') return message('请输入账号和密码');
     await attempt(async () => {
-      const all = await AppAuth.instance.resolveLocalInstitutionRoutes(username, password);
+      const auth = await loadAppAuth();
+      const all = await auth.resolveLocalInstitutionRoutes(username, password);
       if (!mounted.current) return false;
       const routes = all.filter((r) => r.isSupervisor);
       if (routes.length === 0) {
@@ -118,7 +125,7 @@ export function LoginPage() {
       }
       const route = await chooseRoute(routes);
       if (!route) return false;
-      return finish(await AppAuth.instance.login(username, password, route));
+      return finish(await auth.login(username, password, route));
     });
   };
 
