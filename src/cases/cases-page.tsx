@@ -5,8 +5,8 @@ import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
-import { useMounted } from '../ui/hooks';
 import { ChevronRightIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { AppLoadErrorState } from '../ui/load-error-state';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
@@ -28,7 +28,6 @@ export const EXPIRED_LOGIN_TEXT = '登录信息已失效，请重新登录';
 
 export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: CaseRecord) => void }) {
   const site = useApiSite();
-  const mounted = useMounted();
   const [search, setSearch] = useState('');
   const [scene, setScene] = useState<CaseScene>('all');
   const [records, setRecords] = useState<CaseRecord[]>([]);
@@ -36,6 +35,7 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
   const [error, setError] = useState<string | null>(null);
   // The token the page was made with: a later one does not reload it.
   const tokenRef = useRef(token);
+  const { run } = useLatestLoad();
 
   const loadCases = useCallback(async () => {
     const trimmed = tokenRef.current.trim();
@@ -46,19 +46,29 @@ export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: C
     }
     setLoading(true);
     setError(null);
-    try {
-      const list = await SupervisorStudentApi.fetch(site, trimmed);
-      performance.mark('case-list-answer');
-      if (mounted.current) setRecords(list);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(
-        failure instanceof SupervisorStudentApiException ? failure.message : '个案列表加载失败，请稍后重试',
-      );
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [site, mounted]);
+    await run(
+      async () => {
+        const list = await SupervisorStudentApi.fetch(site, trimmed);
+        performance.mark('case-list-answer');
+        return list;
+      },
+      {
+        apply: (list) => {
+          setRecords(list);
+          setLoading(false);
+        },
+        fail: (failure) => {
+          setError(
+            failure instanceof SupervisorStudentApiException
+              ? failure.message
+              : '个案列表加载失败，请稍后重试',
+          );
+          setLoading(false);
+        },
+      },
+      { spinner: false },
+    );
+  }, [site, run]);
 
   useEffect(() => {
     void loadCases();

@@ -6,6 +6,7 @@ import { useApiSite } from '../ui/api-site';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { BackArrowIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
@@ -78,7 +79,7 @@ export function CaseStudentDetailPage({
   const [lessonsLoading, setLessonsLoading] = useState(true);
   const [lessonsError, setLessonsError] = useState<string | null>(null);
   const windowRef = useRef<LessonWindowDates>(initialLessonWindow());
-  const lessonLoads = useRef(0);
+  const { run: runLessons, supersede: supersedeLessons } = useLatestLoad();
   const studentId = shown.record.studentId;
 
   const loadBasicDetail = useCallback(
@@ -95,10 +96,9 @@ export function CaseStudentDetailPage({
 
   const loadLessons = useCallback(
     async (trimmed: string) => {
-      // Only the newest load's answer applies.
-      const load = ++lessonLoads.current;
-      const current = () => mounted.current && load === lessonLoads.current;
       if (trimmed === '') {
+        // A load still under way is for the old login: its answer no longer applies.
+        supersedeLessons();
         setLessonsLoading(false);
         setLessonsError(EXPIRED_LOGIN_TEXT);
         return;
@@ -106,23 +106,28 @@ export function CaseStudentDetailPage({
       setLessonsLoading(true);
       setLessonsError(null);
       const { start, end } = windowRef.current;
-      try {
-        const list = await SupervisorStudentApi.fetchLessons(site, trimmed, studentId, {
-          startDate: caseLessonDate(start),
-          endDate: caseLessonDate(end),
-        });
-        if (current()) setLessons(list);
-      } catch (failure) {
-        if (current()) {
-          setLessonsError(
-            failure instanceof SupervisorStudentApiException ? failure.message : LESSONS_FAILED_TEXT,
-          );
-        }
-      } finally {
-        if (current()) setLessonsLoading(false);
-      }
+      await runLessons(
+        () =>
+          SupervisorStudentApi.fetchLessons(site, trimmed, studentId, {
+            startDate: caseLessonDate(start),
+            endDate: caseLessonDate(end),
+          }),
+        {
+          apply: (list) => {
+            setLessons(list);
+            setLessonsLoading(false);
+          },
+          fail: (failure) => {
+            setLessonsError(
+              failure instanceof SupervisorStudentApiException ? failure.message : LESSONS_FAILED_TEXT,
+            );
+            setLessonsLoading(false);
+          },
+        },
+        { spinner: false },
+      );
     },
-    [site, studentId, mounted],
+    [site, studentId, runLessons, supersedeLessons],
   );
 
   const loadDetail = useCallback(async () => {

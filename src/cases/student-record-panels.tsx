@@ -1,10 +1,11 @@
 // The read-only sections of the student page: a month of IEP goals, the assessment records and the
 // tasks. Each loads once on creation (and when its month changes) and follows only its latest request.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { afterNextPaint } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { ASSESSMENT_DETAIL_ROUTE, type SupervisorAssessment } from './assessment';
 import { CheckIcon } from './case-icons';
@@ -45,26 +46,26 @@ type Request<T> = { status: 'loading' } | { status: 'failed' } | { status: 'done
 /** Runs `start` and keeps the outcome of only the newest run. */
 function useLatestRequest<T>(start: () => Promise<T>): [Request<T>, () => void] {
   const [request, setRequest] = useState<Request<T>>({ status: 'loading' });
-  const serial = useRef(0);
+  const { run: runLatest, supersede } = useLatestLoad();
   const run = useCallback(() => {
-    const mine = ++serial.current;
     setRequest({ status: 'loading' });
-    start().then(
-      (value) => {
-        performance.mark('record-answer');
-        if (mine === serial.current) setRequest({ status: 'done', value });
+    void runLatest(
+      () =>
+        start().then((value) => {
+          performance.mark('record-answer');
+          return value;
+        }),
+      {
+        apply: (value) => setRequest({ status: 'done', value }),
+        fail: () => setRequest({ status: 'failed' }),
       },
-      () => {
-        if (mine === serial.current) setRequest({ status: 'failed' });
-      },
+      { spinner: false },
     );
-  }, [start]);
+  }, [start, runLatest]);
   useEffect(() => {
     run();
-    return () => {
-      serial.current += 1;
-    };
-  }, [run]);
+    return supersede;
+  }, [run, supersede]);
   return [request, run];
 }
 

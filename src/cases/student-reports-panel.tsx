@@ -5,6 +5,7 @@ import { ProgressRing } from '../ui/controls';
 import { DialogTitle, useModal } from '../ui/dialog';
 import { afterNextPaint, useMounted } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, CloudOffIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { CalendarIcon, PersonIcon } from './case-icons';
 import { ArticleIcon, AssignmentIcon, FindInPageIcon } from './record-icons';
@@ -72,7 +73,7 @@ export function StudentReportsPanel({
   const [reportType, setReportType] = useState('all');
   const [month, setMonth] = useState(() => firstOfMonth());
   const query = useRef({ reportType, month });
-  const loadToken = useRef(0);
+  const { run } = useLatestLoad();
   const opening = useRef(false);
   const listRef = useRef<HTMLDivElement | null>(null);
   const loaderRef = useRef(loader);
@@ -87,8 +88,6 @@ export function StudentReportsPanel({
     async (more = false) => {
       const now = stateRef.current;
       if (more && (now.loading || now.loadingMore || now.reports.length >= now.total)) return;
-      if (!more) loadToken.current += 1;
-      const token = loadToken.current;
       const page = more ? now.pageIndex + 1 : 1;
       update(
         more
@@ -103,30 +102,32 @@ export function StudentReportsPanel({
               total: 0,
             },
       );
-      const current = () => mounted.current && token === loadToken.current;
-      try {
-        const answer = await loaderRef.current(query.current.reportType, query.current.month, page);
-        if (!current()) return;
-        performance.mark('student-reports-answer');
-        const items = reportPageItems(answer);
-        const reports = mergeReports(stateRef.current.reports, items);
-        update({
-          reports,
-          total: reportTotal(answer.total, items.length, reports.length),
-          pageIndex: page,
-          loading: false,
-          loadingMore: false,
-        });
-      } catch {
-        if (!current()) return;
-        update(
-          more
-            ? { moreError: MORE_FAILED_TEXT, loading: false, loadingMore: false }
-            : { error: FIRST_FAILED_TEXT, loading: false, loadingMore: false },
-        );
-      }
+      await run(
+        () => loaderRef.current(query.current.reportType, query.current.month, page),
+        {
+          apply: (answer) => {
+            performance.mark('student-reports-answer');
+            const items = reportPageItems(answer);
+            const reports = mergeReports(stateRef.current.reports, items);
+            update({
+              reports,
+              total: reportTotal(answer.total, items.length, reports.length),
+              pageIndex: page,
+              loading: false,
+              loadingMore: false,
+            });
+          },
+          fail: () =>
+            update(
+              more
+                ? { moreError: MORE_FAILED_TEXT, loading: false, loadingMore: false }
+                : { error: FIRST_FAILED_TEXT, loading: false, loadingMore: false },
+            ),
+        },
+        { spinner: false },
+      );
     },
-    [mounted, update],
+    [run, update],
   );
 
   // A first load on creation and for another student; leaving drops every answer on its way.
@@ -139,12 +140,6 @@ export function StudentReportsPanel({
     shownStudent.current = studentId;
     void load();
   }, [studentId, load]);
-  useEffect(
-    () => () => {
-      loadToken.current += 1;
-    },
-    [],
-  );
 
   // For the benchmark: the frame after a page of reports has been painted.
   useEffect(() => {

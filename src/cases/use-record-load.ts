@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SupervisorScheduleApiException } from '../desk';
+import { useLatestLoad } from '../ui/latest-load';
 
 /**
  * A lesson's read-only record: loaded when first shown and again only through `load` (the error
- * button), keeping the record it holds meanwhile. Answers after the page is gone are dropped.
+ * button), keeping the record it holds meanwhile. Only the newest answer applies, and none after the
+ * page is gone.
  */
 export function useRecordLoad<T>({
   token,
@@ -21,7 +23,7 @@ export function useRecordLoad<T>({
   const [record, setRecord] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const { run } = useLatestLoad();
 
   const load = useCallback(async () => {
     const trimmed = token.trim();
@@ -32,16 +34,21 @@ export function useRecordLoad<T>({
     }
     setLoading(true);
     setError(null);
-    try {
-      const loaded = await fetchRecord(trimmed);
-      if (!shown.current) return;
-      setRecord(loaded);
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failure instanceof SupervisorScheduleApiException ? failure.message : failedText);
-    }
-    setLoading(false);
-  }, [token, fetchRecord, failedText]);
+    await run(
+      () => fetchRecord(trimmed),
+      {
+        apply: (loaded) => {
+          setRecord(loaded);
+          setLoading(false);
+        },
+        fail: (failure) => {
+          setError(failure instanceof SupervisorScheduleApiException ? failure.message : failedText);
+          setLoading(false);
+        },
+      },
+      { spinner: false },
+    );
+  }, [token, fetchRecord, failedText, run]);
 
   useEffect(() => {
     if (loading || record === null) return;
@@ -52,11 +59,7 @@ export function useRecordLoad<T>({
   // The first load only; later ones come from the error button.
   const first = useRef(load);
   useEffect(() => {
-    shown.current = true;
     void first.current();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   return { record, loading, error, load };

@@ -6,6 +6,7 @@ import { TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
   groupRecords,
@@ -191,37 +192,40 @@ export function LiveInspectionPage({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // Only the newest load writes: an answer for a range left behind is dropped.
-  const latest = useRef(0);
+  const { run, supersede } = useLatestLoad();
 
   const load = useCallback(
     async (wanted: RecordDateRange) => {
-      const id = ++latest.current;
-      const current = () => shown.current && latest.current === id;
       const trimmed = token.trim();
       if (trimmed === '') {
+        supersede();
         setLoading(false);
         setError('登录信息已失效');
         return;
       }
       setLoading(true);
       setError(null);
-      try {
-        const answer = await supervisorClassRecordList(site, trimmed, wanted.start, wanted.end);
-        if (!current()) return;
-        performance.mark('class-record-list-answer');
-        setRecords(answer);
-        setLoading(false);
-      } catch (failure) {
-        if (!current()) return;
-        setLoading(false);
-        setError(
-          failure instanceof SupervisorScheduleApiException
-            ? failure.message
-            : '课堂记录加载失败，请稍后重试',
-        );
-      }
+      await run(
+        () => supervisorClassRecordList(site, trimmed, wanted.start, wanted.end),
+        {
+          apply: (answer) => {
+            performance.mark('class-record-list-answer');
+            setRecords(answer);
+            setLoading(false);
+          },
+          fail: (failure) => {
+            setLoading(false);
+            setError(
+              failure instanceof SupervisorScheduleApiException
+                ? failure.message
+                : '课堂记录加载失败，请稍后重试',
+            );
+          },
+        },
+        { spinner: false },
+      );
     },
-    [site, token, shown],
+    [site, token, run, supersede],
   );
 
   const rangeRef = useRef(range);

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
-import { useMounted } from '../ui/hooks';
 import { ChevronRightIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { PersonIcon } from './desk-icons';
 import styles from './member-detail.module.css';
 import type { SupervisorSchedule } from './schedule';
@@ -210,18 +210,20 @@ export function TherapistDetailPage({
   lessonPage: (schedule: SupervisorSchedule, onBack: () => void) => ReactNode;
 }) {
   const site = useApiSite();
-  const shown = useMounted();
+  const { run } = useLatestLoad();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [openSchedule, setOpenSchedule] = useState<SupervisorSchedule | null>(null);
   const [first] = useState(() => ({ token, instUserId: member?.instUserId ?? null }));
 
   useEffect(() => {
     if (first.instUserId === null) return;
-    SupervisorTeamDetailApi.fetchDetail(site, first.token, first.instUserId).then(
-      (detail) => shown.current && setLoad({ state: 'done', detail }),
-      () => shown.current && setLoad({ state: 'failed' }),
+    const { token, instUserId } = first;
+    void run(
+      () => SupervisorTeamDetailApi.fetchDetail(site, token, instUserId),
+      { apply: (detail) => setLoad({ state: 'done', detail }), fail: () => setLoad({ state: 'failed' }) },
+      { spinner: false },
     );
-  }, [first, site, shown]);
+  }, [first, site, run]);
 
   if (openSchedule) return <>{lessonPage(openSchedule, () => setOpenSchedule(null))}</>;
 

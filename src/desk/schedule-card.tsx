@@ -5,6 +5,7 @@ import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ChevronRightIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { CalendarIcon, PersonIcon, PinIcon } from './desk-icons';
 import {
   type SupervisorSchedule,
@@ -108,6 +109,8 @@ export const ScheduleCard = forwardRef<
   const tokenRef = useRef(token);
   tokenRef.current = token;
 
+  const { run, supersede } = useLatestLoad();
+
   const load = useCallback(async () => {
     const trimmed = tokenRef.current.trim();
     const fail = (text: string) => {
@@ -116,20 +119,27 @@ export const ScheduleCard = forwardRef<
       setLoading(false);
       setError(text);
     };
-    if (trimmed === '') return fail('登录信息已失效');
+    if (trimmed === '') {
+      supersede();
+      return fail('登录信息已失效');
+    }
     if (shown.current) {
       setLoading(true);
       setError(null);
     }
-    try {
-      const day = await SupervisorScheduleApi.day(site, trimmed, new Date());
-      if (!shown.current) return;
-      setItems(sortedSchedules(day));
-      setLoading(false);
-    } catch (caught) {
-      fail(caught instanceof SupervisorScheduleApiException ? caught.message : '今日督导安排加载失败');
-    }
-  }, [site, shown]);
+    await run(
+      () => SupervisorScheduleApi.day(site, trimmed, new Date()),
+      {
+        apply: (day) => {
+          setItems(sortedSchedules(day));
+          setLoading(false);
+        },
+        fail: (caught) =>
+          fail(caught instanceof SupervisorScheduleApiException ? caught.message : '今日督导安排加载失败'),
+      },
+      { spinner: false },
+    );
+  }, [site, shown, run, supersede]);
 
   useImperativeHandle(ref, () => ({ reload: load }), [load]);
 

@@ -14,6 +14,7 @@ import { useModal } from '../ui/dialog';
 import { FitText } from '../ui/fit-text';
 import { HeaderIllustration } from '../ui/header-illustration';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
@@ -53,28 +54,30 @@ const FIRST_STATE = { data: null, loading: true, error: null };
  * later load has overtaken changes nothing. Choosing another day or type always starts a load, so
  * this also drops the answers for a day or type no longer chosen.
  */
-function useSectionLoad<T>(shown: { readonly current: boolean }, answerMark: string) {
+function useSectionLoad<T>(answerMark: string) {
   const [state, setState] = useState<SectionState<T>>(FIRST_STATE);
-  const latest = useRef(0);
+  const { run: runLatest, supersede } = useLatestLoad();
   const run = useCallback(
     async (request: (() => Promise<T>) | null, errorText: (error: unknown) => string) => {
-      const mine = ++latest.current;
       if (request === null) {
-        if (shown.current) setState((s) => ({ ...s, loading: false, error: SIGNED_OUT_TEXT }));
+        supersede();
+        setState((s) => ({ ...s, loading: false, error: SIGNED_OUT_TEXT }));
         return;
       }
       setState((s) => ({ ...s, loading: true, error: null }));
-      const current = () => shown.current && mine === latest.current;
-      try {
-        const data = await request();
-        if (!current()) return;
-        performance.mark(answerMark);
-        setState({ data, loading: false, error: null });
-      } catch (error) {
-        if (current()) setState((s) => ({ ...s, loading: false, error: errorText(error) }));
-      }
+      await runLatest(
+        request,
+        {
+          apply: (data) => {
+            performance.mark(answerMark);
+            setState({ data, loading: false, error: null });
+          },
+          fail: (error) => setState((s) => ({ ...s, loading: false, error: errorText(error) })),
+        },
+        { spinner: false },
+      );
     },
-    [shown, answerMark],
+    [runLatest, supersede, answerMark],
   );
   return [state, run] as const;
 }
@@ -145,16 +148,14 @@ export function SupervisionPage({
   const [day, setDay] = useState(() => dateOnly(new Date()));
   const dayRef = useRef(day);
   const [attendance, runAttendance] = useSectionLoad<SupervisorAttendanceToday>(
-    shown,
     'supervision-attendance-answer',
   );
-  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>(shown, 'supervision-reports-answer');
+  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>('supervision-reports-answer');
   const [followups, runFollowups] = useSectionLoad<SupervisorWorkFollowupPageData>(
-    shown,
     'supervision-followups-answer',
   );
   const [counts, setCounts] = useState<readonly [number, number, number]>([0, 0, 0]);
-  const latestCount = useRef(0);
+  const { run: runCount } = useLatestLoad();
   const [reminding, setReminding] = useState(false);
   const remindingRef = useRef(false);
 
@@ -195,20 +196,18 @@ export function SupervisionPage({
   const loadPendingReportCount = useCallback(async () => {
     const signedIn = tokenRef.current.trim();
     if (signedIn === '') return;
-    const mine = ++latestCount.current;
-    try {
-      const pages = await Promise.all(
-        supervisorReportTypes.map((type) =>
-          SupervisorReportApi.fetchPage(site, signedIn, type, 'pending_review'),
+    await runCount(
+      () =>
+        Promise.all(
+          supervisorReportTypes.map((type) =>
+            SupervisorReportApi.fetchPage(site, signedIn, type, 'pending_review'),
+          ),
         ),
-      );
-      if (shown.current && mine === latestCount.current) {
-        setCounts([pages[0].pendingCount, pages[1].pendingCount, pages[2].pendingCount]);
-      }
-    } catch {
-      // The badges keep their counts.
-    }
-  }, [site, shown]);
+      // On a failure the badges keep their counts.
+      { apply: (pages) => setCounts([pages[0].pendingCount, pages[1].pendingCount, pages[2].pendingCount]) },
+      { spinner: false },
+    );
+  }, [site, runCount]);
 
   const refresh = () =>
     Promise.all([loadAttendance(), loadPendingReports(), loadPendingReportCount(), loadWorkFollowups()]);

@@ -8,6 +8,7 @@ import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { ChatBubbleIcon, MedicalIcon, SchoolIcon } from './desk-icons';
@@ -141,6 +142,7 @@ function TeamMembers({
 }) {
   const site = useApiSite();
   const shown = useMounted();
+  const { run } = useLatestLoad();
   const box = useRef<HTMLDivElement | null>(null);
   const [paging, setPaging] = useState<TeamPaging>(NO_TEAM_PAGES);
   const pagingRef = useRef(paging);
@@ -159,24 +161,27 @@ function TeamMembers({
       setLoading(true);
       setFailed(false);
       const asked = refresh ? 1 : nextTeamPageNumber(before);
-      try {
-        const page = await SupervisorTeamApi.fetch(site, token, asked);
-        if (shown.current) {
-          performance.mark('team-list-answer');
-          const listed = pagingRef.current.members.length;
-          pagingRef.current = addTeamPage(pagingRef.current, asked, page, refresh);
-          grew.current = refresh || pagingRef.current.members.length > listed;
-          setPaging(pagingRef.current);
-        }
-      } catch {
-        grew.current = false;
-        if (shown.current) setFailed(true);
-      } finally {
-        loadingRef.current = false;
-        if (shown.current) setLoading(false);
-      }
+      await run(
+        () => SupervisorTeamApi.fetch(site, token, asked),
+        {
+          apply: (page) => {
+            performance.mark('team-list-answer');
+            const listed = pagingRef.current.members.length;
+            pagingRef.current = addTeamPage(pagingRef.current, asked, page, refresh);
+            grew.current = refresh || pagingRef.current.members.length > listed;
+            setPaging(pagingRef.current);
+          },
+          fail: () => {
+            grew.current = false;
+            setFailed(true);
+          },
+        },
+        { spinner: false },
+      );
+      loadingRef.current = false;
+      if (shown.current) setLoading(false);
     },
-    [site, token, shown],
+    [site, token, shown, run],
   );
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useApiSite } from '../ui/api-site';
-import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import {
   formatSupervisorTodoTime,
   hasRoleSource,
@@ -25,8 +25,7 @@ export interface TodoLoads {
 /** `answerMark` names a performance mark set when an answer arrives, for the benchmarks. */
 export function useTodoLoads(token: string, pageSize: number, answerMark?: string): TodoLoads {
   const site = useApiSite();
-  const shown = useMounted();
-  const latest = useRef(0);
+  const { begin } = useLatestLoad();
   const [phase, setPhase] = useState<TodoLoads['phase']>('loading');
   const [data, setData] = useState<SupervisorTodoPageData | null>(null);
   const [counted, setCounted] = useState<SupervisorTodoPageData | null>(null);
@@ -35,26 +34,25 @@ export function useTodoLoads(token: string, pageSize: number, answerMark?: strin
 
   const load = useCallback(
     async (status: SupervisorTodoStatus) => {
-      const number = ++latest.current;
+      const ticket = begin({ spinner: false });
       setPhase('loading');
       setData(null);
-      const current = () => shown.current && number === latest.current;
       try {
         const answer = await SupervisorTodoApi.page(site, tokenRef.current, pageSize, status);
-        if (!current()) return;
+        if (!ticket.isLatest()) return;
         if (answerMark) performance.mark(answerMark);
         setData(answer);
         setCounted(answer);
         setPhase('done');
       } catch (error) {
-        if (current()) {
+        if (ticket.isLatest()) {
           setCounted(null);
           setPhase('failed');
         }
         throw error;
       }
     },
-    [site, shown, pageSize, answerMark],
+    [site, begin, pageSize, answerMark],
   );
 
   return { phase, data, counted, load };

@@ -152,6 +152,20 @@ describe('"今日安排"', () => {
     expect(view.getAllByTestId('schedule-row')).toHaveLength(2);
   });
 
+  it('shows only its newest load: an older answer arriving last is dropped', async () => {
+    const { to } = heldFetch();
+    const { ref } = mount();
+    await act(async () => {
+      void ref.current!.refresh();
+    });
+    await act(async () => to(SCHEDULE_PATH)[1].answer(lessons));
+    await act(async () =>
+      to(SCHEDULE_PATH)[0].answer({ success: true, data: { items: [lessons.data.items[0]] } }),
+    );
+    expect(within(card('今日安排')).getAllByTestId('schedule-row')).toHaveLength(2);
+    expect(screen.getByTestId('schedule-count')).toHaveTextContent('共 3 项');
+  });
+
   it('an empty day opens the class records from its message', async () => {
     const { to } = heldFetch();
     const { callbacks } = mount();

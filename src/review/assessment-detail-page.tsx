@@ -7,6 +7,7 @@ import { FilledButton, IconButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ChevronLeftIcon, ChevronRightIcon, DocumentIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import styles from './assessment-detail-page.module.css';
 import {
   assessmentReportOptions,
@@ -48,27 +49,27 @@ export function SupervisorAssessmentDetailPage({
   const [shown, setShown] = useState<Shown>({ loading: true, bytes: null, error: null });
   const [currentPage, setCurrentPage] = useState(1);
   const [pageCount, setPageCount] = useState(0);
-  const serial = useRef(0);
+  const { run } = useLatestLoad();
   const controller = useRef<PdfViewerController | null>(null);
 
   const load = useCallback(
     (option: SupervisorAssessmentReportOption) => {
-      const mine = ++serial.current;
       setShown({ loading: true, bytes: null, error: null });
       setCurrentPage(1);
       setPageCount(0);
-      SupervisorAssessmentReportApi.fetchPdf(site, token, assessment, option.key).then(
-        (bytes) => {
-          if (!mounted.current || mine !== serial.current) return;
-          performance.mark('assessment-pdf-bytes');
-          setShown({ loading: false, bytes, error: null });
+      void run(
+        () => SupervisorAssessmentReportApi.fetchPdf(site, token, assessment, option.key),
+        {
+          apply: (bytes) => {
+            performance.mark('assessment-pdf-bytes');
+            setShown({ loading: false, bytes, error: null });
+          },
+          fail: (error) => setShown({ loading: false, bytes: null, error }),
         },
-        (error: unknown) => {
-          if (mounted.current && mine === serial.current) setShown({ loading: false, bytes: null, error });
-        },
+        { spinner: false },
       );
     },
-    [site, token, assessment, mounted],
+    [site, token, assessment, run],
   );
   useEffect(() => {
     void loadViewer().catch(() => {});

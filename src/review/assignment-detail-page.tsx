@@ -6,6 +6,7 @@ import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ClockIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { AssignmentApiException, SupervisorAssignmentApi } from './assignment-api';
@@ -67,20 +68,26 @@ export function SupervisorAssignmentDetailPage({
   const submittingRef = useRef(false);
   const shown = useMounted();
 
+  const { run } = useLatestLoad();
+
   const loadDetail = useCallback(async () => {
-    try {
-      const fresh = await SupervisorAssignmentApi.detail(site, token, initial.id);
-      if (!shown.current) return;
-      setAssignment(fresh);
-      // A later success clears the error of an earlier failed load.
-      setErrorText(null);
-    } catch (error) {
-      if (!shown.current) return;
-      setErrorText(error instanceof AssignmentApiException ? error.message : '获取派单详情失败');
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [site, token, initial.id]);
+    await run(
+      () => SupervisorAssignmentApi.detail(site, token, initial.id),
+      {
+        apply: (fresh) => {
+          setAssignment(fresh);
+          // A later success clears the error of an earlier failed load.
+          setErrorText(null);
+          setLoading(false);
+        },
+        fail: (error) => {
+          setErrorText(error instanceof AssignmentApiException ? error.message : '获取派单详情失败');
+          setLoading(false);
+        },
+      },
+      { spinner: false },
+    );
+  }, [site, token, initial.id, run]);
 
   useEffect(() => {
     void loadDetail();

@@ -17,6 +17,7 @@ import { Card } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ClockIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import {
@@ -83,7 +84,7 @@ export function AssignmentsPage({
   const initialHandled = useRef(false);
   const shown = useMounted();
   // Only the newest of overlapping loads is applied; its end also ends the spinner.
-  const loadNumber = useRef(0);
+  const { run } = useLatestLoad();
   const current = useRef({ assignments, filter });
   current.current = { assignments, filter };
 
@@ -95,35 +96,41 @@ export function AssignmentsPage({
       }
       return;
     }
-    const number = ++loadNumber.current;
     setLoading(true);
     setErrorText(null);
-    try {
-      const list = await SupervisorAssignmentApi.page(site, token);
-      let initial: AssignmentRecord | null = null;
-      if (!initialHandled.current && initialId !== null) {
-        initial = list.find((record) => record.id === initialId) ?? null;
-        initial ??= await SupervisorAssignmentApi.detail(site, token, initialId);
-      }
-      if (!shown.current || number !== loadNumber.current) return;
-      performance.mark('assignment-list-answer');
-      setAssignments(list);
-      if (initial && !initialHandled.current) {
-        initialHandled.current = true;
-        setInitialRecord(initial);
-      }
-      setLoading(false);
-    } catch (error) {
-      if (!shown.current || number !== loadNumber.current) return;
-      const text = error instanceof AssignmentApiException ? error.message : '获取督导审核列表失败';
-      setErrorText(text);
-      setOpening(false);
-      setLoading(false);
-      // Records on screen stay; the failure is told instead of being hidden behind them.
-      const { assignments: shownRecords, filter: shownFilter } = current.current;
-      if (visibleOf(shownRecords, shownFilter).length > 0) AppToast.show(text);
-    }
-  }, [site, token, initialId]);
+    await run(
+      async () => {
+        const list = await SupervisorAssignmentApi.page(site, token);
+        let initial: AssignmentRecord | null = null;
+        if (!initialHandled.current && initialId !== null) {
+          initial = list.find((record) => record.id === initialId) ?? null;
+          initial ??= await SupervisorAssignmentApi.detail(site, token, initialId);
+        }
+        return { list, initial };
+      },
+      {
+        apply: ({ list, initial }) => {
+          performance.mark('assignment-list-answer');
+          setAssignments(list);
+          if (initial && !initialHandled.current) {
+            initialHandled.current = true;
+            setInitialRecord(initial);
+          }
+          setLoading(false);
+        },
+        fail: (error) => {
+          const text = error instanceof AssignmentApiException ? error.message : '获取督导审核列表失败';
+          setErrorText(text);
+          setOpening(false);
+          setLoading(false);
+          // Records on screen stay; the failure is told instead of being hidden behind them.
+          const { assignments: shownRecords, filter: shownFilter } = current.current;
+          if (visibleOf(shownRecords, shownFilter).length > 0) AppToast.show(text);
+        },
+      },
+      { spinner: false },
+    );
+  }, [site, token, initialId, run]);
 
   useEffect(() => {
     void loadAssignments();

@@ -10,6 +10,7 @@ import { DialogLayout, useModal } from '../ui/dialog';
 import { showGoalRejectionDialog } from '../ui/goal-rejection-dialog';
 import { useMounted } from '../ui/hooks';
 import { ChevronDownIcon, CloudOffIcon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import {
@@ -39,22 +40,17 @@ type Load<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; val
 /** Runs `fetch` now and on every reload; only the newest load reaches the screen. */
 function useNewestLoad<T>(fetch: () => Promise<T>) {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
-  const serial = useRef(0);
-  const mounted = useMounted();
+  const { run } = useLatestLoad();
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const reload = useCallback(() => {
-    const mine = ++serial.current;
     setLoad({ state: 'loading' });
-    fetchRef.current().then(
-      (value) => {
-        if (mounted.current && mine === serial.current) setLoad({ state: 'done', value });
-      },
-      () => {
-        if (mounted.current && mine === serial.current) setLoad({ state: 'failed' });
-      },
+    void run(
+      () => fetchRef.current(),
+      { apply: (value) => setLoad({ state: 'done', value }), fail: () => setLoad({ state: 'failed' }) },
+      { spinner: false },
     );
-  }, [mounted]);
+  }, [run]);
   useEffect(() => reload(), [reload]);
   return [load, reload] as const;
 }

@@ -8,6 +8,7 @@ import { useMessenger } from '../ui/app-toast';
 import { Card } from '../ui/card';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
@@ -109,23 +110,29 @@ export function SupervisorReportDetailPage({
   // The send-back reason stays with the page until a review succeeds.
   const reasonDraft = useRef('');
 
+  const { run } = useLatestLoad();
+
   const load = useCallback(async () => {
-    try {
-      const answer = await SupervisorReportApi.fetchDetail(site, token, summary);
-      if (!shown.current) return;
-      setDetail(answer);
-      const fromDetail = statusFromDetail(summary, answer);
-      if (fromDetail !== '') setStatus(fromDetail);
-      setErrorText(null);
-    } catch (error) {
-      if (!shown.current) return;
-      setErrorText(
-        error instanceof SupervisorReportApiException ? error.message : '报告详情加载失败，请稍后重试',
-      );
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [site, token, summary]);
+    await run(
+      () => SupervisorReportApi.fetchDetail(site, token, summary),
+      {
+        apply: (answer) => {
+          setDetail(answer);
+          const fromDetail = statusFromDetail(summary, answer);
+          if (fromDetail !== '') setStatus(fromDetail);
+          setErrorText(null);
+          setLoading(false);
+        },
+        fail: (error) => {
+          setErrorText(
+            error instanceof SupervisorReportApiException ? error.message : '报告详情加载失败，请稍后重试',
+          );
+          setLoading(false);
+        },
+      },
+      { spinner: false },
+    );
+  }, [site, token, summary, run]);
 
   useEffect(() => {
     void load();

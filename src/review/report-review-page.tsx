@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useApiSite } from '../ui/api-site';
 import { useMounted } from '../ui/hooks';
 import { Icon } from '../ui/icons';
+import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -50,34 +51,38 @@ export function SupervisorReportReviewPage({
   const site = useApiSite();
   const shown = useMounted();
   // Loads are numbered so that the answer of a superseded tab or chip is dropped.
-  const loadNumber = useRef(0);
+  const { run, supersede } = useLatestLoad();
 
   const load = useCallback(
     async (forType: SupervisorReportType, forStatus: string) => {
-      const number = ++loadNumber.current;
       const trimmed = token.trim();
       if (trimmed === '') {
+        supersede();
         setLoading(false);
         setErrorText('登录信息已失效，请重新登录');
         return;
       }
       setLoading(true);
       setErrorText(null);
-      try {
-        const answer = await SupervisorReportApi.fetchPage(site, trimmed, forType, forStatus);
-        if (!shown.current || number !== loadNumber.current) return;
-        performance.mark('report-list-answer');
-        setPage(answer);
-        setLoading(false);
-      } catch (error) {
-        if (!shown.current || number !== loadNumber.current) return;
-        setLoading(false);
-        setErrorText(
-          error instanceof SupervisorReportApiException ? error.message : '报告数据加载失败，请稍后重试',
-        );
-      }
+      await run(
+        () => SupervisorReportApi.fetchPage(site, trimmed, forType, forStatus),
+        {
+          apply: (answer) => {
+            performance.mark('report-list-answer');
+            setPage(answer);
+            setLoading(false);
+          },
+          fail: (error) => {
+            setLoading(false);
+            setErrorText(
+              error instanceof SupervisorReportApiException ? error.message : '报告数据加载失败，请稍后重试',
+            );
+          },
+        },
+        { spinner: false },
+      );
     },
-    [site, token],
+    [site, token, run, supersede],
   );
 
   useEffect(() => {

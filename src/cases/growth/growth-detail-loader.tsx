@@ -1,10 +1,10 @@
 // "目标表现": asks for one goal again, then shows its rehabilitation or shadow-support pages, which
 // load with it on first use.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppNavBar } from '../../ui/app-nav-bar';
 import { TextButton } from '../../ui/buttons';
 import { ProgressRing } from '../../ui/controls';
-import { useMounted } from '../../ui/hooks';
+import { useLatestLoad } from '../../ui/latest-load';
 import frame from '../../ui/page-frame.module.css';
 import styles from './growth.module.css';
 import type { Goal } from './growth-model';
@@ -22,22 +22,20 @@ export function GrowthDetailLoader({
   childName: string;
   childAvatar: string;
 }) {
-  const mounted = useMounted();
+  const { run } = useLatestLoad();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
-  const run = useRef(0);
 
   const start = useCallback(() => {
-    const n = ++run.current;
     setState({ kind: 'loading' });
-    Promise.all([load(), import('./goal-pages')]).then(
-      ([goal, pages]) => {
-        if (mounted.current && run.current === n) setState({ kind: 'done', goal, pages });
+    void run(
+      () => Promise.all([load(), import('./goal-pages')]),
+      {
+        apply: ([goal, pages]) => setState({ kind: 'done', goal, pages }),
+        fail: () => setState({ kind: 'failed' }),
       },
-      () => {
-        if (mounted.current && run.current === n) setState({ kind: 'failed' });
-      },
+      { spinner: false },
     );
-  }, [load, mounted]);
+  }, [load, run]);
 
   useEffect(() => start(), [start]);
 

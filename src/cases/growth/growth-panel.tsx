@@ -6,6 +6,7 @@ import { ProgressRing } from '../../ui/controls';
 import { useModal } from '../../ui/dialog';
 import { useMounted } from '../../ui/hooks';
 import { ChevronDownIcon, ChevronRightIcon, Icon } from '../../ui/icons';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import type { StudentGrowthLoader } from '../student-loaders';
 import styles from './growth.module.css';
@@ -124,17 +125,14 @@ export function StudentGrowthPanel({
   const [total, setTotal] = useState(0);
   // What the loads read synchronously: a second tap must see the first one's flags.
   const query = useRef({ year: currentYear, source: '全部' as Segment });
-  const loadToken = useRef(0);
   const pageIndex = useRef(1);
   const busy = useRef({ loading: true, loadingMore: false });
+  const { run } = useLatestLoad();
 
   const load = useCallback(
     async (more: boolean) => {
       if (more && (busy.current.loading || busy.current.loadingMore)) return;
-      if (!more) loadToken.current += 1;
-      const token = loadToken.current;
       const page = more ? pageIndex.current + 1 : 1;
-      const live = () => mounted.current && loadToken.current === token;
       setError(null);
       if (more) {
         busy.current.loadingMore = true;
@@ -145,24 +143,30 @@ export function StudentGrowthPanel({
         setLoadingMore(false);
         setGoals([]);
       }
-      try {
-        const data = await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null);
-        const answer = readGrowthAnswer(data);
-        if (!live()) return;
-        setGoals((old) => (more ? [...old, ...answer.goals] : answer.goals));
-        setTotal(answer.total);
-        pageIndex.current = page;
-      } catch {
-        if (live()) setError(GROWTH_LOAD_ERROR);
-      } finally {
-        if (live()) {
-          busy.current = { loading: false, loadingMore: false };
-          setLoading(false);
-          setLoadingMore(false);
-        }
-      }
+      const settle = () => {
+        busy.current = { loading: false, loadingMore: false };
+        setLoading(false);
+        setLoadingMore(false);
+      };
+      await run(
+        async () =>
+          readGrowthAnswer(await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null)),
+        {
+          apply: (answer) => {
+            setGoals((old) => (more ? [...old, ...answer.goals] : answer.goals));
+            setTotal(answer.total);
+            pageIndex.current = page;
+            settle();
+          },
+          fail: () => {
+            setError(GROWTH_LOAD_ERROR);
+            settle();
+          },
+        },
+        { spinner: false },
+      );
     },
-    [loader, mounted],
+    [loader, run],
   );
 
   useEffect(() => {

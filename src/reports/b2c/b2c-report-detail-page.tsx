@@ -4,6 +4,7 @@ import { parseWireDay } from '../../lib/wire-date';
 import { useMessenger } from '../../ui/app-toast';
 import { DialogLayout, useModal } from '../../ui/dialog';
 import { BackArrowIcon, ChevronRightIcon, Icon } from '../../ui/icons';
+import { useLatestLoad } from '../../ui/latest-load';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
@@ -290,6 +291,7 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
   // What was typed in the review dialog, for each decision, stays until a review succeeds.
   const noteDrafts = useRef({ approved: '', rejected: '' });
   const idRef = useRef(reportId);
+  const { run } = useLatestLoad();
   const [report, setReport] = useState<ReportJson | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
@@ -314,15 +316,20 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
 
   const load = async () => {
     setBusy(true);
-    try {
-      const answer = await request({ action: 'detail', id: idRef.current, supervisor: true });
-      if (!mounted.current) return;
-      accept(answer);
-    } catch (error) {
-      if (mounted.current) setLoadError(errorText(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(
+      () => request({ action: 'detail', id: idRef.current, supervisor: true }),
+      {
+        apply: (answer) => {
+          accept(answer);
+          setBusy(false);
+        },
+        fail: (error) => {
+          setLoadError(errorText(error));
+          setBusy(false);
+        },
+      },
+      { spinner: false },
+    );
   };
 
   const mutate = async (action: string, decision: string | null = null, note = ''): Promise<boolean> => {
