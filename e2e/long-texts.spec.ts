@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
 import { chooseLargestTextSize, navTab, settled, signIn } from './support';
 
@@ -9,7 +10,7 @@ const LONG_NUMBER = 99999;
 
 // Fields the pages compare, parse or load rather than show: they keep the sample's value.
 const KEEP =
-  /(^|_)id$|Id$|Ids$|url$|Url$|URL$|avatar|Avatar|cover|Cover|image|Image|icon|Icon|status|Status|Date$|date$|Time$|time$|At$|^type$|Code$|^code$|token|Token|source|Source|scene|Scene|format|Format|^role|Role$|gender|mobile|phone|color|Color|bodyContent|^message$|^delta/;
+  /^initial$|(^|_)id$|Id$|Ids$|url$|Url$|URL$|avatar|Avatar|cover|Cover|image|Image|icon|Icon|status|Status|Date$|date$|Time$|time$|At$|^type$|Code$|^code$|token|Token|source|Source|scene|Scene|format|Format|^role|Role$|gender|mobile|phone|color|Color|bodyContent|^message$|^delta/;
 const SHOWN_NUMBER = /count$|Count$|duration|Duration|minutes|Minutes/;
 const CJK = /[\u3400-\u9fff]/;
 
@@ -49,7 +50,7 @@ interface Check {
 
 /** The overflow found on the screen, one line per fault; empty when every text stays inside its card. */
 async function overflows(page: Page, { cards, badges = '' }: Check): Promise<string[]> {
-  await expect(page.locator(cards).first()).toBeVisible();
+  await expect(page.locator(cards).filter({ visible: true }).first()).toBeVisible();
   await settled(page);
   return page.evaluate(
     ({ cards, badges }) => {
@@ -85,6 +86,16 @@ async function overflows(page: Page, { cards, badges = '' }: Check): Promise<str
           if (inScroller || seen.width === 0 || seen.height === 0) continue;
           if (seen.right > box.right + 1 || seen.left < box.left - 1)
             faults.push(`${name(el)} lies outside card ${name(card)}`);
+          // A text squeezed to a column of a character or two beside its neighbours.
+          const size = Number.parseFloat(style.fontSize);
+          const own = el.getBoundingClientRect();
+          if (
+            ownText(el) &&
+            own.width < size * 2.5 &&
+            own.height > size * 3.5 &&
+            (el.textContent ?? '').length > 3
+          )
+            faults.push(`${name(el)} is squeezed into a column`);
           if (!(el instanceof HTMLElement) || scrolls(style) || style.textOverflow === 'ellipsis') continue;
           if (el.scrollWidth > card.clientWidth + 1)
             faults.push(`${name(el)} is wider than card ${name(card)}`);
@@ -148,6 +159,18 @@ const openMine = (entry: RegExp) => async (page: Page) => {
   await page.getByRole('button', { name: entry }).click();
 };
 
+// The certificate pages open by route name only: the development entry pushes them.
+const openByRoute = (route: string) => async (page: Page) => {
+  await page.goto('about:blank');
+  await page.goto(`/#dev-route=${route}`);
+};
+const openPlayerTab = (label: string) => async (page: Page) => {
+  await openTraining(page);
+  await page.getByTestId('course-card').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: /^(立即学习|继续学习)$/ }).click();
+  await page.getByTestId('trainingCoursePlayerPage').getByRole('tab', { name: label }).click();
+};
+
 const SCREENS: Screen[] = [
   {
     name: 'workbench',
@@ -160,7 +183,8 @@ const SCREENS: Screen[] = [
       await navTab(page, '工作台').click();
       await page.getByRole('region', { name: '待办提醒' }).getByRole('button', { name: '查看全部' }).click();
     },
-    cards: id('todo-card'),
+    cards: ids('todo-card', 'todo-stats'),
+    badges: `${id('todo-card')} :is([class*="_role_"], [class*="_timeChip_"])`,
   },
   {
     name: 'class-records',
@@ -271,6 +295,106 @@ const SCREENS: Screen[] = [
     badges: `${id('content-card')} [class*="_badges_"] > *`,
   },
   {
+    name: 'course-search',
+    open: async (page) => {
+      await openTraining(page);
+      await page.getByTestId('trainingSearchEntry').click();
+      await page.getByTestId('trainingCourseSearchInput').fill('评估');
+      await page.getByTestId('trainingCourseSearchInput').press('Enter');
+    },
+    cards: id('course-card'),
+    badges: id('course-badge'),
+  },
+  {
+    name: 'all-courses',
+    open: async (page) => {
+      await openTraining(page);
+      await page.getByRole('button', { name: '全部' }).click();
+      await expect(page.getByTestId('allCoursesSectionTitle')).toBeVisible();
+    },
+    cards: id('course-card'),
+    badges: id('course-badge'),
+  },
+  {
+    name: 'certificates',
+    open: openByRoute('/training-learning/certificates'),
+    cards: id('certificate-card'),
+    badges: `${id('certificate-card')} [class*="_badge_"]`,
+  },
+  {
+    name: 'certificate-detail',
+    open: async (page) => {
+      await openByRoute('/training-learning/certificates')(page);
+      await page.getByTestId('certificate-card').first().click();
+    },
+    cards: `${id('certificate-capture')} > *`,
+    badges: `${id('certificate-capture')} [class*="_pill_"]`,
+  },
+  {
+    name: 'member-detail',
+    open: async (page) => {
+      await openMine(/我的团队/)(page);
+      await page.locator('[data-testid^="team-member-"]').first().click();
+      await expect(page.getByTestId('member-profile-line').first()).toBeVisible();
+    },
+    cards: '[class*="_detailCard_"], [class*="_lessonCard_"]',
+    badges: '[class*="_lessonTag_"]',
+  },
+  {
+    name: 'player-catalogue',
+    open: openPlayerTab('目录'),
+    cards: `${id('playerCatalogCard')}, [data-testid^="playerLessonRow"]`,
+    // The duration keeps its one line beside a long creator name.
+    badges: '[data-testid^="playerLessonRow"] [class*="_lessonMeta_"] > :first-child',
+  },
+  { name: 'player-notes', open: openPlayerTab('笔记'), cards: '[data-testid^="trainingNote"]' },
+  {
+    name: 'player-discussions',
+    open: openPlayerTab('讨论'),
+    cards: '[data-testid^="trainingDiscussion"]:not([data-testid^="trainingDiscussionReply"])',
+  },
+  {
+    name: 'message-box',
+    open: async (page) => {
+      await navTab(page, '消息').click();
+      await page.getByTestId('message-box-row').filter({ hasText: '业务提醒' }).click();
+    },
+    cards: '[data-testid^="message-card-"]',
+  },
+  {
+    name: 'conversations',
+    open: (page) => navTab(page, '消息').click(),
+    cards: id('chat-conversation'),
+    badges: id('chat-unread'),
+  },
+  {
+    name: 'chat',
+    open: async (page) => {
+      await navTab(page, '消息').click();
+      await page.getByTestId('chat-conversation').first().click();
+    },
+    cards: `${id('chat-list')}`,
+  },
+  {
+    name: 'profile-qualification',
+    open: openMine(/机构审核/),
+    cards: `${ids('review-status-card', 'completion-card')}, [class*="_card_"]`,
+    badges: '[class*="_pill_"]',
+  },
+  {
+    name: 'profile-contact',
+    open: openMine(/联系我们/),
+    cards: '[class*="_headerCard_"], [class*="_card_"], [class*="_qrCard_"]',
+  },
+  {
+    name: 'knowledge-article',
+    open: async (page) => {
+      await openKnowledge(page);
+      await page.getByTestId('home-row').first().click();
+    },
+    cards: id('detail-scroll'),
+  },
+  {
     name: 'knowledge-submissions',
     open: async (page) => {
       await openKnowledge(page);
@@ -280,12 +404,81 @@ const SCREENS: Screen[] = [
   },
 ];
 
-for (const screen of SCREENS) {
+function replays(screen: Screen, before: (page: Page) => Promise<void>) {
   test(`long unbroken texts stay inside the cards: ${screen.name}`, async ({ page }) => {
-    await start(page);
+    await before(page);
     await screen.open(page);
     const faults = await overflows(page, screen);
     await screenshot(page, `long-texts-${screen.name}`);
     expect(faults).toEqual([]);
   });
 }
+
+for (const screen of SCREENS) replays(screen, start);
+
+// The consultation pages show built-in samples: the module holding them is served stretched, and
+// the largest text size is chosen through the store the harness's app reads.
+test.describe('consultation samples', () => {
+  let vite: ViteDevServer;
+  let harness: string;
+  test.beforeAll(async () => {
+    vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+    await vite.listen();
+    harness = `${vite.resolvedUrls!.local[0]}e2e/harness/samples.html`;
+  });
+  test.afterAll(() => vite.close());
+
+  async function openConsultation(page: Page) {
+    await page.route('**/src/messages/consultation/consultation-data.ts*', async (route) => {
+      const response = await route.fetch();
+      const source = await response.text();
+      const tables = [...source.matchAll(/export const (\w+)\s*=\s*\[\s*\{/g)].map((match) => match[1]);
+      const helpers = `const FILL = ${JSON.stringify(FILL)}, LONG_NUMBER = ${LONG_NUMBER}, KEEP = ${KEEP}, SHOWN_NUMBER = ${SHOWN_NUMBER}, CJK = ${CJK};`;
+      const stretched = `${source}\n{ ${helpers} const stretch = ${stretch.toString()};\n${tables
+        .map((name) => `${name}.forEach((row) => Object.assign(row, stretch(row)));`)
+        .join('\n')} }`;
+      await route.fulfill({ response, body: stretched });
+    });
+    await page.goto(harness);
+    await page.evaluate(async () => {
+      const { AppFontScaleStore, AppFontSize } = await import(
+        /* @vite-ignore */ `${location.origin}/src/profile/font-size.ts`
+      );
+      AppFontScaleStore.instance.preview(AppFontSize.extraLarge);
+    });
+    await page.getByRole('button', { name: '质量预警中心' }).click();
+    await page.getByRole('button', { name: '查看咨询' }).click();
+  }
+
+  async function openProducts(page: Page) {
+    await openConsultation(page);
+    await page.getByRole('article').first().click();
+    await page.getByRole('button', { name: '推荐商品' }).click();
+  }
+
+  const CONSULTATION: Screen[] = [
+    {
+      name: 'consultation-list',
+      open: openConsultation,
+      cards: 'article',
+      badges: '[class*="_urgent_"]',
+    },
+    {
+      name: 'consultation-chat',
+      open: async (page) => {
+        await openProducts(page);
+        await expect(page.getByRole('checkbox')).toHaveCount(3);
+        for (const box of await page.getByRole('checkbox').all()) await box.check();
+        await page.getByRole('button', { name: /^确认推荐/ }).click();
+      },
+      cards: '[class*="_parentRow_"], [class*="_followUp_"], [class*="_ownRow_"], [class*="_recommended_"]',
+    },
+    {
+      name: 'consultation-products',
+      open: openProducts,
+      cards: '[class*="_product_"]',
+    },
+  ];
+
+  for (const screen of CONSULTATION) replays(screen, async () => {});
+});
