@@ -17,7 +17,7 @@ import {
 } from './feature-pages';
 import styles from './message-actions.module.css';
 
-export { type TodoRoute, todoRoute } from './todo-routing';
+export { todoRoute } from './todo-routing';
 
 const REPORT_KEYS = [
   'rehab_daily_report',

@@ -1,14 +1,5 @@
 import type { SupervisorRehabStudent } from './rehab-record';
 
-/** The five colours of a student chip. */
-export interface RehabStudentStyle {
-  readonly background: string;
-  readonly avatarBackground: string;
-  readonly border: string;
-  readonly accent: string;
-  readonly text: string;
-}
-
 const style = (background: string, avatarBackground: string, border: string, accent: string, text: string) =>
   Object.freeze({ background, avatarBackground, border, accent, text });
 

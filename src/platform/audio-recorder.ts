@@ -1,10 +1,6 @@
 // The voice recorder: the microphone through getUserMedia into MediaRecorder, AAC in MP4 (.m4a)
 // where this browser records it, else its own format with a name and type that say so.
 
-export interface Recording {
-  readonly file: File;
-}
-
 const PREFERRED = [
   { mime: 'audio/mp4;codecs=mp4a.40.2', ext: '.m4a', type: 'audio/mp4' },
   { mime: 'audio/mp4', ext: '.m4a', type: 'audio/mp4' },

@@ -1,11 +1,5 @@
 import { assignmentInt } from '../lib/assignment-readers';
-import {
-  ApiError,
-  type EnvelopeRules,
-  envelopeMessage,
-  REQUEST_TIMEOUT_MS,
-  readEnvelope,
-} from '../lib/envelope';
+import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 
 export class SupervisorProfileApiException extends ApiError {
@@ -36,10 +30,6 @@ const RULES = {
   invalidDataText: '服务端返回的统计数据无效',
   error: SupervisorProfileApiException,
 } as const satisfies EnvelopeRules;
-
-export function profileStatText(value: unknown): string {
-  return envelopeMessage({ message: value }, RULES);
-}
 
 /** The two counts of the identity card; a time-out or lost connection reaches the caller as it is. */
 export const SupervisorProfileApi = {

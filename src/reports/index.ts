@@ -3,9 +3,6 @@ export {
   LessonAssistCount,
   LessonAssistDistribution,
   LessonAssistPanel,
-  type LessonAssistType,
-  lessonAssistRows,
-  lessonAssistSummary,
 } from './lesson-assist';
 export {
   RehabReportNarrativeSection,

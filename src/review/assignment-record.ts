@@ -9,8 +9,6 @@ export { assignmentInt, assignmentString };
 
 export type AssignmentStatus = 'pending' | 'confirmed' | 'rejected';
 
-export const assignmentStatuses: readonly AssignmentStatus[] = ['pending', 'confirmed', 'rejected'];
-
 /** Exact, case-sensitive: every text but the four known ones is a rejection. */
 export function assignmentStatusOf(rawStatus: string): AssignmentStatus {
   if (rawStatus === 'supervisor_pending') return 'pending';

@@ -137,10 +137,6 @@ export const withEditVersion = (summary: SupervisorReportSummary, editVersion: n
   supervisorReportSummary({ ...summary, editVersion });
 
 export const isPending = (summary: SupervisorReportSummary) => summary.status === 'pending_review';
-export const isRehabTherapist = (summary: SupervisorReportSummary) =>
-  summary.reportSource === 'rehab_therapist';
-export const isB2CShadowReport = (summary: SupervisorReportSummary) =>
-  summary.reportSource === 'b2c_shadow_report';
 
 export function periodText(summary: SupervisorReportSummary): string {
   if (summary.reportType === 'weekly' && summary.periodEnd !== summary.periodStart) {

@@ -63,11 +63,3 @@ export function CheckCircleIcon(props: IconProps) {
     </Icon>
   );
 }
-
-export function ArrowRightIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M5 12h13.5M13 6.5l5.5 5.5-5.5 5.5" />
-    </Icon>
-  );
-}

@@ -1,3 +1,3 @@
-export { TrainingLearningClient, TrainingLearningException } from './client';
+export { TrainingLearningClient } from './client';
 export { TrainingLearningPage } from './lazy-pages';
-export { onGenerateTrainingRoute, TrainingRouteNames } from './routes';
+export { TrainingRouteNames } from './routes';

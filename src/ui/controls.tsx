@@ -1,48 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
 import styles from './controls.module.css';
-
-export function Chip({
-  selected = false,
-  className,
-  type = 'button',
-  ...rest
-}: { selected?: boolean } & ButtonHTMLAttributes<HTMLButtonElement>) {
-  return (
-    <button
-      type={type}
-      aria-pressed={selected}
-      className={`${styles.chip} ${className ?? ''}`}
-      data-selected={selected}
-      {...rest}
-    />
-  );
-}
-
-export function Switch({
-  checked,
-  onChange,
-  label,
-  disabled,
-}: {
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  label: string;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      disabled={disabled}
-      className={styles.switch}
-      onClick={() => onChange(!checked)}
-    >
-      <span className={styles.thumb} />
-    </button>
-  );
-}
 
 /** Circular progress ring; `value` from 0 to 1, or indeterminate when absent. */
 export function ProgressRing({
@@ -87,13 +43,5 @@ export function ProgressRing({
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
       />
     </svg>
-  );
-}
-
-export function ProgressBar({ value }: { value: number }) {
-  return (
-    <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(value * 100)}>
-      <div className={styles.barFill} style={{ width: `${Math.max(0, Math.min(1, value)) * 100}%` }} />
-    </div>
   );
 }

@@ -216,11 +216,6 @@ export function useRouteInfo(): RouteInfo {
   return { key: entry?.key ?? -1, name: entry?.name ?? '/' };
 }
 
-/** Whether the route this view sits in is the top one. */
-export function useIsCurrentRoute(): boolean {
-  return useContext(RouteContext)?.isCurrent ?? true;
-}
-
 /**
  * Lets the page decide what back does while its route is on top: return true when it handled
  * the back (the route stays), false to let the navigator pop.

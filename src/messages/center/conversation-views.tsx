@@ -139,12 +139,6 @@ export function ChatStateCard({
   );
 }
 
-/** The thin divider between tiles; it leaves the avatar column free. */
-export function ChatTileDivider() {
-  const theme = VelkMessageCenter.config.theme;
-  return <hr className={styles.divider} style={{ borderColor: theme.border }} />;
-}
-
 /** Two speech bubbles: the empty list's icon. */
 export function ForumIcon({ size = 24 }: { size?: number }) {
   return (

@@ -37,8 +37,6 @@ export interface MessageBoxSummary {
   readonly latestPreview: string;
 }
 
-export type BoxType = 'business' | 'system';
-
 function boxFromJson(value: unknown, fallbackType: string): MessageBoxSummary {
   const map = asObject(value);
   return Object.freeze({

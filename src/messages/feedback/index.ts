@@ -1,6 +1,4 @@
 export {
-  type FeedbackMediaKind,
-  type SupervisorFeedbackAttachment,
   SupervisorFeedbackClient,
   SupervisorFeedbackException,
 } from './feedback-client';

@@ -64,8 +64,6 @@ export const supportLevels = [
   { key: 'heavy', label: '全程支持' },
 ] as const;
 
-export type SupportLevelKey = (typeof supportLevels)[number]['key'];
-
 /** The index of a record's level among the four, or -1 ("未标注"). */
 export function supportLevelIndex(level: unknown): number {
   return supportLevels.findIndex((entry) => entry.key === level);

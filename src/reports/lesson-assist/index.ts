@@ -1,7 +1,2 @@
-export {
-  LessonAssistCount,
-  type LessonAssistType,
-  lessonAssistRows,
-  lessonAssistSummary,
-} from './lesson-assist';
+export { LessonAssistCount } from './lesson-assist';
 export { LessonAssistDistribution, LessonAssistPanel } from './lesson-assist-views';
