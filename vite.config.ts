@@ -46,6 +46,7 @@ const AFTER_SIGN_IN_PAINT =
   /[\\/]src[\\/](session[\\/]auth\.ts|ui[\\/]theme\.css\?raw|training[\\/]routes\.tsx|app[\\/]feature-pages\.tsx)$/;
 
 const LOGIN_PAGE = /[\\/]src[\\/]sign-in[\\/]login-page\.tsx$/;
+const APP_MAIN = /[\\/]src[\\/]main\.tsx$/;
 
 /** The chunks of `starts` and of everything they import statically. */
 function staticClosure(chunks: Map<string, Rolldown.OutputChunk>, starts: Rolldown.OutputChunk[]) {
@@ -79,6 +80,9 @@ function firstPageGuard(): Plugin {
         const late = chunk.moduleIds.find((id) => LATER.test(id));
         if (late) this.error(`the first page would carry ${late}; load it with import()`);
       }
+      // Harness pages built on their own (benchmarks) carry no sign-in page to check.
+      const app = [...chunks.values()].some((chunk) => chunk.moduleIds.some((id) => APP_MAIN.test(id)));
+      if (!app) return;
       const login = [...chunks.values()].find((chunk) => LOGIN_PAGE.test(chunk.facadeModuleId ?? ''));
       if (!login) this.error('the build has no chunk for src/sign-in/login-page.tsx');
       const early = staticClosure(chunks, [...entries, login]).flatMap((chunk) =>
