@@ -160,9 +160,13 @@ test('the first tap on 消息 draws the server’s rows while the chat cache sti
   expect(serverPreview).not.toContain('暂无消息');
   // Cleared on this device: the cache now corrects the row to "暂无消息".
   await row(page, 'c-1001-3003').click();
+  const bubbles = page.getByTestId('chat-bubble');
+  await expect(bubbles.filter({ hasText: '主要调整了精细动作的目标' })).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: /清空聊天记录/ }).click();
   await page.getByRole('button', { name: '清空', exact: true }).click();
+  // Back only once the clear is stored (a loaded machine can take a while).
+  await expect(bubbles).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
 
