@@ -120,15 +120,17 @@ function message(
 }
 
 /**
- * A time some minutes before now. Lines of 3 to 20 minutes ago that would fall before midnight are
- * squeezed, in order, between midnight and 3 minutes ago: the newest stay today's (shown by their
- * time) and still too old to recall.
+ * A time some minutes before now. Lines of `youngest` to 20 minutes ago that would fall before
+ * midnight are squeezed, in order, between midnight and `youngest` minutes ago, so the newest stay
+ * today's (shown by their time) at any hour. Own lines keep 3 minutes, too old to recall; a peer's
+ * line may be of any age, so it stays today's even in the first minutes after midnight.
  */
-function minutesAgo(now: number, minutes: number): number {
+function minutesAgo(now: number, minutes: number, youngest = 0): number {
   const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
-  const squeeze = minutes >= 3 && minutes < 20 && sinceMidnight < 20 * 60_000 && sinceMidnight > 3 * 60_000;
+  const room = sinceMidnight - youngest * 60_000;
+  const squeeze = minutes >= youngest && minutes < 20 && sinceMidnight < 20 * 60_000 && room > 0;
   if (!squeeze) return now - minutes * 60_000;
-  return now - 3 * 60_000 - ((minutes - 3) / 17) * (sinceMidnight - 3 * 60_000);
+  return now - youngest * 60_000 - ((minutes - youngest) / (20 - youngest)) * room;
 }
 
 function buildWorld(now: number, origin: string): ChatWorld {
@@ -319,7 +321,7 @@ function mediaConversation(
     media: item,
   });
   const own = (seq: number, ago: number, text: string, status = 0) => ({
-    ...message(no, seq, SUPERVISOR.id, SUPERVISOR.name, text, minutesAgo(now, ago)),
+    ...message(no, seq, SUPERVISOR.id, SUPERVISOR.name, text, minutesAgo(now, ago, 3)),
     status,
   });
   const messages: StoredChatMessage[] = [

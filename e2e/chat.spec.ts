@@ -171,7 +171,7 @@ test('after the sockets drop, a message missed meanwhile arrives', async ({ page
     text: '断线时发的消息',
     push: false,
   });
-  await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible({ timeout: 8000 });
+  await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible();
 });
 
 for (const [road, shot] of [
@@ -210,11 +210,12 @@ for (const [road, shot] of [
       await page.unroute('**/api/v1/message/connection-ticket');
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     }
-    await expect(bubbles(page).filter({ hasText: '网络恢复前发的消息' })).toBeVisible({ timeout: 3000 });
-    expect(Date.now() - back).toBeLessThan(3000);
+    // At once: well before the next try the 10 s wait would bring (about 9 s from here).
+    await expect(bubbles(page).filter({ hasText: '网络恢复前发的消息' })).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - back).toBeLessThan(5000);
     await expect.poll(async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets).toBe(1);
     await standIn.post('/__test/chat/peer-message', { conversationNo: LONG, text: '恢复之后推来的消息' });
-    await expect(bubbles(page).filter({ hasText: '恢复之后推来的消息' })).toBeVisible({ timeout: 3000 });
+    await expect(bubbles(page).filter({ hasText: '恢复之后推来的消息' })).toBeVisible();
     await screenshot(page, shot);
   });
 }

@@ -47,13 +47,30 @@ test.describe('shared pieces', () => {
 
   test('two quick toasts leave only the second on screen', async ({ page }) => {
     await page.goto(harness);
+    // The page's own clock times the toasts from the first one's arrival to the last one's removal.
+    await page.evaluate(() => {
+      const timed = window as unknown as { toastShownAt?: number; toastGoneAt?: number };
+      new MutationObserver((_, observer) => {
+        const present = document.querySelector('[data-testid="app-toast"]') !== null;
+        if (present) timed.toastShownAt ??= performance.now();
+        else if (timed.toastShownAt !== undefined) {
+          timed.toastGoneAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: '连续两条提示' }).click();
     const toasts = page.getByTestId('app-toast');
     await expect(toasts).toHaveCount(1);
     await expect(toasts).toHaveText('第二条提示：已保存');
     await expect(toasts).toHaveAttribute('data-visible', 'true');
     await screenshot(page, 'toast');
-    await expect(toasts).toHaveCount(0, { timeout: 4000 });
+    await expect(toasts).toHaveCount(0);
+    const shown = await page.evaluate(() => {
+      const timed = window as unknown as { toastShownAt: number; toastGoneAt: number };
+      return timed.toastGoneAt - timed.toastShownAt;
+    });
+    expect(shown).toBeLessThan(4000);
   });
 
   test('switching the text size re-lays out the text', async ({ page }) => {

@@ -74,8 +74,6 @@ test('signed out, what the form does not draw with is fetched after its first fr
 });
 
 test.describe('the launch page', () => {
-  test.describe.configure({ retries: 2 });
-
   test('stands its minimum counted from its first paint, not from the script', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { launchGoneAt?: number };
@@ -94,12 +92,27 @@ test.describe('the launch page', () => {
     });
     await page.reload();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-    const { paintedAt, goneAt } = await page.evaluate(() => ({
-      paintedAt: Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)),
-      goneAt: (window as unknown as { launchGoneAt?: number }).launchGoneAt ?? Number.NaN,
-    }));
+    const { paintedAt, startedAt, goneAt, codeInAt } = await page.evaluate(() => {
+      const goneAt = (window as unknown as { launchGoneAt?: number }).launchGoneAt ?? Number.NaN;
+      return {
+        paintedAt: Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)),
+        startedAt: performance.getEntriesByName('launch-minimum-start')[0]?.startTime ?? Number.NaN,
+        goneAt,
+        // When the last of the code the next page needed had arrived.
+        codeInAt: Math.max(
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter(
+              (entry) => new URL(entry.name).pathname.startsWith('/assets/') && entry.responseEnd < goneAt,
+            )
+            .map((entry) => entry.responseEnd),
+        ),
+      };
+    });
     expect(goneAt - paintedAt).toBeGreaterThanOrEqual(MIN_LAUNCH_MS);
-    // Counted from the script's start it would stand the script's 600 ms longer.
-    expect(goneAt - paintedAt).toBeLessThan(MIN_LAUNCH_MS + 450);
+    // Counted from the script it would stand the whole minimum after the app started; from the paint,
+    // the 600 ms the script came late are already served. Only when a loaded machine stretches the
+    // app's own work (the session read, the next page's code) past that may it stand longer, and then
+    // no longer than the drawing after the code is in.
+    expect(goneAt).toBeLessThan(Math.max(startedAt + MIN_LAUNCH_MS, codeInAt + 400));
   });
 });

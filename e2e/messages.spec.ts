@@ -126,10 +126,12 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
   await page.goBack();
   await expect(row(page, 'c-1001-3003')).toBeVisible();
   const list = page.getByTestId('conversation-list');
-  await expect(list.locator('[data-testid^="conversation-"]').first()).toHaveAttribute(
-    'data-testid',
-    'conversation-c-1001-3005',
-  );
+  const order = () =>
+    list.locator('[data-testid^="conversation-"]').evaluateAll((rows) => rows.map((r) => r.dataset.testid));
+  // Which sample leads depends on the hour (just after midnight only the peers' lines are today's).
+  await expect(row(page, 'c-1001-3002')).toBeVisible();
+  const before = await order();
+  expect(before[0]).not.toBe('conversation-c-1001-3002');
   await expect(row(page, 'c-1001-3002').getByTestId('chat-unread')).toHaveCount(0);
   await expect
     .poll(() => standIn.get('/__test/chat/acks').then((a) => (a as { sockets: number }).sockets))
@@ -139,6 +141,10 @@ test('a row opens its chat; a pushed message moves its conversation up with one 
   await expect(list.locator('[data-testid^="conversation-"]').first()).toHaveAttribute(
     'data-testid',
     'conversation-c-1001-3002',
+  );
+  // Only the pushed one moved: the others keep their order.
+  expect((await order()).filter((id) => id !== 'conversation-c-1001-3002')).toEqual(
+    before.filter((id) => id !== 'conversation-c-1001-3002'),
   );
   await expect(row(page, 'c-1001-3002')).toContainText('老师，明天见');
   await expect(row(page, 'c-1001-3002').getByTestId('chat-unread')).toHaveText('1');
@@ -154,9 +160,13 @@ test('the first tap on 消息 draws the server’s rows while the chat cache sti
   expect(serverPreview).not.toContain('暂无消息');
   // Cleared on this device: the cache now corrects the row to "暂无消息".
   await row(page, 'c-1001-3003').click();
+  const bubbles = page.getByTestId('chat-bubble');
+  await expect(bubbles.filter({ hasText: '主要调整了精细动作的目标' })).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: /清空聊天记录/ }).click();
   await page.getByRole('button', { name: '清空', exact: true }).click();
+  // Back only once the clear is stored (a loaded machine can take a while).
+  await expect(bubbles).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(row(page, 'c-1001-3003')).toContainText('暂无消息');
 
