@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../lib/json';
 import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
 import { renderPage } from '../case-test-support';
 import {
@@ -234,7 +235,7 @@ describe('ShadowDailyEvidencePage', () => {
 });
 
 /** A goal read from a replayed answer; an unreadable sample date fails the load (the panel's failure text). */
-function replayedGoal(field: string, json: unknown) {
+function replayedGoal(field: string, json: JsonObject) {
   if (field.endsWith('.date')) {
     expect(() => Goal.fromJson(json, '2026-03-16')).toThrow();
     return null;
