@@ -1,14 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
-import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
+import { AppToastScaffoldMessenger } from '../ui/app-toast';
+import { Navigator } from '../ui/navigator';
 import { SupervisorClassRecordListItem } from './class-record';
 import { SupervisorRecordCard } from './class-record-views';
-import { heldFetch, SCHEDULE_PATH } from './desk-test-support';
+import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
 import { TherapistDetailPage } from './member-detail-page';
 import { SupervisorScheduleDay, sortedSchedules } from './schedule';
 import { ScheduleCard } from './schedule-card';
+import { SupervisionPage } from './supervision-page';
 import { SupervisorTeamMember } from './team';
+import { SupervisorTodoPage } from './todo-page';
+import { SupervisorTodoReminder } from './todo-reminder';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -123,5 +128,96 @@ describe.each(builtInNameReplays(record))('a class-record card with %s set to %j
     const card = screen.getByTestId('record-card');
     expectNoInheritedText(card.textContent);
     if (json.serviceScene === name) expect(card).toHaveTextContent('服务');
+  });
+});
+
+const todos = [
+  {
+    title: '周报待审',
+    type: 'weekly_report_review',
+    status: 'pending',
+    bizId: 2101,
+    createdAt: '2024-05-06 09:00',
+  },
+  { title: '日报已审', type: 'daily_report_review', status: 'done', reportSource: 'rehab_therapist' },
+];
+
+describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
+  it('draw both rows on 全部待办', async () => {
+    const fetch = heldFetch();
+    render(
+      <SupervisorTodoPage token="tk" onBack={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+      withApiSite,
+    );
+    await act(async () => fetch.to(TODO_PATH)[0].answer(todoAnswer(items)));
+    expect(screen.getAllByTestId('todo-card')).toHaveLength(2);
+    expectDrawn();
+  });
+
+  it("draw both rows on the workbench's 待办提醒", async () => {
+    const fetch = heldFetch();
+    render(
+      <SupervisorTodoReminder token="tk" onOpenTodoPage={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+      withApiSite,
+    );
+    await act(async () => fetch.to(TODO_PATH)[0].answer(todoAnswer(items)));
+    expect(screen.getAllByTestId('todo-row')).toHaveLength(2);
+    expectDrawn();
+  });
+});
+
+const supervision = {
+  attendance: {
+    checkedInTeacherCount: 1,
+    expectedTeacherCount: 9,
+    items: [{ teacherName: '赵婷', checkInAt: '08:00', status: 'on_duty', childName: '王小雨' }],
+  },
+  reports: {
+    total: 1,
+    items: [
+      {
+        reportId: 1,
+        reportType: 'daily',
+        childName: '王小雨',
+        teacherName: '赵婷',
+        status: 'pending_review',
+      },
+    ],
+  },
+  followups: {
+    totalCount: 1,
+    items: [
+      {
+        itemType: 'rehab_class_record',
+        itemKey: 'k1',
+        studentName: '李乐乐',
+        title: '感统训练',
+        reminderStatus: 'reminded',
+      },
+    ],
+  },
+};
+
+describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (_, __, data) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('draws its three sections', async () => {
+    const fetch = heldFetch();
+    render(
+      <AppToastScaffoldMessenger>
+        <Navigator home={<SupervisionPage token="tk" onOpenLiveInspection={vi.fn()} />} />
+      </AppToastScaffoldMessenger>,
+      withApiSite,
+    );
+    const ok = (body: unknown) => ({ success: true, data: body });
+    await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
+    for (const request of fetch.to('/report-review/page'))
+      await act(async () => request.answer(ok(data.reports)));
+    await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
+    expectDrawn();
   });
 });
