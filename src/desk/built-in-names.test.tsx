@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
 import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
@@ -170,7 +170,15 @@ const supervision = {
   attendance: {
     checkedInTeacherCount: 1,
     expectedTeacherCount: 9,
-    items: [{ teacherName: '赵婷', checkInAt: '08:00', status: 'on_duty', childName: '王小雨' }],
+    items: [
+      {
+        teacherName: '赵婷',
+        checkInAt: '08:00',
+        status: 'on_duty',
+        childName: '王小雨',
+        serviceScene: 'school',
+      },
+    ],
   },
   reports: {
     total: 1,
@@ -198,7 +206,7 @@ const supervision = {
   },
 };
 
-describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (_, __, data) => {
+describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (field, _, data) => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
@@ -218,6 +226,21 @@ describe.each(builtInNameReplays(supervision))('the supervision tab with %s set 
     for (const request of fetch.to('/report-review/page'))
       await act(async () => request.answer(ok(data.reports)));
     await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
-    expectDrawn();
+    // the rows of "any other value": not checked in, the plain school service, a plain service scene
+    const unknown = {
+      'attendance.items.0.status': '未签到',
+      'attendance.items.0.serviceScene': '学校服务',
+      'reports.items.0.serviceScene': '服务场景',
+    }[field];
+    const shown: string[] = [];
+    let followups = 0;
+    for (const section of ['报告审核', '在岗监控', '实时巡检']) {
+      fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${section}`) }));
+      expectDrawn();
+      shown.push(document.body.textContent ?? '');
+      followups += screen.queryAllByTestId('followup-row').length;
+    }
+    expect(followups).toBe(1);
+    if (unknown) expect(shown.join('')).toContain(unknown);
   });
 });

@@ -76,6 +76,9 @@ describe.each([
     // every answer comes at once: a few turns of the loop let each page draw it
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expectDrawn();
+    // any status but the known ones looks like a draft
+    if (shown === '资料完整度' && data.profile.reviewStatus !== 'rejected')
+      expect(screen.getAllByText('待提交').length).toBeGreaterThan(0);
     expect(screen.getAllByText(shown).length + screen.queryAllByLabelText(shown).length).toBeGreaterThan(0);
   });
 });
