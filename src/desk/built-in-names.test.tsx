@@ -142,26 +142,25 @@ const todos = [
   { title: '日报已审', type: 'daily_report_review', status: 'done', reportSource: 'rehab_therapist' },
 ];
 
-describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
-  it('draw both rows on 全部待办', async () => {
-    const fetch = heldFetch();
-    render(
-      <SupervisorTodoPage token="tk" onBack={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
-      withApiSite,
-    );
-    await act(async () => fetch.to(TODO_PATH)[0].answer(todoAnswer(items)));
-    expect(screen.getAllByTestId('todo-card')).toHaveLength(2);
-    expectDrawn();
-  });
+const todoViews = [
+  [
+    '全部待办',
+    () => <SupervisorTodoPage token="tk" onBack={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+    'todo-card',
+  ],
+  [
+    "the workbench's 待办提醒",
+    () => <SupervisorTodoReminder token="tk" onOpenTodoPage={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+    'todo-row',
+  ],
+] as const;
 
-  it("draw both rows on the workbench's 待办提醒", async () => {
+describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
+  it.each(todoViews)('draw both rows on %s', async (_, view, row) => {
     const fetch = heldFetch();
-    render(
-      <SupervisorTodoReminder token="tk" onOpenTodoPage={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
-      withApiSite,
-    );
+    render(view(), withApiSite);
     await act(async () => fetch.to(TODO_PATH)[0].answer(todoAnswer(items)));
-    expect(screen.getAllByTestId('todo-row')).toHaveLength(2);
+    expect(screen.getAllByTestId(row)).toHaveLength(2);
     expectDrawn();
   });
 });
