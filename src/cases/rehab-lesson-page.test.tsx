@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
+import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
 import { good, held, type Reply, renderPage, serveCases } from './case-test-support';
 import { RehabLessonDetailPage } from './rehab-lesson-page';
 import { DeckController } from './rehab-training-deck';
@@ -259,3 +260,15 @@ describe('the deck controller', () => {
     expect(element.style.scrollSnapType).toBe('');
   });
 });
+
+describe.each(builtInNameReplays({ ...RECORD, students: [STUDENTS[2]] }))(
+  'the post-lesson record with %s set to %j',
+  (_, __, rehabRecord) => {
+    it('draws the record of the student', async () => {
+      serveCases(() => good({ rehabRecord }));
+      open();
+      await screen.findByTestId('rehab-record');
+      expectDrawn();
+    });
+  },
+);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
 import { good, held, type Reply, renderPage, serveCases } from './case-test-support';
 import {
   CaseSupervisorAssessmentPanel,
@@ -150,4 +151,39 @@ describe('CaseSupervisorHomeworkPanel', () => {
     fireEvent.click(await screen.findByRole('button', { name: '任务记录加载失败，请稍后重试' }));
     expect(await screen.findByText('该学生暂无任务记录')).toBeInTheDocument();
   });
+});
+
+const assessments = {
+  items: [
+    {
+      id: 7,
+      assessmentName: 'PEP-3',
+      assessmentCode: 'PEP',
+      assessmentSequence: 2,
+      createdTime: '2025-01-05 10:00',
+    },
+  ],
+};
+const homework = {
+  items: [
+    { title: '看图说名称', submitStatus: 3, submitStatusText: '已批改', deadline: '2025-01-10' },
+    { title: '传球', submitStatus: 1 },
+  ],
+  total: 2,
+};
+
+describe.each([
+  ['IEP', () => <CaseSupervisorIepPanel token="tok" studentId={42} />, goals, /训练内容（3项）/],
+  ['评估', () => <CaseSupervisorAssessmentPanel token="tok" studentId={42} />, assessments, '共 1 条'],
+  ['任务', () => <CaseSupervisorHomeworkPanel token="tok" studentId={42} />, homework, '共 2 条'],
+] as const)('the %s section', (_, panel, sample, shown) => {
+  it.each(builtInNameReplays<object>(sample))(
+    'with %s set to %j draws its records',
+    async (...[, , answer]) => {
+      serveCases(() => good(answer));
+      renderPage(panel());
+      await screen.findAllByText(shown);
+      expectDrawn();
+    },
+  );
 });

@@ -1,14 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
-import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
+import { AppToastScaffoldMessenger } from '../ui/app-toast';
+import { Navigator } from '../ui/navigator';
 import { SupervisorClassRecordListItem } from './class-record';
 import { SupervisorRecordCard } from './class-record-views';
-import { heldFetch, SCHEDULE_PATH } from './desk-test-support';
+import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
 import { TherapistDetailPage } from './member-detail-page';
 import { SupervisorScheduleDay, sortedSchedules } from './schedule';
 import { ScheduleCard } from './schedule-card';
+import { SupervisionPage } from './supervision-page';
 import { SupervisorTeamMember } from './team';
+import { SupervisorTodoPage } from './todo-page';
+import { SupervisorTodoReminder } from './todo-reminder';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -123,5 +128,118 @@ describe.each(builtInNameReplays(record))('a class-record card with %s set to %j
     const card = screen.getByTestId('record-card');
     expectNoInheritedText(card.textContent);
     if (json.serviceScene === name) expect(card).toHaveTextContent('服务');
+  });
+});
+
+const todos = [
+  {
+    title: '周报待审',
+    type: 'weekly_report_review',
+    status: 'pending',
+    bizId: 2101,
+    createdAt: '2024-05-06 09:00',
+  },
+  { title: '日报已审', type: 'daily_report_review', status: 'done', reportSource: 'rehab_therapist' },
+];
+
+const todoViews = [
+  [
+    '全部待办',
+    () => <SupervisorTodoPage token="tk" onBack={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+    'todo-card',
+  ],
+  [
+    "the workbench's 待办提醒",
+    () => <SupervisorTodoReminder token="tk" onOpenTodoPage={vi.fn()} onOpenTodo={vi.fn(async () => {})} />,
+    'todo-row',
+  ],
+] as const;
+
+describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
+  it.each(todoViews)('draw both rows on %s', async (_, view, row) => {
+    const fetch = heldFetch();
+    render(view(), withApiSite);
+    await act(async () => fetch.to(TODO_PATH)[0].answer(todoAnswer(items)));
+    expect(screen.getAllByTestId(row)).toHaveLength(2);
+    expectDrawn();
+  });
+});
+
+const supervision = {
+  attendance: {
+    checkedInTeacherCount: 1,
+    expectedTeacherCount: 9,
+    items: [
+      {
+        teacherName: '赵婷',
+        checkInAt: '08:00',
+        status: 'on_duty',
+        childName: '王小雨',
+        serviceScene: 'school',
+      },
+    ],
+  },
+  reports: {
+    total: 1,
+    items: [
+      {
+        reportId: 1,
+        reportType: 'daily',
+        childName: '王小雨',
+        teacherName: '赵婷',
+        status: 'pending_review',
+      },
+    ],
+  },
+  followups: {
+    totalCount: 1,
+    items: [
+      {
+        itemType: 'rehab_class_record',
+        itemKey: 'k1',
+        studentName: '李乐乐',
+        title: '感统训练',
+        reminderStatus: 'reminded',
+      },
+    ],
+  },
+};
+
+describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (field, _, data) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('draws its three sections', async () => {
+    const fetch = heldFetch();
+    render(
+      <AppToastScaffoldMessenger>
+        <Navigator home={<SupervisionPage token="tk" onOpenLiveInspection={vi.fn()} />} />
+      </AppToastScaffoldMessenger>,
+      withApiSite,
+    );
+    const ok = (body: unknown) => ({ success: true, data: body });
+    await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
+    for (const request of fetch.to('/report-review/page'))
+      await act(async () => request.answer(ok(data.reports)));
+    await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
+    // the rows of "any other value": not checked in, the plain school service, a plain service scene
+    const unknown = {
+      'attendance.items.0.status': '未签到',
+      'attendance.items.0.serviceScene': '学校服务',
+      'reports.items.0.serviceScene': '服务场景',
+    }[field];
+    const shown: string[] = [];
+    let followups = 0;
+    for (const section of ['报告审核', '在岗监控', '实时巡检']) {
+      fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${section}`) }));
+      expectDrawn();
+      shown.push(document.body.textContent ?? '');
+      followups += screen.queryAllByTestId('followup-row').length;
+    }
+    expect(followups).toBe(1);
+    if (unknown) expect(shown.join('')).toContain(unknown);
   });
 });

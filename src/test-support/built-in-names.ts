@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { RENDER_ERROR_TEXT } from '../ui/render-error-boundary';
 
 /** Server texts that name what every object inherits: a lookup table must not answer for them. */
 export const BUILT_IN_NAMES = ['toString', 'constructor', '__proto__', 'valueOf', 'hasOwnProperty'] as const;
@@ -42,4 +43,10 @@ export function builtInNameReplays<T>(sample: T): [field: string, name: string, 
 /** Fails when a screen prints what an inherited property gave it in place of a value. */
 export function expectNoInheritedText(text: string | null) {
   expect(text ?? '').not.toMatch(/\[native code\]|\[object Object\]|function \w*\(|\bundefined\b|NaN/);
+}
+
+/** Fails when a screen fell to the error page or printed what an inherited property gave it. */
+export function expectDrawn(root: Element = document.body) {
+  expect(root.textContent).not.toContain(RENDER_ERROR_TEXT);
+  expectNoInheritedText(root.textContent);
 }

@@ -1,53 +1,57 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../lib/json';
+import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
 import { renderPage } from '../case-test-support';
-import { GrowthDetailPage, ShadowDailyEvidencePage, ShadowGrowthDetailPage } from './goal-pages';
+import {
+  GrowthDetailPage,
+  ShadowDailyEvidencePage,
+  ShadowGrowthDetailPage,
+  TargetEvidencePage,
+} from './goal-pages';
 import { Goal } from './growth-model';
 
 afterEach(() => vi.restoreAllMocks());
 
-const rehabGoal = () =>
-  Goal.fromJson(
+const REHAB_GOAL = {
+  key: 'r1',
+  source: 'rehab',
+  domain: '语言沟通',
+  title: '能用短句表达需求',
+  counts: [6, 2, 2],
+  months: [
+    { month: '2026-02', counts: [1, 1, 0] },
+    { month: '2026-03', counts: [5, 1, 2] },
+  ],
+  targets: [
     {
-      key: 'r1',
-      source: 'rehab',
-      domain: '语言沟通',
-      title: '能用短句表达需求',
-      counts: [6, 2, 2],
-      months: [
-        { month: '2026-02', counts: [1, 1, 0] },
-        { month: '2026-03', counts: [5, 1, 2] },
-      ],
-      targets: [
-        {
-          title: '有记录',
-          startDate: '2026-02-20',
-          endDate: '2026-03-05',
-          months: [{ month: '2026-03', counts: [5, 1, 2] }],
-          samples: [
-            { date: '2026-02-25T09:00:00', counts: [1, 1, 0] },
-            { date: '2026-03-02T09:00:00', counts: [3, 1, 0] },
-            { date: '2026-03-04T09:00:00', counts: [0, 0, 0] },
-          ],
-        },
-        // Its own month has counts, but no sample lies in March.
-        {
-          title: '无样本',
-          startDate: '2026-03-01',
-          endDate: '2026-03-31',
-          months: [{ month: '2026-03', counts: [2, 0, 0] }],
-        },
-        // Samples in March without an own entry for it.
-        {
-          title: '无月份',
-          startDate: '2026-03-10',
-          endDate: '2026-03-20',
-          samples: [{ date: '2026-03-12', counts: [1, 0, 0] }],
-        },
+      title: '有记录',
+      startDate: '2026-02-20',
+      endDate: '2026-03-05',
+      months: [{ month: '2026-03', counts: [5, 1, 2] }],
+      samples: [
+        { date: '2026-02-25T09:00:00', counts: [1, 1, 0] },
+        { date: '2026-03-02T09:00:00', counts: [3, 1, 0] },
+        { date: '2026-03-04T09:00:00', counts: [0, 0, 0] },
       ],
     },
-    '2026-03-16',
-  );
+    // Its own month has counts, but no sample lies in March.
+    {
+      title: '无样本',
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      months: [{ month: '2026-03', counts: [2, 0, 0] }],
+    },
+    // Samples in March without an own entry for it.
+    {
+      title: '无月份',
+      startDate: '2026-03-10',
+      endDate: '2026-03-20',
+      samples: [{ date: '2026-03-12', counts: [1, 0, 0] }],
+    },
+  ],
+};
+const rehabGoal = () => Goal.fromJson(REHAB_GOAL, '2026-03-16');
 
 describe('GrowthDetailPage', () => {
   it('opens on the newest month; a month tap changes the heading and the targets', () => {
@@ -91,38 +95,35 @@ describe('GrowthDetailPage', () => {
   });
 });
 
-const shadowJson = (today: unknown, samples: unknown[]) =>
-  Goal.fromJson(
+const shadowGoal = (samples: unknown[]) => ({
+  key: 's1',
+  source: 'shadow',
+  title: '能跟随课堂指令',
+  planStart: '2026-01-01',
+  recordDays: 4,
+  counts: [3, 1, 0, 1],
+  months: [
+    { month: '2026-01', counts: [1, 0, 0, 0] },
+    { month: '2026-03', counts: [2, 1, 0, 1], covered: 1, recordDays: 4 },
+    { month: '2026-04', counts: [0, 0, 0, 0] },
+  ],
+  targets: [
     {
-      key: 's1',
-      source: 'shadow',
-      title: '能跟随课堂指令',
-      planStart: '2026-01-01',
-      recordDays: 4,
-      counts: [3, 1, 0, 1],
-      months: [
-        { month: '2026-01', counts: [1, 0, 0, 0] },
-        { month: '2026-03', counts: [2, 1, 0, 1], covered: 1, recordDays: 4 },
-        { month: '2026-04', counts: [0, 0, 0, 0] },
-      ],
-      targets: [
-        {
-          title: '有记录',
-          startDate: '2026-03-01',
-          endDate: '2026-03-31',
-          months: [{ month: '2026-03', counts: [2, 1, 0, 1] }],
-          samples,
-        },
-        {
-          title: '无记录',
-          startDate: '2026-03-01',
-          endDate: '2026-03-31',
-          months: [{ month: '2026-03', counts: [0, 0, 0, 0] }],
-        },
-      ],
+      title: '有记录',
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      months: [{ month: '2026-03', counts: [2, 1, 0, 1] }],
+      samples,
     },
-    today,
-  );
+    {
+      title: '无记录',
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      months: [{ month: '2026-03', counts: [0, 0, 0, 0] }],
+    },
+  ],
+});
+const shadowJson = (today: unknown, samples: unknown[]) => Goal.fromJson(shadowGoal(samples), today);
 const days = [
   { date: '2026-03-02', counts: [1, 0, 0, 0] },
   { date: '2026-03-09', counts: [0, 0, 0, 0] },
@@ -232,3 +233,41 @@ describe('ShadowDailyEvidencePage', () => {
     expect(screen.queryByRole('slider')).toBeNull();
   });
 });
+
+/** A goal read from a replayed answer; an unreadable sample date fails the load (the panel's failure text). */
+function replayedGoal(field: string, json: JsonObject) {
+  if (field.endsWith('.date')) {
+    expect(() => Goal.fromJson(json, '2026-03-16')).toThrow();
+    return null;
+  }
+  return Goal.fromJson(json, '2026-03-16');
+}
+
+describe.each(builtInNameReplays(REHAB_GOAL))('the rehab goal pages with %s set to %j', (field, _, json) => {
+  it('draw the goal and its target', () => {
+    const goal = replayedGoal(field, json);
+    if (!goal) return;
+    renderPage(<GrowthDetailPage goal={goal} />);
+    expectDrawn();
+    cleanup();
+    renderPage(
+      <TargetEvidencePage goal={goal} target={goal.targets[0]} monthIndex={goal.months.length - 1} />,
+    );
+    expectDrawn();
+  });
+});
+
+describe.each(builtInNameReplays(shadowGoal(days)))(
+  'the shadow goal pages with %s set to %j',
+  (field, _, json) => {
+    it('draw the goal and its daily evidence', () => {
+      const goal = replayedGoal(field, json);
+      if (!goal) return;
+      renderPage(<ShadowGrowthDetailPage goal={goal} childName="王小雨" childAvatar="" />);
+      expectDrawn();
+      cleanup();
+      renderPage(<ShadowDailyEvidencePage goal={goal} target={goal.targets[0]} monthIndex={1} />);
+      expectDrawn();
+    });
+  },
+);

@@ -56,9 +56,10 @@ export class GrowthMonth {
     Object.freeze(this);
   }
 
-  /** 2026-03 reads 3月. */
+  /** 2026-03 reads 3月; a month text without month digits has no label. */
   get label(): string {
-    return `${Number.parseInt(this.month.slice(5), 10)}月`;
+    const month = Number.parseInt(this.month.slice(5), 10);
+    return Number.isNaN(month) ? '' : `${month}月`;
   }
 }
 

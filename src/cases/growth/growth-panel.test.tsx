@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
+import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
 import { renderPage } from '../case-test-support';
 import type { StudentGrowthLoader } from '../student-loaders';
 import { StudentGrowthPanel } from './growth-panel';
@@ -201,3 +202,16 @@ describe('the goal detail loader', () => {
     expect(calls).toHaveLength(1);
   });
 });
+
+describe.each(builtInNameReplays(answer([goalJson(1), goalJson(2)])))(
+  'StudentGrowthPanel with %s set to %j',
+  (_, __, data) => {
+    it('draws both goals', async () => {
+      const { loader, settle } = heldLoader();
+      show(loader);
+      await settle(0, data);
+      expectDrawn();
+      expect(cards()).toHaveLength(2);
+    });
+  },
+);
