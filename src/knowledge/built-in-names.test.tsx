@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { Article } from './article';
@@ -75,8 +76,7 @@ async function show(page: ReactNode) {
       </AppToastScaffoldMessenger>,
     );
   });
-  // every answer comes at once: a few turns of the loop let the page draw it
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await settle();
 }
 
 describe.each(builtInNameReplays(entry))('an article with %s set to %j', (_, __, json) => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { TrainingAllCoursesPage } from './all-courses-page';
@@ -149,9 +150,6 @@ function show(page: ReactNode) {
     </AppToastScaffoldMessenger>,
   );
 }
-
-// every answer comes at once: a few turns of the loop let the page draw it
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const courses = (json: typeof course) => async () => [TrainingCourseModel.fromJson(json)];
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../../test-support/built-in-names';
+import { settle } from '../../test-support/settle';
 import { MessageActionRegistry } from './actions';
 import { ChatLocalStore } from './chat-local-store';
 import { chatConversationFromJson } from './chat-models';
@@ -30,9 +31,6 @@ afterEach(() => {
   stopFakeServer();
   vi.restoreAllMocks();
 });
-
-// every answer comes at once: a few turns of the loop let the page draw it
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const notification = {
   messageId: 1,

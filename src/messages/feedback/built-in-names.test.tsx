@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../../session/app-config';
 import { withApiSite } from '../../test-support/api-site';
 import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
+import { settle } from '../../test-support/settle';
 import { AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator } from '../../ui/navigator';
 import { SupervisorFeedbackClient } from './feedback-client';
@@ -49,8 +50,7 @@ describe.each(builtInNameReplays(record))('a feedback with %s set to %j', (field
         </AppToastScaffoldMessenger>,
         withApiSite,
       );
-      // every answer comes at once: a few turns of the loop let the page draw it
-      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      await settle();
       expectDrawn();
       expect(screen.getAllByText(json.content).length).toBeGreaterThan(0);
       // any other type is 其他, any other status is still being handled
