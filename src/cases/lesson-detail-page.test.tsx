@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
 import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { LessonDetailPage } from './lesson-detail-page';
 
 afterEach(() => vi.unstubAllGlobals());
+
+// jsdom lays nothing out: the detail's scroll shows 700 px and a drawn row is 62 high
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 62 });
+});
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+  Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight');
+});
 
 const schedule = SupervisorSchedule.fromJson({
   scheduleId: 7101,
@@ -86,6 +96,54 @@ describe('LessonDetailPage', () => {
     ]);
     // p, p, e, x: two of four
     expect(screen.getByTestId('day-rate')).toHaveTextContent('50%');
+  });
+
+  describe('with 5,000 items', () => {
+    const many = {
+      ...RECORD,
+      observationItems: Array.from({ length: 5000 }, (_, i) => ({
+        id: i + 1,
+        itemOrder: i,
+        content: `观察项${i + 1}`,
+      })),
+      periods: RECORD.periods.slice(0, 1),
+      marks: [],
+    };
+    it('draws only the rows near the view, from the first', async () => {
+      serveCases(() => good({ shadowServiceRecord: many }));
+      open();
+      const items = await screen.findAllByTestId('matrix-item');
+      expect(items.length).toBeGreaterThan(5);
+      expect(items.length).toBeLessThan(40);
+      expect(items[0]).toHaveTextContent('观察项1');
+      // the rows not drawn keep the grid as high as all of them
+      const matrix = screen.getByTestId('observation-matrix');
+      expect(Number.parseFloat(matrix.style.paddingBottom)).toBeGreaterThan(62 * 4900);
+    });
+
+    it('draws the rows at the scrolled place, a spacer standing for those above', async () => {
+      serveCases(() => good({ shadowServiceRecord: many }));
+      open();
+      await screen.findAllByTestId('matrix-item');
+      const scroller = screen.getByTestId('record-detail');
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 62 * 3000 });
+      // what the scroll holds moves up by as much as it scrolled
+      const rect = Element.prototype.getBoundingClientRect;
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        return this === scroller ? rect.call(this) : DOMRect.fromRect({ y: -scroller.scrollTop });
+      });
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(screen.getAllByTestId('matrix-item')[0]).not.toHaveTextContent(/^观察项1$/));
+      const items = screen.getAllByTestId('matrix-item');
+      expect(items.length).toBeLessThan(40);
+      const first = Number(items[0].textContent?.replace('观察项', ''));
+      expect(first).toBeGreaterThan(2980);
+      expect(first).toBeLessThanOrEqual(3001);
+      const spacer = screen
+        .getByTestId('observation-matrix')
+        .querySelector('[aria-hidden="true"]') as HTMLElement;
+      expect(Number.parseFloat(spacer.style.height)).toBe(62 * (first - 1));
+    });
   });
 
   it.each([
