@@ -16,6 +16,7 @@ import { HeaderIllustration } from '../ui/header-illustration';
 import { useMounted } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useMountedElement } from '../ui/windowed-rows';
 import {
   SupervisorAttendanceApi,
   SupervisorAttendanceApiException,
@@ -279,6 +280,8 @@ export function SupervisionPage({
     }
   };
 
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
   const isToday = sameDay(day, new Date());
   const total = counts[0] + counts[1] + counts[2];
   return (
@@ -289,7 +292,12 @@ export function SupervisionPage({
         counts={[total, attendance.data?.checkedInTeacherCount ?? 0, followups.data?.totalCount ?? 0]}
         onSelect={setSection}
       />
-      <PullToRefresh className={styles.list} onRefresh={refresh} data-testid="supervision-list">
+      <PullToRefresh
+        scrollRef={listRef}
+        className={styles.list}
+        onRefresh={refresh}
+        data-testid="supervision-list"
+      >
         <div className={styles.listContent}>
           {section === 0 ? (
             <>
@@ -300,6 +308,7 @@ export function SupervisionPage({
                 error={reports.error}
                 onRetry={() => void loadPendingReports()}
                 onOpen={(summary) => void openPendingReport(summary)}
+                scroller={scroller}
               />
             </>
           ) : section === 1 ? (
@@ -312,6 +321,7 @@ export function SupervisionPage({
               onRetry={() => void loadAttendance()}
               onPickDay={() => void selectAttendanceDate()}
               onOpenRow={onOpenLiveInspection}
+              scroller={scroller}
             />
           ) : (
             <WorkFollowupPage
@@ -324,6 +334,7 @@ export function SupervisionPage({
               onRetry={() => void loadWorkFollowups()}
               onRemind={(itemType, items) => void remindWorkFollowups(itemType, items)}
               busy={reminding}
+              scroller={scroller}
             />
           )}
         </div>
