@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
 import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { LessonDetailPage } from './lesson-detail-page';
 
 afterEach(() => vi.unstubAllGlobals());
 
-// jsdom lays nothing out: the detail's scroll shows 700 px and a drawn row is 62 high
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 62 });
-});
-afterAll(() => {
-  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
-  Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight');
-});
+// the detail's scroll shows 700 px and a drawn row is 62 high
+useSizedBoxes({ view: 700, row: 62 });
 
 const schedule = SupervisorSchedule.fromJson({
   scheduleId: 7101,
@@ -127,11 +121,6 @@ describe('LessonDetailPage', () => {
       await screen.findAllByTestId('matrix-item');
       const scroller = screen.getByTestId('record-detail');
       Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 62 * 3000 });
-      // what the scroll holds moves up by as much as it scrolled
-      const rect = Element.prototype.getBoundingClientRect;
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        return this === scroller ? rect.call(this) : DOMRect.fromRect({ y: -scroller.scrollTop });
-      });
       fireEvent.scroll(scroller);
       await waitFor(() => expect(screen.getAllByTestId('matrix-item')[0]).not.toHaveTextContent(/^观察项1$/));
       const items = screen.getAllByTestId('matrix-item');

@@ -24,6 +24,7 @@ import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { RemoteImage } from '../ui/remote-image';
 import { ClassRecordVideoThumbnail } from '../ui/video-thumbnail';
+import { offsetWithin } from '../ui/windowed-rows';
 import { PersonIcon } from './case-icons';
 import {
   dayAchievementRate,
@@ -186,12 +187,12 @@ function ReadonlyObservationMatrix({
   const count = record.periods.length;
   const items = record.observationItems;
   const lastRow = items.length - 1;
+  const grid = useRef<HTMLDivElement | null>(null);
   const head = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
-    if (!head.current || !scroller) return;
-    const rowsTop = head.current.getBoundingClientRect().bottom;
-    setMargin(Math.round(rowsTop - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    if (!grid.current || !head.current || !scroller) return;
+    setMargin(Math.round(offsetWithin(grid.current, scroller) + head.current.offsetHeight));
   });
   const rows = useVirtualizer({
     count: items.length,
@@ -209,6 +210,7 @@ function ReadonlyObservationMatrix({
     <div className={styles.matrixFrame}>
       <div className={styles.matrixScroll} data-testid="matrix-scroll">
         <div
+          ref={grid}
           className={styles.matrix}
           style={
             {

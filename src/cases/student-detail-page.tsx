@@ -9,6 +9,7 @@ import { BackArrowIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
+import { useMountedElement } from '../ui/windowed-rows';
 import { SupervisorStudentApiException } from './assessment';
 import { PersonIcon } from './case-icons';
 import { type CaseRecord, caseEnrollmentText } from './case-record';
@@ -263,6 +264,8 @@ function CaseStudentDetailContentTabs({
   const reportsLoader = useMemo(() => studentReportsLoader(site, token, studentId), [site, token, studentId]);
   const openReport = useMemo(() => studentReportOpener(nav, site, token), [nav, site, token]);
 
+  const sectionRef = useRef<HTMLDivElement | null>(null);
+  const sectionScroll = useMountedElement(sectionRef);
   let section: ReactNode;
   switch (selected) {
     case 'classroomPerformance':
@@ -295,6 +298,7 @@ function CaseStudentDetailContentTabs({
           record={record}
           token={token}
           onPickLessonRange={onPickLessonRange}
+          scroller={sectionScroll}
         />
       );
       break;
@@ -322,6 +326,7 @@ function CaseStudentDetailContentTabs({
         </div>
       ) : (
         <PullToRefresh
+          scrollRef={sectionRef}
           className={styles.section}
           onRefresh={onRefresh}
           data-testid="case-section"
