@@ -187,3 +187,56 @@ test('the workbench\'s "课堂记录" opens the same page in place', async ({ pa
   await page.getByRole('button', { name: '返回' }).click();
   await expect(content).toHaveAttribute('data-content', 'liveInspection');
 });
+
+test('a record of 5,000 items opens at once and scrolls to its last row', async ({ page }) => {
+  const observationItems = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    itemOrder: i,
+    content: i % 3 === 0 ? `观察项${i + 1}：能在老师提示下完成课堂任务并与同伴轮流合作` : `观察项${i + 1}`,
+  }));
+  const periods = Array.from({ length: 8 }, (_, k) => ({ scheduleId: 900 + k, periodNo: k + 1 }));
+  const marks = observationItems.flatMap((item) =>
+    periods.map((period, k) => ({
+      observationItemId: item.id,
+      scheduleId: period.scheduleId,
+      mark: ['p', 'e', 'f', ''][(item.id + k) % 4],
+    })),
+  );
+  const body = JSON.stringify({
+    success: true,
+    data: { shadowServiceRecord: { childName: '王小雨', observationItems, periods, marks, media: [] } },
+  });
+  await page.route('**/api/v1/supervisor/class-records/detail', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await signIn(page);
+  await openLessons(page);
+  const opened = Date.now();
+  await page.getByTestId('record-card').first().click();
+  await expect(page.getByTestId('matrix-item').first()).toHaveText(/^观察项1：/, { timeout: 3000 });
+  expect(Date.now() - opened).toBeLessThan(3000);
+  expect(await page.getByTestId('matrix-item').count()).toBeLessThan(60);
+  // the short rows keep the least height, the long ones follow their text
+  expect(Math.round((await box(page, 'matrix-item', 1)).height)).toBe(62);
+  expect((await box(page, 'matrix-item', 0)).height).toBeGreaterThan(62);
+  await settled(page);
+  await screenshot(page, 'lesson-matrix-long');
+
+  const detail = page.getByTestId('record-detail');
+  await detail.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(page.getByTestId('matrix-item').filter({ hasText: /^观察项5000$/ })).toBeVisible();
+  await expect(page.getByText('当日达成率')).toBeVisible();
+  // the item column still stays while the periods scroll sideways
+  const item = await box(page, 'matrix-item', 0);
+  await page.getByTestId('matrix-scroll').evaluate((el) => {
+    el.scrollLeft = 200;
+  });
+  await expect
+    .poll(async () => (await page.getByText('第1节', { exact: true }).boundingBox())?.x ?? 0)
+    .toBeLessThan(0);
+  expect((await box(page, 'matrix-item', 0)).x).toBe(item.x);
+  await settled(page);
+  await screenshot(page, 'lesson-matrix-long-end');
+});

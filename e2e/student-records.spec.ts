@@ -4,6 +4,9 @@ import { navTab, signIn } from './support';
 
 const REPORTS = '**/api/v1/supervisor/student-reports/page';
 const cards = (page: Page) => page.getByTestId('student-report-card');
+/** How many reports the list holds: it draws only the cards near the view. */
+const expectListed = (page: Page, count: number) =>
+  expect(page.getByTestId('report-cards')).toHaveAttribute('data-rows', String(count));
 const list = (page: Page) => page.getByTestId('report-list');
 const footer = (page: Page) => page.getByTestId('reports-footer');
 const filter = (page: Page, label: string) =>
@@ -42,19 +45,18 @@ test('"服务报告" pages through the month: 44 reports, the repeat once, then 
   const pages = watchReports(page);
   await openStudent(page);
   await openSection(page, '服务报告');
-  await expect(cards(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await expect(filter(page, '全部')).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'student-reports');
   for (const count of [39, 44]) {
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(count);
+    await expectListed(page, count);
   }
   await scrollToEnd(page);
   await expect(footer(page)).toHaveText('已显示全部报告');
   expect(pages).toEqual([1, 2, 3, 4]);
   // The report repeated at the top of page 2 is listed once.
-  const titles = await cards(page).evaluateAll((all) => all.map((card) => card.textContent));
-  expect(titles.length).toBe(44);
+  await expectListed(page, 44);
 
   await filter(page, '周报').click();
   await expect(cards(page).first()).toBeVisible();
@@ -120,27 +122,27 @@ test('a failing page 2 offers "加载更多失败，点击重试"; a stalled pag
   });
   await openStudent(page);
   await openSection(page, '服务报告');
-  await expect(cards(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await scrollToEnd(page);
   await expect(footer(page)).toHaveText('加载更多失败，点击重试');
-  await expect(cards(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await screenshot(page, 'student-reports-more-failed');
   await footer(page).getByRole('button').click();
-  await expect(cards(page)).toHaveCount(39);
+  await expectListed(page, 39);
 
   // 全部 again from page 1, then a page 2 that stalls while the filter changes to 日报.
   await filter(page, '日报').click();
   await filter(page, '全部').click();
-  await expect(cards(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await scrollToEnd(page);
   await expect.poll(() => stall !== null).toBe(true);
   await filter(page, '日报').click();
   await expect(cards(page).first()).toBeVisible();
-  const daily = await cards(page).count();
+  const daily = Number(await page.getByTestId('report-cards').getAttribute('data-rows'));
   (stall as unknown as () => void)();
   await expect.poll(() => pages.length).toBeGreaterThan(5);
   await page.waitForTimeout(0);
-  await expect(cards(page)).toHaveCount(daily);
+  await expectListed(page, daily);
   await expect(cards(page).filter({ hasNotText: '日报' })).toHaveCount(0);
 });
 

@@ -91,6 +91,10 @@ test('"月报" shows the monthly cards, this month marked "（本月）"', async
   const cards = page.getByTestId('pending-monthly-card');
   await expect(cards.first()).toBeVisible();
   await expect(page.getByTestId('pending-report-card')).toHaveCount(0);
+  // the list draws the cards near the view, and this month's is the last
+  await page.getByTestId('supervision-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   await expect(cards.filter({ hasText: '（本月）' }).first()).toBeVisible();
   await expect(cards.first()).toContainText('查看月度趋势、IEP目标进展和下月计划');
   await settled(page);
@@ -216,4 +220,37 @@ test('a pull runs the four loads; the tab comes back with its first values', asy
   await expect(typeTab(page, '日报')).toHaveAttribute('aria-selected', 'true');
   await filter(page, '在岗监控').click();
   await expect(page.getByTestId('chosen-day')).toHaveText('今天');
+});
+
+test('a day of 200 teachers on duty draws a window of rows and scrolls to the last', async ({ page }) => {
+  const items = Array.from({ length: 200 }, (_, i) => ({
+    teacherName: `老师${i + 1}`,
+    status: ['on_duty', 'checked_out', 'missing_checkout', 'absent'][i % 4],
+    checkInAt: '08:00',
+  }));
+  const body = JSON.stringify({
+    success: true,
+    data: { checkedInTeacherCount: 200, expectedTeacherCount: 210, items },
+  });
+  await page.route('**/attendance/supervisor/today*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await openSupervision(page);
+  await filter(page, '在岗监控').click();
+  await expect(dutyRows(page).first()).toContainText('老师1');
+  expect(await dutyRows(page).count()).toBeLessThan(40);
+  // rows follow each other without gaps or overlaps
+  const [one, two] = [
+    (await dutyRows(page).nth(0).boundingBox())!,
+    (await dutyRows(page).nth(1).boundingBox())!,
+  ];
+  expect(Math.round(two.y)).toBe(Math.round(one.y + one.height));
+  await settled(page);
+  await screenshot(page, 'supervision-duty-long');
+  await page.getByTestId('supervision-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(dutyRows(page).filter({ hasText: /^老师200/ })).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'supervision-duty-long-end');
 });

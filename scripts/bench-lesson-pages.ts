@@ -1,6 +1,6 @@
 // Prints how long the student page's "上课详情" takes from the lessons' answer to the painted section
-// for 60 and 400 lessons, and "课时详情" from the record's answer to the painted matrix for 40 items ×
-// 8 periods, in Chromium with the CPU slowed 4x (the mobile profile). The answers are generated here
+// for 60 and 400 lessons, and "课时详情" from the record's answer to the painted matrix for 40 and
+// 5,000 items × 8 periods, in Chromium with the CPU slowed 4x (the mobile profile). The answers are generated here
 // and handed to the page in place of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-lesson-pages.ts
 import type { CDPSession, Page } from '@playwright/test';
@@ -9,7 +9,6 @@ import {
   done,
   launchBrowser,
   newPage,
-  QUICK,
   report,
   runs,
   signIn,
@@ -154,8 +153,9 @@ async function lessonMatrix(items: number, periods: number) {
         return performance.getEntriesByName('lesson-record-painted')[0].startTime - answer;
       }),
     );
-    const cells = await page.getByTestId('observation-matrix').locator(':scope > div').count();
-    if (cells !== (items + 1) * (periods + 1)) throw new Error(`matrix has ${cells} cells`);
+    // the matrix draws the rows near the view: all of a short record, a window of a long one
+    const drawn = await page.getByTestId('matrix-item').count();
+    if (drawn === 0 || drawn > items) throw new Error(`matrix has ${drawn} rows`);
     await page.getByRole('button', { name: '返回' }).first().click();
   }
   report(`课时详情 with ${items} items × ${periods} periods, CPU 4x: answer to painted matrix`, times);
@@ -163,5 +163,5 @@ async function lessonMatrix(items: number, periods: number) {
 }
 
 for (const count of sizes([60, 400])) await lessonSection(count);
-await lessonMatrix(QUICK ? 10 : 40, 8);
+for (const items of sizes([40, 5000], [10])) await lessonMatrix(items, 8);
 await done();

@@ -117,15 +117,16 @@ const sections = page.getByRole('tablist', { name: '外勤监管' });
 await sections.getByRole('tab', { name: /^在岗监控/ }).click();
 await page.getByTestId('on-duty-row').first().waitFor();
 const attendanceTimes = await timed(page, 'attendance', chooseToday);
-const rows = await page.getByTestId('on-duty-row').count();
+const drawnRows = await page.getByTestId('on-duty-row').count();
 
 await sections.getByRole('tab', { name: /^实时巡检/ }).click();
 await page.getByTestId('followup-row').first().waitFor();
 const followupTimes = await timed(page, 'followups', chooseToday);
-const followups = await page.getByTestId('followup-row').count();
+const drawnFollowups = await page.getByTestId('followup-row').count();
 
 const line = (label: string, times: number[]) => report(`${label}, CPU 4x: answer to painted section`, times);
 line(`${CARDS} report cards`, reportTimes);
-line(`${rows} attendance rows`, attendanceTimes);
-line(`${followups} follow-ups`, followupTimes);
+// the lists draw the rows near the view: the counts say how many of them are in the page
+line(`${ROWS} attendance rows (${drawnRows} drawn)`, attendanceTimes);
+line(`${FOLLOWUPS} follow-ups (${drawnFollowups} drawn)`, followupTimes);
 await done();

@@ -2,10 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
 import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { LessonDetailPage } from './lesson-detail-page';
 
 afterEach(() => vi.unstubAllGlobals());
+
+// the detail's scroll shows 700 px and a drawn row is 62 high
+useSizedBoxes({ view: 700, row: 62 });
 
 const schedule = SupervisorSchedule.fromJson({
   scheduleId: 7101,
@@ -86,6 +90,49 @@ describe('LessonDetailPage', () => {
     ]);
     // p, p, e, x: two of four
     expect(screen.getByTestId('day-rate')).toHaveTextContent('50%');
+  });
+
+  describe('with 5,000 items', () => {
+    const many = {
+      ...RECORD,
+      observationItems: Array.from({ length: 5000 }, (_, i) => ({
+        id: i + 1,
+        itemOrder: i,
+        content: `观察项${i + 1}`,
+      })),
+      periods: RECORD.periods.slice(0, 1),
+      marks: [],
+    };
+    it('draws only the rows near the view, from the first', async () => {
+      serveCases(() => good({ shadowServiceRecord: many }));
+      open();
+      const items = await screen.findAllByTestId('matrix-item');
+      expect(items.length).toBeGreaterThan(5);
+      expect(items.length).toBeLessThan(40);
+      expect(items[0]).toHaveTextContent('观察项1');
+      // the rows not drawn keep the grid as high as all of them
+      const matrix = screen.getByTestId('observation-matrix');
+      expect(Number.parseFloat(matrix.style.paddingBottom)).toBeGreaterThan(62 * 4900);
+    });
+
+    it('draws the rows at the scrolled place, a spacer standing for those above', async () => {
+      serveCases(() => good({ shadowServiceRecord: many }));
+      open();
+      await screen.findAllByTestId('matrix-item');
+      const scroller = screen.getByTestId('record-detail');
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 62 * 3000 });
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(screen.getAllByTestId('matrix-item')[0]).not.toHaveTextContent(/^观察项1$/));
+      const items = screen.getAllByTestId('matrix-item');
+      expect(items.length).toBeLessThan(40);
+      const first = Number(items[0].textContent?.replace('观察项', ''));
+      expect(first).toBeGreaterThan(2980);
+      expect(first).toBeLessThanOrEqual(3001);
+      const spacer = screen
+        .getByTestId('observation-matrix')
+        .querySelector('[aria-hidden="true"]') as HTMLElement;
+      expect(Number.parseFloat(spacer.style.height)).toBe(62 * (first - 1));
+    });
   });
 
   it.each([

@@ -1,6 +1,15 @@
 // "课时详情": the class record of one shadow-service lesson, read-only. It loads its record when first
 // shown and again only from the error button, keeping the record it holds meanwhile.
-import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type SupervisorClassRecord,
   type SupervisorClassRecordMedia,
@@ -15,6 +24,7 @@ import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { RemoteImage } from '../ui/remote-image';
 import { ClassRecordVideoThumbnail } from '../ui/video-thumbnail';
+import { offsetWithin } from '../ui/windowed-rows';
 import { PersonIcon } from './case-icons';
 import {
   dayAchievementRate,
@@ -156,22 +166,64 @@ function ReadonlyMarkTile({ mark }: { mark: string }) {
   );
 }
 
+/** A row's height before it is drawn: the least a row takes. */
+const ROW_ESTIMATE = 62;
+
 /**
  * One grid: the item column sticks at the left while the period columns and their headers scroll
  * sideways as one block; a row is as high as its item's text needs, at least 62, on both sides.
+ * Only the rows near the view are drawn (a record may hold thousands of items); a spacer stands
+ * for the rows above them and the grid's padding for those below.
  */
-function ReadonlyObservationMatrix({ record, index }: { record: SupervisorClassRecord; index: MarkIndex }) {
+function ReadonlyObservationMatrix({
+  record,
+  index,
+  scroller,
+}: {
+  record: SupervisorClassRecord;
+  index: MarkIndex;
+  scroller: HTMLElement | null;
+}) {
   const count = record.periods.length;
-  const lastRow = record.observationItems.length - 1;
+  const items = record.observationItems;
+  const lastRow = items.length - 1;
+  const grid = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (!grid.current || !head.current || !scroller) return;
+    setMargin(Math.round(offsetWithin(grid.current, scroller) + head.current.offsetHeight));
+  });
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (row) => `${items[row].id}-${row}`,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+    overscan: 6,
+  });
+  const drawn = rows.getVirtualItems();
+  const above = drawn.length === 0 ? 0 : drawn[0].start - margin;
+  const below = drawn.length === 0 ? 0 : rows.getTotalSize() - (drawn[drawn.length - 1].end - margin);
   return (
     <div className={styles.matrixFrame}>
       <div className={styles.matrixScroll} data-testid="matrix-scroll">
         <div
+          ref={grid}
           className={styles.matrix}
-          style={{ '--period-span': `${count * PERIOD_COLUMN_WIDTH}px`, '--periods': count } as CSSProperties}
+          style={
+            {
+              '--period-span': `${count * PERIOD_COLUMN_WIDTH}px`,
+              '--periods': count,
+              paddingBottom: below > 0 ? below : undefined,
+            } as CSSProperties
+          }
           data-testid="observation-matrix"
         >
-          <div className={`${styles.cell} ${styles.head} ${styles.item}`}>观察项</div>
+          <div ref={head} className={`${styles.cell} ${styles.head} ${styles.item}`}>
+            观察项
+          </div>
           {record.periods.map((period, column) => (
             <div key={`${period.scheduleId}-${column}`} className={`${styles.cell} ${styles.head}`}>
               <span>第{period.periodNo}节</span>
@@ -180,18 +232,23 @@ function ReadonlyObservationMatrix({ record, index }: { record: SupervisorClassR
               </small>
             </div>
           ))}
-          {record.observationItems.map((item, row) => {
+          {above > 0 ? <div className={styles.spacer} style={{ height: above }} aria-hidden="true" /> : null}
+          {drawn.map((virtual) => {
+            const row = virtual.index;
+            const item = items[row];
             const last = row === lastRow ? styles.lastRow : '';
             return [
               <div
-                key={`i-${item.id}-${row}`}
+                key={`i-${virtual.key}`}
+                ref={rows.measureElement}
+                data-index={row}
                 className={`${styles.cell} ${styles.item} ${last}`}
                 data-testid="matrix-item"
               >
                 {item.content}
               </div>,
               ...record.periods.map((period, column) => (
-                <div key={`c-${item.id}-${row}-${column}`} className={`${styles.cell} ${last}`}>
+                <div key={`c-${virtual.key}-${column}`} className={`${styles.cell} ${last}`}>
                   <ReadonlyMarkTile mark={index.get(markKey(item.id, period.scheduleId)) ?? ''} />
                 </div>
               )),
@@ -203,16 +260,22 @@ function ReadonlyObservationMatrix({ record, index }: { record: SupervisorClassR
   );
 }
 
-function ReadonlyObservationRecord({ record }: { record: SupervisorClassRecord }) {
+function ReadonlyObservationRecord({
+  record,
+  scroller,
+}: {
+  record: SupervisorClassRecord;
+  scroller: HTMLElement | null;
+}) {
+  const index = useMemo(() => markIndex(record.marks), [record]);
   if (record.observationItems.length === 0 || record.periods.length === 0) {
     return <ReadonlyEmptyState text="暂无可查看的观察记录" />;
   }
-  const index = markIndex(record.marks);
   const rate = dayAchievementRate(index);
   return (
     <div className={styles.observation}>
       <ReadonlyMarkLegend />
-      <ReadonlyObservationMatrix record={record} index={index} />
+      <ReadonlyObservationMatrix record={record} index={index} scroller={scroller} />
       <div className={styles.rateRow}>
         <span>当日达成率</span>
         <strong data-testid="day-rate">{rate}%</strong>
@@ -282,12 +345,14 @@ function SupervisorRecordDetail({
   tab: LessonDetailTab;
   onTab: (tab: LessonDetailTab) => void;
 }) {
+  // held in state: a ref of this parent is set only after its children's layout effects ran
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   return (
-    <div className={styles.body} data-testid="record-detail">
+    <div ref={setBody} className={styles.body} data-testid="record-detail">
       <RecordStudentSummary record={record} schedule={schedule} />
       <RecordTabBar tab={tab} onTab={onTab} />
       {tab === 'observation' ? (
-        <ReadonlyObservationRecord record={record} />
+        <ReadonlyObservationRecord record={record} scroller={body} />
       ) : (
         <ReadonlyClassroomRecord record={record} />
       )}

@@ -1,11 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { type ReactNode, useRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { useMountedElement } from '../ui/windowed-rows';
 import { CaseRecord } from './case-record';
 import { good, renderPage, serveCases } from './case-test-support';
 import { CaseStudentLessonPanel } from './lesson-panel';
 import { CaseLesson } from './student-api';
 
 const record = CaseRecord.fromJson({ studentId: 42, childName: '王小雨', childAvatar: '' });
+
+// the section's scroll shows 2,000 px and a row is 50 high: a window holds 40 rows
+useSizedBoxes({ view: 2000, row: 50 });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -78,22 +84,56 @@ describe('toClassRecordItem', () => {
   });
 });
 
+/** The page's scroll box around the panel, as the student page holds it. */
+function InScroll({ children }: { children: (scroller: HTMLElement | null) => ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(box);
+  return (
+    <div ref={box} data-testid="section-scroll">
+      {children(scroller)}
+    </div>
+  );
+}
+
 function panel(lessons: CaseLesson[], extra: Partial<Parameters<typeof CaseStudentLessonPanel>[0]> = {}) {
   return renderPage(
-    <CaseStudentLessonPanel
-      lessons={lessons}
-      loading={false}
-      error={null}
-      onRetryLessons={() => {}}
-      record={record}
-      token="tk"
-      onPickLessonRange={() => {}}
-      {...extra}
-    />,
+    <InScroll>
+      {(scroller) => (
+        <CaseStudentLessonPanel
+          lessons={lessons}
+          loading={false}
+          error={null}
+          onRetryLessons={() => {}}
+          record={record}
+          token="tk"
+          onPickLessonRange={() => {}}
+          scroller={scroller}
+          {...extra}
+        />
+      )}
+    </InScroll>,
   );
 }
 
 describe('CaseStudentLessonPanel', () => {
+  it('draws only the days and cards near the view, each card inside its day', () => {
+    const days = Array.from({ length: 14 }, (_, day) => `2025-03-${String(20 - day).padStart(2, '0')}`);
+    panel(
+      Array.from({ length: 400 }, (_, i) =>
+        shadow({ scheduleId: i + 1, serviceDate: days[Math.floor(i / 29)] }),
+      ),
+    );
+    const headings = screen.getAllByTestId('record-date-heading');
+    expect(headings[0]).toHaveTextContent('今天 · 03月20日');
+    expect(headings.length).toBeLessThan(4);
+    const drawn = screen.getAllByTestId('record-card');
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.length).toBeLessThan(60);
+    const [today, yesterday] = screen.getAllByRole('region');
+    expect(within(today).getAllByTestId('record-card')).toHaveLength(29);
+    expect(within(yesterday).getAllByTestId('record-card').length).toBeGreaterThan(0);
+  });
+
   it('groups by the exact day text in the given order, the calendar beside the first heading only', () => {
     const pick = vi.fn();
     panel(

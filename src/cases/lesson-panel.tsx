@@ -7,6 +7,7 @@ import type { SupervisorClassRecordListItem } from '../desk';
 import { groupRecords, SupervisorRecordCard, SupervisorRecordDateHeading } from '../desk';
 import { ProgressRing } from '../ui/controls';
 import { useNavigator } from '../ui/navigator';
+import { WindowedRows } from '../ui/windowed-rows';
 import { CalendarIcon } from './case-icons';
 import type { CaseRecord } from './case-record';
 import { LessonDetailPage } from './lesson-detail-page';
@@ -22,6 +23,23 @@ export interface CaseStudentLessonPanelProps {
   readonly record: CaseRecord;
   readonly token: string;
   readonly onPickLessonRange: () => void;
+  /** the scroll box the cards are windowed in */
+  readonly scroller: HTMLElement | null;
+}
+
+/** The space between two rows of a day, and between two days. */
+const LESSON_CARD_GAP = 8;
+const DAY_GAP = 12;
+/** A card and the gap after it, and a heading and the gap after it, before they are measured. */
+const LESSON_CARD_ESTIMATE = 118 + LESSON_CARD_GAP;
+const HEADING_ESTIMATE = 36 + LESSON_CARD_GAP;
+
+/** A day's heading (no item) or one of its cards. */
+interface LessonRow {
+  readonly date: string;
+  readonly day: number;
+  readonly item: SupervisorClassRecordListItem | null;
+  readonly place: number;
 }
 
 function CaseLessonDateFilterButton({ onPick }: { onPick: () => void }) {
@@ -50,6 +68,7 @@ export function CaseStudentLessonPanel({
   record,
   token,
   onPickLessonRange,
+  scroller,
 }: CaseStudentLessonPanelProps) {
   const nav = useNavigator();
   // For the benchmark: the frame after the loaded section is painted.
@@ -100,24 +119,44 @@ export function CaseStudentLessonPanel({
       </div>
     );
   }
+  // one list of rows, a day's heading before its cards, drawn near the view inside each day's section
+  const rows: LessonRow[] = groups.flatMap((group, day) => [
+    { date: group.date, day, item: null, place: 0 },
+    ...group.items.map((item, place) => ({ date: group.date, day, item, place })),
+  ]);
   return (
     <div className={styles.panel} data-testid="lesson-panel">
-      {groups.map((group, index) => (
-        <section key={group.date} className={styles.group} aria-label={group.date}>
-          <div className={styles.headingRow}>
-            <SupervisorRecordDateHeading date={group.date} />
-            {index === 0 ? <CaseLessonDateFilterButton onPick={onPickLessonRange} /> : null}
-          </div>
-          {group.items.map((item, row) => (
-            <SupervisorRecordCard
-              // a lesson may come twice from the server; its place keeps the key unique
-              key={`${item.source}-${item.scheduleId}-${row}`}
-              record={item}
-              onTap={() => openLesson(item)}
-            />
-          ))}
-        </section>
-      ))}
+      <WindowedRows
+        items={rows}
+        scroller={scroller}
+        estimate={(entry) => (entry.item === null ? HEADING_ESTIMATE : LESSON_CARD_ESTIMATE)}
+        gap={LESSON_CARD_GAP}
+        // a lesson may come twice from the server; its place keeps the key unique
+        rowKey={(entry) =>
+          entry.item === null
+            ? `day-${entry.date}`
+            : `${entry.date}-${entry.item.source}-${entry.item.scheduleId}-${entry.place}`
+        }
+        sections={{
+          of: (entry) => entry.date,
+          gap: DAY_GAP,
+          wrap: (date, drawn) => (
+            <section className={styles.group} aria-label={date}>
+              {drawn}
+            </section>
+          ),
+        }}
+        row={({ date, day, item }) =>
+          item === null ? (
+            <div className={styles.headingRow}>
+              <SupervisorRecordDateHeading date={date} />
+              {day === 0 ? <CaseLessonDateFilterButton onPick={onPickLessonRange} /> : null}
+            </div>
+          ) : (
+            <SupervisorRecordCard record={item} onTap={() => openLesson(item)} />
+          )
+        }
+      />
     </div>
   );
 }

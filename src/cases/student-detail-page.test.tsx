@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { CaseRecord } from './case-record';
 import {
   good,
@@ -24,6 +25,9 @@ const record = CaseRecord.fromJson({
 
 const lessonsOf = (...ids: number[]) =>
   good({ items: ids.map((id) => ({ scheduleId: id, serviceDate: '2025-03-19', startTime: `0${id}:00` })) });
+
+// the lessons draw in a window of the section's scroll
+usePhoneSizedBoxes();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -10,6 +10,7 @@ import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
+import { useMountedElement } from '../ui/windowed-rows';
 import { SupervisorStudentApiException } from './assessment';
 import { PersonIcon } from './case-icons';
 import { type CaseRecord, caseEnrollmentText } from './case-record';
@@ -268,6 +269,8 @@ function CaseStudentDetailContentTabs({
   const reportsLoader = useMemo(() => studentReportsLoader(site, token, studentId), [site, token, studentId]);
   const openReport = useMemo(() => studentReportOpener(nav, site, token), [nav, site, token]);
 
+  const sectionRef = useRef<HTMLDivElement | null>(null);
+  const sectionScroll = useMountedElement(sectionRef);
   let section: ReactNode;
   switch (selected) {
     case 'classroomPerformance':
@@ -300,6 +303,7 @@ function CaseStudentDetailContentTabs({
           record={record}
           token={token}
           onPickLessonRange={onPickLessonRange}
+          scroller={sectionScroll}
         />
       );
       break;
@@ -327,6 +331,7 @@ function CaseStudentDetailContentTabs({
         </div>
       ) : (
         <PullToRefresh
+          scrollRef={sectionRef}
           className={styles.section}
           onRefresh={onRefresh}
           data-testid="case-section"

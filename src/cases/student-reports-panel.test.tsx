@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
 import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { renderPage } from './case-test-support';
 import { StudentReportsPanel } from './student-reports-panel';
 
@@ -11,6 +12,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 2, 20, 9, 30));
 });
 afterEach(() => vi.useRealTimers());
+// the list shows 6,000 px and a card is 10 high: a window holds the cards of every test but the long one
+useSizedBoxes({ view: 6000, row: 10 });
 
 const item = (reportId: number, extra: JsonObject = {}): JsonObject => ({
   reportSource: 'shadow_service',
@@ -50,6 +53,13 @@ function show(loader: ReturnType<typeof scriptedLoader>['loader'], opener = vi.f
 }
 
 const cards = () => screen.queryAllByTestId('student-report-card');
+/** The cards with the list back at its top, where the window holds all of a short list. */
+function cardsFromTop() {
+  const list = screen.getByTestId('report-list');
+  list.scrollTop = 0;
+  fireEvent.scroll(list);
+  return cards();
+}
 const footer = () => screen.getByTestId('reports-footer');
 
 /** Puts the list near its end, as a user's scroll does. */
@@ -62,6 +72,15 @@ function scrollNearEnd(remaining = 100) {
 }
 
 describe('StudentReportsPanel', () => {
+  it('draws only the cards near the view of a long month', async () => {
+    const { loader, answer } = scriptedLoader();
+    show(loader);
+    await answer(0, { items: range(1, 2000), total: 2000 });
+    // 6,000 px of 10 px cards, and a few beyond
+    expect(cards().length).toBeGreaterThan(100);
+    expect(cards().length).toBeLessThan(700);
+  });
+
   it('asks for page 1 of "all" this month, then a next page only when under 180 px remain', async () => {
     const { loader, calls, answer } = scriptedLoader();
     show(loader);
@@ -78,7 +97,7 @@ describe('StudentReportsPanel', () => {
     expect(calls.map((c) => c.pageIndex)).toEqual([1, 2]);
     // A repeat of page 1 keeps its place; the total rule ends paging when a page is empty.
     await answer(1, { items: [item(5), ...range(21, 39)], total: 45 });
-    expect(cards()).toHaveLength(39);
+    expect(cardsFromTop()).toHaveLength(39);
     scrollNearEnd();
     await answer(2, { items: [], total: 45 });
     expect(footer()).toHaveTextContent('已显示全部报告');
@@ -107,13 +126,13 @@ describe('StudentReportsPanel', () => {
     scrollNearEnd();
     await answer(1, new Error('offline'));
     expect(footer()).toHaveTextContent('加载更多失败，点击重试');
-    expect(cards()).toHaveLength(20);
+    expect(cardsFromTop()).toHaveLength(20);
     scrollNearEnd();
     expect(calls).toHaveLength(2);
     fireEvent.click(within(footer()).getByRole('button'));
     expect(calls.map((c) => c.pageIndex)).toEqual([1, 2, 2]);
     await answer(2, { items: range(21, 40), total: 40 });
-    expect(cards()).toHaveLength(40);
+    expect(cardsFromTop()).toHaveLength(40);
   });
 
   it('drops a next page that answers after a filter change', async () => {

@@ -7,6 +7,7 @@ import { afterNextPaint, useMounted } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, CloudOffIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import { CalendarIcon, PersonIcon } from './case-icons';
 import { ArticleIcon, AssignmentIcon, FindInPageIcon } from './record-icons';
 import type { StudentReportOpener, StudentReportsLoader } from './student-loaders';
@@ -27,6 +28,10 @@ export const MORE_FAILED_TEXT = '加载更多失败，点击重试';
 export const FIRST_FAILED_TEXT = '报告加载失败，请重试';
 /** A next page is asked for when less than this remains below the view. */
 const NEXT_PAGE_REMAINING = 180;
+/** The space between two cards, as the list's gap. */
+const REPORT_CARD_GAP = 10;
+/** A card and the gap after it, before it is measured. */
+const REPORT_CARD_ESTIMATE = 132 + REPORT_CARD_GAP;
 
 interface ReportsState {
   readonly reports: readonly StudentReport[];
@@ -76,6 +81,7 @@ export function StudentReportsPanel({
   const { run } = useLatestLoad();
   const opening = useRef(false);
   const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
 
@@ -204,9 +210,15 @@ export function StudentReportsPanel({
         onScroll={onScroll}
         data-testid="report-list"
       >
-        {reports.map((report) => (
-          <ReportCard key={report.identity} report={report} onTap={() => void open(report)} />
-        ))}
+        <WindowedRows
+          items={reports}
+          scroller={scroller}
+          estimate={REPORT_CARD_ESTIMATE}
+          gap={REPORT_CARD_GAP}
+          rowKey={(report) => report.identity}
+          row={(report) => <ReportCard report={report} onTap={() => void open(report)} />}
+          testId="report-cards"
+        />
         <div className={styles.footer} data-testid="reports-footer">
           {loadingMore ? (
             <ProgressRing size={22} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { wireTable } from '../lib/lookup';
 import { Surface } from '../ui/card';
+import { WindowedRows } from '../ui/windowed-rows';
 import {
   type SupervisorAttendanceItem,
   type SupervisorAttendanceToday,
@@ -9,6 +10,9 @@ import {
 import { CalendarIcon, GroupIcon, PersonIcon } from './desk-icons';
 import { CentredProgress, RetryButton, usePaintedMark } from './pending-reports';
 import styles from './supervision.module.css';
+
+/** A member row before it is measured. */
+const MEMBER_ROW_ESTIMATE = 58;
 
 /** The pill that shows the chosen day and opens the day dialog. */
 export function OnDutyDateButton({
@@ -186,6 +190,7 @@ export function OnDutySection({
   onRetry,
   onPickDay,
   onOpenRow,
+  scroller,
 }: {
   attendance: SupervisorAttendanceToday | null;
   day: Date;
@@ -195,6 +200,8 @@ export function OnDutySection({
   onRetry: () => void;
   onPickDay: () => void;
   onOpenRow: () => void;
+  /** the scroll box the rows are windowed in */
+  scroller: HTMLElement | null;
 }) {
   usePaintedMark('supervision-attendance-painted', !loading && error === null ? attendance : null);
   const items = attendance?.items ?? [];
@@ -205,9 +212,13 @@ export function OnDutySection({
     body = (
       <div className={styles.table} data-testid="on-duty-table">
         <OnDutyTableHeader />
-        {items.map((item, index) => (
-          <OnDutyMember key={index} item={item} onTap={isToday ? onOpenRow : null} />
-        ))}
+        <WindowedRows
+          items={items}
+          scroller={scroller}
+          estimate={MEMBER_ROW_ESTIMATE}
+          rowKey={(_, index) => String(index)}
+          row={(item) => <OnDutyMember item={item} onTap={isToday ? onOpenRow : null} />}
+        />
       </div>
     );
   } else {

@@ -9,6 +9,7 @@ import {
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { ChevronRightIcon, EyeIcon } from '../ui/icons';
+import { WindowedRows } from '../ui/windowed-rows';
 import { CalendarIcon, ChecklistIcon, PageIcon, SparkleIcon, TargetIcon } from './desk-icons';
 import {
   childDetailText,
@@ -27,6 +28,8 @@ import {
 import styles from './supervision.module.css';
 
 const TYPE_LABELS = ['日报', '周报', '月报'] as const;
+/** A report card with its margin, before it is measured. */
+const REPORT_CARD_ESTIMATE = 224;
 
 /** Marks the first paint after a section shows new data, for the benchmark. */
 export function usePaintedMark(name: string, shown: unknown) {
@@ -99,27 +102,29 @@ export function PendingReportLiveList({
   error,
   onRetry,
   onOpen,
+  scroller,
 }: {
   page: SupervisorReportPageData | null;
   loading: boolean;
   error: string | null;
   onRetry: () => void;
   onOpen: (summary: SupervisorReportSummary) => void;
+  /** the scroll box the cards are windowed in */
+  scroller: HTMLElement | null;
 }) {
   usePaintedMark('supervision-reports-painted', !loading && error === null ? page : null);
   if (loading) return <CentredProgress />;
   if (error !== null) return <RetryButton text={error} onRetry={onRetry} />;
   if (page && page.items.length > 0) {
     return (
-      <div data-testid="pending-report-list">
-        {page.items.map((summary) => (
-          <PendingReportLiveCard
-            key={`${summary.reportSource}:${summary.reportType}:${summary.reportId}`}
-            summary={summary}
-            onTap={() => onOpen(summary)}
-          />
-        ))}
-      </div>
+      <WindowedRows
+        items={page.items}
+        scroller={scroller}
+        estimate={REPORT_CARD_ESTIMATE}
+        rowKey={(summary) => `${summary.reportSource}:${summary.reportType}:${summary.reportId}`}
+        row={(summary) => <PendingReportLiveCard summary={summary} onTap={() => onOpen(summary)} />}
+        testId="pending-report-list"
+      />
     );
   }
   return <p className={styles.emptyGrey}>当前暂无报告</p>;

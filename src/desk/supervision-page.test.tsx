@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSupervisorReportDetail } from '../review';
 import { withApiSite } from '../test-support/api-site';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { loadDialogFrame, ModalHost } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
@@ -12,6 +13,9 @@ vi.mock('../review', async (original) => ({
   ...(await original<typeof import('../review')>()),
   openSupervisorReportDetail: vi.fn(),
 }));
+
+// the lists draw in a window of the page's scroll
+usePhoneSizedBoxes();
 
 const ATTENDANCE = '/attendance/supervisor/today';
 const REPORTS = '/report-review/page';
@@ -389,4 +393,23 @@ it.each([
   const before = held.to(path).length;
   fireEvent.click(retry);
   expect(held.to(path).length).toBe(before + 1);
+});
+
+describe('long lists', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => `第${i + 1}位`);
+  it.each([
+    ['报告审核', 'pending-report-card', 50],
+    ['在岗监控', 'on-duty-row', 200],
+    ['实时巡检', 'followup-row', 300],
+  ])('"%s" draws only the rows near the view', async (section, row, count) => {
+    mount();
+    await answer(held.to(ATTENDANCE)[0], attendanceOf(...many(count)));
+    await answer(listRequests()[0], reportsOf('daily', ...many(count)));
+    for (const request of countRequests()) await answer(request, pendingTotal(0));
+    await answer(held.to(FOLLOWUPS)[0], followupsOf(...many(count).map((_, i) => record(`k${i}`))));
+    fireEvent.click(tab(section));
+    const drawn = screen.getAllByTestId(row);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
+  });
 });

@@ -17,6 +17,7 @@ import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useMountedElement } from '../ui/windowed-rows';
 import {
   SupervisorAttendanceApi,
   SupervisorAttendanceApiException,
@@ -278,6 +279,8 @@ export function SupervisionPage({
     }
   };
 
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
   const isToday = sameDay(day, new Date());
   const total = counts[0] + counts[1] + counts[2];
   return (
@@ -288,7 +291,12 @@ export function SupervisionPage({
         counts={[total, attendance.data?.checkedInTeacherCount ?? 0, followups.data?.totalCount ?? 0]}
         onSelect={setSection}
       />
-      <PullToRefresh className={styles.list} onRefresh={refresh} data-testid="supervision-list">
+      <PullToRefresh
+        scrollRef={listRef}
+        className={styles.list}
+        onRefresh={refresh}
+        data-testid="supervision-list"
+      >
         <div className={styles.listContent}>
           {section === 0 ? (
             <>
@@ -299,6 +307,7 @@ export function SupervisionPage({
                 error={reports.error}
                 onRetry={() => void loadPendingReports()}
                 onOpen={(summary) => void openPendingReport(summary)}
+                scroller={scroller}
               />
             </>
           ) : section === 1 ? (
@@ -311,6 +320,7 @@ export function SupervisionPage({
               onRetry={() => void loadAttendance()}
               onPickDay={() => void selectAttendanceDate()}
               onOpenRow={onOpenLiveInspection}
+              scroller={scroller}
             />
           ) : (
             <WorkFollowupPage
@@ -323,6 +333,7 @@ export function SupervisionPage({
               onRetry={() => void loadWorkFollowups()}
               onRemind={(itemType, items) => void remindWorkFollowups(itemType, items)}
               busy={reminding}
+              scroller={scroller}
             />
           )}
         </div>

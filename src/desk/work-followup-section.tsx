@@ -1,3 +1,4 @@
+import { WindowedRows } from '../ui/windowed-rows';
 import { OnDutyDateButton } from './on-duty-section';
 import { CentredProgress, RetryButton, usePaintedMark } from './pending-reports';
 import styles from './supervision.module.css';
@@ -8,6 +9,11 @@ import {
   type SupervisorWorkFollowupItem,
   type SupervisorWorkFollowupPageData,
 } from './work-followups';
+
+/** The space between two rows, as the section's gap. */
+const FOLLOWUP_GAP = 8;
+/** A row and the gap after it, before it is measured. */
+const FOLLOWUP_ROW_ESTIMATE = 66 + FOLLOWUP_GAP;
 
 export type RemindAction = (itemType: string, items: readonly SupervisorWorkFollowupItem[]) => void;
 
@@ -86,12 +92,14 @@ function WorkFollowupSectionLive({
   items,
   onRemind,
   busy,
+  scroller,
 }: {
   title: string;
   itemType: string;
   items: readonly SupervisorWorkFollowupItem[];
   onRemind: RemindAction;
   busy: boolean;
+  scroller: HTMLElement | null;
 }) {
   const open = items.some((item) => !isReminded(item));
   return (
@@ -120,14 +128,20 @@ function WorkFollowupSectionLive({
       {items.length === 0 ? (
         <p className={styles.followupEmpty}>暂无待处理事项</p>
       ) : (
-        items.map((item, index) => (
-          <WorkFollowupRowLive
-            key={`${item.itemKey}:${index}`}
-            item={item}
-            busy={busy}
-            onRemind={isReminded(item) ? null : () => onRemind(item.itemType, [item])}
-          />
-        ))
+        <WindowedRows
+          items={items}
+          scroller={scroller}
+          estimate={FOLLOWUP_ROW_ESTIMATE}
+          gap={FOLLOWUP_GAP}
+          rowKey={(item, index) => `${item.itemKey}:${index}`}
+          row={(item) => (
+            <WorkFollowupRowLive
+              item={item}
+              busy={busy}
+              onRemind={isReminded(item) ? null : () => onRemind(item.itemType, [item])}
+            />
+          )}
+        />
       )}
     </section>
   );
@@ -137,10 +151,13 @@ export function WorkFollowupContent({
   data,
   onRemind,
   busy,
+  scroller,
 }: {
   data: SupervisorWorkFollowupPageData;
   onRemind: RemindAction;
   busy: boolean;
+  /** the scroll box the rows are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const records = data.items.filter((item) => item.itemType === CLASS_RECORD_ITEM);
   const reports = data.items.filter((item) => item.itemType !== CLASS_RECORD_ITEM);
@@ -152,6 +169,7 @@ export function WorkFollowupContent({
         items={records}
         onRemind={onRemind}
         busy={busy}
+        scroller={scroller}
       />
       <WorkFollowupSectionLive
         title="日报待提交"
@@ -159,6 +177,7 @@ export function WorkFollowupContent({
         items={reports}
         onRemind={onRemind}
         busy={busy}
+        scroller={scroller}
       />
     </div>
   );
@@ -176,6 +195,7 @@ export function WorkFollowupPage({
   onRetry,
   onRemind,
   busy,
+  scroller,
 }: {
   day: Date;
   isToday: boolean;
@@ -187,6 +207,7 @@ export function WorkFollowupPage({
   onRemind: RemindAction;
   /** a reminder and its reload are running: every reminder button waits */
   busy: boolean;
+  scroller: HTMLElement | null;
 }) {
   usePaintedMark('supervision-followups-painted', !loading && error === null ? data : null);
   return (
@@ -199,7 +220,7 @@ export function WorkFollowupPage({
       ) : error !== null ? (
         <RetryButton text={error} onRetry={onRetry} />
       ) : (
-        <WorkFollowupContent data={data ?? EMPTY} onRemind={onRemind} busy={busy} />
+        <WorkFollowupContent data={data ?? EMPTY} onRemind={onRemind} busy={busy} scroller={scroller} />
       )}
     </section>
   );
