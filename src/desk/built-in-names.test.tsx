@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
 import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator } from '../ui/navigator';
 import { SupervisorClassRecordListItem } from './class-record';
@@ -206,6 +207,8 @@ const supervision = {
 };
 
 describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (field, _, data) => {
+  // The sections draw their rows in a window, which needs boxes of a size.
+  usePhoneSizedBoxes();
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
