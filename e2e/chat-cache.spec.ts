@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { DEMO, navTab, signIn, signInAtChengxi } from './support';
 
-const THERAPIST_TEXTS = ['陈老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
-const PARENT_TEXTS = ['陈老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
+const THERAPIST_TEXTS = ['林老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
+const PARENT_TEXTS = ['林老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
 const CHENGXI_TEXT = '周小舟今天的日报已提交，请您审核';
 
 /** Opens a conversation from the message tab and waits until its texts are shown (and cached). */
