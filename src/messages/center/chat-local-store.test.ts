@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatLocalStore } from './chat-local-store';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
 import { memoryBackend } from './chat-store-memory';
@@ -178,6 +178,25 @@ describe('the cache', () => {
     await store.forgetAccount('second-session-token');
     expect(await seqs(first)).toEqual([]);
     expect(await seqs(store.accountScope('other-account-token'))).toEqual([2]);
+  });
+
+  it('hands the worker the messages themselves: no text of them is built on the page', async () => {
+    const calls: unknown[][] = [];
+    store.useBackendForTests(
+      Promise.resolve({
+        async call(...args: unknown[]) {
+          calls.push(args);
+          return { lastSyncedSeq: 2, gap: false } as never;
+        },
+      }),
+    );
+    const messages = [msg(1), msg(2)];
+    const stringify = vi.spyOn(JSON, 'stringify');
+    await store.upsertMessages(A, 'c1', messages, 'raise');
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+    expect(calls).toEqual([['upsertMessages', A, 'c1', messages, 'raise', expect.any(Number)]]);
+    expect(calls[0][3]).toBe(messages);
   });
 
   it('forgetting an account removes its rows only', async () => {

@@ -2,13 +2,7 @@
 // clear mark and the messages deleted on this device. SQLite loads at the first cache call.
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
-import {
-  type MarkRule,
-  NEWEST_PAYLOADS,
-  type StoreBackend,
-  storedBatch,
-  type UpsertResult,
-} from './chat-store-sql';
+import { type MarkRule, NEWEST_PAYLOADS, type StoreBackend, type UpsertResult } from './chat-store-sql';
 import { VelkMessageCenter } from './config';
 
 function workerBackend(): StoreBackend {
@@ -78,29 +72,6 @@ function firstClaim(claims: JsonObject, keys: readonly string[]): string {
     if (text !== '') return text;
   }
   return '';
-}
-
-/** The stored message JSON: 17 keys in a fixed order, with the given conversation number. */
-function messageJson(message: ChatMessage, conversationNo: string): string {
-  return JSON.stringify({
-    messageNo: message.messageNo,
-    conversationNo,
-    seq: message.seq,
-    senderName: message.senderName,
-    senderAvatarUrl: message.senderAvatarUrl,
-    isMine: message.isMine,
-    messageType: message.messageType,
-    text: message.text,
-    mediaUrl: message.mediaUrl,
-    thumbnailUrl: message.thumbnailUrl,
-    durationSeconds: message.durationSeconds,
-    width: message.width,
-    height: message.height,
-    fileName: message.fileName,
-    fileSize: message.fileSize,
-    status: message.status,
-    sentAt: message.sentAt ? message.sentAt.toISOString() : '',
-  });
 }
 
 function parsePayload(payload: string): ChatMessage | null {
@@ -185,16 +156,9 @@ export const ChatLocalStore = {
     messages: readonly ChatMessage[],
     rule: MarkRule = 'follow',
   ): Promise<UpsertResult> {
-    // The batch is encoded here, so that one text, not a thousand objects, crosses to the worker.
-    const batch =
-      messages.length === 0
-        ? null
-        : storedBatch(
-            messages
-              .filter((m) => m.messageNo !== '')
-              .map((m) => ({ seq: m.seq, payload: messageJson(m, conversationNo) })),
-          );
-    return (await backend()).call('upsertMessages', scope, conversationNo, batch, rule, Date.now());
+    // The messages cross as they are (a structured copy in native code) and the worker encodes
+    // them: building their JSON here took several times longer on the page's thread.
+    return (await backend()).call('upsertMessages', scope, conversationNo, messages, rule, Date.now());
   },
 
   async deleteMessage(scope: string, conversationNo: string, messageNo: string): Promise<void> {

@@ -1,12 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, it } from 'vitest';
-import {
-  forgetScope,
-  prepareDatabase,
-  type SqlDatabase,
-  storedBatch,
-  upsertMessages,
-} from './chat-store-sql';
+import { chatMessageFromJson } from './chat-models';
+import { forgetScope, prepareDatabase, type SqlDatabase, upsertMessages } from './chat-store-sql';
 
 const bytesHold = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text, 'utf8'));
 
@@ -15,11 +10,8 @@ it('leaves no text of a forgotten account in the file while another account keep
   const db = new sqlite3.oo1.DB(':memory:');
   prepareDatabase(db as unknown as SqlDatabase);
   const rows = (scope: string, text: string) =>
-    storedBatch(
-      Array.from({ length: 40 }, (_, i) => ({
-        seq: i + 1,
-        payload: JSON.stringify({ messageNo: `${scope}-m${i}`, seq: i + 1, text: `${text}${i}` }),
-      })),
+    Array.from({ length: 40 }, (_, i) =>
+      chatMessageFromJson({ messageNo: `${scope}-m${i}`, seq: i + 1, text: `${text}${i}` }),
     );
   upsertMessages(
     db as unknown as SqlDatabase,
@@ -38,28 +30,32 @@ it('leaves no text of a forgotten account in the file while another account keep
   db.close();
 });
 
-it('stores each message JSON as it was given, and the later of two rows with one number', async () => {
+it('stores each message as its JSON with the conversation number, and the later of two rows with one number', async () => {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:') as unknown as SqlDatabase;
   prepareDatabase(db);
-  const payloads = [
-    JSON.stringify({ messageNo: 'm1', seq: 1, text: '引号"\\反斜杠\n换行\u2028😀\ud800', fileSize: 0.1 }),
-    JSON.stringify({ messageNo: 'm2', seq: 2, text: '第一版' }),
-    JSON.stringify({ messageNo: 'm2', seq: 3, text: '第二版' }),
-  ];
-  const result = upsertMessages(
-    db,
-    's',
-    'c1',
-    storedBatch(payloads.map((payload, i) => ({ seq: i + 1, payload }))),
-    'raise',
-    1,
-  );
+  const messages = [
+    {
+      messageNo: 'm1',
+      seq: 1,
+      text: '引号"\\反斜杠\n换行\u2028😀\ud800',
+      fileSize: 3,
+      sentAt: '2026-03-04T05:06:07Z',
+    },
+    { messageNo: 'm2', seq: 2, text: '第一版' },
+    { messageNo: 'm2', seq: 3, text: '第二版', conversationNo: 'elsewhere' },
+  ].map(chatMessageFromJson);
+  const result = upsertMessages(db, 's', 'c1', messages, 'raise', 1);
   expect(result).toEqual({ lastSyncedSeq: 3, gap: false });
-  expect(
-    db.selectObjects('SELECT message_no, seq, payload_json FROM chat_local_messages ORDER BY seq'),
-  ).toEqual([
-    { message_no: 'm1', seq: 1, payload_json: payloads[0] },
-    { message_no: 'm2', seq: 3, payload_json: payloads[2] },
+  const rows = db.selectObjects('SELECT message_no, seq, payload_json FROM chat_local_messages ORDER BY seq');
+  expect(rows.map((row) => [row.message_no, row.seq])).toEqual([
+    ['m1', 1],
+    ['m2', 3],
   ]);
+  const stored = rows.map((row) => chatMessageFromJson(JSON.parse(String(row.payload_json))));
+  expect(stored).toEqual([
+    { ...messages[0], conversationNo: 'c1' },
+    { ...messages[2], conversationNo: 'c1' },
+  ]);
+  expect(Object.keys(JSON.parse(String(rows[0].payload_json)))).toHaveLength(17);
 });

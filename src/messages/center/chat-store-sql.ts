@@ -1,6 +1,7 @@
 // The chat cache's schema and operations on an open SQLite database. Every statement is a
 // constant; every value is bound with "?". The module worker runs these on the device's file;
 // tests run the very same functions on an in-memory database.
+import type { ChatMessage } from './chat-models';
 
 /** The few calls of an open SQLite database these operations use. */
 export interface SqlDatabase {
@@ -73,18 +74,27 @@ export function prepareDatabase(db: SqlDatabase): void {
   });
 }
 
-/**
- * A batch as the worker receives it: the stored message JSON of each message that has a number,
- * joined into one JSON array (one text crosses to the worker and is bound once), and their seqs.
- */
-export interface StoredBatch {
-  readonly payloads: string;
-  readonly seqs: readonly number[];
-}
-
-/** Each payload is a stored message JSON object, which holds the message's "messageNo" and "seq". */
-export function storedBatch(rows: readonly { seq: number; payload: string }[]): StoredBatch {
-  return { payloads: `[${rows.map((row) => row.payload).join(',')}]`, seqs: rows.map((row) => row.seq) };
+/** The stored message JSON: 17 keys in a fixed order, with the given conversation number. */
+function storedMessage(message: ChatMessage, conversationNo: string) {
+  return {
+    messageNo: message.messageNo,
+    conversationNo,
+    seq: message.seq,
+    senderName: message.senderName,
+    senderAvatarUrl: message.senderAvatarUrl,
+    isMine: message.isMine,
+    messageType: message.messageType,
+    text: message.text,
+    mediaUrl: message.mediaUrl,
+    thumbnailUrl: message.thumbnailUrl,
+    durationSeconds: message.durationSeconds,
+    width: message.width,
+    height: message.height,
+    fileName: message.fileName,
+    fileSize: message.fileSize,
+    status: message.status,
+    sentAt: message.sentAt ? message.sentAt.toISOString() : '',
+  };
 }
 
 /**
@@ -208,17 +218,22 @@ export function nextMark(mark: number, seqs: readonly number[], rule: MarkRule):
   return next;
 }
 
-/** An empty batch writes nothing; a batch whose rows all lack a number still writes the state row. */
+/**
+ * An empty list writes nothing; a list whose messages all lack a number still writes the state row.
+ * The messages arrive as they were posted and are encoded here, off the page's thread.
+ */
 export function upsertMessages(
   db: SqlDatabase,
   scope: string,
   conversationNo: string,
-  batch: StoredBatch | null,
+  messages: readonly ChatMessage[],
   rule: MarkRule,
   now: number,
 ): UpsertResult {
-  if (batch === null) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
-  const { payloads, seqs } = batch;
+  if (messages.length === 0) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
+  const numbered = messages.filter((message) => message.messageNo !== '');
+  const seqs = numbered.map((message) => message.seq);
+  const payloads = `[${numbered.map((message) => JSON.stringify(storedMessage(message, conversationNo))).join(',')}]`;
   return db.transaction((tx) => {
     if (seqs.length > 0) tx.exec({ sql: UPSERT_MESSAGES, bind: [scope, conversationNo, now, payloads] });
     const before = markOf(tx, scope, conversationNo);
