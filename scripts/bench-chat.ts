@@ -1,6 +1,7 @@
 // Prints, in Chromium with the CPU slowed 4x (the mobile profile): 1,000 chat messages stored in
 // one upsert (a sync after the cache's mark), a cached 1,000-message chat opened to its painted
-// bottom, and a pushed message to its paint there. Run after `vite build`:
+// bottom, and a pushed message to its paint there. The slow-down reaches the page's thread only:
+// the cache's worker (encoding and SQLite) runs at the machine's full speed. Run after `vite build`:
 //   npx tsx scripts/bench-chat.ts            (text rows)
 //   npx tsx scripts/bench-chat.ts --media    (every fourth row a photo, a voice or a video)
 // Quick mode stores 100 messages once.
