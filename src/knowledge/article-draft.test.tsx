@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { pickImage } from '../platform/image-picker';
+import { deferred } from '../test-support/deferred';
 import { type ArticleDraft, useArticleDraft } from './article-draft';
 import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
 import { type Submission, submissionFromJson } from './submission';
@@ -10,16 +11,6 @@ vi.mock('../platform/image-picker', () => ({
   pickImage: vi.fn(),
   reencodeImage: vi.fn(async (file: File) => file),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const CATEGORIES = [
   { id: 5, name: '行为支持', status: 'enabled' },

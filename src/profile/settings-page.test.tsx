@@ -5,6 +5,7 @@ import { version } from '../../package.json';
 import { AppCache } from '../platform/app-cache';
 import { MemorySecureStore, setSecureStore } from '../platform/secure-store';
 import { withApiSite } from '../test-support/api-site';
+import { deferred } from '../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { type AppUpdateInfo, AppVersionUpdate } from '../update';
@@ -41,16 +42,6 @@ function renderSettings(onLogout = vi.fn(async () => {})) {
 
 const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const toastText = () => screen.queryByTestId('app-toast')?.textContent;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('"版本更新"', () => {
   it('says when nothing is new; a second tap while it checks does nothing', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
@@ -17,16 +18,6 @@ afterEach(() => {
   AppToast.dismiss();
   AppToast.overlayResolver = null;
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const failure = (message: string) => ({ toString: () => message });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { deferred } from '../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
@@ -82,16 +83,6 @@ afterEach(() => {
 
 const toastText = () => screen.queryByTestId('app-toast')?.textContent;
 const lessonLine = () => screen.getByTestId('playerLessonLine').textContent;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function courseJson(lessons: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) {
   return {

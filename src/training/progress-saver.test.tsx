@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test-support/deferred';
 import { TrainingCourseModel, type TrainingLessonModel } from './models';
 import type { VideoReading } from './player-logic';
 import {
@@ -8,16 +9,6 @@ import {
   SAVE_PERIOD_MS,
   useProgressSaver,
 } from './progress-saver';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function course(lessons: Array<Record<string, unknown>>) {
   return TrainingCourseModel.fromJson({
