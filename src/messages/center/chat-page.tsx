@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../../lib/row-keys';
 import { BrowserVoiceRecorder, Haptics } from '../../platform/audio-recorder';
 import { pickImage } from '../../platform/image-picker';
 import { useMessenger } from '../../ui/app-toast';
@@ -261,13 +262,15 @@ function MessageArea({
 }) {
   const offset = hasMore ? 1 : 0;
   const count = messages.length + offset;
+  // A message without a number yet (or a repeated one) is keyed by its place.
+  const keys = useMemo(() => rowKeys(messages.map((message) => message.messageNo)), [messages]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 64,
     overscan: 8,
     initialRect: { width: 390, height: 700 },
-    getItemKey: (index) => (index < offset ? 'older' : messages[index - offset].messageNo),
+    getItemKey: (index) => (index < offset ? 'older' : keys[index - offset]),
     paddingStart: 12,
     paddingEnd: 18,
   });

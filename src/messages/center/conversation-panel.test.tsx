@@ -176,6 +176,18 @@ describe('the conversation list', () => {
     expect(screen.queryByText('会话服务繁忙')).toBeNull();
   });
 
+  it('keeps conversations without a number apart, one row each', async () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.routes[LIST] = () => ({
+      items: [conversation('', { peerName: '甲' }), conversation('', { peerName: '乙' }), conversation('c1')],
+    });
+    renderPanel();
+    await screen.findByTestId('conversation-c1');
+    const unnumbered = document.querySelectorAll('[data-testid="conversation-"]');
+    expect([...unnumbered].map((r) => (r.textContent?.includes('乙') ? '乙' : '甲'))).toEqual(['甲', '乙']);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('shows "暂无会话消息" for an empty list', async () => {
     server.routes[LIST] = () => ({ items: [] });
     renderPanel();

@@ -1,8 +1,10 @@
 // The conversation list under "会话消息": the server's list with each last message corrected from
+
 // the chat cache when the cache has caught up, kept current by the realtime connection.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { rowKeys } from '../../lib/row-keys';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
@@ -239,6 +241,8 @@ function ConversationRows({
     if (!list || !box) return;
     setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
   });
+  // A conversation without a number (or a repeated one) is keyed by its place.
+  const keys = useMemo(() => rowKeys(conversations.map((c) => c.conversationNo)), [conversations]);
   const virtualizer = useVirtualizer({
     count: conversations.length,
     getScrollElement: () => scrollRef?.current ?? null,
@@ -246,7 +250,7 @@ function ConversationRows({
     overscan: 8,
     scrollMargin: margin,
     initialRect: { width: 390, height: 844 },
-    getItemKey: (index) => conversations[index].conversationNo,
+    getItemKey: (index) => keys[index],
     enabled: scrollRef !== undefined,
   });
   const row = (index: number) => {
@@ -262,7 +266,7 @@ function ConversationRows({
     return (
       <div className={styles.list} data-testid="conversation-list">
         {conversations.map((conversation, index) => (
-          <div key={conversation.conversationNo} data-testid={`conversation-${conversation.conversationNo}`}>
+          <div key={keys[index]} data-testid={`conversation-${conversation.conversationNo}`}>
             {row(index)}
           </div>
         ))}

@@ -1,7 +1,9 @@
 // One notification box: pages of 20 by offset, the all/unread filter, and opening a notification
+
 // through the host's registry (marked read first).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { rowKeys } from '../../lib/row-keys';
 import { AppNavBar } from '../../ui/app-nav-bar';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
@@ -180,14 +182,15 @@ export function MessageBoxPage({
   }, [checkDue]);
 
   const count = s.items.length + 2;
+  // A notification without an id (or a repeated one) is keyed by its place.
+  const keys = useMemo(() => rowKeys(s.items.map((item) => item.messageId)), [s.items]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 56 : index === count - 1 ? 64 : 112),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
-    getItemKey: (index) =>
-      index === 0 ? 'head' : index === count - 1 ? 'foot' : s.items[index - 1].messageId,
+    getItemKey: (index) => (index === 0 ? 'head' : index === count - 1 ? 'foot' : keys[index - 1]),
   });
 
   const footer = () => {
