@@ -15,28 +15,46 @@ const SUBSYSTEMS = [
 const chunkOf = (url: string) =>
   SUBSYSTEMS.find((name) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(url));
 
-test('each subsystem loads its chunk when first opened, not before', async ({ page }) => {
+test("the tabs' code comes once the shell has painted; the other subsystems only when opened", async ({
+  page,
+}) => {
   const loaded: string[] = [];
+  const heavy: string[] = [];
   page.on('request', (request) => {
     const chunk = chunkOf(request.url());
     if (chunk) loaded.push(chunk);
+    if (/\/assets\/(quill-editor|pdf-viewer|chat-store-|sqlite3)/.test(request.url()))
+      heavy.push(request.url());
+  });
+  // When the bottom bar first stood in a frame, on the page's clock.
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('nav[aria-label="主导航"]'))
+        (window as unknown as { shellSeen: number }).shellSeen = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
   await signIn(page);
   await expect(page.getByText(/早上好/)).toBeVisible();
-  expect(loaded).toEqual([]);
+  // Each tab's chunk, from its resource entry (written once it has arrived): requested after that frame.
+  const requested = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(center|cases|profile|supervision-page)-[\w-]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime - (window as unknown as { shellSeen: number }).shellSeen),
+    );
+  await expect.poll(async () => (await requested()).length).toBe(4);
+  for (const after of await requested()) expect(after).toBeGreaterThan(0);
+  expect(heavy).toEqual([]);
 
   await navTab(page, '消息').click();
-  await expect.poll(() => loaded).toContain('center');
-  expect(loaded).not.toContain('review');
-
   await navTab(page, '个案').click();
-  await expect.poll(() => loaded).toContain('cases');
-
   await navTab(page, '工作台').click();
   await page.getByRole('button', { name: '报告审核' }).click();
   await expect(page.getByTestId('report-card').first()).toBeVisible();
-  expect(loaded).toContain('review');
-  expect(loaded).not.toContain('reports');
+  for (const chunk of ['reports', 'update-dialog']) expect(loaded).not.toContain(chunk);
 });
 
 const opened: [string, string, (page: Page) => Promise<void>][] = [
@@ -50,15 +68,16 @@ for (const [name, chunk, open] of opened) {
   test(`until its chunk is there, "${name}" shows the page background, never a white frame`, async ({
     page,
   }) => {
-    await signIn(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    // Held from the start: the shell fetches the tabs' code ahead once it is idle.
     await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
       await held;
       await route.continue();
     });
+    await signIn(page);
     await open(page);
     const pending = page.getByTestId('page-pending');
     await expect(pending).toBeVisible();

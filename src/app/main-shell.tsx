@@ -15,7 +15,7 @@ import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import pageFrame from '../ui/page-frame.module.css';
 import { RenderErrorBoundary } from '../ui/render-error-boundary';
@@ -86,6 +86,11 @@ const MessagesTab = lazyPage<{ token: string; refreshWorkbench: () => Promise<vo
     );
   };
 });
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
 
 function todayDateRange() {
   const now = new Date();
@@ -172,6 +177,17 @@ export function MainShell({ session }: { session: AuthSession }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [reloadMessageUnread, nav, modal, token, mounted]);
+
+  // The other tabs' code comes once the shell is idle, so that a first tap draws without a download.
+  useEffect(
+    () =>
+      afterNextPaint(() =>
+        whenIdle(() => {
+          for (const page of [CasesPage, SupervisionPage, MessagesTab, ProfileHomePage]) page.preload();
+        }),
+      ),
+    [],
+  );
 
   useEffect(() => {
     // The development entry: only in development builds and builds for the stand-in.

@@ -1,12 +1,4 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
 // The pages load on first use: the host imports this module at start for its theme.
-const Page = lazy(() => import('./home').then((m) => ({ default: m.KnowledgeBasePage })));
-
-export function KnowledgeBasePage(props: ComponentProps<typeof Page>) {
-  return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
+export const KnowledgeBasePage = lazyView(() => import('./home').then((m) => m.KnowledgeBasePage));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpTimeoutError } from '../lib/http';
 import { type SupervisorAssessment, SupervisorStudentApiException } from '../lib/supervisor-assessment';
 import { useApiSite } from '../ui/api-site';
@@ -8,6 +8,7 @@ import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ChevronLeftIcon, ChevronRightIcon, DocumentIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
+import { lazyView } from '../ui/lazy-view';
 import styles from './assessment-detail-page.module.css';
 import {
   assessmentReportOptions,
@@ -18,8 +19,12 @@ import { RefreshIcon } from './goal-review-icons';
 import type { PdfViewerController } from './pdf-viewer';
 
 /** pdf.js and its viewer: their own chunk, fetched when the page first opens. */
-const loadViewer = () => import('./pdf-viewer');
-const PdfViewer = lazy(() => loadViewer().then((m) => ({ default: m.PdfViewer })));
+const PdfViewer = lazyView(
+  () => import('./pdf-viewer').then((m) => m.PdfViewer),
+  <div className={styles.center}>
+    <ProgressRing size={28} />
+  </div>,
+);
 
 /** The text a failed load shows. */
 export function assessmentLoadErrorText(error: unknown): string {
@@ -72,7 +77,7 @@ export function SupervisorAssessmentDetailPage({
     [site, token, assessment, run],
   );
   useEffect(() => {
-    void loadViewer().catch(() => {});
+    PdfViewer.preload();
     load(selected);
   }, []);
 
@@ -150,22 +155,14 @@ export function SupervisorAssessmentDetailPage({
             </FilledButton>
           </div>
         ) : (
-          <Suspense
-            fallback={
-              <div className={styles.center}>
-                <ProgressRing size={28} />
-              </div>
-            }
-          >
-            <PdfViewer
-              key={`${assessment.id}-${selected.key}`}
-              data={shown.bytes!}
-              sourceName={`assessment-${assessment.assessmentCode}-${assessment.id}-${selected.key}.pdf`}
-              controllerRef={controller}
-              onReady={onReady}
-              onPageChanged={onPageChanged}
-            />
-          </Suspense>
+          <PdfViewer
+            key={`${assessment.id}-${selected.key}`}
+            data={shown.bytes!}
+            sourceName={`assessment-${assessment.assessmentCode}-${assessment.id}-${selected.key}.pdf`}
+            controllerRef={controller}
+            onReady={onReady}
+            onPageChanged={onPageChanged}
+          />
         )}
       </div>
       {shown.bytes !== null && !shown.loading ? (

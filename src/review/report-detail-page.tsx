@@ -1,4 +1,4 @@
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
@@ -9,6 +9,7 @@ import { Card } from '../ui/card';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
+import { lazyView } from '../ui/lazy-view';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
@@ -24,8 +25,9 @@ import { ReviewBar } from './review-bar';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
 // The therapist screen draws with the report pieces, which load as their own chunk on first use.
-const SupervisorRehabReportLikeTherapistPage = lazy(() =>
-  import('./therapist-report-body').then((m) => ({ default: m.SupervisorRehabReportLikeTherapistPage })),
+const SupervisorRehabReportLikeTherapistPage = lazyView(
+  () => import('./therapist-report-body').then((m) => m.SupervisorRehabReportLikeTherapistPage),
+  <div className={frame.page} />,
 );
 
 const DETAIL_KEYS = wireTable<string>({
@@ -196,11 +198,7 @@ export function SupervisorReportDetailPage({
     onReview: (action: ReviewAction) => void review(action),
   };
   if (summary.reportSource === 'rehab_therapist')
-    return (
-      <Suspense fallback={<div className={frame.page} />}>
-        <SupervisorRehabReportLikeTherapistPage {...hosted} />
-      </Suspense>
-    );
+    return <SupervisorRehabReportLikeTherapistPage {...hosted} />;
   if (summary.reportType === 'weekly') return <SupervisorWeeklyReportReadOnlyPage {...hosted} />;
 
   let content: React.ReactNode;

@@ -1,26 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazyView } from '../ui/lazy-view';
 import { useNavigator } from '../ui/navigator';
 import styles from './legal-pages.module.css';
 
 // The legal texts load on first use, so the login page starts light.
-const UserAgreement = lazy(() => import('./legal-pages').then((m) => ({ default: m.UserAgreementPage })));
-const PrivacyPolicy = lazy(() => import('./legal-pages').then((m) => ({ default: m.PrivacyPolicyPage })));
-
-export function UserAgreementPage() {
-  return (
-    <Suspense fallback={null}>
-      <UserAgreement />
-    </Suspense>
-  );
-}
-
-export function PrivacyPolicyPage() {
-  return (
-    <Suspense fallback={null}>
-      <PrivacyPolicy />
-    </Suspense>
-  );
-}
+const legalPages = () => import('./legal-pages');
+export const UserAgreementPage = lazyView(() => legalPages().then((m) => m.UserAgreementPage));
+export const PrivacyPolicyPage = lazyView(() => legalPages().then((m) => m.PrivacyPolicyPage));
 
 /** "我已阅读并同意《用户协议》《隐私政策》", each title opening its page; sits beside the login form's agreement box. */
 export function LegalAgreementLinks() {

@@ -1,87 +1,33 @@
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { lazyView } from '../ui/lazy-view';
 
 // The training pages load on first use: the app's entry imports the route factory, never a page.
 
-const TrainingHome = lazy(() =>
-  import('./training-learning-page').then((m) => ({ default: m.TrainingLearningPage })),
+export const TrainingLearningPage = lazyView(() =>
+  import('./training-learning-page').then((m) => m.TrainingLearningPage),
 );
 
-export function TrainingLearningPage(props: ComponentProps<typeof TrainingHome>) {
-  return (
-    <Suspense fallback={null}>
-      <TrainingHome {...props} />
-    </Suspense>
-  );
-}
+const certificates = () => import('./certificate-pages');
 
-const CertificateList = lazy(() =>
-  import('./certificate-pages').then((m) => ({ default: m.TrainingCertificateListPage })),
+export const LazyTrainingCertificateListPage = lazyView(() =>
+  certificates().then((m) => m.TrainingCertificateListPage),
 );
 
-export function LazyTrainingCertificateListPage(props: ComponentProps<typeof CertificateList>) {
-  return (
-    <Suspense fallback={null}>
-      <CertificateList {...props} />
-    </Suspense>
-  );
-}
-
-const CertificateDetail = lazy(() =>
-  import('./certificate-pages').then((m) => ({ default: m.TrainingCertificateDetailPage })),
+export const LazyTrainingCertificateDetailPage = lazyView(() =>
+  certificates().then((m) => m.TrainingCertificateDetailPage),
 );
 
-export function LazyTrainingCertificateDetailPage(props: ComponentProps<typeof CertificateDetail>) {
-  return (
-    <Suspense fallback={null}>
-      <CertificateDetail {...props} />
-    </Suspense>
-  );
-}
-
-const AllCourses = lazy(() =>
-  import('./all-courses-page').then((m) => ({ default: m.TrainingAllCoursesPage })),
+export const LazyTrainingAllCoursesPage = lazyView(() =>
+  import('./all-courses-page').then((m) => m.TrainingAllCoursesPage),
 );
 
-export function LazyTrainingAllCoursesPage(props: ComponentProps<typeof AllCourses>) {
-  return (
-    <Suspense fallback={null}>
-      <AllCourses {...props} />
-    </Suspense>
-  );
-}
-
-const CourseSearch = lazy(() =>
-  import('./course-search-page').then((m) => ({ default: m.TrainingCourseSearchPage })),
+export const LazyTrainingCourseSearchPage = lazyView(() =>
+  import('./course-search-page').then((m) => m.TrainingCourseSearchPage),
 );
 
-export function LazyTrainingCourseSearchPage(props: ComponentProps<typeof CourseSearch>) {
-  return (
-    <Suspense fallback={null}>
-      <CourseSearch {...props} />
-    </Suspense>
-  );
-}
-
-const CourseDetail = lazy(() =>
-  import('./course-detail-page').then((m) => ({ default: m.TrainingCourseDetailPage })),
+export const LazyTrainingCourseDetailPage = lazyView(() =>
+  import('./course-detail-page').then((m) => m.TrainingCourseDetailPage),
 );
 
-export function LazyTrainingCourseDetailPage(props: ComponentProps<typeof CourseDetail>) {
-  return (
-    <Suspense fallback={null}>
-      <CourseDetail {...props} />
-    </Suspense>
-  );
-}
-
-const CoursePlayer = lazy(() =>
-  import('./course-player-page').then((m) => ({ default: m.TrainingCoursePlayerPage })),
+export const LazyTrainingCoursePlayerPage = lazyView(() =>
+  import('./course-player-page').then((m) => m.TrainingCoursePlayerPage),
 );
-
-export function LazyTrainingCoursePlayerPage(props: ComponentProps<typeof CoursePlayer>) {
-  return (
-    <Suspense fallback={null}>
-      <CoursePlayer {...props} />
-    </Suspense>
-  );
-}

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { loadOnce } from '../lib/load-once';
 import { addBackLayer } from '../platform/back-dispatcher';
 import styles from './dialog.module.css';
 
@@ -38,24 +39,8 @@ function useBackWhileOpen(open: boolean, onDismiss: () => void) {
   }, [open]);
 }
 
-type Frame = typeof import('./dialog-frame');
-let frame: Frame | null = null;
-let frameLoad: Promise<Frame> | null = null;
-
 /** The dialog library, fetched once; a failed fetch is tried again on the next call. */
-export function loadDialogFrame(): Promise<Frame> {
-  frameLoad ??= import('./dialog-frame').then(
-    (module) => {
-      frame = module;
-      return module;
-    },
-    (error: unknown) => {
-      frameLoad = null;
-      throw error;
-    },
-  );
-  return frameLoad;
-}
+export const loadDialogFrame = loadOnce(() => import('./dialog-frame'));
 
 /** Fetches the dialog library after the next paint, so that the first dialog opens without a wait. */
 export function prefetchDialogs() {
@@ -73,7 +58,7 @@ function Modal({
   kind,
 }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   useBackWhileOpen(open, onDismiss);
-  const [loaded, setLoaded] = useState(frame);
+  const [loaded, setLoaded] = useState(loadDialogFrame.loaded);
   useEffect(() => {
     if (!open || loaded) return;
     let current = true;
@@ -111,7 +96,7 @@ export function BottomSheet(props: ModalProps) {
 
 /** A dialog's visible title, which also names it (only ever drawn inside an open modal). */
 export function DialogTitle(props: ComponentProps<'h2'>) {
-  const Title = frame?.FrameTitle;
+  const Title = loadDialogFrame.loaded()?.FrameTitle;
   return Title ? <Title {...props} /> : <h2 {...props} />;
 }
 

@@ -1,0 +1,22 @@
+/**
+ * A download started at most once and remembered once it has arrived; a failed one is started again
+ * by the next call. `loaded()` is what arrived, or null before.
+ */
+export function loadOnce<T>(load: () => Promise<T>): (() => Promise<T>) & { loaded: () => T | null } {
+  let value: T | null = null;
+  let started: Promise<T> | null = null;
+  const start = () => {
+    started ??= load().then(
+      (result) => {
+        value = result;
+        return result;
+      },
+      (error: unknown) => {
+        started = null;
+        throw error;
+      },
+    );
+    return started;
+  };
+  return Object.assign(start, { loaded: () => value });
+}
