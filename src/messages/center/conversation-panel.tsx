@@ -10,6 +10,7 @@ import { useMounted } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
+import { FIRST_RECT } from '../../ui/windowed-rows';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
 import {
@@ -87,8 +88,11 @@ export function ChatConversationPanel({
   refreshSeed,
   onChanged,
   scrollRef,
+  takeFirstAnswer,
 }: {
   token: string;
+  /** an answer already asked for, used once in place of the first request */
+  takeFirstAnswer?: () => Promise<ChatConversation[]> | null;
   /** a new value reloads the list */
   refreshSeed: number;
   /** called after a realtime event changed the list */
@@ -122,7 +126,7 @@ export function ChatConversationPanel({
     const ticket = loads.begin({ spinner: false });
     const current = () => ticket.isLatest();
     try {
-      const answer = await ChatApi.conversations(token);
+      const answer = await (takeFirstAnswer?.() ?? ChatApi.conversations(token));
       if (!current()) return;
       const corrected = withCachedLastMessages(token, answer);
       if (listRef.current.length === 0) {
@@ -249,7 +253,7 @@ function ConversationRows({
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     scrollMargin: margin,
-    initialRect: { width: 390, height: 844 },
+    initialRect: FIRST_RECT,
     getItemKey: (index) => keys[index],
     enabled: scrollRef !== undefined,
   });

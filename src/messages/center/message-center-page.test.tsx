@@ -143,6 +143,27 @@ describe('the message tab', () => {
     expect(screen.getByTestId('conversation-c1')).toBeVisible();
   });
 
+  it('asks for the conversations beside the summary, once, and a pulled reload asks again', async () => {
+    const held = deferred();
+    server.routes[SUMMARY] = () => held.promise;
+    renderPage();
+    await waitFor(() => expect(server.bodies(LIST)).toHaveLength(1));
+    await act(async () => held.resolve(summary(1, 0)));
+    await screen.findByTestId('conversation-c1');
+    expect(server.bodies(LIST)).toHaveLength(1);
+
+    server.routes[LIST] = () => ({ items: [conversation('c3', 0, 1)] });
+    await userEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    expect(await screen.findByTestId('conversation-c3')).toBeVisible();
+  });
+
+  it('a failed first list shows its own failure under the boxes', async () => {
+    server.routes[LIST] = () => failure(503, '会话服务维护中');
+    renderPage();
+    expect(await screen.findByText('会话服务维护中')).toBeVisible();
+    expect(boxBadges()).toEqual(['7', '99+']);
+  });
+
   it('a failed summary shows its text and "重新加载", which shows the content', async () => {
     let calls = 0;
     server.routes[SUMMARY] = () => (calls++ === 0 ? failure(503, '消息服务维护中') : summary(1, 0));

@@ -8,6 +8,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import type { MessageActionRegistry } from './actions';
 import { ChatApi } from './chat-api';
+import type { ChatConversation } from './chat-models';
 import { VelkMessageCenter } from './config';
 import { ChatConversationPanel } from './conversation-panel';
 import { MessageBoxPage } from './message-box-page';
@@ -61,6 +62,8 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const [refreshSeed, setRefreshSeed] = useState(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  /** the first conversation list, asked for beside the first summary rather than after it */
+  const firstConversations = useRef<Promise<ChatConversation[]> | null>(null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -88,6 +91,10 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   reloadRef.current = reload;
 
   useEffect(() => {
+    const ahead = ChatApi.conversations(token);
+    // Its failure is the panel's to show, once the panel takes it.
+    ahead.catch(() => {});
+    firstConversations.current = ahead;
     void reloadRef.current();
     return () => {
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
@@ -167,6 +174,11 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
             refreshSeed={refreshSeed}
             onChanged={scheduleSummaryRefresh}
             scrollRef={scrollRef}
+            takeFirstAnswer={() => {
+              const ahead = firstConversations.current;
+              firstConversations.current = null;
+              return ahead;
+            }}
           />
         </div>
       </PullToRefresh>
