@@ -11,6 +11,7 @@ import { AppLoadErrorState } from '../ui/load-error-state';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
 import { useTextScaler } from '../ui/text-scaler';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import { SupervisorStudentApiException } from './assessment';
 import { CancelIcon, FaceIcon, LocationIcon, PersonIcon, SearchIcon, SearchOffIcon } from './case-icons';
 import {
@@ -148,6 +149,7 @@ function CaseList({
     estimateSize: (index) => estimatedCardHeight(visible[index], scale),
     getItemKey: (index) => keys[index],
     scrollMargin: margin,
+    initialRect: FIRST_RECT,
     overscan: 4,
   });
   return (

@@ -24,7 +24,7 @@ import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { RemoteImage } from '../ui/remote-image';
 import { ClassRecordVideoThumbnail } from '../ui/video-thumbnail';
-import { offsetWithin } from '../ui/windowed-rows';
+import { FIRST_RECT, offsetWithin } from '../ui/windowed-rows';
 import { PersonIcon } from './case-icons';
 import {
   dayAchievementRate,
@@ -200,7 +200,7 @@ function ReadonlyObservationMatrix({
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (row) => `${items[row].id}-${row}`,
     scrollMargin: margin,
-    initialRect: { width: 390, height: 844 },
+    initialRect: FIRST_RECT,
     overscan: 6,
   });
   const drawn = rows.getVirtualItems();

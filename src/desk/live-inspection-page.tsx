@@ -8,6 +8,7 @@ import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import {
   groupRecords,
   rangeLabel,
@@ -98,6 +99,7 @@ function RecordList({
     getScrollElement: () => box.current,
     estimateSize: (index) => ESTIMATES[rows[index].kind],
     getItemKey: (index) => rows[index].key,
+    initialRect: FIRST_RECT,
     overscan: 8,
   });
   const startText = rangeLabel(list.startDate !== '' ? list.startDate : formatWireDay(start));

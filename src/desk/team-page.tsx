@@ -11,6 +11,7 @@ import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import { ChatBubbleIcon, MedicalIcon, SchoolIcon } from './desk-icons';
 import { TherapistDetailPage } from './member-detail-page';
 import type { SupervisorSchedule } from './schedule';
@@ -202,6 +203,7 @@ function TeamMembers({
     getScrollElement: () => box.current,
     estimateSize: () => 104,
     getItemKey: (index) => (index < members.length ? keys[index] : 'loading'),
+    initialRect: FIRST_RECT,
     overscan: 6,
   });
 

@@ -20,6 +20,7 @@ import { ClockIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import {
   AssignmentApiException,
   type AssignmentReviewAction,
@@ -303,6 +304,7 @@ function AssignmentList({
     getScrollElement: () => box.current,
     estimateSize: () => 200,
     gap: 12,
+    initialRect: FIRST_RECT,
     overscan: 4,
     getItemKey: (index) => keys[index],
   });

@@ -8,6 +8,7 @@ import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useTextScaler } from '../ui/text-scaler';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import { openSupervisorReportDetail } from './open-report-detail';
 import {
   SupervisorReportApi,
@@ -210,6 +211,7 @@ export function ReportList({
     estimateSize: (index) => reportRowHeight(items[index], scale),
     measureElement: (element, entry) =>
       measureReportRow(items[Number(element.getAttribute('data-index'))], scale, entry),
+    initialRect: FIRST_RECT,
     overscan: 6,
   });
   return (

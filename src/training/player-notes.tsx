@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
+import { FIRST_RECT } from '../ui/windowed-rows';
 import {
   COURSE_SHEET_BARRIER,
   PlayerContentDeleteButton,
@@ -200,6 +201,7 @@ function WindowedDiscussions({
     getScrollElement: scrollElement,
     estimateSize: (index) => 150 + discussions[index].replies.length * 60,
     scrollMargin: margin,
+    initialRect: FIRST_RECT,
     overscan: 4,
   });
   return (

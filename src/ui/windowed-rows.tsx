@@ -37,6 +37,9 @@ export interface WindowSections<T> {
   wrap: (section: string, rows: ReactNode) => ReactNode;
 }
 
+/** The scroll box's size before it is measured: a phone's screen, so the first render draws a screenful. */
+export const FIRST_RECT = { width: 390, height: 844 } as const;
+
 const ROW_STYLE = {
   // a column, as the lists' own: the row stretches across, and its margins count in its height
   display: 'flex',
@@ -81,7 +84,7 @@ export function WindowedRows<T>({
     estimateSize: (index) => (typeof estimate === 'number' ? estimate : estimate(items[index])),
     getItemKey: (index) => rowKey(items[index], index),
     scrollMargin: margin,
-    initialRect: { width: 390, height: 844 },
+    initialRect: FIRST_RECT,
     overscan: 4,
   });
   const after = (index: number) => {
