@@ -5,11 +5,15 @@ import { type ChatMessage, chatMessageFromJson } from './chat-models';
 import { type MarkRule, NEWEST_PAYLOADS, type StoreBackend, type UpsertResult } from './chat-store-sql';
 import { VelkMessageCenter } from './config';
 
+/** Set once the cache has answered a call: before that its database may still be loading. */
+let answered = false;
+
 function workerBackend(): StoreBackend {
   const worker = new Worker(new URL('./chat-store-worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
   let next = 0;
   worker.onmessage = (event: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
+    answered = true;
     const waiter = pending.get(event.data.id);
     if (!waiter) return;
     pending.delete(event.data.id);
@@ -38,7 +42,10 @@ function backend(): Promise<StoreBackend> {
   opening ??=
     typeof Worker === 'function'
       ? Promise.resolve(workerBackend())
-      : import('./chat-store-memory').then((m) => m.memoryBackend());
+      : import('./chat-store-memory').then((m) => {
+          answered = true;
+          return m.memoryBackend();
+        });
   return opening;
 }
 
@@ -174,8 +181,14 @@ export const ChatLocalStore = {
     await (await backend()).call('forgetScope', ChatLocalStore.accountScope(token));
   },
 
-  /** Tests: a fresh in-memory cache. */
-  useBackendForTests(next: Promise<StoreBackend> | null): void {
+  /** Whether the cache has answered since the app started; a cold one still loads its database. */
+  isWarm(): boolean {
+    return answered;
+  },
+
+  /** Tests: a fresh in-memory cache, warm (as if it had answered) unless told otherwise, or none. */
+  useBackendForTests(next: Promise<StoreBackend> | null, { warm = next !== null } = {}): void {
     opening = next;
+    answered = warm;
   },
 };

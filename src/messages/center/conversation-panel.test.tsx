@@ -135,6 +135,33 @@ describe('the conversation list', () => {
     expect(server.bodies(LIST)).toHaveLength(1);
   });
 
+  it('a cache that has not answered yet is not waited for: the rows come with the answer', async () => {
+    const store = memoryBackend();
+    ChatLocalStore.useBackendForTests(store);
+    await ChatLocalStore.upsertMessages(
+      ChatLocalStore.accountScope(TOKEN),
+      'c1',
+      [cached('c1', 3, '本机的第3条')],
+      'raise',
+    );
+    const opens = deferred();
+    ChatLocalStore.useBackendForTests(
+      opens.promise.then(() => store),
+      { warm: false },
+    );
+    // No short wait ever ends here: rows that waited for one would never come.
+    const realTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
+      ms !== undefined && ms > 0 && ms < 100 ? 0 : realTimeout(run, ms)) as typeof setTimeout);
+    server.routes[LIST] = () => ({ items: [conversation('c1'), conversation('c2')] });
+    renderPanel();
+    const first = await screen.findByTestId('conversation-c1');
+    expect(first).toHaveTextContent('服务器的c1');
+    await act(async () => opens.resolve(undefined));
+    await waitFor(() => expect(row('c1')).toHaveTextContent('本机的第3条'));
+    expect(row('c1')).toBe(first);
+  });
+
   it('of two overlapping loads applies only the newer one', async () => {
     const first = deferred();
     const second = deferred();

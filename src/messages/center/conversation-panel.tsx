@@ -130,11 +130,14 @@ export function ChatConversationPanel({
       if (!current()) return;
       const corrected = withCachedLastMessages(token, answer);
       if (listRef.current.length === 0) {
-        // The first rows come from the answer; the cache corrects them when it is ready.
-        const early = await Promise.race([
-          corrected,
-          new Promise<typeof NOT_YET>((resolve) => setTimeout(() => resolve(NOT_YET), CACHE_WAIT_MS)),
-        ]);
+        // The first rows come from the answer; the cache corrects them when it is ready. A cache
+        // that has not answered yet is still loading its database: it is not waited for at all.
+        const early = ChatLocalStore.isWarm()
+          ? await Promise.race([
+              corrected,
+              new Promise<typeof NOT_YET>((resolve) => setTimeout(() => resolve(NOT_YET), CACHE_WAIT_MS)),
+            ])
+          : NOT_YET;
         if (!current()) return;
         if (early === NOT_YET) apply(answer);
       }
