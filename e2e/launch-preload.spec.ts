@@ -91,7 +91,8 @@ test.describe('the launch page', () => {
       await route.continue();
     });
     await page.reload();
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    // The shell is drawn beneath the launch page: what counts is the launch page leaving.
+    await expect(page.getByTestId('launch-page')).toHaveCount(0);
     const { paintedAt, startedAt, goneAt, codeInAt } = await page.evaluate(() => {
       const goneAt = (window as unknown as { launchGoneAt?: number }).launchGoneAt ?? Number.NaN;
       return {
@@ -114,5 +115,43 @@ test.describe('the launch page', () => {
     // app's own work (the session read, the next page's code) past that may it stand longer, and then
     // no longer than the drawing after the code is in.
     expect(goneAt).toBeLessThan(Math.max(startedAt + MIN_LAUNCH_MS, codeInAt + 400));
+  });
+
+  test('with a stored session the shell is drawn beneath it, held inert, and shown as it leaves', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { atReveal?: { rows: number; nav: boolean } };
+      let seen = false;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="launch-page"]') !== null;
+        seen ||= shown;
+        if (seen && !shown && w.atReveal === undefined)
+          w.atReveal = {
+            nav: document.querySelector('nav[aria-label="主导航"]') !== null,
+            rows: document.querySelectorAll('[data-testid="schedule-row"], [data-testid="todo-row"]').length,
+          };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signIn(page);
+    // A slow session read would leave nothing to draw beneath; the answers come at once.
+    await page.reload();
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    await nav.waitFor({ state: 'attached' });
+    const launch = page.getByTestId('launch-page');
+    if ((await launch.count()) > 0) {
+      // While the launch page stands, the shell takes no tap and no focus.
+      expect(await page.locator('[inert]').count()).toBe(1);
+      expect(await nav.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    }
+    await expect(launch).toHaveCount(0);
+    const atReveal = await page.evaluate(
+      () => (window as unknown as { atReveal: { rows: number; nav: boolean } }).atReveal,
+    );
+    expect(atReveal.nav).toBe(true);
+    expect(atReveal.rows).toBeGreaterThan(0);
+    expect(await page.locator('[inert]').count()).toBe(0);
+    await page.getByRole('button', { name: '个案', exact: true }).click();
+    await expect(page.getByTestId('case-card').first()).toBeVisible();
   });
 });

@@ -172,9 +172,12 @@ const PROBE = `(() => {
     channel.port2.postMessage(0);
   };
   const started = performance.now();
+  // The shell may be drawn beneath the launch page: it counts once the launch page is gone.
+  const shown = (selector) =>
+    document.querySelector(selector) && !document.querySelector('[data-testid="launch-page"]');
   const tick = () => {
     for (const selector of watch) {
-      if (bench.firstPaint[selector] === undefined && document.querySelector(selector)) {
+      if (bench.firstPaint[selector] === undefined && shown(selector)) {
         bench.firstPaint[selector] = -1;
         bench.firstFrame[selector] = performance.now();
         afterFrame((t) => { bench.firstPaint[selector] = t; });

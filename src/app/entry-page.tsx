@@ -6,6 +6,7 @@ import { prefetchDialogs, useModal } from '../ui/dialog';
 import { afterNextPaint } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { forgetChatCache } from './chat-cache';
+import styles from './entry-page.module.css';
 import { LaunchPage } from './launch-page';
 import { remainingLaunchMs } from './launch-wait';
 import { LoginPage, MainShell, preloadLogin, preloadShell } from './lazy-pages';
@@ -15,25 +16,36 @@ function delay(ms: number) {
 }
 
 /**
- * The stored session, never before the launch page has stood its minimum time. The page that will
- * follow downloads during that time.
+ * The stored session, and once the launch page has stood its minimum time, `waited`. The page that
+ * will follow downloads during that time; the shell even draws beneath the launch page, so that its
+ * reveal is one cheap frame.
  */
-async function loadInitialSession(): Promise<AuthSession | null> {
+function startLaunch(onRead: (loaded: Loaded) => void, onWaited: () => void) {
   // Marked for the browser test that sees the next page requested within the wait.
   performance.mark('launch-minimum-start');
+  const wait = delay(remainingLaunchMs());
   // The login page is needed either way (the shell imports it for signing out), so it comes at once;
   // the shell as soon as a stored session is found.
   const login = preloadLogin();
-  const read = AppSessionStore.instance.read();
-  read.then(
-    (session) => session && preloadShell(),
-    () => {},
+  AppSessionStore.instance.read().then(
+    async (session) => {
+      if (session) {
+        await preloadShell();
+        onRead({ session });
+        return;
+      }
+      // Signed out, the launch page stays until the form's code is there (as it would behind Suspense),
+      // so that the form draws in the first frame after it and what loads after the form waits for that frame.
+      await Promise.all([wait, login]);
+      onRead({ session: null });
+    },
+    // A failing read shows the login page, without the update check.
+    async () => {
+      await wait;
+      onRead({ session: null, readFailed: true });
+    },
   );
-  const [session] = await Promise.all([read, delay(remainingLaunchMs())]);
-  // Signed out, the launch page stays until the form's code is there (as it would behind Suspense),
-  // so that the form draws in the first frame after it and what loads after the form waits for that frame.
-  if (!session) await login;
-  return session;
+  void wait.then(onWaited);
 }
 
 /** The stored session once read; `readFailed` when the read failed and the login page shows instead. */
@@ -44,6 +56,7 @@ export function AppEntryPage() {
   const modal = useModal();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [sessionRejected, setSessionRejected] = useState(false);
+  const [waited, setWaited] = useState(false);
   const started = useRef(false);
   const shown = useRef(true);
 
@@ -51,10 +64,11 @@ export function AppEntryPage() {
     shown.current = true;
     if (!started.current) {
       started.current = true;
-      loadInitialSession().then(
-        (session) => {
+      startLaunch(
+        (loaded) => {
           if (!shown.current) return;
-          setLoaded({ session });
+          setLoaded(loaded);
+          const session = loaded.session;
           if (!session) return;
           void AppSessionStore.instance.validate(session).then(async (result) => {
             if (result !== 'invalid') return;
@@ -66,9 +80,8 @@ export function AppEntryPage() {
             .then((auth) => auth.refreshStoredRoleNames(session))
             .catch(() => {});
         },
-        // A failing read shows the login page, without the update check.
         () => {
-          if (shown.current) setLoaded({ session: null, readFailed: true });
+          if (shown.current) setWaited(true);
         },
       );
     }
@@ -97,6 +110,14 @@ export function AppEntryPage() {
   }, [loaded, navigator, modal]);
 
   if (!loaded) return <LaunchPage />;
-  if (!loaded.session || sessionRejected) return <LoginPage />;
-  return <MainShell session={loaded.session} />;
+  if (!loaded.session || sessionRejected) return waited ? <LoginPage /> : <LaunchPage />;
+  // Kept around the shell after the reveal too: taking it away would mount the shell anew.
+  return (
+    <>
+      <div className={styles.beneath} inert={!waited}>
+        <MainShell session={loaded.session} revealed={waited} />
+      </div>
+      {waited ? null : <LaunchPage />}
+    </>
+  );
 }

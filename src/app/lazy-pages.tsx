@@ -8,6 +8,9 @@ import { LaunchPage } from './launch-page';
 
 const loadShell = loadOnce(() => import('./main-shell'));
 const loadLogin = loadOnce(() => import('../sign-in/login-page'));
+// Each page from its module's download, so that a page preloaded draws in its first render.
+const loadShellPage = loadOnce(() => loadShell().then((m) => m.MainShell));
+const loadLoginPage = loadOnce(() => loadLogin().then((m) => m.LoginPage));
 
 /**
  * A feature's named route. Only the shell's pages open them, so their table (and the pages'
@@ -26,10 +29,10 @@ function settled(load: () => Promise<unknown>): Promise<void> {
 }
 
 /** Fetches the shell's code ahead of its first render (the launch page draws nothing from it). */
-export const preloadShell = () => settled(loadShell);
+export const preloadShell = () => settled(loadShellPage);
 
-export const preloadLogin = () => settled(loadLogin);
+export const preloadLogin = () => settled(loadLoginPage);
 
-export const MainShell = lazyView(() => loadShell().then((m) => m.MainShell), <LaunchPage />);
+export const MainShell = lazyView(loadShellPage, <LaunchPage />);
 
-export const LoginPage = lazyView(() => loadLogin().then((m) => m.LoginPage), <LaunchPage />);
+export const LoginPage = lazyView(loadLoginPage, <LaunchPage />);

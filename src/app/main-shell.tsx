@@ -98,8 +98,11 @@ function todayDateRange() {
   return { start: today, end: today };
 }
 
-/** The signed-in home: five tabs, in-place sub-views, the unread badge and the resume check. */
-export function MainShell({ session }: { session: AuthSession }) {
+/**
+ * The signed-in home: five tabs, in-place sub-views, the unread badge and the resume check.
+ * `revealed` is false while it is drawn beneath the launch page.
+ */
+export function MainShell({ session, revealed = true }: { session: AuthSession; revealed?: boolean }) {
   const nav = useNavigator();
   const modal = useModal();
   const messenger = useMessenger();
@@ -168,6 +171,11 @@ export function MainShell({ session }: { session: AuthSession }) {
 
   useEffect(() => {
     void reloadMessageUnread();
+  }, [reloadMessageUnread]);
+
+  // The update offer waits until the shell is on screen, not drawn beneath the launch page.
+  useEffect(() => {
+    if (!revealed) return;
     const frame = requestAnimationFrame(() => {
       if (mounted.current)
         void AppVersionUpdate.checkAndPrompt(
@@ -176,7 +184,7 @@ export function MainShell({ session }: { session: AuthSession }) {
         );
     });
     return () => cancelAnimationFrame(frame);
-  }, [reloadMessageUnread, nav, modal, token, mounted]);
+  }, [revealed, nav, modal, token, mounted]);
 
   // The other tabs' code comes once the shell is idle, so that a first tap draws without a download.
   useEffect(

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Component, type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadOnce } from '../lib/load-once';
 import { deferred } from '../test-support/deferred';
 import { lazyView } from './lazy-view';
 
@@ -54,6 +55,14 @@ describe('lazyView', () => {
     expect(screen.getByText('你好，周')).toBeInTheDocument();
     expect(screen.queryByTestId('pending')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('over a shared loader that has already arrived, renders the view in its first render', async () => {
+    const load = loadOnce(async () => Hello);
+    await load();
+    const View = lazyView(load, <i data-testid="pending" />);
+    render(<View name="吴" />);
+    expect(screen.getByText('你好，吴')).toBeInTheDocument();
   });
 
   it('a view shown before its code arrived keeps its state when rendered again after', async () => {

@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { loadOnce } from '../lib/load-once';
+import { type LoadOnce, loadOnce } from '../lib/load-once';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Starts the download ahead of the first render; once it has arrived the view renders at once. */
@@ -13,10 +13,11 @@ export type LazyView<P extends object> = ComponentType<P> & {
  * download reaches the nearest error boundary, and the next showing fetches it again.
  */
 export function lazyView<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: (() => Promise<ComponentType<P>>) | LoadOnce<ComponentType<P>>,
   fallback: ReactNode = null,
 ): LazyView<P> {
-  const start = loadOnce(load);
+  // A loader that is already a loadOnce is shared, so that a download started elsewhere counts here.
+  const start = 'loaded' in load ? load : loadOnce(load);
   function View(props: P) {
     // Once shown, a view keeps the component it rendered with: switching would mount it anew.
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(start.loaded);
