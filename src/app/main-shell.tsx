@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { CaseRecord } from '../cases';
 import {
   type SupervisorSchedule,
@@ -47,6 +57,7 @@ import { SHELL_TABS, ShellBottomNav, ShellHeader } from './shell-chrome';
 import {
   canLeave,
   initialShellState,
+  type ShellEvent,
   type ShellState,
   shellContent,
   shellReducer,
@@ -96,6 +107,148 @@ function todayDateRange() {
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return { start: today, end: today };
+}
+
+interface ShellActions {
+  showMessage: (text: string) => void;
+  selectTab: (index: number) => void;
+  openSupervisorTodo: (todo: SupervisorTodo) => Promise<void>;
+  reloadMessageUnread: () => Promise<void>;
+  refreshWorkbench: () => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+interface ShellHost {
+  token: string;
+  session: AuthSession;
+  nav: ReturnType<typeof useNavigator>;
+  dispatch: (event: ShellEvent<SupervisorSchedule, CaseRecord>) => void;
+  workbench: RefObject<WorkbenchHandle | null>;
+  /** the shell's current handlers, read when called */
+  acts: RefObject<ShellActions>;
+}
+
+/** What the shell's content area draws for `view`. */
+function shellBody(view: State, { token, session, nav, dispatch, workbench, acts }: ShellHost): ReactNode {
+  switch (shellContent(view)) {
+    case 'reportReview':
+      return (
+        <ReportReviewPage token={token} type="daily" onBack={() => dispatch({ type: 'closeReportReview' })} />
+      );
+    case 'assignmentsFromTodo':
+      return (
+        <AssignmentsPage
+          token={token}
+          initialAssignmentId={view.assignmentId}
+          onBack={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
+          onDetailClosed={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
+        />
+      );
+    case 'assignments':
+      return (
+        <AssignmentsPage
+          token={token}
+          initialAssignmentId={view.assignmentId}
+          onBack={() => dispatch({ type: 'closeAssignments' })}
+          onDetailClosed={() => dispatch({ type: 'closeAssignments' })}
+        />
+      );
+    case 'todo':
+      return (
+        <SupervisorTodoPage
+          token={token}
+          onBack={() => dispatch({ type: 'closeTodoPage' })}
+          onOpenTodo={(todo) => acts.current.openSupervisorTodo(todo)}
+        />
+      );
+    case 'liveInspection':
+      return (
+        <LiveInspectionPage
+          token={token}
+          initialRange={view.liveInspectionToday ? todayDateRange() : null}
+          onBack={() => dispatch({ type: 'closeLiveInspection' })}
+          onOpenRecord={(schedule) => dispatch({ type: 'openLesson', schedule })}
+        />
+      );
+    case 'lesson': {
+      const schedule = view.lessonSchedule!;
+      const onBack = () => dispatch({ type: 'closeLesson' });
+      return schedule.source === 'rehab_therapist' ? (
+        <RehabLessonDetailPage token={token} schedule={schedule} onBack={onBack} />
+      ) : (
+        <LessonDetailPage token={token} schedule={schedule} onBack={onBack} />
+      );
+    }
+    case 'workbench':
+      return (
+        <WorkbenchPage
+          ref={workbench}
+          token={token}
+          onShowMessage={(text) => acts.current.showMessage(text)}
+          onOpenMessages={() => acts.current.selectTab(3)}
+          onOpenReportReview={() => dispatch({ type: 'openReportReview' })}
+          onOpenTraining={() => nav.push(<TrainingPage token={token} />)}
+          onOpenKnowledgeBase={() => nav.push(<KnowledgeBase token={token} />)}
+          onOpenTodoPage={() => dispatch({ type: 'openTodoPage' })}
+          onOpenTodo={(todo) => acts.current.openSupervisorTodo(todo)}
+          onOpenLiveInspection={() => dispatch({ type: 'openLiveInspection', today: false })}
+          onOpenTodayInspection={() => dispatch({ type: 'openLiveInspection', today: true })}
+          onReloadUnread={() => acts.current.reloadMessageUnread()}
+        />
+      );
+    case 'caseDetail':
+      return (
+        <CaseStudentDetailPage
+          record={view.caseRecord!}
+          token={token}
+          onBack={() => dispatch({ type: 'closeCase' })}
+        />
+      );
+    case 'cases':
+      return <CasesPage token={token} onOpen={(record) => dispatch({ type: 'openCase', record })} />;
+    case 'supervision':
+      return (
+        <SupervisionPage
+          token={token}
+          onOpenLiveInspection={() => dispatch({ type: 'openLiveInspectionFromSupervision' })}
+        />
+      );
+    case 'messages':
+      return <MessagesTab token={token} refreshWorkbench={() => acts.current.refreshWorkbench()} />;
+    case 'profile:settings':
+      return (
+        <SettingsPage
+          token={token}
+          mobile={session.mobile}
+          onBack={() => dispatch({ type: 'closeProfileView' })}
+          onLogout={() => acts.current.logout()}
+        />
+      );
+    case 'profile:contact':
+      return <ContactPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
+    case 'profile:team':
+      return (
+        <TeamManagementPage
+          token={token}
+          onBack={() => dispatch({ type: 'closeProfileView' })}
+          lessonPage={(schedule, back) => (
+            <LessonDetailPage token={token} schedule={schedule} onBack={back} />
+          )}
+        />
+      );
+    case 'profile:assignments':
+      return (
+        <AssignmentsPage
+          token={token}
+          initialAssignmentId={view.assignmentId}
+          onBack={() => dispatch({ type: 'closeProfileAssignments' })}
+        />
+      );
+    case 'profile':
+      return (
+        <ProfileHomePage session={session} onOpen={(view) => dispatch({ type: 'openProfileView', view })} />
+      );
+  }
 }
 
 /**
@@ -247,143 +400,33 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
-  const content = shellContent(state);
-  const header = showsHeader(state);
-  const tab = SHELL_TABS[state.tabIndex];
+  // The bottom bar answers a tap in its own frame; what the tab draws follows in the frames after.
+  const shown = useDeferredValue(state);
+  const content = shellContent(shown);
+  const header = showsHeader(shown);
+  const tab = SHELL_TABS[shown.tabIndex];
+  const acts = useRef<ShellActions>(null as never);
+  acts.current = {
+    showMessage,
+    selectTab,
+    openSupervisorTodo,
+    reloadMessageUnread,
+    refreshWorkbench,
+    logout,
+  };
 
-  const body = (() => {
-    switch (content) {
-      case 'reportReview':
-        return (
-          <ReportReviewPage
-            token={token}
-            type="daily"
-            onBack={() => dispatch({ type: 'closeReportReview' })}
-          />
-        );
-      case 'assignmentsFromTodo':
-        return (
-          <AssignmentsPage
-            token={token}
-            initialAssignmentId={state.assignmentId}
-            onBack={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
-            onDetailClosed={() => dispatch({ type: 'closeAssignmentsFromTodo' })}
-          />
-        );
-      case 'assignments':
-        return (
-          <AssignmentsPage
-            token={token}
-            initialAssignmentId={state.assignmentId}
-            onBack={() => dispatch({ type: 'closeAssignments' })}
-            onDetailClosed={() => dispatch({ type: 'closeAssignments' })}
-          />
-        );
-      case 'todo':
-        return (
-          <SupervisorTodoPage
-            token={token}
-            onBack={() => dispatch({ type: 'closeTodoPage' })}
-            onOpenTodo={openSupervisorTodo}
-          />
-        );
-      case 'liveInspection':
-        return (
-          <LiveInspectionPage
-            token={token}
-            initialRange={state.liveInspectionToday ? todayDateRange() : null}
-            onBack={() => dispatch({ type: 'closeLiveInspection' })}
-            onOpenRecord={(schedule) => dispatch({ type: 'openLesson', schedule })}
-          />
-        );
-      case 'lesson': {
-        const schedule = state.lessonSchedule!;
-        const onBack = () => dispatch({ type: 'closeLesson' });
-        return schedule.source === 'rehab_therapist' ? (
-          <RehabLessonDetailPage token={token} schedule={schedule} onBack={onBack} />
-        ) : (
-          <LessonDetailPage token={token} schedule={schedule} onBack={onBack} />
-        );
-      }
-      case 'workbench':
-        return (
-          <WorkbenchPage
-            ref={workbench}
-            token={token}
-            onShowMessage={showMessage}
-            onOpenMessages={() => selectTab(3)}
-            onOpenReportReview={() => dispatch({ type: 'openReportReview' })}
-            onOpenTraining={() => nav.push(<TrainingPage token={token} />)}
-            onOpenKnowledgeBase={() => nav.push(<KnowledgeBase token={token} />)}
-            onOpenTodoPage={() => dispatch({ type: 'openTodoPage' })}
-            onOpenTodo={openSupervisorTodo}
-            onOpenLiveInspection={() => dispatch({ type: 'openLiveInspection', today: false })}
-            onOpenTodayInspection={() => dispatch({ type: 'openLiveInspection', today: true })}
-            onReloadUnread={reloadMessageUnread}
-          />
-        );
-      case 'caseDetail':
-        return (
-          <CaseStudentDetailPage
-            record={state.caseRecord!}
-            token={token}
-            onBack={() => dispatch({ type: 'closeCase' })}
-          />
-        );
-      case 'cases':
-        return <CasesPage token={token} onOpen={(record) => dispatch({ type: 'openCase', record })} />;
-      case 'supervision':
-        return (
-          <SupervisionPage
-            token={token}
-            onOpenLiveInspection={() => dispatch({ type: 'openLiveInspectionFromSupervision' })}
-          />
-        );
-      case 'messages':
-        return <MessagesTab token={token} refreshWorkbench={refreshWorkbench} />;
-      case 'profile:settings':
-        return (
-          <SettingsPage
-            token={token}
-            mobile={session.mobile}
-            onBack={() => dispatch({ type: 'closeProfileView' })}
-            onLogout={logout}
-          />
-        );
-      case 'profile:contact':
-        return <ContactPage token={token} onBack={() => dispatch({ type: 'closeProfileView' })} />;
-      case 'profile:team':
-        return (
-          <TeamManagementPage
-            token={token}
-            onBack={() => dispatch({ type: 'closeProfileView' })}
-            lessonPage={(schedule, back) => (
-              <LessonDetailPage token={token} schedule={schedule} onBack={back} />
-            )}
-          />
-        );
-      case 'profile:assignments':
-        return (
-          <AssignmentsPage
-            token={token}
-            initialAssignmentId={state.assignmentId}
-            onBack={() => dispatch({ type: 'closeProfileAssignments' })}
-          />
-        );
-      case 'profile':
-        return (
-          <ProfileHomePage session={session} onOpen={(view) => dispatch({ type: 'openProfileView', view })} />
-        );
-    }
-  })();
+  const body = useMemo(
+    () => shellBody(shown, { token, session, nav, dispatch, workbench, acts }),
+    [shown, token, session, nav],
+  );
 
   return (
     <div className={pageFrame.page}>
       {header ? (
         <ShellHeader
           tab={tab}
-          title={state.tabIndex === 0 ? `早上好，${session.displayName}` : null}
-          showBell={state.tabIndex === 0}
+          title={shown.tabIndex === 0 ? `早上好，${session.displayName}` : null}
+          showBell={shown.tabIndex === 0}
           unreadCount={messageUnread}
           onTapBell={() => selectTab(3)}
         />
@@ -391,7 +434,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       <div className={styles.content} data-testid="shell-content" data-content={content}>
         <RenderErrorBoundary
           key={content}
-          onBack={canLeave(state) ? undefined : () => dispatch({ type: 'back' })}
+          onBack={canLeave(shown) ? undefined : () => dispatch({ type: 'back' })}
         >
           {body}
         </RenderErrorBoundary>
