@@ -1,6 +1,6 @@
 // The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
@@ -179,7 +179,7 @@ function CaseList({
                 className={styles.row}
                 style={{ transform: `translateY(${row.start - rows.options.scrollMargin}px)` }}
               >
-                <CaseCard record={record} onTap={() => onOpen(record)} />
+                <CaseCard record={record} onOpen={onOpen} />
               </div>
             );
           })}
@@ -242,11 +242,18 @@ function CaseFilterTabs({
   );
 }
 
-function CaseCard({ record, onTap }: { record: CaseRecord; onTap: () => void }) {
+// Memoised: placing and measuring the window renders the rows again, and a card's own props do not change.
+const CaseCard = memo(function CaseCard({
+  record,
+  onOpen,
+}: {
+  record: CaseRecord;
+  onOpen: (record: CaseRecord) => void;
+}) {
   const meta = [record.age, caseEnrollmentText(record.firstEnrolledDate)].filter((part) => part !== '');
   const scene = sceneStyles[record.scenes[0]];
   return (
-    <Surface className={styles.card} onClick={onTap} data-testid="case-card">
+    <Surface className={styles.card} onClick={() => onOpen(record)} data-testid="case-card">
       <RemoteImage
         className={styles.avatar}
         brokenClassName={`${styles.avatar} ${styles.avatarIcon}`}
@@ -276,7 +283,7 @@ function CaseCard({ record, onTap }: { record: CaseRecord; onTap: () => void }) 
       <ChevronRightIcon size={18} className={styles.chevron} />
     </Surface>
   );
-}
+});
 
 function CaseTeacherIdentity({ label, name }: { label: string; name: string }) {
   return (

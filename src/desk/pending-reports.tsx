@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import {
   periodText,
   type SupervisorReportPageData,
@@ -8,6 +8,7 @@ import {
 } from '../review';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
+import { useStableCallback } from '../ui/hooks';
 import { ChevronRightIcon, EyeIcon } from '../ui/icons';
 import { WindowedRows } from '../ui/windowed-rows';
 import { CalendarIcon, ChecklistIcon, PageIcon, SparkleIcon, TargetIcon } from './desk-icons';
@@ -113,6 +114,7 @@ export function PendingReportLiveList({
   scroller: HTMLElement | null;
 }) {
   usePaintedMark('supervision-reports-painted', !loading && error === null ? page : null);
+  const open = useStableCallback(onOpen);
   if (loading) return <CentredProgress />;
   if (error !== null) return <RetryButton text={error} onRetry={onRetry} />;
   if (page && page.items.length > 0) {
@@ -122,7 +124,7 @@ export function PendingReportLiveList({
         scroller={scroller}
         estimate={REPORT_CARD_ESTIMATE}
         rowKey={(summary) => `${summary.reportSource}:${summary.reportType}:${summary.reportId}`}
-        row={(summary) => <PendingReportLiveCard summary={summary} onTap={() => onOpen(summary)} />}
+        row={(summary) => <LiveCardRow summary={summary} onOpen={open} />}
         testId="pending-report-list"
       />
     );
@@ -137,6 +139,17 @@ const METRIC_ICONS: Record<MetricIcon, (size: number) => ReactNode> = {
   eye: (size) => <EyeIcon size={size} />,
   checklist: (size) => <ChecklistIcon size={size} />,
 };
+
+// Memoised: placing and measuring the window renders the rows again, and a card's props do not change.
+const LiveCardRow = memo(function LiveCardRow({
+  summary,
+  onOpen,
+}: {
+  summary: SupervisorReportSummary;
+  onOpen: (summary: SupervisorReportSummary) => void;
+}) {
+  return <PendingReportLiveCard summary={summary} onTap={() => onOpen(summary)} />;
+});
 
 export function PendingReportMetric({ metric }: { metric: PendingReportMetricLine }) {
   return (

@@ -1,5 +1,5 @@
 // Small hooks that pages of several features share.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** False once the view is gone, for answers that arrive after it. */
 export function useMounted(): { readonly current: boolean } {
@@ -11,6 +11,18 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * A function that keeps its identity and calls the newest `handler`: a memoised row given it
+ * is not drawn again each time its list's owner renders.
+ */
+export function useStableCallback<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /**

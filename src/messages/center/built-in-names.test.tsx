@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../../test-support/built-in-names';
 import { settle } from '../../test-support/settle';

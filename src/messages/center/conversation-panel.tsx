@@ -2,11 +2,11 @@
 
 // the chat cache when the cache has caught up, kept current by the realtime connection.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { rowKeys } from '../../lib/row-keys';
 import { ProgressRing } from '../../ui/controls';
-import { useMounted } from '../../ui/hooks';
+import { useMounted, useStableCallback } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
@@ -225,6 +225,17 @@ export function ChatConversationPanel({
   );
 }
 
+// Memoised: placing and measuring the window renders the rows again, and a row's props do not change.
+const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+}: {
+  conversation: ChatConversation;
+  onOpen: (conversation: ChatConversation) => void;
+}) {
+  return <ChatConversationTile conversation={conversation} onTap={() => onOpen(conversation)} />;
+});
+
 /** The tile's height with the divider above it. */
 const ROW_HEIGHT = 71;
 
@@ -260,12 +271,13 @@ function ConversationRows({
     getItemKey: (index) => keys[index],
     enabled: scrollRef !== undefined,
   });
+  const open = useStableCallback(onOpen);
   const row = (index: number) => {
     const conversation = conversations[index];
     return (
       <>
         {index > 0 ? <hr className={styles.divider} style={{ borderColor: border }} /> : null}
-        <ChatConversationTile conversation={conversation} onTap={() => onOpen(conversation)} />
+        <ConversationRow conversation={conversation} onOpen={open} />
       </>
     );
   };
