@@ -2,13 +2,13 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { CaseRecord } from '../cases';
 import {
   type SupervisorSchedule,
@@ -400,8 +400,13 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
-  // The bottom bar answers a tap in its own frame; what the tab draws follows in the frames after.
-  const shown = useDeferredValue(state);
+  // The bottom bar answers a tap in its own frame; what the tab draws renders right after that frame
+  // is painted, in one go, so that its requests leave at once.
+  const [shown, setShown] = useState(state);
+  useEffect(() => {
+    if (shown === state) return;
+    return afterNextPaint(() => flushSync(() => setShown(state)));
+  }, [state, shown]);
   const content = shellContent(shown);
   const header = showsHeader(shown);
   const tab = SHELL_TABS[shown.tabIndex];
