@@ -149,3 +149,27 @@ test('in a window whose history begins at the app, a back that cannot leave keep
   await expect(content).toHaveAttribute('data-content', 'profile');
   expect(await leaveAttempts()).toBe(2);
 });
+
+test('a tab tap shows the selected tab in a frame of its own, before that tab draws its content', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
+  // What each frame shows: the selected tab and the content it draws.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = () => {
+      const selected = document.querySelector('nav[aria-label="主导航"] [aria-current="page"]')?.textContent;
+      const content = document.querySelector('[data-testid="shell-content"]')?.getAttribute('data-content');
+      const frame = `${selected}:${content}`;
+      if (frames.at(-1) !== frame) frames.push(frame);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await navTab(page, '个案').click();
+  await expect(page.getByTestId('case-card').first()).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases']);
+});
