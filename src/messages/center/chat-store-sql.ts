@@ -190,11 +190,12 @@ export function syncedNewest(
   return answers;
 }
 
-// The whole batch is bound as one JSON array and inserted by one statement, each element kept
-// as its text: binding values row by row costs several times more than SQLite reading the array.
+// The whole batch is bound as one JSON array of [messageNo, seq, payload text] and inserted by one
+// statement: binding values row by row costs several times more than SQLite reading the array, and
+// reading the number and seq from the triple is cheaper than parsing them out of each payload.
 const UPSERT_MESSAGES = `INSERT INTO chat_local_messages
     (account_scope, conversation_no, message_no, seq, payload_json, updated_at)
-  SELECT ?, ?, value ->> '$.messageNo', value ->> '$.seq', value, ? FROM json_each(?) WHERE true
+  SELECT ?, ?, value ->> 0, value ->> 1, value ->> 2, ? FROM json_each(?) WHERE true
   ON CONFLICT (account_scope, message_no) DO UPDATE SET
     conversation_no = excluded.conversation_no, seq = excluded.seq,
     payload_json = excluded.payload_json, updated_at = excluded.updated_at`;
@@ -233,9 +234,15 @@ export function upsertMessages(
   if (messages.length === 0) return { lastSyncedSeq: markOf(db, scope, conversationNo), gap: false };
   const numbered = messages.filter((message) => message.messageNo !== '');
   const seqs = numbered.map((message) => message.seq);
-  const payloads = `[${numbered.map((message) => JSON.stringify(storedMessage(message, conversationNo))).join(',')}]`;
+  const batch = JSON.stringify(
+    numbered.map((message) => [
+      message.messageNo,
+      message.seq,
+      JSON.stringify(storedMessage(message, conversationNo)),
+    ]),
+  );
   return db.transaction((tx) => {
-    if (seqs.length > 0) tx.exec({ sql: UPSERT_MESSAGES, bind: [scope, conversationNo, now, payloads] });
+    if (seqs.length > 0) tx.exec({ sql: UPSERT_MESSAGES, bind: [scope, conversationNo, now, batch] });
     const before = markOf(tx, scope, conversationNo);
     const mark = nextMark(before, seqs, rule);
     tx.exec({ sql: UPSERT_STATE, bind: [scope, conversationNo, mark, now] });
