@@ -46,6 +46,12 @@ async function withCachedLastMessages(
   });
 }
 
+/** A list asked for before the panel showed: its answer, and its rows once they have come. */
+export interface EarlyAnswer {
+  readonly promise: Promise<ChatConversation[]>;
+  rows?: ChatConversation[];
+}
+
 /**
  * How long the first rows wait for the cache's correction: an open cache answers within it, so
  * its rows are drawn once; one that still loads its database is not waited for.
@@ -92,7 +98,7 @@ export function ChatConversationPanel({
 }: {
   token: string;
   /** an answer already asked for, used once in place of the first request */
-  takeFirstAnswer?: () => Promise<ChatConversation[]> | null;
+  takeFirstAnswer?: () => EarlyAnswer | null;
   /** a new value reloads the list */
   refreshSeed: number;
   /** called after a realtime event changed the list */
@@ -103,10 +109,15 @@ export function ChatConversationPanel({
   const navigator = useNavigator();
   const shown = useMounted();
   const theme = VelkMessageCenter.config.theme;
-  const [conversations, setConversationsState] = useState<readonly ChatConversation[]>([]);
+  // An answer that came before the panel showed draws with the panel's first frame.
+  const [early] = useState(() => takeFirstAnswer?.() ?? null);
+  const earlyRef = useRef(early);
+  const [conversations, setConversationsState] = useState<readonly ChatConversation[]>(
+    () => early?.rows ?? [],
+  );
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-  const listRef = useRef<readonly ChatConversation[]>([]);
+  const [loading, setLoading] = useState(() => early?.rows === undefined);
+  const listRef = useRef<readonly ChatConversation[]>(conversations);
   const loads = useLatestLoad();
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
@@ -126,7 +137,9 @@ export function ChatConversationPanel({
     const ticket = loads.begin({ spinner: false });
     const current = () => ticket.isLatest();
     try {
-      const answer = await (takeFirstAnswer?.() ?? ChatApi.conversations(token));
+      const first = earlyRef.current;
+      earlyRef.current = null;
+      const answer = await (first?.promise ?? ChatApi.conversations(token));
       if (!current()) return;
       const corrected = withCachedLastMessages(token, answer);
       if (listRef.current.length === 0) {

@@ -157,6 +157,18 @@ describe('the message tab', () => {
     expect(await screen.findByTestId('conversation-c3')).toBeVisible();
   });
 
+  it('a list that came before the summary is drawn with the content, without its own spinner', async () => {
+    const held = deferred();
+    server.routes[SUMMARY] = () => held.promise;
+    renderPage();
+    await waitFor(() => expect(server.bodies(LIST)).toHaveLength(1));
+    await act(async () => {});
+    await act(async () => held.resolve(summary(1, 0)));
+    expect(screen.getByTestId('conversation-c1')).toBeVisible();
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
+    expect(server.bodies(LIST)).toHaveLength(1);
+  });
+
   it('a failed first list shows its own failure under the boxes', async () => {
     server.routes[LIST] = () => failure(503, '会话服务维护中');
     renderPage();

@@ -8,9 +8,8 @@ import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import type { MessageActionRegistry } from './actions';
 import { ChatApi } from './chat-api';
-import type { ChatConversation } from './chat-models';
 import { VelkMessageCenter } from './config';
-import { ChatConversationPanel } from './conversation-panel';
+import { ChatConversationPanel, type EarlyAnswer } from './conversation-panel';
 import { MessageBoxPage } from './message-box-page';
 import {
   type MessageBoxSummary,
@@ -63,7 +62,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   /** the first conversation list, asked for beside the first summary rather than after it */
-  const firstConversations = useRef<Promise<ChatConversation[]> | null>(null);
+  const firstConversations = useRef<EarlyAnswer | null>(null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -91,9 +90,14 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   reloadRef.current = reload;
 
   useEffect(() => {
-    const ahead = ChatApi.conversations(token);
-    // Its failure is the panel's to show, once the panel takes it.
-    ahead.catch(() => {});
+    const ahead: EarlyAnswer = { promise: ChatApi.conversations(token) };
+    ahead.promise.then(
+      (rows) => {
+        ahead.rows = rows;
+      },
+      // Its failure is the panel's to show, once the panel takes it.
+      () => {},
+    );
     firstConversations.current = ahead;
     void reloadRef.current();
     return () => {
