@@ -34,8 +34,8 @@ function startLaunch(onRead: (loaded: Loaded) => void, onWaited: () => void) {
         onRead({ session });
         return;
       }
-      // Signed out, the launch page stays until the form's code is there (as it would behind Suspense),
-      // so that the form draws in the first frame after it and what loads after the form waits for that frame.
+      // Signed out, the launch page stays until the form's code is there, so that the form draws in
+      // the first frame after it and what loads after the form waits for that frame.
       await Promise.all([wait, login]);
       onRead({ session: null });
     },
