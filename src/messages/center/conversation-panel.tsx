@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import type { LoadOnce } from '../../lib/load-once';
 import { rowKeys } from '../../lib/row-keys';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted, useStableCallback } from '../../ui/hooks';
@@ -44,12 +45,6 @@ async function withCachedLastMessages(
     const message = newest[i];
     return message === undefined ? conversation : withLocalLastMessage(conversation, message);
   });
-}
-
-/** A list asked for before the panel showed: its answer, and its rows once they have come. */
-export interface EarlyAnswer {
-  readonly promise: Promise<ChatConversation[]>;
-  rows?: ChatConversation[];
 }
 
 /**
@@ -98,7 +93,7 @@ export function ChatConversationPanel({
 }: {
   token: string;
   /** an answer already asked for, used once in place of the first request */
-  takeFirstAnswer?: () => EarlyAnswer | null;
+  takeFirstAnswer?: () => LoadOnce<ChatConversation[]> | null;
   /** a new value reloads the list */
   refreshSeed: number;
   /** called after a realtime event changed the list */
@@ -113,10 +108,10 @@ export function ChatConversationPanel({
   const [early] = useState(() => takeFirstAnswer?.() ?? null);
   const earlyRef = useRef(early);
   const [conversations, setConversationsState] = useState<readonly ChatConversation[]>(
-    () => early?.rows ?? [],
+    () => early?.loaded() ?? [],
   );
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(() => early?.rows === undefined);
+  const [loading, setLoading] = useState(() => early?.loaded() == null);
   const listRef = useRef<readonly ChatConversation[]>(conversations);
   const loads = useLatestLoad();
   const onChangedRef = useRef(onChanged);
@@ -139,7 +134,7 @@ export function ChatConversationPanel({
     try {
       const first = earlyRef.current;
       earlyRef.current = null;
-      const answer = await (first?.promise ?? ChatApi.conversations(token));
+      const answer = await (first ? first() : ChatApi.conversations(token));
       if (!current()) return;
       const corrected = withCachedLastMessages(token, answer);
       if (listRef.current.length === 0) {

@@ -1,5 +1,6 @@
 // The "消息" tab: the two notification boxes, the conversation list and "全部已读".
 import { useEffect, useRef, useState } from 'react';
+import { type LoadOnce, loadOnce } from '../../lib/load-once';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -8,8 +9,9 @@ import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import type { MessageActionRegistry } from './actions';
 import { ChatApi } from './chat-api';
+import type { ChatConversation } from './chat-models';
 import { VelkMessageCenter } from './config';
-import { ChatConversationPanel, type EarlyAnswer } from './conversation-panel';
+import { ChatConversationPanel } from './conversation-panel';
 import { MessageBoxPage } from './message-box-page';
 import {
   type MessageBoxSummary,
@@ -62,7 +64,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   /** the first conversation list, asked for beside the first summary rather than after it */
-  const firstConversations = useRef<EarlyAnswer | null>(null);
+  const firstConversations = useRef<LoadOnce<ChatConversation[]> | null>(null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -90,14 +92,9 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   reloadRef.current = reload;
 
   useEffect(() => {
-    const ahead: EarlyAnswer = { promise: ChatApi.conversations(token) };
-    ahead.promise.then(
-      (rows) => {
-        ahead.rows = rows;
-      },
-      // Its failure is the panel's to show, once the panel takes it.
-      () => {},
-    );
+    const ahead = loadOnce(() => ChatApi.conversations(token));
+    // Its failure is the panel's to show, once the panel takes it.
+    ahead().catch(() => {});
     firstConversations.current = ahead;
     void reloadRef.current();
     return () => {
