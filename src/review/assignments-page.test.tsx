@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpConnectionError } from '../lib/http';
 import { AppConfig } from '../session/app-config';
@@ -163,6 +164,24 @@ describe('AssignmentsPage loads', () => {
     fireEvent.click(screen.getByRole('tab', { name: '已通过' }));
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
     expect(screen.getAllByText(text)).toHaveLength(2);
+  });
+
+  it('a load begun before the token expired does not land over the expired state', async () => {
+    const held = later<Reply>();
+    const sent = serveDispatches(() => held.promise);
+    let expire = () => {};
+    function Harness() {
+      const [token, setToken] = useState('tk');
+      expire = () => setToken('');
+      return <AssignmentsPage token={token} initialAssignmentId={null} onBack={() => {}} />;
+    }
+    renderInApp(<Harness />);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => expire());
+    expect(screen.getByText('登录凭证已失效')).toBeInTheDocument();
+    await act(async () => held.resolve(list(dispatchJson(1, 'supervisor_pending'))));
+    expect(screen.queryByTestId('assignment-1')).toBeNull();
+    expect(screen.getByText('登录凭证已失效')).toBeInTheDocument();
   });
 
   it('shows an expired login with "重试" and sends nothing', () => {

@@ -85,15 +85,18 @@ export function AssignmentsPage({
   const initialHandled = useRef(false);
   const shown = useMounted();
   // Only the newest of overlapping loads is applied; its end also ends the spinner.
-  const { run } = useLatestLoad();
+  const { run, supersede } = useLatestLoad();
   const current = useRef({ assignments, filter });
   current.current = { assignments, filter };
 
   const loadAssignments = useCallback(async () => {
     if (token === '') {
+      // A load begun under the earlier token must not land over the expired state.
+      supersede();
       if (shown.current) {
         setErrorText(EXPIRED);
         setOpening(false);
+        setLoading(false);
       }
       return;
     }
@@ -131,7 +134,7 @@ export function AssignmentsPage({
       },
       { spinner: false },
     );
-  }, [site, token, initialId, run]);
+  }, [site, token, initialId, run, supersede]);
 
   useEffect(() => {
     void loadAssignments();
