@@ -25,7 +25,7 @@ import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
-import { afterNextPaint, useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted, useStableCallback } from '../ui/hooks';
 import { useBackHandler, useNavigator } from '../ui/navigator';
 import pageFrame from '../ui/page-frame.module.css';
 import { RenderErrorBoundary } from '../ui/render-error-boundary';
@@ -124,12 +124,12 @@ interface ShellHost {
   nav: ReturnType<typeof useNavigator>;
   dispatch: (event: ShellEvent<SupervisorSchedule, CaseRecord>) => void;
   workbench: RefObject<WorkbenchHandle | null>;
-  /** the shell's current handlers, read when called */
-  acts: RefObject<ShellActions>;
+  /** the shell's handlers, each keeping its identity */
+  actions: ShellActions;
 }
 
 /** What the shell's content area draws for `view`. */
-function shellBody(view: State, { token, session, nav, dispatch, workbench, acts }: ShellHost): ReactNode {
+function shellBody(view: State, { token, session, nav, dispatch, workbench, actions }: ShellHost): ReactNode {
   switch (shellContent(view)) {
     case 'reportReview':
       return (
@@ -158,7 +158,7 @@ function shellBody(view: State, { token, session, nav, dispatch, workbench, acts
         <SupervisorTodoPage
           token={token}
           onBack={() => dispatch({ type: 'closeTodoPage' })}
-          onOpenTodo={(todo) => acts.current.openSupervisorTodo(todo)}
+          onOpenTodo={actions.openSupervisorTodo}
         />
       );
     case 'liveInspection':
@@ -184,16 +184,16 @@ function shellBody(view: State, { token, session, nav, dispatch, workbench, acts
         <WorkbenchPage
           ref={workbench}
           token={token}
-          onShowMessage={(text) => acts.current.showMessage(text)}
-          onOpenMessages={() => acts.current.selectTab(3)}
+          onShowMessage={actions.showMessage}
+          onOpenMessages={() => actions.selectTab(3)}
           onOpenReportReview={() => dispatch({ type: 'openReportReview' })}
           onOpenTraining={() => nav.push(<TrainingPage token={token} />)}
           onOpenKnowledgeBase={() => nav.push(<KnowledgeBase token={token} />)}
           onOpenTodoPage={() => dispatch({ type: 'openTodoPage' })}
-          onOpenTodo={(todo) => acts.current.openSupervisorTodo(todo)}
+          onOpenTodo={actions.openSupervisorTodo}
           onOpenLiveInspection={() => dispatch({ type: 'openLiveInspection', today: false })}
           onOpenTodayInspection={() => dispatch({ type: 'openLiveInspection', today: true })}
-          onReloadUnread={() => acts.current.reloadMessageUnread()}
+          onReloadUnread={actions.reloadMessageUnread}
         />
       );
     case 'caseDetail':
@@ -214,14 +214,14 @@ function shellBody(view: State, { token, session, nav, dispatch, workbench, acts
         />
       );
     case 'messages':
-      return <MessagesTab token={token} refreshWorkbench={() => acts.current.refreshWorkbench()} />;
+      return <MessagesTab token={token} refreshWorkbench={actions.refreshWorkbench} />;
     case 'profile:settings':
       return (
         <SettingsPage
           token={token}
           mobile={session.mobile}
           onBack={() => dispatch({ type: 'closeProfileView' })}
-          onLogout={() => acts.current.logout()}
+          onLogout={actions.logout}
         />
       );
     case 'profile:contact':
@@ -308,8 +308,6 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     await AppSessionStore.instance.clear();
     if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
   }, [nav, mounted, session]);
-
-  const logout = returnToLogin;
 
   /** Only while the workbench is built: on other tabs, or under the to-do page, nothing refreshes. */
   const refreshWorkbench = useCallback(async () => {
@@ -410,19 +408,30 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
   const content = shellContent(shown);
   const header = showsHeader(shown);
   const tab = SHELL_TABS[shown.tabIndex];
-  const acts = useRef<ShellActions>(null as never);
-  acts.current = {
-    showMessage,
-    selectTab,
-    openSupervisorTodo,
-    reloadMessageUnread,
-    refreshWorkbench,
-    logout,
-  };
-
+  const stableShowMessage = useStableCallback(showMessage);
+  const stableSelectTab = useStableCallback(selectTab);
+  const stableOpenTodo = useStableCallback(openSupervisorTodo);
+  const actions = useMemo<ShellActions>(
+    () => ({
+      showMessage: stableShowMessage,
+      selectTab: stableSelectTab,
+      openSupervisorTodo: stableOpenTodo,
+      reloadMessageUnread,
+      refreshWorkbench,
+      logout: returnToLogin,
+    }),
+    [
+      stableShowMessage,
+      stableSelectTab,
+      stableOpenTodo,
+      reloadMessageUnread,
+      refreshWorkbench,
+      returnToLogin,
+    ],
+  );
   const body = useMemo(
-    () => shellBody(shown, { token, session, nav, dispatch, workbench, acts }),
-    [shown, token, session, nav],
+    () => shellBody(shown, { token, session, nav, dispatch, workbench, actions }),
+    [shown, token, session, nav, actions],
   );
 
   return (
