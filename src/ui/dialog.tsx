@@ -13,6 +13,7 @@ import {
 import { loadOnce } from '../lib/load-once';
 import { addBackLayer } from '../platform/back-dispatcher';
 import styles from './dialog.module.css';
+import { afterNextPaint } from './hooks';
 
 interface ModalProps {
   open: boolean;
@@ -44,7 +45,7 @@ export const loadDialogFrame = loadOnce(() => import('./dialog-frame'));
 
 /** Fetches the dialog library after the next paint, so that the first dialog opens without a wait. */
 export function prefetchDialogs() {
-  requestAnimationFrame(() => setTimeout(() => void loadDialogFrame().catch(() => {}), 0));
+  afterNextPaint(() => void loadDialogFrame().catch(() => {}));
 }
 
 function Modal({
