@@ -120,15 +120,19 @@ test.describe('the launch page', () => {
   test('with a stored session the shell is drawn beneath it, held inert, and shown as it leaves', async ({
     page,
   }) => {
+    type Seen = { beneath?: { inert: boolean }; atReveal?: { rows: number; nav: boolean } };
     await page.addInitScript(() => {
-      const w = window as unknown as { atReveal?: { rows: number; nav: boolean } };
+      const w = window as unknown as Seen;
       let seen = false;
       new MutationObserver(() => {
         const shown = document.querySelector('[data-testid="launch-page"]') !== null;
         seen ||= shown;
+        const nav = document.querySelector('nav[aria-label="主导航"]');
+        // The first moment the shell stands beneath the launch page.
+        if (shown && nav && w.beneath === undefined) w.beneath = { inert: nav.closest('[inert]') !== null };
         if (seen && !shown && w.atReveal === undefined)
           w.atReveal = {
-            nav: document.querySelector('nav[aria-label="主导航"]') !== null,
+            nav: nav !== null,
             rows: document.querySelectorAll('[data-testid="schedule-row"], [data-testid="todo-row"]').length,
           };
       }).observe(document, { childList: true, subtree: true });
@@ -136,20 +140,15 @@ test.describe('the launch page', () => {
     await signIn(page);
     // A slow session read would leave nothing to draw beneath; the answers come at once.
     await page.reload();
-    const nav = page.getByRole('navigation', { name: '主导航' });
-    await nav.waitFor({ state: 'attached' });
-    const launch = page.getByTestId('launch-page');
-    if ((await launch.count()) > 0) {
-      // While the launch page stands, the shell takes no tap and no focus.
-      expect(await page.locator('[inert]').count()).toBe(1);
-      expect(await nav.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
-    }
-    await expect(launch).toHaveCount(0);
-    const atReveal = await page.evaluate(
-      () => (window as unknown as { atReveal: { rows: number; nav: boolean } }).atReveal,
-    );
-    expect(atReveal.nav).toBe(true);
-    expect(atReveal.rows).toBeGreaterThan(0);
+    await expect(page.getByTestId('launch-page')).toHaveCount(0);
+    const { beneath, atReveal } = await page.evaluate(() => {
+      const w = window as unknown as Seen;
+      return { beneath: w.beneath, atReveal: w.atReveal };
+    });
+    // While the launch page stood, the shell beneath it took no tap and no focus.
+    expect(beneath).toEqual({ inert: true });
+    expect(atReveal).toEqual({ nav: true, rows: expect.any(Number) });
+    expect(atReveal?.rows).toBeGreaterThan(0);
     expect(await page.locator('[inert]').count()).toBe(0);
     await page.getByRole('button', { name: '个案', exact: true }).click();
     await expect(page.getByTestId('case-card').first()).toBeVisible();
