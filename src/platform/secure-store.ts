@@ -1,4 +1,5 @@
 import { clear as clearAll, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { loadOnce } from '../lib/load-once';
 
 // Short texts by key, kept on the device. In the browser each value is sealed with AES-GCM under a
 // key that WebCrypto will not export, itself kept in IndexedDB beside the sealed values.
@@ -43,28 +44,21 @@ const KEY_NAME = 'sealing-key';
 export class BrowserSecureStore implements SecureStore {
   private readonly values: UseStore;
   private readonly keys: UseStore;
-  private keyPromise: Promise<CryptoKey> | null = null;
+  /** One key for the store's life; a failed read or creation is tried again by the next call. */
+  private readonly sealingKey = loadOnce(async () => {
+    const existing = await get<CryptoKey>(KEY_NAME, this.keys);
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(KEY_NAME, key, this.keys);
+    return key;
+  });
 
   constructor(name = 'velk-secure-store') {
     this.values = createStore(`${name}-values`, 'values');
     this.keys = createStore(`${name}-keys`, 'keys');
-  }
-
-  private sealingKey(): Promise<CryptoKey> {
-    this.keyPromise ??= (async () => {
-      const existing = await get<CryptoKey>(KEY_NAME, this.keys);
-      if (existing) return existing;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await set(KEY_NAME, key, this.keys);
-      return key;
-    })();
-    this.keyPromise.catch(() => {
-      this.keyPromise = null;
-    });
-    return this.keyPromise;
   }
 
   private async open(sealed: Sealed): Promise<string> {
