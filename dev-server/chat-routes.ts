@@ -3,6 +3,7 @@
 // supervisor's; every conversation and member is scoped to the caller's team.
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { keepNewest } from './bounded-log';
 import {
   addMessage,
   CHAT_SUPERVISOR,
@@ -33,7 +34,6 @@ const NO_CONVERSATION = '会话不存在';
 const PAGE_MAX = 50;
 /** The client sends only acks over the socket: a few hundred bytes each. */
 const SOCKET_FRAME_MAX = 4096;
-const ACK_LOG_MAX = 100;
 
 /** Where the app's chat socket is, for the ticket and the page's connect policy. */
 export function chatSocketAddress(origin: string): string {
@@ -277,8 +277,7 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
       try {
         const frame = JSON.parse(raw.toString()) as { type?: unknown; eventNo?: unknown };
         if (frame.type === 'ack' && typeof frame.eventNo === 'string') {
-          world.acks.push({ userId: entry.userId, eventNo: frame.eventNo });
-          if (world.acks.length > ACK_LOG_MAX) world.acks.splice(0, world.acks.length - ACK_LOG_MAX);
+          keepNewest(world.acks, { userId: entry.userId, eventNo: frame.eventNo });
         }
       } catch {
         // not JSON: ignored

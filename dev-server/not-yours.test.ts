@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Answer, call, knowledgeDraft, MESSAGE_HEADERS, standInWithCallers } from './http-test-support';
+import {
+  type Answer,
+  call,
+  knowledgeDraft,
+  MESSAGE_HEADERS,
+  type SampleCaller,
+  standInWithCallers,
+} from './http-test-support';
 
 // A detail or an action on another's id answers exactly as one on an id that does not exist, so
 // that an id tells nothing: 404 by the rule, or the 403 these routes give for a colleague's record.
-
-type Caller = 'demo team' | 'other team' | 'other institution' | 'other campus';
 
 const world = standInWithCallers();
 
@@ -23,7 +28,7 @@ const get =
 const TRAINING = '/api/v1/shadow-training';
 
 // Each row: the route, the caller, another's id, an unknown id, the status both answer, and the owner.
-const table: [string, Caller, Ask, string, string, number, Caller | null][] = [
+const table: [string, SampleCaller, Ask, string, string, number, SampleCaller | null][] = [
   [
     'chat messages',
     'other team',

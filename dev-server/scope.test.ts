@@ -1,8 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Answer, call, MESSAGE_HEADERS, standInWithCallers } from './http-test-support';
+import {
+  type Answer,
+  call,
+  MESSAGE_HEADERS,
+  type SampleCaller,
+  standInWithCallers,
+} from './http-test-support';
 
-type Caller = 'demo team' | 'other institution' | 'other team' | 'not a supervisor';
+// The second campus's supervisor is not asked here.
+type Caller = Exclude<SampleCaller, 'other campus'>;
 
 const world = standInWithCallers();
 

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { keepNewest } from './bounded-log';
 import { fail, ok } from './envelope';
 import { type Caller, callerOf, forbidden, NO_ACCESS } from './scope';
 import type { StandInState } from './state';
@@ -209,7 +210,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     }
     const refusal = studyRefusal(caller, course, lessonId);
     if (refusal) return refuse(reply, refusal);
-    playerState(state()).saves.push({
+    keepNewest(playerState(state()).saves, {
       supervisorUserId: caller.userId,
       courseId: course.id,
       lessonId,
@@ -459,7 +460,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
   });
 }
 
-/** The progress saves received, oldest first; and a long discussion list for a course. */
+/** The newest progress saves received, oldest first; and a long discussion list for a course. */
 export const registerTrainingPlayerTestHooks: TestHookRegistrar = (hooks, state) => {
   hooks.get('/__test/training-progress-saves', async () => ok(playerState(state()).saves));
   hooks.post('/__test/training-discussions/add', async (request) => {

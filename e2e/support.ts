@@ -4,30 +4,30 @@ export const DEMO = { mobile: '13800000000', password: 'Demo@2026' };
 
 export const toast = (page: Page) => page.getByTestId('app-toast');
 
-/** Signs in by password; for the two-institution demo account it confirms the first institution. */
-export async function signIn(page: Page, account = DEMO.mobile, password = DEMO.password) {
+/**
+ * Signs in by password; for the two-institution demo account it confirms the first institution, or
+ * the one named `institution`.
+ */
+export async function signIn(
+  page: Page,
+  account = DEMO.mobile,
+  password = DEMO.password,
+  institution?: RegExp,
+) {
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号或账号').fill(account);
   await page.getByPlaceholder('请输入登录密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '选择登录机构' });
   const shell = page.getByRole('navigation', { name: '主导航' });
-  await expect(dialog.or(shell)).toBeVisible();
+  if (institution) await dialog.getByRole('radio', { name: institution }).click();
+  else await expect(dialog.or(shell)).toBeVisible();
   if (await dialog.isVisible()) await dialog.getByRole('button', { name: '确认登录' }).click();
   await expect(shell).toBeVisible();
 }
 
 /** Signs the demo account in at its second institution. */
-export async function signInAtChengxi(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
-  await dialog.getByRole('radio', { name: /城西校区/ }).click();
-  await dialog.getByRole('button', { name: '确认登录' }).click();
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-}
+export const signInAtChengxi = (page: Page) => signIn(page, DEMO.mobile, DEMO.password, /城西校区/);
 
 export function navTab(page: Page, label: string) {
   return page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });

@@ -4,6 +4,7 @@
 // of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-class-records.ts
 import type { Page } from '@playwright/test';
+import { lessonDay } from '../dev-server/schedule-data';
 import {
   betweenMarks,
   bottomTab,
@@ -22,13 +23,6 @@ const { url } = await startStandIn();
 const browser = await launchBrowser();
 const RUNS = runs(7);
 
-function wireDay(offset: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 function records(count: number) {
   const statuses = ['recorded', 'recording', 'pending'];
   const items = Array.from({ length: count }, (_, i) => ({
@@ -43,7 +37,7 @@ function records(count: number) {
     location: `地点${i % 11}`,
     className: `${(i % 6) + 1}班`,
     serviceScene: ['school', 'home', 'institution', 'outdoor'][i % 4],
-    serviceDate: wireDay(Math.floor((i * 31) / count)),
+    serviceDate: lessonDay(new Date(), -Math.floor((i * 31) / count)),
     startTime: '09:00',
     endTime: '10:00',
     recordStatus: statuses[i % 3],
@@ -55,8 +49,8 @@ function records(count: number) {
   return {
     success: true,
     data: {
-      startDate: wireDay(30),
-      endDate: wireDay(0),
+      startDate: lessonDay(new Date(), -30),
+      endDate: lessonDay(new Date()),
       totalCount: count,
       pendingCount: count_('pending'),
       recordedCount: count_('recorded'),

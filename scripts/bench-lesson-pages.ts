@@ -4,7 +4,10 @@
 // and handed to the page in place of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-lesson-pages.ts
 import type { CDPSession, Page } from '@playwright/test';
+import { lessonDay } from '../dev-server/schedule-data';
 import {
+  answerArrived,
+  betweenMarks,
   bottomTab,
   done,
   launchBrowser,
@@ -22,18 +25,11 @@ const browser = await launchBrowser();
 const RUNS = runs(7);
 const LESSONS_PATH = '/api/v1/shadow-service/class-record/supervisor-list';
 
-function wireDay(offset: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 function lessons(count: number) {
   const statuses = ['recorded', 'finished', 'recording', 'draft', 'submitted', ''];
   const items = Array.from({ length: count }, (_, i) => ({
     scheduleId: 500_000 + i,
-    serviceDate: wireDay(Math.floor((i * 14) / count)),
+    serviceDate: lessonDay(new Date(), -Math.floor((i * 14) / count)),
     startTime: `${String(8 + (i % 9)).padStart(2, '0')}:00`,
     endTime: `${String(8 + (i % 9)).padStart(2, '0')}:45`,
     serviceType: ['随班陪读', '课间融合', '午餐自理'][i % 3],
@@ -73,7 +69,7 @@ function record(itemCount: number, periodCount: number) {
     data: {
       shadowServiceRecord: {
         childName: '王小雨',
-        recordDate: wireDay(0),
+        recordDate: lessonDay(new Date()),
         observationItems,
         periods,
         marks,
@@ -116,16 +112,10 @@ async function lessonSection(count: number) {
     });
     release();
     await page.waitForFunction(() => performance.getEntriesByName('lesson-section-painted').length > 0);
-    times.push(
-      await page.evaluate((path) => {
-        const answer = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes(path))
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-          .reduce((a, b) => Math.max(a, b), 0);
-        return performance.getEntriesByName('lesson-section-painted')[0].startTime - answer;
-      }, LESSONS_PATH),
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('lesson-section-painted')[0].startTime,
     );
+    times.push(painted - (await answerArrived(page, LESSONS_PATH)));
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('case-card').first().waitFor();
   }
@@ -146,13 +136,7 @@ async function lessonMatrix(items: number, periods: number) {
     await page.getByTestId('record-card').filter({ hasText: '王小雨 · 晨间陪读' }).first().waitFor();
     await page.evaluate(() => performance.clearMarks());
     await page.getByTestId('record-card').filter({ hasText: '王小雨 · 晨间陪读' }).first().click();
-    await page.waitForFunction(() => performance.getEntriesByName('lesson-record-painted').length > 0);
-    times.push(
-      await page.evaluate(() => {
-        const answer = performance.getEntriesByName('lesson-record-answer')[0].startTime;
-        return performance.getEntriesByName('lesson-record-painted')[0].startTime - answer;
-      }),
-    );
+    times.push(await betweenMarks(page, 'lesson-record-answer', 'lesson-record-painted'));
     // the matrix draws the rows near the view: all of a short record, a window of a long one
     const drawn = await page.getByTestId('matrix-item').count();
     if (drawn === 0 || drawn > items) throw new Error(`matrix has ${drawn} rows`);

@@ -4,6 +4,7 @@
 // the page in place of the stand-in's. Run after `vite build`:
 //   npx tsx scripts/bench-rehab-record.ts
 import {
+  answerArrived,
   done,
   fmt,
   launchBrowser,
@@ -87,16 +88,10 @@ for (let run = 0; run < RUNS; run++) {
   });
   await card.click();
   await page.waitForFunction(() => performance.getEntriesByName('rehab-record-painted').length > 0);
-  paints.push(
-    await page.evaluate((path) => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes(path))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-        .reduce((a, b) => Math.max(a, b), 0);
-      return performance.getEntriesByName('rehab-record-painted')[0].startTime - answer;
-    }, DETAIL_PATH),
+  const painted = await page.evaluate(
+    () => performance.getEntriesByName('rehab-record-painted')[0].startTime,
   );
+  paints.push(painted - (await answerArrived(page, DETAIL_PATH)));
   if ((await page.getByTestId('item-counter').textContent()) !== `训练项 1/${ITEMS}`)
     throw new Error('not on item 1');
 

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { sampleDailyReports } from '../dev-server/daily-report-data';
 import { DEMO_TEAM } from '../dev-server/report-owner-data';
+import { lessonDay } from '../dev-server/schedule-data';
 import { CLASS_RECORD } from '../dev-server/supervision-data';
 import { supervisionSamples } from '../dev-server/supervision-routes';
 import {
@@ -50,8 +51,7 @@ samples.attendance = [
     })),
   },
 ];
-const today = new Date();
-const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+const day = lessonDay(new Date());
 samples.items = Array.from({ length: FOLLOWUPS }, (_, i) => ({
   owner: DEMO_TEAM,
   date: day,

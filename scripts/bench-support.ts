@@ -18,11 +18,8 @@ import {
 } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
+import { PLATFORM_ZONE } from '../dev-server/platform-zone';
 import { buildStandIn } from '../dev-server/server';
-
-// The stand-in dates its samples by this process's zone, the pages by the browser's: one zone for both.
-const TIME_ZONE = 'Asia/Shanghai';
-process.env.TZ = TIME_ZONE;
 
 export const args = process.argv.slice(2);
 export const QUICK = process.env.BENCH_QUICK === '1' || args.includes('--quick');
@@ -107,7 +104,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   locale: 'zh-CN',
-  timezoneId: TIME_ZONE,
+  // The stand-in dates its samples in the platform's zone (its module sets this process's): the pages too.
+  timezoneId: PLATFORM_ZONE,
 };
 /** The phone with touch and a 2x screen, for benches that tap or swipe. */
 export const TOUCH_PHONE: BrowserContextOptions = {
