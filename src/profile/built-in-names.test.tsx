@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../session/app-config';
 import { AuthSession } from '../session/session';
@@ -38,19 +38,26 @@ const sample = {
 };
 type Sample = typeof sample;
 
+/** Serves `data`; counts the requests asked and answered. */
 function serve(data: Sample) {
+  const calls = { asked: 0, answered: 0 };
   vi.stubGlobal('fetch', async (url: string) => {
+    calls.asked += 1;
     const path = new URL(url).pathname;
     const body = path.endsWith('/profile-summary')
       ? data.summary
       : path.endsWith('/published')
         ? data.published
         : data.profile;
+    calls.answered += 1;
     return new Response(JSON.stringify({ success: true, data: body }));
   });
+  return calls;
 }
 
-const session = (data: Sample) => new AuthSession('tk', 'password', 't1', 1, data.user);
+// A token of its own per case: the profile home shows the last answers of a token again at once.
+let serial = 0;
+const session = (data: Sample, token: string) => new AuthSession(token, 'password', 't1', 1, data.user);
 
 beforeEach(() => AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' }));
 afterEach(() => vi.unstubAllGlobals());
@@ -58,23 +65,37 @@ afterEach(() => vi.unstubAllGlobals());
 describe.each([
   [
     'the profile home',
-    (data: Sample) => <ProfileHomePage session={session(data)} onOpen={vi.fn()} />,
+    (data: Sample, token: string) => <ProfileHomePage session={session(data, token)} onOpen={vi.fn()} />,
     '团队人数',
   ],
-  ['the qualification profile', () => <SupervisorInstitutionReviewPage token="tk" />, '资料完整度'],
-  ['the campus contact', () => <ContactPage onBack={vi.fn()} token="tk" />, '营业时间'],
-  ['the profile edit', (data: Sample) => <ProfileEditPage session={session(data)} />, '所属部门'],
+  [
+    'the qualification profile',
+    (_: Sample, token: string) => <SupervisorInstitutionReviewPage token={token} />,
+    '资料完整度',
+  ],
+  [
+    'the campus contact',
+    (_: Sample, token: string) => <ContactPage onBack={vi.fn()} token={token} />,
+    '营业时间',
+  ],
+  [
+    'the profile edit',
+    (data: Sample, token: string) => <ProfileEditPage session={session(data, token)} />,
+    '所属部门',
+  ],
 ] as const)('%s', (_, page, shown) => {
   it.each(builtInNameReplays(sample))('with %s set to %j draws the page', async (...[, , data]) => {
-    serve(data);
+    const calls = serve(data);
+    serial += 1;
     render(
       <AppToastScaffoldMessenger>
-        <Navigator home={page(data)} />
+        <Navigator home={page(data, `tk${serial}`)} />
       </AppToastScaffoldMessenger>,
       withApiSite,
     );
-    // every answer comes at once: a few turns of the loop let each page draw it
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // Until every request the page made has its answer, then a turn of the loop to draw it.
+    await waitFor(() => expect(calls.asked > 0 && calls.answered === calls.asked).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expectDrawn();
     // any status but the known ones looks like a draft
     if (shown === '资料完整度' && data.profile.reviewStatus !== 'rejected')
