@@ -1,7 +1,7 @@
 // The course player's notes and discussions tabs, the tool card under the tabs and the bottom sheet
 // every note, discussion and reply is typed in.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rowKeys } from '../lib/row-keys';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
@@ -9,6 +9,7 @@ import { CloseIcon } from '../ui/icons';
 import { FIRST_RECT } from '../ui/windowed-rows';
 import {
   COURSE_SHEET_BARRIER,
+  COURSE_SHEET_STYLE,
   PlayerContentDeleteButton,
   TrainingDiscussionAvatar,
   WhiteCard,
@@ -345,12 +346,6 @@ export function CourseTextComposerSheet({
   );
 }
 
-const SHEET_STYLE: CSSProperties = {
-  background: 'transparent',
-  boxShadow: 'none',
-  ['--sheet-handle-display' as string]: 'none',
-};
-
 /** The trimmed text submitted, or undefined when the sheet was closed without it. */
 export function showCourseTextComposer(
   modal: ModalApi,
@@ -360,6 +355,6 @@ export function showCourseTextComposer(
     (close) => (
       <CourseTextComposerSheet title={title} hintText={hintText} initialText={initialText} close={close} />
     ),
-    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
+    { contentStyle: COURSE_SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }
