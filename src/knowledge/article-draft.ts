@@ -38,7 +38,7 @@ export interface DraftPreview {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? String(error) : String(error);
+  return String(error);
 }
 
 /** Puts the selection back at `range`, kept inside the body, with the focus in the body. */
@@ -259,16 +259,12 @@ export function useArticleDraft({
       notice('请填写标题后保存');
       return null;
     }
-    if (!editorRef.current && editorFailed) {
-      notice(EDITOR_FAILED_TEXT);
-      return null;
-    }
-    const document = editorRef.current?.document() ?? [];
-    const problem = bodyValidationMessage(document, assetsRef.current);
+    const problem = bodyProblem();
     if (problem) {
       notice(problem);
       return null;
     }
+    const document = editorRef.current?.document() ?? [];
     // A save still running goes first, so this one carries the id it gets: one draft, one submission.
     await runningSave.current;
     const running = client

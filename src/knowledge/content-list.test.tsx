@@ -1,25 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
+import { deferred } from '../test-support/deferred';
 import { Navigator } from '../ui/navigator';
 import type { KnowledgeBaseClient, PageContentsOptions } from './client';
 import { ContentList } from './content-list';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const entry = (contentId: number, title: string, extra: JsonObject = {}) => ({ contentId, title, ...extra });
 

@@ -1,4 +1,4 @@
-// What the host uses. The pages load lazily; the editor and other pages of this module reach the
-// renderer and its sanitiser through ./delta (kept out of here, so the host's first page stays light).
+// What the host uses. The pages load lazily and import the renderer and its sanitiser from their own
+// files under ./delta, never through here, so the host's first page stays light.
 export { KnowledgeBaseClient } from './client';
 export { KnowledgeBasePage } from './lazy-page';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import Quill from 'quill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { KnowledgeBaseClient } from './client';
@@ -177,8 +178,8 @@ describe('Publish', () => {
       { id: 5, name: '行为支持', status: 'enabled' },
       { id: 8, name: '融合教育', status: 'enabled' },
     ];
-    let release = () => {};
-    categoryGates = [new Promise<void>((resolve) => (release = resolve))];
+    const gate = deferred<void>();
+    categoryGates = [gate.promise];
     await renderPublish(
       submissionFromJson({
         localSubmissionId: 'ls-3',
@@ -192,7 +193,7 @@ describe('Publish', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '融合教育' })).toBeTruthy());
     await click('融合教育');
     await vi.waitFor(() => expect(screen.getByTestId('content-preview').textContent).toContain('融合教育'));
-    await act(async () => release());
+    await act(async () => gate.resolve());
     await click('确认发布');
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0].body).toMatchObject({ categoryId: 8 });
@@ -257,8 +258,8 @@ describe('Publish', () => {
     act(() => {
       quill.insertText(0, '正文', 'user');
     });
-    let release = () => {};
-    saveGates = [new Promise<void>((resolve) => (release = resolve))];
+    const gate = deferred<void>();
+    saveGates = [gate.promise];
     await click('保存草稿');
     await click('发布');
     await screen.findByRole('button', { name: '行为支持' });
@@ -266,7 +267,7 @@ describe('Publish', () => {
     await screen.findByTestId('content-preview');
     await click('确认发布');
     expect(saves()).toHaveLength(1);
-    await act(async () => release());
+    await act(async () => gate.resolve());
     const submits = () => sent.filter((entry) => entry.path.endsWith('/submissions/submit'));
     await vi.waitFor(() => expect(submits()).toHaveLength(1));
     expect(saves()).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Album } from '../platform/album';
+import { deferred } from '../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { TrainingCertificateDetailPage, TrainingCertificateListPage } from './certificate-pages';
@@ -21,14 +22,6 @@ afterEach(() => {
 });
 
 const toastText = () => screen.queryByTestId('app-toast')?.textContent;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const certificate = (json: Record<string, unknown>) =>
   TrainingCertificateModel.fromJson({

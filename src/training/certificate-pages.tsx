@@ -1,6 +1,7 @@
 // "我的证书" and "证书详情": the supervisor's training certificates, copying a number and saving a
 // certificate's card as a picture.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { type Album, browserAlbum } from '../platform/album';
 import { copyText } from '../platform/clipboard';
 import { AppNavBar } from '../ui/app-nav-bar';
@@ -85,6 +86,7 @@ export function TrainingCertificateListPage({ client }: { client: TrainingLearni
     });
   };
 
+  const keys = rowKeys(certificates.map((certificate) => certificate.id));
   let body: ReactNode;
   if (loading) body = <Spinner />;
   else if (error !== '') body = <CourseLoadError message={error} onRetry={() => void load()} />;
@@ -93,12 +95,8 @@ export function TrainingCertificateListPage({ client }: { client: TrainingLearni
     body = (
       <PullToRefresh className={styles.list} onRefresh={load}>
         <CertificateListHeader count={certificates.length} />
-        {certificates.map((certificate) => (
-          <CertificateListCard
-            key={certificate.id}
-            certificate={certificate}
-            onTap={() => open(certificate)}
-          />
+        {certificates.map((certificate, index) => (
+          <CertificateListCard key={keys[index]} certificate={certificate} onTap={() => open(certificate)} />
         ))}
       </PullToRefresh>
     );

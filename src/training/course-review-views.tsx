@@ -1,6 +1,6 @@
 // The review tab of the course detail and the sheet in which the supervisor rates and reviews a
 // course. The sheet only collects the review; the page sends it.
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { wireTable } from '../lib/lookup';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
@@ -10,6 +10,7 @@ import { filledStars, shownRating, shownRatingText } from './course-figures';
 import styles from './course-review-views.module.css';
 import {
   COURSE_SHEET_BARRIER,
+  COURSE_SHEET_STYLE,
   PlayerContentDeleteButton,
   TrainingDiscussionAvatar,
   WhiteCard,
@@ -242,12 +243,6 @@ export function CourseReviewSheet({
   );
 }
 
-const SHEET_STYLE: CSSProperties = {
-  background: 'transparent',
-  boxShadow: 'none',
-  ['--sheet-handle-display' as string]: 'none',
-};
-
 /** Opens the review sheet; resolves with the draft on submit, undefined when closed or dismissed. */
 export function showCourseReviewSheet(
   modal: ModalApi,
@@ -256,6 +251,6 @@ export function showCourseReviewSheet(
 ): Promise<CourseReviewDraft | undefined> {
   return modal.showBottomSheet<CourseReviewDraft>(
     (close) => <CourseReviewSheet courseTitle={courseTitle} initial={initial} close={close} />,
-    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
+    { contentStyle: COURSE_SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }

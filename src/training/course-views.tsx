@@ -171,7 +171,8 @@ export function CourseDeleteConfirmSheet({
   );
 }
 
-const SHEET_STYLE: CSSProperties = {
+/** The course sheets draw their own card: no panel, shadow or drag handle of the sheet's own. */
+export const COURSE_SHEET_STYLE: CSSProperties = {
   background: 'transparent',
   boxShadow: 'none',
   ['--sheet-handle-display' as string]: 'none',
@@ -187,7 +188,7 @@ export function showCourseDeleteConfirmSheet(
 ): Promise<boolean | undefined> {
   return modal.showBottomSheet<boolean>(
     (close) => <CourseDeleteConfirmSheet title={title} message={message} close={close} />,
-    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
+    { contentStyle: COURSE_SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }
 

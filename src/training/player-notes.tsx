@@ -1,13 +1,15 @@
 // The course player's notes and discussions tabs, the tool card under the tabs and the bottom sheet
 // every note, discussion and reply is typed in.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
 import { FIRST_RECT } from '../ui/windowed-rows';
 import {
   COURSE_SHEET_BARRIER,
+  COURSE_SHEET_STYLE,
   PlayerContentDeleteButton,
   TrainingDiscussionAvatar,
   WhiteCard,
@@ -60,14 +62,15 @@ export function PlayerNotesCard({
   lessons: readonly TrainingLessonModel[];
   onDelete: (note: TrainingNoteModel) => void;
 }) {
+  const keys = rowKeys(notes.map((note) => note.id));
   return (
     <WhiteCard padding={0}>
       <div className={styles.card} data-testid="playerNotesCard">
         {notes.length === 0 ? <PlayerEmptyState message="暂无学习笔记" /> : null}
-        {notes.map((note) => {
+        {notes.map((note, index) => {
           const time = note.updatedAt !== '' ? note.updatedAt : note.createdAt;
           return (
-            <div key={note.id} className={styles.row} data-testid={`trainingNote${note.id}`}>
+            <div key={keys[index]} className={styles.row} data-testid={`trainingNote${note.id}`}>
               <div className={styles.head}>
                 <TrainingDiscussionAvatar url={note.avatarUrl} size={34} />
                 <div className={styles.headText}>
@@ -137,6 +140,7 @@ function DiscussionRow({
   onDelete: (discussion: TrainingDiscussionModel) => void;
   onDeleteReply: (reply: TrainingDiscussionReplyModel) => void;
 }) {
+  const replyKeys = rowKeys(discussion.replies.map((reply) => reply.id));
   return (
     <>
       <div className={styles.head}>
@@ -157,8 +161,8 @@ function DiscussionRow({
         </div>
       </div>
       <div className={styles.content}>{discussion.content}</div>
-      {discussion.replies.map((reply) => (
-        <ReplyBox key={reply.id} reply={reply} to={discussion.teacherName} onDelete={onDeleteReply} />
+      {discussion.replies.map((reply, index) => (
+        <ReplyBox key={replyKeys[index]} reply={reply} to={discussion.teacherName} onDelete={onDeleteReply} />
       ))}
       <div className={styles.replyActionLine}>
         <button
@@ -196,8 +200,10 @@ function WindowedDiscussions({
       box.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
     );
   }, [scrollElement]);
+  const keys = useMemo(() => rowKeys(discussions.map((discussion) => discussion.id)), [discussions]);
   const rows = useVirtualizer({
     count: discussions.length,
+    getItemKey: (index) => keys[index],
     getScrollElement: scrollElement,
     estimateSize: (index) => 150 + discussions[index].replies.length * 60,
     scrollMargin: margin,
@@ -210,7 +216,7 @@ function WindowedDiscussions({
         const discussion = discussions[item.index];
         return (
           <div
-            key={discussion.id}
+            key={item.key}
             ref={rows.measureElement}
             data-index={item.index}
             className={`${styles.row} ${styles.windowRow}`}
@@ -247,6 +253,7 @@ export function PlayerDiscussionCard({
       onDeleteReply={onDeleteReply}
     />
   );
+  const keys = rowKeys(discussions.map((discussion) => discussion.id));
   return (
     <WhiteCard padding={0}>
       <div className={styles.card} data-testid="playerDiscussionCard">
@@ -254,12 +261,8 @@ export function PlayerDiscussionCard({
         {scrollElement && discussions.length > DISCUSSION_WINDOW_THRESHOLD ? (
           <WindowedDiscussions discussions={discussions} scrollElement={scrollElement} row={row} />
         ) : (
-          discussions.map((discussion) => (
-            <div
-              key={discussion.id}
-              className={styles.row}
-              data-testid={`trainingDiscussion${discussion.id}`}
-            >
+          discussions.map((discussion, index) => (
+            <div key={keys[index]} className={styles.row} data-testid={`trainingDiscussion${discussion.id}`}>
               {row(discussion)}
             </div>
           ))
@@ -343,12 +346,6 @@ export function CourseTextComposerSheet({
   );
 }
 
-const SHEET_STYLE: CSSProperties = {
-  background: 'transparent',
-  boxShadow: 'none',
-  ['--sheet-handle-display' as string]: 'none',
-};
-
 /** The trimmed text submitted, or undefined when the sheet was closed without it. */
 export function showCourseTextComposer(
   modal: ModalApi,
@@ -358,6 +355,6 @@ export function showCourseTextComposer(
     (close) => (
       <CourseTextComposerSheet title={title} hintText={hintText} initialText={initialText} close={close} />
     ),
-    { contentStyle: SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
+    { contentStyle: COURSE_SHEET_STYLE, barrierStyle: COURSE_SHEET_BARRIER },
   );
 }

@@ -103,6 +103,74 @@ describe('the notes and discussion cards', () => {
   });
 });
 
+type Item = { id?: number; text: string };
+
+const lists: [string, RegExp, (items: Item[]) => React.ReactElement][] = [
+  [
+    'notes',
+    /^trainingNote\d+$/,
+    (items) => (
+      <PlayerNotesCard
+        notes={items.map((item) => TrainingNoteModel.fromJson({ ...item, content: item.text }))}
+        lessons={[]}
+        onDelete={vi.fn()}
+      />
+    ),
+  ],
+  [
+    'discussions',
+    /^trainingDiscussion\d+$/,
+    (items) => (
+      <PlayerDiscussionCard
+        discussions={items.map((item) => TrainingDiscussionModel.fromJson({ ...item, content: item.text }))}
+        onReply={vi.fn()}
+        onDelete={vi.fn()}
+        onDeleteReply={vi.fn()}
+      />
+    ),
+  ],
+  [
+    'replies',
+    /^trainingDiscussionReply\d+$/,
+    (items) => (
+      <PlayerDiscussionCard
+        discussions={[
+          TrainingDiscussionModel.fromJson({
+            id: 9,
+            replies: items.map((item) => ({ ...item, content: item.text })),
+          }),
+        ]}
+        onReply={vi.fn()}
+        onDelete={vi.fn()}
+        onDeleteReply={vi.fn()}
+      />
+    ),
+  ],
+  [
+    'lessons',
+    /^playerLessonRow\d+$/,
+    (items) => (
+      <PlayerCatalogCard
+        course={TrainingCourseModel.fromJson({
+          id: 1,
+          chapters: [{ lessons: items.map((item) => ({ ...item, title: item.text, enabled: true })) }],
+        })}
+        currentLesson={null}
+        onOpenLesson={vi.fn()}
+      />
+    ),
+  ],
+];
+
+describe.each(lists)('the %s rows', (_name, testId, draw) => {
+  it('draws each row once when rows come without an id, also after the list changes', () => {
+    const { rerender } = render(draw([{ id: 1, text: '甲' }, { text: '乙' }, { text: '丙' }]));
+    rerender(draw([{ text: '乙' }, { text: '丙' }]));
+    const rows = screen.getAllByTestId(testId).map((row) => row.textContent);
+    expect(rows).toEqual([expect.stringContaining('乙'), expect.stringContaining('丙')]);
+  });
+});
+
 function Composer({ title, close }: { title: string; close: (text?: string) => void }) {
   const modal = useModal();
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The fixed pieces of the course player below its video header: course info, tabs, catalogue and
 // the previous/next bar; and two small views the course detail page shares.
 import type { ReactElement } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { ChevronRightIcon, LockIcon } from '../ui/icons';
 import { CourseTabBar, WhiteCard } from './course-views';
 import { trainingAssetSource } from './image-urls';
@@ -122,13 +123,14 @@ export function PlayerCatalogCard({
   onOpenLesson: (lesson: TrainingLessonModel) => void;
 }) {
   const lessons = course.lessons;
+  const keys = rowKeys(lessons.map((lesson) => lesson.id));
   return (
     <WhiteCard padding={0}>
       <div className={styles.catalog} data-testid="playerCatalogCard">
         {lessons.map((lesson, index) => {
           const state = lessonState(lesson, currentLesson);
           return (
-            <div key={lesson.id}>
+            <div key={keys[index]}>
               <PlayerLessonRow
                 testId={`playerLessonRow${lesson.id}`}
                 state={state}
