@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { rowKeys } from '../../lib/row-keys';
 import { useApiSite } from '../../ui/api-site';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -61,6 +62,7 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
     if (created === true && mounted.current) await load();
   };
 
+  const keys = rowKeys(records.map((record) => record.id));
   return (
     <div className={styles.page}>
       <SupervisorFeedbackNav
@@ -79,9 +81,9 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
         <PullToRefresh className={styles.scroll} onRefresh={load}>
           {records.length > 0 ? (
             <div className={styles.list}>
-              {records.map((record) => (
+              {records.map((record, index) => (
                 <SupervisorFeedbackCard
-                  key={record.id}
+                  key={keys[index]}
                   record={record}
                   onTap={() => void nav.push(<SupervisorFeedbackDetailPage client={client} id={record.id} />)}
                 />
