@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
 import { ChatLocalStore } from './chat-local-store';
+import { ChatUpload } from './chat-media';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
 import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
@@ -106,7 +107,8 @@ describe('the chat timeline', () => {
   });
 
   it('sends one message at a time and shows it once the server answered', async () => {
-    const { timeline } = await openSyncedChat();
+    const { timeline, onError } = await openSyncedChat();
+    const upload = vi.spyOn(ChatUpload, 'upload');
     const answer = deferred();
     server.routes[SEND] = () => answer.promise;
     const stored = vi.fn();
@@ -127,7 +129,8 @@ describe('the chat timeline', () => {
       await first;
     });
     expect(server.bodies(SEND)).toEqual([expect.objectContaining({ messageType: 'text', text: '你好' })]);
-    expect(server.sent.map((r) => r.path)).not.toContain('message/upload/token');
+    expect(upload).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
     expect(seqs(timeline().messages)).toEqual([1, 2]);
     expect(stored).toHaveBeenCalledTimes(1);
     expect(timeline().sending).toBe(false);
