@@ -27,29 +27,18 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [records, setRecords] = useState<readonly SupervisorFeedbackRecord[]>([]);
-  const { run } = useLatestLoad();
-  /** the newest load is under way; an earlier one ending does not end it */
-  const [loading, setLoading] = useState(true);
+  // The newest load holds the spinner; an earlier one ending does not end it.
+  const { run, loading } = useLatestLoad({ loadingAtStart: true, spinnerFollowsNewest: true });
   const [error, setError] = useState('');
 
-  const load = () => {
-    setLoading(true);
-    return run(
-      () => client.list(),
-      {
-        apply: (page) => {
-          setRecords(page.list);
-          setError('');
-          setLoading(false);
-        },
-        fail: (failure) => {
-          setError(feedbackErrorText(failure));
-          setLoading(false);
-        },
+  const load = () =>
+    run(() => client.list(), {
+      apply: (page) => {
+        setRecords(page.list);
+        setError('');
       },
-      { spinner: false },
-    );
-  };
+      fail: (failure) => setError(feedbackErrorText(failure)),
+    });
   const loadRef = useRef(load);
   loadRef.current = load;
 
