@@ -75,7 +75,9 @@ describe('the chat timeline', () => {
     expect(server.bodies(SYNC)).toEqual([{ conversationNo: NO, afterSeq: 41 }]);
     expect(server.bodies(PAGE)).toEqual([]);
     // Older history than the cache stays reachable from the server.
-    expect([timeline().hasMore, timeline().nextBeforeSeq]).toEqual([true, 40]);
+    expect(timeline().hasMore).toBe(true);
+    await act(() => timeline().loadOlder());
+    expect(server.bodies(PAGE)).toEqual([expect.objectContaining({ beforeSeq: 40 })]);
     await act(async () => answer.resolve({ items: [wire(42)] }));
     await waitFor(() => expect(seqs(timeline().messages)).toEqual([40, 41, 42]));
     expect(server.bodies(READ).at(-1)).toEqual({ conversationNo: NO, lastReadSeq: 42 });
@@ -89,7 +91,9 @@ describe('the chat timeline', () => {
     expect(timeline().messages).toEqual([]);
     await act(async () => answer.resolve({ items: [wire(51), wire(52)], hasMore: true, nextBeforeSeq: 51 }));
     await waitFor(() => expect(seqs(timeline().messages)).toEqual([51, 52]));
-    expect([timeline().hasMore, timeline().nextBeforeSeq]).toEqual([true, 51]);
+    expect(timeline().hasMore).toBe(true);
+    await act(() => timeline().loadOlder());
+    expect(server.bodies(PAGE).at(-1)).toMatchObject({ beforeSeq: 51 });
     expect(server.bodies(SYNC)).toEqual([]);
   });
 

@@ -27,7 +27,6 @@ export interface ChatTimeline {
   readonly sending: boolean;
   /** the last server page said that older messages exist */
   readonly hasMore: boolean;
-  readonly nextBeforeSeq: number;
   /** the message list's scroll box: the timeline follows new messages when it was at the end */
   readonly scrollRef: MutableRefObject<HTMLDivElement | null>;
   /** A text or media send is running (read at once, not at the next render). */
@@ -58,7 +57,6 @@ export function useChatTimeline({
   const [loadError, setLoadError] = useState<unknown>(null);
   const [sending, setSending] = useState(false);
   const [hasMore, setHasMore] = useState(false);
-  const [nextBeforeSeq, setNextBeforeSeq] = useState(0);
 
   const mounted = useRef(false);
   const messagesRef = useRef<ChatMessage[]>([]);
@@ -90,7 +88,6 @@ export function useChatTimeline({
     hasMoreRef.current = more;
     nextBeforeRef.current = before;
     setHasMore(more);
-    setNextBeforeSeq(before);
   };
 
   const reload = async () => {
@@ -369,7 +366,6 @@ export function useChatTimeline({
     loadError,
     sending,
     hasMore,
-    nextBeforeSeq,
     scrollRef,
     isSending: () => sendingRef.current,
     loadInitial,
