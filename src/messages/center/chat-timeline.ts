@@ -2,6 +2,7 @@
 // server, kept live by the socket, and the sends that add to it. The page draws what this gives.
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { useMounted } from '../../ui/hooks';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
 import { type ChatMediaKind, ChatUpload, mediaSendFailure, uploadFailure } from './chat-media';
@@ -58,7 +59,7 @@ export function useChatTimeline({
   const [sending, setSending] = useState(false);
   const [hasMore, setHasMore] = useState(false);
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const messagesRef = useRef<ChatMessage[]>([]);
   const syncing = useRef(false);
   const syncAgain = useRef(false);
@@ -264,13 +265,11 @@ export function useChatTimeline({
 
   useEffect(() => {
     performance.mark('chat-page-start');
-    mounted.current = true;
     void handlers.current.loadInitial();
     const onEvent = (event: JsonObject) => handlers.current.handleEvent(event);
     const onReconnect = () => void handlers.current.sync();
     const lease = ChatRealtimePool.instance.acquire(token, onEvent, onReconnect);
     return () => {
-      mounted.current = false;
       lease.dispose();
       for (const timer of timers.current) clearTimeout(timer);
       timers.current = [];
