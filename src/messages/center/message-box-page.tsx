@@ -1,5 +1,4 @@
 // One notification box: pages of 20 by offset, the all/unread filter, and opening a notification
-
 // through the host's registry (marked read first).
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
