@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test-support/deferred';
 import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../../ui/navigator';
 import { ChatLocalStore } from './chat-local-store';
@@ -18,14 +19,6 @@ type Handler = (body: Record<string, unknown>) => Promise<unknown> | unknown;
 let routes: Record<string, Handler>;
 let sent: { path: string; body: Record<string, unknown> }[];
 let pushEvent: ((event: Record<string, unknown>) => void) | null;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const wire = (seq: number, extra: object = {}) => wireMessage(NO, seq, extra);
 const msg = (seq: number): ChatMessage => chatMessageFromJson(wire(seq));

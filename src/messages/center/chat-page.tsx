@@ -189,7 +189,6 @@ export function ChatPage({ token, conversation }: { token: string; conversation:
           loadError={timeline.loadError}
           messages={timeline.messages}
           hasMore={timeline.hasMore}
-          nextBeforeSeq={timeline.nextBeforeSeq}
           scrollRef={timeline.scrollRef}
           onRetry={() => void timeline.loadInitial()}
           onOlder={() => void timeline.loadOlder()}
@@ -252,7 +251,6 @@ function MessageArea({
   loadError: unknown;
   messages: ChatMessage[];
   hasMore: boolean;
-  nextBeforeSeq: number;
   scrollRef: React.MutableRefObject<HTMLDivElement | null>;
   onRetry: () => void;
   onOlder: () => void;

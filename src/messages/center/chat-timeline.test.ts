@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
 import { ChatLocalStore } from './chat-local-store';
+import { ChatUpload } from './chat-media';
 import { type ChatMessage, chatMessageFromJson } from './chat-models';
 import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
@@ -74,7 +75,9 @@ describe('the chat timeline', () => {
     expect(server.bodies(SYNC)).toEqual([{ conversationNo: NO, afterSeq: 41 }]);
     expect(server.bodies(PAGE)).toEqual([]);
     // Older history than the cache stays reachable from the server.
-    expect([timeline().hasMore, timeline().nextBeforeSeq]).toEqual([true, 40]);
+    expect(timeline().hasMore).toBe(true);
+    await act(() => timeline().loadOlder());
+    expect(server.bodies(PAGE)).toEqual([expect.objectContaining({ beforeSeq: 40 })]);
     await act(async () => answer.resolve({ items: [wire(42)] }));
     await waitFor(() => expect(seqs(timeline().messages)).toEqual([40, 41, 42]));
     expect(server.bodies(READ).at(-1)).toEqual({ conversationNo: NO, lastReadSeq: 42 });
@@ -88,7 +91,9 @@ describe('the chat timeline', () => {
     expect(timeline().messages).toEqual([]);
     await act(async () => answer.resolve({ items: [wire(51), wire(52)], hasMore: true, nextBeforeSeq: 51 }));
     await waitFor(() => expect(seqs(timeline().messages)).toEqual([51, 52]));
-    expect([timeline().hasMore, timeline().nextBeforeSeq]).toEqual([true, 51]);
+    expect(timeline().hasMore).toBe(true);
+    await act(() => timeline().loadOlder());
+    expect(server.bodies(PAGE).at(-1)).toMatchObject({ beforeSeq: 51 });
     expect(server.bodies(SYNC)).toEqual([]);
   });
 
@@ -106,7 +111,8 @@ describe('the chat timeline', () => {
   });
 
   it('sends one message at a time and shows it once the server answered', async () => {
-    const { timeline } = await openSyncedChat();
+    const { timeline, onError } = await openSyncedChat();
+    const upload = vi.spyOn(ChatUpload, 'upload');
     const answer = deferred();
     server.routes[SEND] = () => answer.promise;
     const stored = vi.fn();
@@ -127,7 +133,8 @@ describe('the chat timeline', () => {
       await first;
     });
     expect(server.bodies(SEND)).toEqual([expect.objectContaining({ messageType: 'text', text: '你好' })]);
-    expect(server.sent.map((r) => r.path)).not.toContain('message/upload/token');
+    expect(upload).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
     expect(seqs(timeline().messages)).toEqual([1, 2]);
     expect(stored).toHaveBeenCalledTimes(1);
     expect(timeline().sending).toBe(false);

@@ -2,6 +2,7 @@
 // server, kept live by the socket, and the sends that add to it. The page draws what this gives.
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { useMounted } from '../../ui/hooks';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
 import { type ChatMediaKind, ChatUpload, mediaSendFailure, uploadFailure } from './chat-media';
@@ -27,7 +28,6 @@ export interface ChatTimeline {
   readonly sending: boolean;
   /** the last server page said that older messages exist */
   readonly hasMore: boolean;
-  readonly nextBeforeSeq: number;
   /** the message list's scroll box: the timeline follows new messages when it was at the end */
   readonly scrollRef: MutableRefObject<HTMLDivElement | null>;
   /** A text or media send is running (read at once, not at the next render). */
@@ -58,9 +58,8 @@ export function useChatTimeline({
   const [loadError, setLoadError] = useState<unknown>(null);
   const [sending, setSending] = useState(false);
   const [hasMore, setHasMore] = useState(false);
-  const [nextBeforeSeq, setNextBeforeSeq] = useState(0);
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const messagesRef = useRef<ChatMessage[]>([]);
   const syncing = useRef(false);
   const syncAgain = useRef(false);
@@ -90,7 +89,6 @@ export function useChatTimeline({
     hasMoreRef.current = more;
     nextBeforeRef.current = before;
     setHasMore(more);
-    setNextBeforeSeq(before);
   };
 
   const reload = async () => {
@@ -267,13 +265,11 @@ export function useChatTimeline({
 
   useEffect(() => {
     performance.mark('chat-page-start');
-    mounted.current = true;
     void handlers.current.loadInitial();
     const onEvent = (event: JsonObject) => handlers.current.handleEvent(event);
     const onReconnect = () => void handlers.current.sync();
     const lease = ChatRealtimePool.instance.acquire(token, onEvent, onReconnect);
     return () => {
-      mounted.current = false;
       lease.dispose();
       for (const timer of timers.current) clearTimeout(timer);
       timers.current = [];
@@ -369,7 +365,6 @@ export function useChatTimeline({
     loadError,
     sending,
     hasMore,
-    nextBeforeSeq,
     scrollRef,
     isSending: () => sendingRef.current,
     loadInitial,

@@ -1,5 +1,4 @@
 // The conversation list under "会话消息": the server's list with each last message corrected from
-
 // the chat cache when the cache has caught up, kept current by the realtime connection.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';

@@ -193,6 +193,26 @@ describe('a notification box', () => {
     expect(footer()).toHaveTextContent('没有更多消息了');
   });
 
+  it('keeps notifications without an id, within a page or on the next, each as its own row', async () => {
+    const unnumbered = (title: string) => {
+      const { messageId: _, ...rest } = item(0, { title });
+      return rest;
+    };
+    server.routes[PAGE] = (body) =>
+      body.offset === 0
+        ? page([unnumbered('甲'), unnumbered('乙'), item(1)], 5)
+        : page([unnumbered('丙'), item(2)], 5);
+    renderBox();
+    await card(1);
+    scrollToEnd();
+    await card(2);
+    expect(screen.getAllByTestId('message-card-0').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('甲'),
+      expect.stringContaining('乙'),
+      expect.stringContaining('丙'),
+    ]);
+  });
+
   it('an empty answer ends paging even when the total is larger', async () => {
     server.routes[PAGE] = (body) => (body.offset === 0 ? page([item(1), item(2)], 10) : page([], 10));
     renderBox();

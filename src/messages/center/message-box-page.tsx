@@ -1,9 +1,8 @@
 // One notification box: pages of 20 by offset, the all/unread filter, and opening a notification
-
 // through the host's registry (marked read first).
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { rowKeys } from '../../lib/row-keys';
+import { isPresentId, rowKeys } from '../../lib/row-keys';
 import { AppNavBar } from '../../ui/app-nav-bar';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
@@ -103,7 +102,9 @@ export function MessageBoxPage({
       if (!ticket.isLatest()) return;
       const kept = firstPage ? [] : s.items;
       const seen = new Set(kept.map((item) => item.messageId));
+      // Only a repeated id is dropped: rows without one are kept, keyed by their place.
       const added = page.items.filter((item) => {
+        if (!isPresentId(item.messageId)) return true;
         if (seen.has(item.messageId)) return false;
         seen.add(item.messageId);
         return true;

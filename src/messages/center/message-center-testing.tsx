@@ -7,6 +7,8 @@ import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../../ui/navigator';
 import { VelkMessageCenter } from './config';
 
+export { deferred } from '../../test-support/deferred';
+
 export const GATEWAY = 'https://gw.example';
 
 export type Route = (body: Record<string, unknown>) => unknown;
@@ -15,14 +17,6 @@ export interface FakeServer {
   routes: Record<string, Route>;
   sent: { path: string; body: Record<string, unknown> }[];
   bodies(path: string): Record<string, unknown>[];
-}
-
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 /** A text message of `conversationNo` as the server sends it; each seq is sent a minute after the one before. */

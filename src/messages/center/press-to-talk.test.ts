@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceRecorder } from '../../platform/audio-recorder';
+import { deferred } from '../../test-support/deferred';
 import { PressToTalk, type PressToTalkView, recordingLine, voiceSeconds } from './press-to-talk';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 let recorder: VoiceRecorder & {
   started: string[];
@@ -140,7 +133,7 @@ describe('press to talk', () => {
   });
 
   it('stops and discards a start that finishes after the finger lifted', async () => {
-    const gate = deferred();
+    const gate = deferred<void>();
     recorder.startGate = gate.promise;
     talk.down(500);
     await vi.advanceTimersByTimeAsync(180);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { rowKeys } from '../../lib/row-keys';
 import { useApiSite } from '../../ui/api-site';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -26,29 +27,18 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [records, setRecords] = useState<readonly SupervisorFeedbackRecord[]>([]);
-  const { run } = useLatestLoad();
-  /** the newest load is under way; an earlier one ending does not end it */
-  const [loading, setLoading] = useState(true);
+  // The newest load holds the spinner; an earlier one ending does not end it.
+  const { run, loading } = useLatestLoad({ loadingAtStart: true, spinnerFollowsNewest: true });
   const [error, setError] = useState('');
 
-  const load = () => {
-    setLoading(true);
-    return run(
-      () => client.list(),
-      {
-        apply: (page) => {
-          setRecords(page.list);
-          setError('');
-          setLoading(false);
-        },
-        fail: (failure) => {
-          setError(feedbackErrorText(failure));
-          setLoading(false);
-        },
+  const load = () =>
+    run(() => client.list(), {
+      apply: (page) => {
+        setRecords(page.list);
+        setError('');
       },
-      { spinner: false },
-    );
-  };
+      fail: (failure) => setError(feedbackErrorText(failure)),
+    });
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -61,6 +51,7 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
     if (created === true && mounted.current) await load();
   };
 
+  const keys = rowKeys(records.map((record) => record.id));
   return (
     <div className={styles.page}>
       <SupervisorFeedbackNav
@@ -79,9 +70,9 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
         <PullToRefresh className={styles.scroll} onRefresh={load}>
           {records.length > 0 ? (
             <div className={styles.list}>
-              {records.map((record) => (
+              {records.map((record, index) => (
                 <SupervisorFeedbackCard
-                  key={record.id}
+                  key={keys[index]}
                   record={record}
                   onTap={() => void nav.push(<SupervisorFeedbackDetailPage client={client} id={record.id} />)}
                 />

@@ -79,6 +79,22 @@ it('of a first load and the reload after a new feedback, only the newer answer s
   expect(screen.getByText('新的')).toBeInTheDocument();
 });
 
+it('draws feedback without an id each as its own row', async () => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  fakeFetch(page([{ content: '甲' }, { content: '乙' }, { id: 3, content: '丙' }]));
+  render(
+    <AppToastScaffoldMessenger>
+      <Navigator home={<SupervisorFeedbackListPage token="tk" />} />
+    </AppToastScaffoldMessenger>,
+    withApiSite,
+  );
+  expect(await screen.findByText('丙')).toBeInTheDocument();
+  expect(screen.getByText('甲')).toBeInTheDocument();
+  expect(screen.getByText('乙')).toBeInTheDocument();
+  expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  errors.mockRestore();
+});
+
 it('shows a failed first load in its own words, with the button to send feedback', async () => {
   fakeFetch({ status: 500, body: { success: false, msg: '服务维护中' } });
   render(
