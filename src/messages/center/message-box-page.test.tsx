@@ -213,6 +213,26 @@ describe('a notification box', () => {
     ]);
   });
 
+  it('under "未读" an opened notification without an id leaves alone, not with every other one', async () => {
+    const unnumbered = (title: string) => {
+      const { messageId: _, ...rest } = item(0, { title });
+      return rest;
+    };
+    server.routes[PAGE] = (body) =>
+      body.unreadOnly === true
+        ? page([unnumbered('甲'), unnumbered('乙'), item(1)], 3, { allTotal: 3, unreadCount: 3 })
+        : page([item(1)], 3, { unreadCount: 3 });
+    renderBox(3);
+    await card(1);
+    await userEvent.click(screen.getByRole('button', { name: '未读 3' }));
+    await waitFor(() => expect(screen.getAllByTestId('message-card-0')).toHaveLength(2));
+    await userEvent.click(screen.getAllByTestId('message-card-0')[0]);
+    await waitFor(() => expect(screen.getAllByTestId('message-card-0')).toHaveLength(1));
+    expect(screen.getByTestId('message-card-0')).toHaveTextContent('乙');
+    expect(screen.getByTestId('message-card-1')).toBeVisible();
+    expect(screen.getByRole('button', { name: '未读 2' })).toBeVisible();
+  });
+
   it('an empty answer ends paging even when the total is larger', async () => {
     server.routes[PAGE] = (body) => (body.offset === 0 ? page([item(1), item(2)], 10) : page([], 10));
     renderBox();

@@ -146,13 +146,21 @@ export function MessageBoxPage({
     if (s.opening || s.loading) return;
     s.opening = true;
     let markedRead = false;
+    // A notification without an id is this row only, not every row without one.
+    let row = item;
+    const isThis = (i: MessageCenterItem) =>
+      isPresentId(item.messageId) ? i.messageId === item.messageId : i === row;
     try {
       await MessageCenterApi.markRead(token, item.messageId);
       if (!shown.current) return;
       markedRead = true;
       if (!item.read) {
         s.unreadCount = Math.max(0, s.unreadCount - 1);
-        s.items = s.items.map((i) => (i.messageId === item.messageId ? asRead(i) : i));
+        s.items = s.items.map((i) => {
+          if (!isThis(i)) return i;
+          row = asRead(i);
+          return row;
+        });
         if (s.unreadOnly) s.offset = Math.max(0, s.offset - 1);
         redraw();
       }
@@ -166,7 +174,7 @@ export function MessageBoxPage({
     } finally {
       s.opening = false;
       if (shown.current && markedRead && s.unreadOnly) {
-        s.items = s.items.filter((i) => i.messageId !== item.messageId);
+        s.items = s.items.filter((i) => !isThis(i));
         s.hasMore = s.offset < s.unreadCount;
         redraw();
         scheduleCheck();
