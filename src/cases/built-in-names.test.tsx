@@ -34,17 +34,20 @@ const roster = {
   ],
 };
 
-describe.each(builtInNameReplays(roster))('the cases list with %s set to %j', (_, name, data) => {
-  it('draws both cards; a student of an unknown scene shows only under "全部"', async () => {
+describe.each(builtInNameReplays(roster))('the cases list with %s set to %j', (_, _name, data) => {
+  it('draws both cards; a student of an unknown scene is under neither "学校" nor "家庭"', async () => {
     serveCases(() => good(data));
     renderPage(<CasesPage token="tk" onOpen={() => {}} />);
     expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
     expectDrawn();
-    const unknown = data.items.findIndex((item) => item.serviceScene === name);
-    if (unknown >= 0)
-      expect(CaseRecord.fromJson(data.items[unknown]).scenes).toEqual(
-        unknown ? ['unassigned'] : ['organization'],
-      );
+    for (const [tab, scene] of [
+      ['学校', 'school'],
+      ['家庭', 'home'],
+    ]) {
+      fireEvent.click(screen.getByRole('button', { name: tab }));
+      const known = data.items.filter((item) => item.serviceScene === scene);
+      expect(screen.queryAllByTestId('case-card')).toHaveLength(known.length);
+    }
   });
 });
 

@@ -136,6 +136,21 @@ describe('CaseStudentDetailPage', () => {
     expect(screen.getByText(/^02:00-/)).toBeInTheDocument();
   });
 
+  it('applies only the newest detail answer when a pull overlaps an earlier load', async () => {
+    const first = held();
+    const second = held();
+    let loads = 0;
+    serveCases(answer({ detail: () => (++loads === 1 ? first.promise : second.promise) }));
+    renderPage(<CaseStudentDetailPage record={record} token="tk" onBack={() => {}} />);
+    openSection('上课详情');
+    await waitFor(() => expect(loads).toBe(1));
+    pull();
+    await waitFor(() => expect(loads).toBe(2));
+    await act(async () => second.release(good({ profile: { gender: '男' } })));
+    await act(async () => first.release(good({ profile: { gender: '女' } })));
+    expect(screen.getByTestId('student-facts')).toHaveTextContent(/^7 · 男 · 入校14个月$/);
+  });
+
   it('mounts only the selected section', async () => {
     serveCases(answer());
     renderPage(<CaseStudentDetailPage record={record} token="tk" onBack={() => {}} />);

@@ -81,18 +81,18 @@ export function CaseStudentDetailPage({
   const [lessonsError, setLessonsError] = useState<string | null>(null);
   const windowRef = useRef<LessonWindowDates>(initialLessonWindow());
   const { run: runLessons, supersede: supersedeLessons } = useLatestLoad();
+  const { run: runDetail } = useLatestLoad();
   const studentId = shown.record.studentId;
 
   const loadBasicDetail = useCallback(
-    async (trimmed: string) => {
-      try {
-        const answer = await SupervisorStudentApi.fetchDetail(site, trimmed, studentId);
-        if (mounted.current) setDetail(answer);
-      } catch {
-        // Without the detail the card only lacks the gender.
-      }
-    },
-    [site, studentId, mounted],
+    // Without the detail the card only lacks the gender: a failure is dropped.
+    (trimmed: string) =>
+      runDetail(
+        () => SupervisorStudentApi.fetchDetail(site, trimmed, studentId),
+        { apply: setDetail },
+        { spinner: false },
+      ),
+    [site, studentId, runDetail],
   );
 
   const loadLessons = useCallback(

@@ -1,12 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test-support/deferred';
 import { useRecordLoad } from './use-record-load';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((yes) => (resolve = yes));
-  return { promise, resolve };
-}
 
 describe('useRecordLoad', () => {
   it('keeps the newest answer when an earlier load lands last', async () => {

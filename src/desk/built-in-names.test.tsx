@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
 import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
@@ -9,7 +9,6 @@ import { SupervisorClassRecordListItem } from './class-record';
 import { SupervisorRecordCard } from './class-record-views';
 import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
 import { TherapistDetailPage } from './member-detail-page';
-import { SupervisorScheduleDay, sortedSchedules } from './schedule';
 import { ScheduleCard } from './schedule-card';
 import { SupervisionPage } from './supervision-page';
 import { SupervisorTeamMember } from './team';
@@ -53,9 +52,13 @@ describe.each(builtInNameReplays(day))('今日安排 with %s set to %j', (_, nam
     for (const item of data.items)
       expect(region).toHaveTextContent(`${item.studentName} · ${item.courseName}`);
     expectNoInheritedText(region.textContent);
-    const order = sortedSchedules(SupervisorScheduleDay.fromJson(data)).map((s) => s.scheduleId);
-    if (data.items[0].status === name) expect(order).toEqual([2, 1]);
-    if (data.items[1].status === name) expect(order).toEqual([1, 2]);
+    const rows = screen.getAllByTestId('schedule-row');
+    const drawn = rows.map((row) => (row.textContent?.includes('甲') ? '甲' : '乙'));
+    const replaced = data.items.find((item) => item.status === name);
+    if (replaced) {
+      expect(drawn).toEqual(replaced.studentName === '甲' ? ['乙', '甲'] : ['甲', '乙']);
+      expect(within(rows[1]).getByText('待开始')).toBeInTheDocument();
+    }
   });
 });
 
@@ -189,6 +192,7 @@ const supervision = {
         childName: '王小雨',
         teacherName: '赵婷',
         status: 'pending_review',
+        serviceScene: 'school',
       },
     ],
   },
@@ -228,12 +232,14 @@ describe.each(builtInNameReplays(supervision))('the supervision tab with %s set 
     for (const request of fetch.to('/report-review/page'))
       await act(async () => request.answer(ok(data.reports)));
     await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
-    // the rows of "any other value": not checked in, the plain school service, a plain service scene
+    // the rows of "any other value": not checked in, the plain school service
     const unknown = {
       'attendance.items.0.status': '未签到',
       'attendance.items.0.serviceScene': '学校服务',
-      'reports.items.0.serviceScene': '服务场景',
     }[field];
+    // an unknown scene is the report card's plain "服务场景" chip
+    if (field === 'reports.items.0.serviceScene')
+      expect(screen.getByTestId('pending-report-card')).toHaveTextContent('服务场景');
     const shown: string[] = [];
     let followups = 0;
     for (const section of ['报告审核', '在岗监控', '实时巡检']) {

@@ -1,4 +1,5 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect, useMemo } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import {
   periodText,
   type SupervisorReportPageData,
@@ -115,6 +116,7 @@ export function PendingReportLiveList({
 }) {
   usePaintedMark('supervision-reports-painted', !loading && error === null ? page : null);
   const open = useStableCallback(onOpen);
+  const keys = useMemo(() => rowKeys((page?.items ?? []).map(reportRowText)), [page]);
   if (loading) return <CentredProgress />;
   if (error !== null) return <RetryButton text={error} onRetry={onRetry} />;
   if (page && page.items.length > 0) {
@@ -123,7 +125,7 @@ export function PendingReportLiveList({
         items={page.items}
         scroller={scroller}
         estimate={REPORT_CARD_ESTIMATE}
-        rowKey={(summary) => `${summary.reportSource}:${summary.reportType}:${summary.reportId}`}
+        rowKey={(_, index) => keys[index]}
         row={(summary) => <LiveCardRow summary={summary} onOpen={open} />}
         testId="pending-report-list"
       />
@@ -131,6 +133,9 @@ export function PendingReportLiveList({
   }
   return <p className={styles.emptyGrey}>当前暂无报告</p>;
 }
+
+const reportRowText = (summary: SupervisorReportSummary) =>
+  `${summary.reportSource}:${summary.reportType}:${summary.reportId}`;
 
 const METRIC_ICONS: Record<MetricIcon, (size: number) => ReactNode> = {
   calendar: (size) => <CalendarIcon size={size} />,

@@ -222,6 +222,18 @@ describe('the pending counts', () => {
   });
 });
 
+describe('the report list', () => {
+  it('draws each report without an id as its own row', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    const noId = (childName: string) => ({ reportType: 'daily', childName, status: 'pending_review' });
+    await answer(listRequests()[0], ok({ total: 2, items: [noId('甲'), noId('乙')] }));
+    const cards = screen.getAllByTestId('pending-report-card');
+    expect(cards.map((card) => within(card).queryByText(/^(甲|乙)$/)?.textContent)).toEqual(['甲', '乙']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+});
+
 describe('opening a report', () => {
   it.each([
     [true, 2],

@@ -50,6 +50,8 @@ export function useTodoLoads(token: string, pageSize: number, answerMark?: strin
           setPhase('failed');
         }
         throw error;
+      } finally {
+        ticket.end();
       }
     },
     [site, begin, pageSize, answerMark],

@@ -2,17 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
+import { deferred } from '../test-support/deferred';
 import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
 import { supervisorTodoFromJson } from './models';
 import { type WorkbenchCallbacks, type WorkbenchHandle, WorkbenchPage } from './workbench-page';
 
 afterEach(() => vi.unstubAllGlobals());
-
-function deferred() {
-  let resolve: () => void = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function mount(overrides: Partial<WorkbenchCallbacks> = {}) {
   const callbacks: WorkbenchCallbacks = {
@@ -58,7 +53,7 @@ describe('WorkbenchPage refresh', () => {
   it.each([['schedule'], ['todo'], ['unread']] as const)(
     'waits for the schedule, the new to-do load and the unread reload; %s last',
     async (last) => {
-      const unread = deferred();
+      const unread = deferred<void>();
       const onReloadUnread = vi.fn(() => unread.promise);
       const { to } = heldFetch();
       const { ref } = mount({ onReloadUnread });
@@ -178,7 +173,7 @@ describe('"今日安排"', () => {
 
 describe('"待办提醒"', () => {
   it('shows the rows, the server count, and reloads after a tapped to-do is done with', async () => {
-    const opened = deferred();
+    const opened = deferred<void>();
     const onOpenTodo = vi.fn(() => opened.promise);
     const { to } = heldFetch();
     mount({ onOpenTodo });

@@ -46,6 +46,13 @@ describe('rows of the review list', () => {
     ]);
   });
 
+  it('draw each report without an id as its own row', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = renderList([card(0, 'published'), card(0, 'published')]);
+    await vi.waitFor(() => expect(offsets(container)).toEqual(['translateY(0px)', 'translateY(116px)']));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it.each([
     // A shape seen at this text size is placed at its observed height; a new one at the default.
     ['the same shape', card(30, 'pending_review'), 1, 150],

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { useMounted } from '../ui/hooks';
 import { Icon } from '../ui/icons';
@@ -205,8 +206,14 @@ export function ReportList({
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const scale = useTextScaler().textScaleFactor;
+  const keys = useMemo(
+    () =>
+      rowKeys(items.map((summary) => `${summary.reportSource}-${summary.reportType}-${summary.reportId}`)),
+    [items],
+  );
   const rows = useVirtualizer({
     count: items.length,
+    getItemKey: (index) => keys[index],
     getScrollElement: () => box.current,
     estimateSize: (index) => reportRowHeight(items[index], scale),
     measureElement: (element, entry) =>
@@ -230,7 +237,7 @@ export function ReportList({
             const summary = items[row.index];
             return (
               <div
-                key={`${summary.reportSource}-${summary.reportType}-${summary.reportId}`}
+                key={row.key}
                 ref={rows.measureElement}
                 data-index={row.index}
                 className={styles.row}

@@ -1,6 +1,7 @@
 // The growth section loads with the student page, not with the cases tab: it draws on the report
 // views, which the tab does not need.
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { loadOnce } from '../../lib/load-once';
 import { TextButton } from '../../ui/buttons';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -8,18 +9,17 @@ import styles from './growth.module.css';
 
 type Panel = typeof import('./growth-panel').StudentGrowthPanel;
 
-let loaded: Panel | null = null;
+const loader = loadOnce(() => import('./growth-panel').then((module) => module.StudentGrowthPanel));
 
 export function StudentGrowthPanel(props: ComponentProps<Panel>) {
   const mounted = useMounted();
-  const [panel, setPanel] = useState<Panel | null>(() => loaded);
+  const [panel, setPanel] = useState<Panel | null>(loader.loaded);
   const [failed, setFailed] = useState(false);
   const load = useCallback(() => {
     setFailed(false);
-    import('./growth-panel').then(
-      (module) => {
-        loaded = module.StudentGrowthPanel;
-        if (mounted.current) setPanel(() => module.StudentGrowthPanel);
+    loader().then(
+      (loaded) => {
+        if (mounted.current) setPanel(() => loaded);
       },
       () => {
         if (mounted.current) setFailed(true);
@@ -27,7 +27,7 @@ export function StudentGrowthPanel(props: ComponentProps<Panel>) {
     );
   }, [mounted]);
   useEffect(() => {
-    if (!loaded) load();
+    if (!loader.loaded()) load();
   }, [load]);
   if (panel) {
     const Loaded = panel;
