@@ -82,6 +82,8 @@ describe('the message tab', () => {
   it('five list changes within 300 ms give one summary request, 350 ms after the last', async () => {
     renderPage();
     await screen.findByTestId('conversation-c1');
+    // The rows may stand before the list's effects have joined the realtime connection.
+    await waitFor(() => expect(ChatRealtimePool.instance.acquire).toHaveBeenCalled());
     expect(server.bodies(SUMMARY)).toHaveLength(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let seq = 11; seq <= 15; seq += 1) {
