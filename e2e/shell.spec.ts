@@ -173,3 +173,36 @@ test('a tab tap shows the selected tab in a frame of its own, before that tab dr
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
   expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases']);
 });
+
+test('the first list of 个案 and 外勤监管 is asked for with the tap, once, before the tab draws', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
+  // Each list request with what the page showed when it was sent.
+  await page.evaluate(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked_: string[] }).asked_ = asked;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const path = new URL(String(input instanceof Request ? input.url : input), location.href).pathname;
+      const body = typeof init?.body === 'string' ? init.body : '';
+      const list = path.endsWith('/supervisor/students')
+        ? 'students'
+        : path.endsWith('/report-review/page') && body.includes('"statuses":[]')
+          ? 'reports'
+          : null;
+      if (list !== null) {
+        const content = document.querySelector('[data-testid="shell-content"]')?.getAttribute('data-content');
+        asked.push(`${list}@${content}`);
+      }
+      return send(input, init);
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked_: string[] }).asked_);
+  await navTab(page, '个案').click();
+  await expect(page.getByTestId('case-card').first()).toBeVisible();
+  await navTab(page, '外勤监管').click();
+  await expect(page.getByTestId('pending-report-card').first()).toBeVisible();
+  expect(await asked()).toEqual(['students@workbench', 'reports@cases']);
+});

@@ -23,6 +23,7 @@ import { appApiSite } from '../session/app-config';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
 import { LoginPage } from '../sign-in/login-page';
+import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { afterNextPaint, useMounted, useStableCallback } from '../ui/hooks';
@@ -63,6 +64,7 @@ import {
   shellReducer,
   showsHeader,
 } from './shell-state';
+import { NO_AHEAD, startTabAhead, type TabAhead } from './tab-ahead';
 import { todoRoute } from './todo-routing';
 
 export { onGenerateFeatureRoute } from './feature-routes';
@@ -126,10 +128,15 @@ interface ShellHost {
   workbench: RefObject<WorkbenchHandle | null>;
   /** the shell's handlers, each keeping its identity */
   actions: ShellActions;
+  /** the lists asked for with the tap that shows `view` */
+  ahead: TabAhead;
 }
 
 /** What the shell's content area draws for `view`. */
-function shellBody(view: State, { token, session, nav, dispatch, workbench, actions }: ShellHost): ReactNode {
+function shellBody(
+  view: State,
+  { token, session, nav, dispatch, workbench, actions, ahead }: ShellHost,
+): ReactNode {
   switch (shellContent(view)) {
     case 'reportReview':
       return (
@@ -205,11 +212,18 @@ function shellBody(view: State, { token, session, nav, dispatch, workbench, acti
         />
       );
     case 'cases':
-      return <CasesPage token={token} onOpen={(record) => dispatch({ type: 'openCase', record })} />;
+      return (
+        <CasesPage
+          token={token}
+          first={ahead.cases}
+          onOpen={(record) => dispatch({ type: 'openCase', record })}
+        />
+      );
     case 'supervision':
       return (
         <SupervisionPage
           token={token}
+          firstReports={ahead.reports}
           onOpenLiveInspection={() => dispatch({ type: 'openLiveInspectionFromSupervision' })}
         />
       );
@@ -288,8 +302,14 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     }
   }, [token, mounted]);
 
+  const site = useApiSite();
+  const ahead = useRef(NO_AHEAD);
+  const shownRef = useRef<State>(state);
   const selectTab = (index: number) => {
     const leavingMessages = stateRef.current.tabIndex === 3 && index !== 3;
+    const next = shellContent(shellReducer(stateRef.current, { type: 'selectTab', index }));
+    // Only a tab that is drawn anew asks again.
+    ahead.current = next === shellContent(shownRef.current) ? NO_AHEAD : startTabAhead(next, site, token);
     dispatch({ type: 'selectTab', index });
     if (leavingMessages || index === 0) void reloadMessageUnread();
   };
@@ -401,10 +421,15 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
   // The bottom bar answers a tap in its own frame; what the tab draws renders right after that frame
   // is painted, in one go, so that its requests leave at once.
   const [shown, setShown] = useState(state);
+  shownRef.current = shown;
   useEffect(() => {
     if (shown === state) return;
     return afterNextPaint(() => flushSync(() => setShown(state)));
   }, [state, shown]);
+  // What the tap asked for is the page's that this showing drew; a later showing asks anew.
+  useEffect(() => {
+    ahead.current = NO_AHEAD;
+  }, [shown]);
   const content = shellContent(shown);
   const header = showsHeader(shown);
   const tab = SHELL_TABS[shown.tabIndex];
@@ -430,7 +455,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     ],
   );
   const body = useMemo(
-    () => shellBody(shown, { token, session, nav, dispatch, workbench, actions }),
+    () => shellBody(shown, { token, session, nav, dispatch, workbench, actions, ahead: ahead.current }),
     [shown, token, session, nav, actions],
   );
 

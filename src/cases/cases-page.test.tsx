@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startLoad } from '../lib/load-once';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
-import { good, held, renderPage, serveCases } from './case-test-support';
+import { good, held, renderPage, serveCases, testSite } from './case-test-support';
 import { CasesPage } from './cases-page';
+import { SupervisorStudentApi } from './student-api';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -122,5 +124,46 @@ describe('CasesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('登录信息已失效，请重新登录')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
+  });
+
+  describe('with the list asked for before the page showed', () => {
+    const askedAhead = () => startLoad(() => SupervisorStudentApi.fetch(testSite, 'tk'));
+
+    it('draws an answer that came in its first render, and asks nothing more', async () => {
+      const sent = serveCases(() => roster);
+      const first = askedAhead();
+      await first.answer;
+      renderPage(<CasesPage token="tk" first={first} onOpen={() => {}} />);
+      expect(screen.queryByTestId('cases-loading')).toBeNull();
+      expect(cards()).toEqual(['王小雨', '李乐乐', '陈子航']);
+      await act(async () => {});
+      expect(sent).toHaveLength(1);
+    });
+
+    it('shows the spinner until an answer on its way comes, and asks nothing more', async () => {
+      const answer = held();
+      const sent = serveCases(() => answer.promise);
+      const first = askedAhead();
+      renderPage(<CasesPage token="tk" first={first} onOpen={() => {}} />);
+      expect(screen.getByTestId('cases-loading')).toBeInTheDocument();
+      await act(async () => answer.release(roster));
+      expect(cards()).toEqual(['王小雨', '李乐乐', '陈子航']);
+      expect(sent).toHaveLength(1);
+    });
+
+    it('shows its failure, and "重新加载" asks again', async () => {
+      let calls = 0;
+      const sent = serveCases(() =>
+        ++calls === 1 ? { status: 500, body: { success: false, message: '服务繁忙' } } : roster,
+      );
+      const first = askedAhead();
+      await first.answer.catch(() => {});
+      renderPage(<CasesPage token="tk" first={first} onOpen={() => {}} />);
+      expect(await screen.findByText('服务繁忙')).toBeInTheDocument();
+      expect(sent).toHaveLength(1);
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      expect(await screen.findAllByTestId('case-card')).toHaveLength(3);
+      expect(sent).toHaveLength(2);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { StartedLoad } from '../lib/load-once';
 import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
@@ -27,29 +28,42 @@ import { SupervisorStudentApi } from './student-api';
 
 export const EXPIRED_LOGIN_TEXT = '登录信息已失效，请重新登录';
 
-export function CasesPage({ token, onOpen }: { token: string; onOpen: (record: CaseRecord) => void }) {
+export function CasesPage({
+  token,
+  first = null,
+  onOpen,
+}: {
+  token: string;
+  /** the list asked for with the tap that shows the page: the first load takes it */
+  first?: StartedLoad<CaseRecord[]> | null;
+  onOpen: (record: CaseRecord) => void;
+}) {
   const site = useApiSite();
   const [search, setSearch] = useState('');
   const [scene, setScene] = useState<CaseScene>('all');
-  const [records, setRecords] = useState<CaseRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  // An answer that came before the page showed draws in its first render.
+  const [records, setRecords] = useState<CaseRecord[]>(() => first?.loaded() ?? []);
+  const [loading, setLoading] = useState(() => first?.loaded() == null);
+  const firstRef = useRef(first);
   const [error, setError] = useState<string | null>(null);
   // The token the page was made with: a later one does not reload it.
   const tokenRef = useRef(token);
   const { run } = useLatestLoad();
 
   const loadCases = useCallback(async () => {
+    const ahead = firstRef.current;
+    firstRef.current = null;
     const trimmed = tokenRef.current.trim();
     if (trimmed === '') {
       setLoading(false);
       setError(EXPIRED_LOGIN_TEXT);
       return;
     }
-    setLoading(true);
+    if (ahead?.loaded() == null) setLoading(true);
     setError(null);
     await run(
       async () => {
-        const list = await SupervisorStudentApi.fetch(site, trimmed);
+        const list = await (ahead ? ahead.answer : SupervisorStudentApi.fetch(site, trimmed));
         performance.mark('case-list-answer');
         return list;
       },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSupervisorReportDetail } from '../review';
+import { type StartedLoad, startLoad } from '../lib/load-once';
+import { openSupervisorReportDetail, SupervisorReportApi, type SupervisorReportPageData } from '../review';
+import { appApiSite } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
@@ -42,12 +44,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(token = 'tk') {
+function mount(token = 'tk', firstReports: StartedLoad<SupervisorReportPageData> | null = null) {
   const onOpenLiveInspection = vi.fn();
   const view = render(
     <AppToastScaffoldMessenger>
       <ModalHost>
-        <Navigator home={<SupervisionPage token={token} onOpenLiveInspection={onOpenLiveInspection} />} />
+        <Navigator
+          home={
+            <SupervisionPage
+              token={token}
+              firstReports={firstReports}
+              onOpenLiveInspection={onOpenLiveInspection}
+            />
+          }
+        />
       </ModalHost>
     </AppToastScaffoldMessenger>,
     withApiSite,
@@ -231,6 +241,31 @@ describe('the report list', () => {
     const cards = screen.getAllByTestId('pending-report-card');
     expect(cards.map((card) => within(card).queryByText(/^(甲|乙)$/)?.textContent)).toEqual(['甲', '乙']);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+});
+
+describe('the report list asked for before the page showed', () => {
+  const askedAhead = () => startLoad(() => SupervisorReportApi.fetchPage(appApiSite, 'tk', 'daily'));
+
+  it('draws an answer that came in the first render, and asks for the list no more', async () => {
+    const first = askedAhead();
+    await answer(listRequests()[0], reportsOf('daily', '一号'));
+    mount('tk', first);
+    expect(screen.getByTestId('pending-report-card')).toHaveTextContent('一号');
+    expect(screen.queryByTestId('section-loading')).toBeNull();
+    await act(async () => {});
+    expect(listRequests()).toHaveLength(1);
+    expect(countRequests()).toHaveLength(3);
+    expect(held.to(ATTENDANCE)).toHaveLength(1);
+  });
+
+  it('an answer still on its way: the spinner, then its rows; a failure shows its text', async () => {
+    const first = askedAhead();
+    mount('tk', first);
+    expect(screen.getByTestId('section-loading')).toBeInTheDocument();
+    await act(async () => listRequests()[0].fail(new TypeError('offline')));
+    expect(screen.getByRole('button', { name: '待审报告加载失败，请稍后重试' })).toBeInTheDocument();
+    expect(listRequests()).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
+import type { StartedLoad } from '../lib/load-once';
 import {
   openSupervisorReportDetail,
   SupervisorReportApi,
@@ -55,19 +56,27 @@ const FIRST_STATE = { data: null, loading: true, error: null };
  * later load has overtaken changes nothing. Choosing another day or type always starts a load, so
  * this also drops the answers for a day or type no longer chosen.
  */
-function useSectionLoad<T>(answerMark: string) {
-  const [state, setState] = useState<SectionState<T>>(FIRST_STATE);
+function useSectionLoad<T>(answerMark: string, first: StartedLoad<T> | null = null) {
+  // An answer that came before the page showed draws in its first render.
+  const [state, setState] = useState<SectionState<T>>(() => {
+    const data = first?.loaded() ?? null;
+    return data === null ? FIRST_STATE : { data, loading: false, error: null };
+  });
+  const firstRef = useRef(first);
   const { run: runLatest, supersede } = useLatestLoad();
   const run = useCallback(
     async (request: (() => Promise<T>) | null, errorText: (error: unknown) => string) => {
+      // The first load takes what the tap asked for.
+      const ahead = firstRef.current;
+      firstRef.current = null;
       if (request === null) {
         supersede();
         setState((s) => ({ ...s, loading: false, error: SIGNED_OUT_TEXT }));
         return;
       }
-      setState((s) => ({ ...s, loading: true, error: null }));
+      if (ahead?.loaded() == null) setState((s) => ({ ...s, loading: true, error: null }));
       await runLatest(
-        request,
+        ahead ? () => ahead.answer : request,
         {
           apply: (data) => {
             performance.mark(answerMark);
@@ -128,9 +137,12 @@ function SupervisionFilters({
 /** The "外勤监管" tab: pending reports, on-duty attendance and work follow-ups of a chosen day. */
 export function SupervisionPage({
   token,
+  firstReports = null,
   onOpenLiveInspection,
 }: {
   token: string;
+  /** the first report type's list, asked for with the tap that shows the page */
+  firstReports?: StartedLoad<SupervisorReportPageData> | null;
   onOpenLiveInspection: () => void;
   /** accepted for the shell; nothing on this page opens a student */
   onOpenStudentDetail?: () => void;
@@ -151,7 +163,10 @@ export function SupervisionPage({
   const [attendance, runAttendance] = useSectionLoad<SupervisorAttendanceToday>(
     'supervision-attendance-answer',
   );
-  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>('supervision-reports-answer');
+  const [reports, runReports] = useSectionLoad<SupervisorReportPageData>(
+    'supervision-reports-answer',
+    firstReports,
+  );
   const [followups, runFollowups] = useSectionLoad<SupervisorWorkFollowupPageData>(
     'supervision-followups-answer',
   );

@@ -3,7 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
-import type { LoadOnce } from '../../lib/load-once';
+import type { StartedLoad } from '../../lib/load-once';
 import { rowKeys } from '../../lib/row-keys';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted, useStableCallback } from '../../ui/hooks';
@@ -92,7 +92,7 @@ export function ChatConversationPanel({
 }: {
   token: string;
   /** an answer already asked for, used once in place of the first request */
-  takeFirstAnswer?: () => LoadOnce<ChatConversation[]> | null;
+  takeFirstAnswer?: () => StartedLoad<ChatConversation[]> | null;
   /** a new value reloads the list */
   refreshSeed: number;
   /** called after a realtime event changed the list */
@@ -133,7 +133,7 @@ export function ChatConversationPanel({
     try {
       const first = earlyRef.current;
       earlyRef.current = null;
-      const answer = await (first ? first() : ChatApi.conversations(token));
+      const answer = await (first ? first.answer : ChatApi.conversations(token));
       if (!current()) return;
       const corrected = withCachedLastMessages(token, answer);
       if (listRef.current.length === 0) {

@@ -178,6 +178,18 @@ describe('the message tab', () => {
     expect(boxBadges()).toEqual(['7', '99+']);
   });
 
+  it('a list that failed before the summary came shows its failure and is not asked again', async () => {
+    const held = deferred();
+    server.routes[SUMMARY] = () => held.promise;
+    server.routes[LIST] = () => failure(503, '会话服务维护中');
+    renderPage();
+    await waitFor(() => expect(server.bodies(LIST)).toHaveLength(1));
+    await act(async () => {});
+    await act(async () => held.resolve(summary(1, 0)));
+    expect(await screen.findByText('会话服务维护中')).toBeVisible();
+    expect(server.bodies(LIST)).toHaveLength(1);
+  });
+
   it('a failed summary shows its text and "重新加载", which shows the content', async () => {
     let calls = 0;
     server.routes[SUMMARY] = () => (calls++ === 0 ? failure(503, '消息服务维护中') : summary(1, 0));

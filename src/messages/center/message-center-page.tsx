@@ -1,6 +1,6 @@
 // The "消息" tab: the two notification boxes, the conversation list and "全部已读".
 import { useEffect, useRef, useState } from 'react';
-import { type LoadOnce, loadOnce } from '../../lib/load-once';
+import { type StartedLoad, startLoad } from '../../lib/load-once';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -64,7 +64,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   /** the first conversation list, asked for beside the first summary rather than after it */
-  const firstConversations = useRef<LoadOnce<ChatConversation[]> | null>(null);
+  const firstConversations = useRef<StartedLoad<ChatConversation[]> | null>(null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -92,10 +92,7 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   reloadRef.current = reload;
 
   useEffect(() => {
-    const ahead = loadOnce(() => ChatApi.conversations(token));
-    // Its failure is the panel's to show, once the panel takes it.
-    ahead().catch(() => {});
-    firstConversations.current = ahead;
+    firstConversations.current = startLoad(() => ChatApi.conversations(token));
     void reloadRef.current();
     return () => {
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
