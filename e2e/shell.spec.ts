@@ -174,7 +174,7 @@ test('a tab tap shows the selected tab in a frame of its own, before that tab dr
   expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases']);
 });
 
-test('the first list of 个案 and 外勤监管 is asked for with the tap, once, before the tab draws', async ({
+test('the first lists of 个案, 外勤监管 and 消息 are asked for with the tap, once, before the tab draws', async ({
   page,
 }) => {
   await signIn(page);
@@ -191,7 +191,11 @@ test('the first list of 个案 and 外勤监管 is asked for with the tap, once,
         ? 'students'
         : path.endsWith('/report-review/page') && body.includes('"statuses":[]')
           ? 'reports'
-          : null;
+          : path.endsWith('/message/conversations/page')
+            ? 'conversations'
+            : path.endsWith('/message-center/summary')
+              ? 'summary'
+              : null;
       if (list !== null) {
         const content = document.querySelector('[data-testid="shell-content"]')?.getAttribute('data-content');
         asked.push(`${list}@${content}`);
@@ -204,5 +208,17 @@ test('the first list of 个案 and 外勤监管 is asked for with the tap, once,
   await expect(page.getByTestId('case-card').first()).toBeVisible();
   await navTab(page, '外勤监管').click();
   await expect(page.getByTestId('pending-report-card').first()).toBeVisible();
-  expect(await asked()).toEqual(['students@workbench', 'reports@cases']);
+  await navTab(page, '消息').click();
+  await expect(
+    page
+      .getByTestId('conversation-list')
+      .getByTestId(/^conversation-/)
+      .first(),
+  ).toBeVisible();
+  expect(await asked()).toEqual([
+    'students@workbench',
+    'reports@cases',
+    'summary@supervision',
+    'conversations@supervision',
+  ]);
 });

@@ -77,24 +77,24 @@ configureKnowledgeBase();
 type State = ShellState<SupervisorSchedule, CaseRecord>;
 
 /** The "消息" tab: the message centre with the host's handlers, loaded when the tab first opens. */
-const MessagesTab = lazyPage<{ token: string; refreshWorkbench: () => Promise<void> }>(async () => {
+interface MessagesTabProps {
+  token: string;
+  refreshWorkbench: () => Promise<void>;
+  first: TabAhead['messages'];
+}
+const MessagesTab = lazyPage<MessagesTabProps>(async () => {
   const [{ VelkMessageCenterPage }, { buildMessageActionRegistry }] = await Promise.all([
     import('../messages/center'),
     import('./message-actions'),
   ]);
-  return function Messages({
-    token,
-    refreshWorkbench,
-  }: {
-    token: string;
-    refreshWorkbench: () => Promise<void>;
-  }) {
+  return function Messages({ token, refreshWorkbench, first }: MessagesTabProps) {
     return (
       <VelkMessageCenterPage
         token={token}
         registry={buildMessageActionRegistry({ token, refreshWorkbench })}
         showHeader
         embedded
+        first={first}
       />
     );
   };
@@ -228,7 +228,7 @@ function shellBody(
         />
       );
     case 'messages':
-      return <MessagesTab token={token} refreshWorkbench={actions.refreshWorkbench} />;
+      return <MessagesTab token={token} refreshWorkbench={actions.refreshWorkbench} first={ahead.messages} />;
     case 'profile:settings':
       return (
         <SettingsPage

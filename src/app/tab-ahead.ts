@@ -4,6 +4,9 @@ import type { CaseRecord } from '../cases/case-record';
 import { SupervisorStudentApi } from '../cases/student-api';
 import type { ApiSite } from '../lib/http';
 import { type StartedLoad, startLoad } from '../lib/load-once';
+import { ChatApi } from '../messages/center/chat-api';
+import { MessageCenterApi } from '../messages/center/message-center-api';
+import type { MessageCenterFirstLoads } from '../messages/center/message-center-page';
 import { SupervisorReportApi, type SupervisorReportPageData } from '../review/report-api';
 import { supervisorReportTypes } from '../review/report-summary';
 import type { ShellContent } from './shell-state';
@@ -11,9 +14,10 @@ import type { ShellContent } from './shell-state';
 export interface TabAhead {
   readonly cases: StartedLoad<CaseRecord[]> | null;
   readonly reports: StartedLoad<SupervisorReportPageData> | null;
+  readonly messages: MessageCenterFirstLoads | null;
 }
 
-export const NO_AHEAD: TabAhead = { cases: null, reports: null };
+export const NO_AHEAD: TabAhead = { cases: null, reports: null, messages: null };
 
 /** The first list of `content`, asked for now; nothing for a tab whose page asks on its own. */
 export function startTabAhead(content: ShellContent, site: ApiSite, token: string): TabAhead {
@@ -28,6 +32,15 @@ export function startTabAhead(content: ShellContent, site: ApiSite, token: strin
       return {
         ...NO_AHEAD,
         reports: startLoad(() => SupervisorReportApi.fetchPage(site, signedIn, supervisorReportTypes[0])),
+      };
+    case 'messages':
+      // the message centre sends the session's token as it is
+      return {
+        ...NO_AHEAD,
+        messages: {
+          summary: startLoad(() => MessageCenterApi.fetchSummary(token)),
+          conversations: startLoad(() => ChatApi.conversations(token)),
+        },
       };
     default:
       return NO_AHEAD;

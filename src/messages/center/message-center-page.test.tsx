@@ -2,11 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
+import { startLoad } from '../../lib/load-once';
 import { MessageActionRegistry } from './actions';
+import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
 import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
-import { VelkMessageCenterPage } from './message-center-page';
+import { MessageCenterApi } from './message-center-api';
+import { type MessageCenterFirstLoads, VelkMessageCenterPage } from './message-center-page';
 import {
   deferred,
   type FakeServer,
@@ -62,11 +65,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderPage() {
+function renderPage(first: MessageCenterFirstLoads | null = null) {
   renderInApp(
-    <VelkMessageCenterPage token="tok" registry={new MessageActionRegistry()} showHeader embedded />,
+    <VelkMessageCenterPage
+      token="tok"
+      registry={new MessageActionRegistry()}
+      showHeader
+      embedded
+      first={first}
+    />,
   );
 }
+
+/** The summary and the list asked for before the page shows, as the host does with the tap. */
+const askedAhead = (): MessageCenterFirstLoads => ({
+  summary: startLoad(() => MessageCenterApi.fetchSummary('tok')),
+  conversations: startLoad(() => ChatApi.conversations('tok')),
+});
 
 const boxBadges = () => screen.queryAllByTestId('message-unread').map((e) => e.textContent);
 
@@ -198,5 +213,29 @@ describe('the message tab', () => {
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await screen.findByTestId('conversation-c1');
     expect(boxBadges()).toEqual(['1']);
+  });
+
+  describe('with the summary and the list asked for before the page showed', () => {
+    it('draws what came in its first render and asks for neither again', async () => {
+      const first = askedAhead();
+      await Promise.all([first.summary.answer, first.conversations.answer]);
+      renderPage(first);
+      expect(boxBadges()).toEqual(['7', '99+']);
+      expect(screen.getByTestId('conversation-c1')).toBeVisible();
+      await act(async () => {});
+      expect(server.bodies(SUMMARY)).toHaveLength(1);
+      expect(server.bodies(LIST)).toHaveLength(1);
+    });
+
+    it('waits for a summary on its way, and shows its failure without asking again', async () => {
+      const held = deferred();
+      server.routes[SUMMARY] = () => held.promise;
+      const first = askedAhead();
+      renderPage(first);
+      await act(async () => held.resolve(failure(503, '消息服务维护中')));
+      expect(await screen.findByText('消息服务维护中')).toBeVisible();
+      expect(server.bodies(SUMMARY)).toHaveLength(1);
+      expect(server.bodies(LIST)).toHaveLength(1);
+    });
   });
 });

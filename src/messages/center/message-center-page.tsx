@@ -37,25 +37,47 @@ type SummaryRequest =
   | { status: 'done'; summary: MessageCenterSummary };
 
 /** The message tab; the host hands it the session token and its registry of notification targets. */
+/** The summary and the conversation list asked for before the page showed. */
+export interface MessageCenterFirstLoads {
+  readonly summary: StartedLoad<MessageCenterSummary>;
+  readonly conversations: StartedLoad<ChatConversation[]>;
+}
+
 export function VelkMessageCenterPage({
   token,
   registry,
+  first = null,
 }: {
   token: string;
   registry: MessageActionRegistry;
   /** The host always passes true; no view reads these. */
   showHeader: boolean;
   embedded: boolean;
+  /** what the host asked for ahead: the page's first load takes it */
+  first?: MessageCenterFirstLoads | null;
 }) {
-  return <MessageCenterPage token={token} registry={registry} />;
+  return <MessageCenterPage token={token} registry={registry} first={first} />;
 }
 
-function MessageCenterPage({ token, registry }: { token: string; registry: MessageActionRegistry }) {
+function MessageCenterPage({
+  token,
+  registry,
+  first,
+}: {
+  token: string;
+  registry: MessageActionRegistry;
+  first: MessageCenterFirstLoads | null;
+}) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const shown = useMounted();
   const theme = VelkMessageCenter.config.theme;
-  const [request, setRequest] = useState<SummaryRequest>({ status: 'pending' });
+  // A summary that came before the page showed draws in its first render.
+  const [request, setRequest] = useState<SummaryRequest>(() => {
+    const summary = first?.summary.loaded() ?? null;
+    return summary === null ? { status: 'pending' } : { status: 'done', summary };
+  });
+  const firstSummary = useRef(first?.summary ?? null);
   /** the summary requests the content follows: a replaced one's answer is not shown */
   const summaryLoads = useLatestLoad();
   const [latest, setLatestState] = useState<MessageCenterSummary | null>(null);
@@ -64,23 +86,26 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   /** the first conversation list, asked for beside the first summary rather than after it */
-  const firstConversations = useRef<StartedLoad<ChatConversation[]> | null>(null);
+  const firstConversations = useRef<StartedLoad<ChatConversation[]> | null>(first?.conversations ?? null);
+  const conversationsAsked = useRef(first !== null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
     setLatestState(summary);
   };
 
-  const fetchSummary = async () => {
-    const summary = await MessageCenterApi.fetchSummary(token);
+  const fetchSummary = async (asked?: Promise<MessageCenterSummary>) => {
+    const summary = await (asked ?? MessageCenterApi.fetchSummary(token));
     if (shown.current) setLatest(summary);
     return summary;
   };
 
   const reload = () => {
-    setRequest({ status: 'pending' });
+    const ahead = firstSummary.current;
+    firstSummary.current = null;
+    if (ahead?.loaded() == null) setRequest({ status: 'pending' });
     return summaryLoads.run(
-      fetchSummary,
+      () => fetchSummary(ahead?.answer),
       {
         apply: (summary) => setRequest({ status: 'done', summary }),
         fail: (error) => setRequest({ status: 'failed', error }),
@@ -92,7 +117,10 @@ function MessageCenterPage({ token, registry }: { token: string; registry: Messa
   reloadRef.current = reload;
 
   useEffect(() => {
-    firstConversations.current = startLoad(() => ChatApi.conversations(token));
+    if (!conversationsAsked.current) {
+      conversationsAsked.current = true;
+      firstConversations.current = startLoad(() => ChatApi.conversations(token));
+    }
     void reloadRef.current();
     return () => {
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
