@@ -64,7 +64,7 @@ import {
   shellReducer,
   showsHeader,
 } from './shell-state';
-import { NO_AHEAD, startTabAhead, type TabAhead } from './tab-ahead';
+import { NO_AHEAD, preloadTabAhead, startTabAhead, type TabAhead } from './tab-ahead';
 import { todoRoute } from './todo-routing';
 
 export { onGenerateFeatureRoute } from './feature-routes';
@@ -363,6 +363,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       afterNextPaint(() =>
         whenIdle(() => {
           for (const page of [CasesPage, SupervisionPage, MessagesTab, ProfileHomePage]) page.preload();
+          preloadTabAhead();
         }),
       ),
     [],
