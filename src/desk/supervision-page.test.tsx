@@ -32,7 +32,17 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  });
   vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
   held = heldFetch();
   toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
@@ -44,7 +54,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(token = 'tk', firstReports: StartedLoad<SupervisorReportPageData> | null = null) {
+function mount(
+  token = 'tk',
+  firstReports: StartedLoad<SupervisorReportPageData> | null = null,
+  { painted = true } = {},
+) {
   const onOpenLiveInspection = vi.fn();
   const view = render(
     <AppToastScaffoldMessenger>
@@ -62,7 +76,17 @@ function mount(token = 'tk', firstReports: StartedLoad<SupervisorReportPageData>
     </AppToastScaffoldMessenger>,
     withApiSite,
   );
+  if (painted) paintFirstFrame();
   return { ...view, onOpenLiveInspection };
+}
+
+/** The page's first frame: the loads it leaves until then go out. */
+function paintFirstFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    // the task after the frame, which fake timers hold for a millisecond
+    vi.advanceTimersByTime(1);
+  });
 }
 
 const ok = (data: unknown) => ({ success: true, data });
@@ -241,6 +265,26 @@ describe('the report list', () => {
     const cards = screen.getAllByTestId('pending-report-card');
     expect(cards.map((card) => within(card).queryByText(/^(甲|乙)$/)?.textContent)).toEqual(['甲', '乙']);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+});
+
+describe('the first frame', () => {
+  it('comes with the report list alone; the counts and the other sections are asked for after it', async () => {
+    mount('tk', null, { painted: false });
+    expect(held.requests.map((r) => r.path)).toEqual([expect.stringMatching(REPORTS)]);
+    expect(listRequests()).toHaveLength(1);
+    paintFirstFrame();
+    expect(countRequests()).toHaveLength(3);
+    expect(held.to(ATTENDANCE)).toHaveLength(1);
+    expect(held.to(FOLLOWUPS)).toHaveLength(1);
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('a page closed before its first frame asks for nothing more', () => {
+    const { unmount } = mount('tk', null, { painted: false });
+    unmount();
+    paintFirstFrame();
+    expect(held.requests).toHaveLength(1);
   });
 });
 

@@ -14,7 +14,7 @@ import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { FitText } from '../ui/fit-text';
 import { HeaderIllustration } from '../ui/header-illustration';
-import { useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -229,14 +229,21 @@ export function SupervisionPage({
     Promise.all([loadAttendance(), loadPendingReports(), loadPendingReportCount(), loadWorkFollowups()]);
 
   useEffect(() => {
-    void loadAttendance();
+    // The report list is what the tab shows first; the counts and the other sections' loads go out
+    // once that frame is painted, so that their requests do not hold it back.
     void loadPendingReports();
-    void loadPendingReportCount();
-    void loadWorkFollowups();
+    const later = afterNextPaint(() => {
+      void loadAttendance();
+      void loadPendingReportCount();
+      void loadWorkFollowups();
+    });
     const timer = setInterval(() => {
       if (sameDay(dayRef.current, new Date())) void loadAttendance();
     }, ATTENDANCE_TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      later();
+      clearInterval(timer);
+    };
   }, [loadAttendance, loadPendingReports, loadPendingReportCount, loadWorkFollowups]);
 
   const selectType = (index: number) => {
