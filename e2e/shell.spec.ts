@@ -174,7 +174,7 @@ test('a tab tap shows the selected tab in a frame of its own, before that tab dr
   expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases']);
 });
 
-test('the first lists of 个案, 外勤监管 and 消息 are asked for with the tap, once, before the tab draws', async ({
+test('the first lists of the tabs are asked for with the tap, once, before the tab draws', async ({
   page,
 }) => {
   await signIn(page);
@@ -195,7 +195,11 @@ test('the first lists of 个案, 外勤监管 and 消息 are asked for with the 
             ? 'conversations'
             : path.endsWith('/message-center/summary')
               ? 'summary'
-              : null;
+              : path.endsWith('/schedules/day')
+                ? 'schedule'
+                : path.endsWith('/todos/page')
+                  ? 'todos'
+                  : null;
       if (list !== null) {
         const content = document.querySelector('[data-testid="shell-content"]')?.getAttribute('data-content');
         asked.push(`${list}@${content}`);
@@ -215,10 +219,17 @@ test('the first lists of 个案, 外勤监管 and 消息 are asked for with the 
       .getByTestId(/^conversation-/)
       .first(),
   ).toBeVisible();
+  await navTab(page, '工作台').click();
+  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
   expect(await asked()).toEqual([
     'students@workbench',
     'reports@cases',
     'summary@supervision',
     'conversations@supervision',
+    // 工作台's own lists, then the unread count that leaving 消息 reloads
+    'schedule@messages',
+    'todos@messages',
+    'summary@messages',
+    'conversations@messages',
   ]);
 });

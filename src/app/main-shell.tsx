@@ -191,6 +191,7 @@ function shellBody(
         <WorkbenchPage
           ref={workbench}
           token={token}
+          first={ahead.workbench}
           onShowMessage={actions.showMessage}
           onOpenMessages={() => actions.selectTab(3)}
           onOpenReportReview={() => dispatch({ type: 'openReportReview' })}

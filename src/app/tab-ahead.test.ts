@@ -41,7 +41,7 @@ describe('startTabAhead', () => {
 
   it.each([
     ['a blank token', 'cases', '  '],
-    ['a tab that asks on its own', 'workbench', 'tk'],
+    ['a tab that asks on its own', 'profile', 'tk'],
     ['a sub-view', 'caseDetail', 'tk'],
   ] as const)('asks nothing for %s', (_name, content, token) => {
     const paths = recordRequests();

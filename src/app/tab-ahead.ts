@@ -3,6 +3,9 @@
 // code of 个案 and 外勤监管 comes with their chunks, fetched once the shell is idle: by the tap it is
 // there, and the request leaves in the tap's own task.
 import type { CaseRecord } from '../cases/case-record';
+import { SupervisorScheduleApi } from '../desk/schedule';
+import { SupervisorTodoApi } from '../desk/todo-api';
+import type { WorkbenchFirstLoads } from '../desk/workbench-page';
 import type { ApiSite } from '../lib/http';
 import { type LoadOnce, loadOnce, type StartedLoad, startLoad } from '../lib/load-once';
 import { ChatApi } from '../messages/center/chat-api';
@@ -15,9 +18,10 @@ export interface TabAhead {
   readonly cases: StartedLoad<CaseRecord[]> | null;
   readonly reports: StartedLoad<SupervisorReportPageData> | null;
   readonly messages: MessageCenterFirstLoads | null;
+  readonly workbench: WorkbenchFirstLoads | null;
 }
 
-export const NO_AHEAD: TabAhead = { cases: null, reports: null, messages: null };
+export const NO_AHEAD: TabAhead = { cases: null, reports: null, messages: null, workbench: null };
 
 const casesChunk = loadOnce(() => import('../cases'));
 const reviewChunk = loadOnce(() => import('../review'));
@@ -63,6 +67,15 @@ export function startTabAhead(content: ShellContent, site: ApiSite, token: strin
         messages: {
           summary: startLoad(() => MessageCenterApi.fetchSummary(token)),
           conversations: startLoad(() => ChatApi.conversations(token)),
+        },
+      };
+    case 'workbench':
+      // the schedule card trims the token; the to-do reminder sends it as it is
+      return {
+        ...NO_AHEAD,
+        workbench: {
+          schedule: startLoad(() => SupervisorScheduleApi.day(site, signedIn, new Date())),
+          todos: startLoad(() => SupervisorTodoApi.page(site, token, 3, 'pending')),
         },
       };
     default:

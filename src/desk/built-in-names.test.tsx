@@ -7,7 +7,14 @@ import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator } from '../ui/navigator';
 import { SupervisorClassRecordListItem } from './class-record';
 import { SupervisorRecordCard } from './class-record-views';
-import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
+import {
+  DESK_FAKE_TIMERS,
+  heldFetch,
+  paintFirstFrame,
+  SCHEDULE_PATH,
+  TODO_PATH,
+  todoAnswer,
+} from './desk-test-support';
 import { TherapistDetailPage } from './member-detail-page';
 import { ScheduleCard } from './schedule-card';
 import { SupervisionPage } from './supervision-page';
@@ -214,7 +221,7 @@ describe.each(builtInNameReplays(supervision))('the supervision tab with %s set 
   // The sections draw their rows in a window, which needs boxes of a size.
   usePhoneSizedBoxes();
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers(DESK_FAKE_TIMERS);
     vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
   });
   afterEach(() => vi.useRealTimers());
@@ -227,6 +234,7 @@ describe.each(builtInNameReplays(supervision))('the supervision tab with %s set 
       </AppToastScaffoldMessenger>,
       withApiSite,
     );
+    paintFirstFrame();
     const ok = (body: unknown) => ({ success: true, data: body });
     await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
     for (const request of fetch.to('/report-review/page'))

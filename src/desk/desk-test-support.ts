@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
 export interface HeldRequest {
@@ -45,3 +46,28 @@ export function todoAnswer(items: Record<string, unknown>[], counts: Record<stri
     data: { items, total: items.length, pendingCount: items.length, doneCount: 0, ...counts },
   };
 }
+
+/**
+ * The page's first frame, under fake timers that include the animation frames: what a page leaves
+ * until after that frame runs.
+ */
+export function paintFirstFrame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    // the task after the frame, which fake timers hold for a millisecond
+    vi.advanceTimersByTime(1);
+  });
+}
+
+/** Fake timers for the desk's pages: the clock, the timers and the animation frames. */
+export const DESK_FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: [
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'Date',
+  ],
+};

@@ -1,4 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { StartedLoad } from '../lib/load-once';
 import { wireTable } from '../lib/lookup';
 import { useApiSite } from '../ui/api-site';
 import { Surface } from '../ui/card';
@@ -11,6 +12,7 @@ import {
   type SupervisorSchedule,
   SupervisorScheduleApi,
   SupervisorScheduleApiException,
+  type SupervisorScheduleDay,
   sortedSchedules,
 } from './schedule';
 import styles from './workbench.module.css';
@@ -99,12 +101,23 @@ function ScheduleMessage({ message, onTap }: { message: string; onTap: () => voi
 /** "今日安排": today's lessons of the supervisor's teachers, the two most urgent first. */
 export const ScheduleCard = forwardRef<
   CardHandle,
-  { token: string; onOpenTodayInspection: () => void; onOpenLiveInspection: () => void }
->(function ScheduleCard({ token, onOpenTodayInspection, onOpenLiveInspection }, ref) {
+  {
+    token: string;
+    /** today's schedule asked for before the card showed: its first load takes it */
+    first?: StartedLoad<SupervisorScheduleDay> | null;
+    onOpenTodayInspection: () => void;
+    onOpenLiveInspection: () => void;
+  }
+>(function ScheduleCard({ token, first = null, onOpenTodayInspection, onOpenLiveInspection }, ref) {
   const site = useApiSite();
   const shown = useMounted();
-  const [items, setItems] = useState<SupervisorSchedule[]>([]);
-  const [loading, setLoading] = useState(true);
+  // An answer that came before the card showed draws in its first render.
+  const [items, setItems] = useState<SupervisorSchedule[]>(() => {
+    const day = first?.loaded() ?? null;
+    return day === null ? [] : sortedSchedules(day);
+  });
+  const [loading, setLoading] = useState(() => first?.loaded() == null);
+  const firstRef = useRef(first);
   const [error, setError] = useState<string | null>(null);
   const tokenRef = useRef(token);
   tokenRef.current = token;
@@ -112,6 +125,8 @@ export const ScheduleCard = forwardRef<
   const { run, supersede } = useLatestLoad();
 
   const load = useCallback(async () => {
+    const ahead = firstRef.current;
+    firstRef.current = null;
     const trimmed = tokenRef.current.trim();
     const fail = (text: string) => {
       if (!shown.current) return;
@@ -123,12 +138,12 @@ export const ScheduleCard = forwardRef<
       supersede();
       return fail('登录信息已失效');
     }
-    if (shown.current) {
+    if (shown.current && ahead?.loaded() == null) {
       setLoading(true);
       setError(null);
     }
     await run(
-      () => SupervisorScheduleApi.day(site, trimmed, new Date()),
+      () => (ahead ? ahead.answer : SupervisorScheduleApi.day(site, trimmed, new Date())),
       {
         apply: (day) => {
           setItems(sortedSchedules(day));

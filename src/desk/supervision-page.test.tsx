@@ -8,7 +8,7 @@ import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { loadDialogFrame, ModalHost } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
-import { type HeldRequest, heldFetch } from './desk-test-support';
+import { DESK_FAKE_TIMERS, type HeldRequest, heldFetch, paintFirstFrame } from './desk-test-support';
 import { SupervisionPage } from './supervision-page';
 
 vi.mock('../review', async (original) => ({
@@ -32,17 +32,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'Date',
-    ],
-  });
+  vi.useFakeTimers(DESK_FAKE_TIMERS);
   vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
   held = heldFetch();
   toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
@@ -78,15 +68,6 @@ function mount(
   );
   if (painted) paintFirstFrame();
   return { ...view, onOpenLiveInspection };
-}
-
-/** The page's first frame: the loads it leaves until then go out. */
-function paintFirstFrame() {
-  act(() => {
-    vi.advanceTimersToNextFrame();
-    // the task after the frame, which fake timers hold for a millisecond
-    vi.advanceTimersByTime(1);
-  });
 }
 
 const ok = (data: unknown) => ({ success: true, data });

@@ -1,11 +1,12 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
+import type { StartedLoad } from '../lib/load-once';
 import { TextButton } from '../ui/buttons';
 import { Surface } from '../ui/card';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ChevronRightIcon } from '../ui/icons';
 import { ClipboardIcon } from './desk-icons';
-import type { SupervisorTodo } from './models';
+import type { SupervisorTodo, SupervisorTodoPageData } from './models';
 import type { CardHandle } from './schedule-card';
 import styles from './todo.module.css';
 import { TodoTime, TodoTitleLine, useTodoLoads } from './todo-views';
@@ -43,11 +44,13 @@ export const SupervisorTodoReminder = forwardRef<
   CardHandle,
   {
     token: string;
+    /** the pending to-dos asked for before the card showed: its first load takes them */
+    first?: StartedLoad<SupervisorTodoPageData> | null;
     onOpenTodoPage: () => void;
     onOpenTodo: (todo: SupervisorTodo) => Promise<void>;
   }
->(function SupervisorTodoReminder({ token, onOpenTodoPage, onOpenTodo }, ref) {
-  const { phase, data, counted, load } = useTodoLoads(token, 3);
+>(function SupervisorTodoReminder({ token, first = null, onOpenTodoPage, onOpenTodo }, ref) {
+  const { phase, data, counted, load } = useTodoLoads(token, 3, undefined, first);
   const shown = useMounted();
   const reload = useCallback(() => load('pending').catch(() => undefined), [load]);
 

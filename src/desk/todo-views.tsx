@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { StartedLoad } from '../lib/load-once';
 import { useApiSite } from '../ui/api-site';
 import { useLatestLoad } from '../ui/latest-load';
 import {
@@ -23,22 +24,39 @@ export interface TodoLoads {
 
 /** The loads of a to-do view: only the newest one is shown, older answers are dropped. */
 /** `answerMark` names a performance mark set when an answer arrives, for the benchmarks. */
-export function useTodoLoads(token: string, pageSize: number, answerMark?: string): TodoLoads {
+/**
+ * `first`: the pending to-dos asked for before the page showed; the first load of "pending" takes
+ * them, and an answer that came already draws in the first render.
+ */
+export function useTodoLoads(
+  token: string,
+  pageSize: number,
+  answerMark?: string,
+  first: StartedLoad<SupervisorTodoPageData> | null = null,
+): TodoLoads {
   const site = useApiSite();
   const { begin } = useLatestLoad();
-  const [phase, setPhase] = useState<TodoLoads['phase']>('loading');
-  const [data, setData] = useState<SupervisorTodoPageData | null>(null);
-  const [counted, setCounted] = useState<SupervisorTodoPageData | null>(null);
+  const [phase, setPhase] = useState<TodoLoads['phase']>(() => (first?.loaded() ? 'done' : 'loading'));
+  const [data, setData] = useState<SupervisorTodoPageData | null>(() => first?.loaded() ?? null);
+  const [counted, setCounted] = useState<SupervisorTodoPageData | null>(() => first?.loaded() ?? null);
+  const firstRef = useRef(first);
   const tokenRef = useRef(token);
   tokenRef.current = token;
 
   const load = useCallback(
     async (status: SupervisorTodoStatus) => {
+      const ahead = firstRef.current;
+      firstRef.current = null;
+      const taken = status === 'pending' ? ahead : null;
       const ticket = begin({ spinner: false });
-      setPhase('loading');
-      setData(null);
+      if (taken?.loaded() == null) {
+        setPhase('loading');
+        setData(null);
+      }
       try {
-        const answer = await SupervisorTodoApi.page(site, tokenRef.current, pageSize, status);
+        const answer = await (taken
+          ? taken.answer
+          : SupervisorTodoApi.page(site, tokenRef.current, pageSize, status));
         if (!ticket.isLatest()) return;
         if (answerMark) performance.mark(answerMark);
         setData(answer);

@@ -1,11 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startLoad } from '../lib/load-once';
+import { appApiSite } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
 import { deferred } from '../test-support/deferred';
 import { heldFetch, SCHEDULE_PATH, TODO_PATH, todoAnswer } from './desk-test-support';
 import { supervisorTodoFromJson } from './models';
-import { type WorkbenchCallbacks, type WorkbenchHandle, WorkbenchPage } from './workbench-page';
+import { SupervisorScheduleApi } from './schedule';
+import { SupervisorTodoApi } from './todo-api';
+import {
+  type WorkbenchCallbacks,
+  type WorkbenchFirstLoads,
+  type WorkbenchHandle,
+  WorkbenchPage,
+} from './workbench-page';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -232,5 +241,44 @@ describe('"快速入口"', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(callbacks[target]).toHaveBeenCalledTimes(1);
     expect(callbacks.onShowMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the schedule and the to-dos asked for before the page showed', () => {
+  function askedAhead(): WorkbenchFirstLoads {
+    return {
+      schedule: startLoad(() => SupervisorScheduleApi.day(appApiSite, 'tk', new Date())),
+      todos: startLoad(() => SupervisorTodoApi.page(appApiSite, 'tk', 3, 'pending')),
+    };
+  }
+
+  it('draws what came in its first render and asks for neither again', async () => {
+    const { to } = heldFetch();
+    const first = askedAhead();
+    await act(async () => {
+      to(SCHEDULE_PATH)[0].answer(lessons);
+      to(TODO_PATH)[0].answer(todoAnswer([{ title: '先到的待办' }]));
+    });
+    await Promise.all([first.schedule.answer, first.todos.answer]);
+    mount({ first });
+    expect(within(card('今日安排')).getAllByTestId('schedule-row')).toHaveLength(2);
+    expect(within(card('待办提醒')).getByText('先到的待办')).toBeInTheDocument();
+    await act(async () => {});
+    expect(to(SCHEDULE_PATH)).toHaveLength(1);
+    expect(to(TODO_PATH)).toHaveLength(1);
+  });
+
+  it('waits for answers on their way and shows a failure without asking again', async () => {
+    const { to } = heldFetch();
+    const first = askedAhead();
+    mount({ first });
+    await act(async () => {
+      to(SCHEDULE_PATH)[0].fail(new TypeError('Failed to fetch'));
+      to(TODO_PATH)[0].answer(todoAnswer([{ title: '后到的待办' }]));
+    });
+    expect(within(card('今日安排')).getByText('今日督导安排加载失败')).toBeInTheDocument();
+    expect(within(card('待办提醒')).getByText('后到的待办')).toBeInTheDocument();
+    expect(to(SCHEDULE_PATH)).toHaveLength(1);
+    expect(to(TODO_PATH)).toHaveLength(1);
   });
 });

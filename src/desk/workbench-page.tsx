@@ -1,7 +1,9 @@
 import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useRef } from 'react';
+import type { StartedLoad } from '../lib/load-once';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { AppsIcon, ChatBubbleIcon, OpenBookIcon, ReportDocumentIcon, SchoolIcon } from './desk-icons';
-import type { SupervisorTodo } from './models';
+import type { SupervisorTodo, SupervisorTodoPageData } from './models';
+import type { SupervisorScheduleDay } from './schedule';
 import { type CardHandle, ScheduleCard } from './schedule-card';
 import { SupervisorTodoReminder } from './todo-reminder';
 import styles from './workbench.module.css';
@@ -11,8 +13,16 @@ export interface WorkbenchHandle {
   refresh(): Promise<void>;
 }
 
+/** Today's schedule and the pending to-dos, asked for before the page showed. */
+export interface WorkbenchFirstLoads {
+  readonly schedule: StartedLoad<SupervisorScheduleDay>;
+  readonly todos: StartedLoad<SupervisorTodoPageData>;
+}
+
 export interface WorkbenchCallbacks {
   token: string;
+  /** what the host asked for ahead: the cards' first loads take it */
+  first?: WorkbenchFirstLoads | null;
   onShowMessage: (text: string) => void;
   onOpenMessages: () => void;
   onOpenReportReview: () => void;
@@ -86,6 +96,7 @@ export const WorkbenchPage = forwardRef<WorkbenchHandle, WorkbenchCallbacks>(
           <ScheduleCard
             ref={schedule}
             token={props.token}
+            first={props.first?.schedule ?? null}
             onOpenTodayInspection={props.onOpenTodayInspection}
             onOpenLiveInspection={props.onOpenLiveInspection}
           />
@@ -98,6 +109,7 @@ export const WorkbenchPage = forwardRef<WorkbenchHandle, WorkbenchCallbacks>(
           <SupervisorTodoReminder
             ref={todos}
             token={props.token}
+            first={props.first?.todos ?? null}
             onOpenTodoPage={props.onOpenTodoPage}
             onOpenTodo={props.onOpenTodo}
           />
