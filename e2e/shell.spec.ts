@@ -1,5 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { navTab, settled, signIn, toast } from './support';
+
+/** The first schedule or to-do row of the workbench. */
+const workbenchRow = (page: Page) =>
+  page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first();
 
 test('the five tabs, the greeting with today and the unread badge', async ({ page }) => {
   await signIn(page);
@@ -154,7 +159,7 @@ test('a tab tap shows the selected tab in a frame of its own, before that tab dr
   page,
 }) => {
   await signIn(page);
-  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
+  await expect(workbenchRow(page)).toBeVisible();
   // What each frame shows: the selected tab and the content it draws.
   await page.evaluate(() => {
     const frames: string[] = [];
@@ -178,7 +183,7 @@ test('the first lists of the tabs are asked for with the tap, once, before the t
   page,
 }) => {
   await signIn(page);
-  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
+  await expect(workbenchRow(page)).toBeVisible();
   // Each list request with what the page showed when it was sent.
   await page.evaluate(() => {
     const asked: string[] = [];
@@ -220,7 +225,7 @@ test('the first lists of the tabs are asked for with the tap, once, before the t
       .first(),
   ).toBeVisible();
   await navTab(page, '工作台').click();
-  await expect(page.getByTestId('schedule-row').or(page.getByTestId('todo-row')).first()).toBeVisible();
+  await expect(workbenchRow(page)).toBeVisible();
   expect(await asked()).toEqual([
     'students@workbench',
     'reports@cases',

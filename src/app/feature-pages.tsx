@@ -1,28 +1,32 @@
 // The page registry: each subsystem's pages, loaded as that subsystem's own chunk on first use.
 import { useState } from 'react';
+import { loadOnce } from '../lib/load-once';
 import type { openSupervisorReportDetail as OpenReportDetail } from '../review';
 import { AppConfig } from '../session/app-config';
 import { lazyPage } from './lazy-page';
 
-const review = () => import('../review');
-const cases = () => import('../cases');
+// Each fetched once and kept; a failed fetch is tried again by the next call.
+export const reviewChunk = loadOnce(() => import('../review'));
+export const casesChunk = loadOnce(() => import('../cases'));
 const profile = () => import('../profile');
 
-export const ReportReviewPage = lazyPage(() => review().then((m) => m.ReportReviewPage));
-export const AssignmentsPage = lazyPage(() => review().then((m) => m.AssignmentsPage));
-export const SupervisorReportDetailPage = lazyPage(() => review().then((m) => m.SupervisorReportDetailPage));
+export const ReportReviewPage = lazyPage(() => reviewChunk().then((m) => m.ReportReviewPage));
+export const AssignmentsPage = lazyPage(() => reviewChunk().then((m) => m.AssignmentsPage));
+export const SupervisorReportDetailPage = lazyPage(() =>
+  reviewChunk().then((m) => m.SupervisorReportDetailPage),
+);
 export const ShadowServiceGoalReviewDetailPage = lazyPage(() =>
-  review().then((m) => m.ShadowServiceGoalReviewDetailPage),
+  reviewChunk().then((m) => m.ShadowServiceGoalReviewDetailPage),
 );
 export const SupervisorAssessmentDetailPage = lazyPage(() =>
-  review().then((m) => m.SupervisorAssessmentDetailPage),
+  reviewChunk().then((m) => m.SupervisorAssessmentDetailPage),
 );
 
 /** Opens the review of one report once the review pages are loaded; yields true when the opener should reload. */
 export async function openSupervisorReportDetail(
   ...args: Parameters<typeof OpenReportDetail>
 ): ReturnType<typeof OpenReportDetail> {
-  return (await review()).openSupervisorReportDetail(...args);
+  return (await reviewChunk()).openSupervisorReportDetail(...args);
 }
 
 // Past the desk's index: the tab reads the report review, which itself reaches the desk.
@@ -38,12 +42,12 @@ export const TeamManagementPage = lazyPage(() =>
   import('../desk/team-page').then((m) => m.TeamManagementPage),
 );
 
-export const CasesPage = lazyPage(() => cases().then((m) => m.CasesPage));
-export const CaseStudentDetailPage = lazyPage(() => cases().then((m) => m.CaseStudentDetailPage));
-export const LessonDetailPage = lazyPage(() => cases().then((m) => m.LessonDetailPage));
-export const RehabLessonDetailPage = lazyPage(() => cases().then((m) => m.RehabLessonDetailPage));
-export const StudentDetailPage = lazyPage(() => cases().then((m) => m.StudentDetailPage));
-export const ArchiveDetailPage = lazyPage(() => cases().then((m) => m.ArchiveDetailPage));
+export const CasesPage = lazyPage(() => casesChunk().then((m) => m.CasesPage));
+export const CaseStudentDetailPage = lazyPage(() => casesChunk().then((m) => m.CaseStudentDetailPage));
+export const LessonDetailPage = lazyPage(() => casesChunk().then((m) => m.LessonDetailPage));
+export const RehabLessonDetailPage = lazyPage(() => casesChunk().then((m) => m.RehabLessonDetailPage));
+export const StudentDetailPage = lazyPage(() => casesChunk().then((m) => m.StudentDetailPage));
+export const ArchiveDetailPage = lazyPage(() => casesChunk().then((m) => m.ArchiveDetailPage));
 
 export const ProfileHomePage = lazyPage(() => profile().then((m) => m.ProfileHomePage));
 export const SettingsPage = lazyPage(() => profile().then((m) => m.SettingsPage));

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startFakeServer, stopFakeServer } from '../messages/center/message-center-testing';
 import { NO_AHEAD, preloadTabAhead, startTabAhead } from './tab-ahead';
 
 const site = { endpoint: (path: string) => `https://api.example.cn${path}`, tenantHeaders: () => ({}) };
@@ -32,11 +33,19 @@ describe('startTabAhead', () => {
     await ahead[field]?.answer;
   });
 
-  it('asks for the summary and the conversations for 消息', () => {
-    const ahead = startTabAhead('messages', site, 'tk');
-    expect(ahead.messages?.summary).toBeDefined();
-    expect(ahead.messages?.conversations).toBeDefined();
-    expect(ahead.cases).toBeNull();
+  it('asks for the summary and the conversations for 消息', async () => {
+    const server = startFakeServer();
+    try {
+      const ahead = startTabAhead('messages', site, 'tk');
+      await Promise.allSettled([ahead.messages?.summary.answer, ahead.messages?.conversations.answer]);
+      expect(server.sent.map((request) => request.path)).toEqual([
+        'message-center/summary',
+        'message/conversations/page',
+      ]);
+      expect(ahead.cases).toBeNull();
+    } finally {
+      stopFakeServer();
+    }
   });
 
   it.each([

@@ -7,11 +7,12 @@ import { SupervisorScheduleApi } from '../desk/schedule';
 import { SupervisorTodoApi } from '../desk/todo-api';
 import type { WorkbenchFirstLoads } from '../desk/workbench-page';
 import type { ApiSite } from '../lib/http';
-import { type LoadOnce, loadOnce, type StartedLoad, startLoad } from '../lib/load-once';
+import { type LoadOnce, type StartedLoad, startLoad } from '../lib/load-once';
 import { ChatApi } from '../messages/center/chat-api';
 import { MessageCenterApi } from '../messages/center/message-center-api';
 import type { MessageCenterFirstLoads } from '../messages/center/message-center-page';
 import type { SupervisorReportPageData } from '../review/report-api';
+import { casesChunk, reviewChunk } from './feature-pages';
 import type { ShellContent } from './shell-state';
 
 export interface TabAhead {
@@ -23,10 +24,7 @@ export interface TabAhead {
 
 export const NO_AHEAD: TabAhead = { cases: null, reports: null, messages: null, workbench: null };
 
-const casesChunk = loadOnce(() => import('../cases'));
-const reviewChunk = loadOnce(() => import('../review'));
-
-/** Fetches the request code of the tabs that ask ahead; called once the shell is idle. */
+/** Fetches the request code of 个案 and 外勤监管 (the chunks their pages share); called once the shell is idle. */
 export function preloadTabAhead(): void {
   for (const chunk of [casesChunk, reviewChunk]) chunk().catch(() => {});
 }

@@ -36,13 +36,13 @@ type SummaryRequest =
   | { status: 'failed'; error: unknown }
   | { status: 'done'; summary: MessageCenterSummary };
 
-/** The message tab; the host hands it the session token and its registry of notification targets. */
 /** The summary and the conversation list asked for before the page showed. */
 export interface MessageCenterFirstLoads {
   readonly summary: StartedLoad<MessageCenterSummary>;
   readonly conversations: StartedLoad<ChatConversation[]>;
 }
 
+/** The message tab; the host hands it the session token and its registry of notification targets. */
 export function VelkMessageCenterPage({
   token,
   registry,
@@ -87,7 +87,6 @@ function MessageCenterPage({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   /** the first conversation list, asked for beside the first summary rather than after it */
   const firstConversations = useRef<StartedLoad<ChatConversation[]> | null>(first?.conversations ?? null);
-  const conversationsAsked = useRef(first !== null);
 
   const setLatest = (summary: MessageCenterSummary) => {
     latestRef.current = summary;
@@ -117,10 +116,8 @@ function MessageCenterPage({
   reloadRef.current = reload;
 
   useEffect(() => {
-    if (!conversationsAsked.current) {
-      conversationsAsked.current = true;
-      firstConversations.current = startLoad(() => ChatApi.conversations(token));
-    }
+    // Without the host's, the list is asked for here, beside the summary.
+    if (first === null) firstConversations.current = startLoad(() => ChatApi.conversations(token));
     void reloadRef.current();
     return () => {
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
