@@ -1,26 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, navTab, signIn, signInAtChengxi } from './support';
+import { DEMO, logout, openCachedChat, signIn, signInAtChengxi } from './support';
 
 const THERAPIST_TEXTS = ['林老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
 const PARENT_TEXTS = ['林老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
 const CHENGXI_TEXT = '周小舟今天的日报已提交，请您审核';
-
-/** Opens a conversation from the message tab and waits until its texts are shown (and cached). */
-async function openChat(page: Page, conversationNo: string, text: string) {
-  await navTab(page, '消息').click();
-  await page.getByTestId(`conversation-${conversationNo}`).click();
-  await expect(page.getByTestId('chat-list').getByText(text)).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-}
-
-async function logout(page: Page) {
-  await navTab(page, '我的').click();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
-}
 
 /** Ends the session by a 401: the token is revoked and the app comes back to the foreground. */
 async function sessionEndsBy401(
@@ -85,10 +69,10 @@ test('logout after a session ended by a 401 leaves no text of either session in 
   standIn,
 }) => {
   await signIn(page);
-  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
   await sessionEndsBy401(page, standIn);
   await signIn(page);
-  await openChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
   await logout(page);
   expect(await textsOnDisk(context, page, [...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([]);
 });
@@ -100,7 +84,7 @@ test('logout leaves no text of the account in the file while another account kee
   // The account at the second institution leaves its cache behind: the app never saw its
   // session end (its stored session is gone).
   await signInAtChengxi(page);
-  await openChat(page, 'c-2001-4001', CHENGXI_TEXT);
+  await openCachedChat(page, 'c-2001-4001', CHENGXI_TEXT);
   await page.evaluate(async () => {
     for (const name of ['velk-secure-store-values', 'velk-secure-store-keys']) {
       await new Promise((resolve) => {
@@ -111,8 +95,8 @@ test('logout leaves no text of the account in the file while another account kee
   });
 
   await signIn(page);
-  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
-  await openChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
   await logout(page);
   expect(await textsOnDisk(context, page, [CHENGXI_TEXT, ...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([
     CHENGXI_TEXT,
@@ -125,7 +109,7 @@ test('a session found expired at a reload deletes its chat cache before the logi
   standIn,
 }) => {
   await signIn(page);
-  await openChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
   await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
   await page.reload();
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
