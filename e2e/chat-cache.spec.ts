@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, logout, openCachedChat, signIn, signInAtChengxi } from './support';
+import { DEMO, logout, navTab, openCachedChat, signIn, signInAtChengxi, signInOnThisPage } from './support';
 
 const THERAPIST_TEXTS = ['林老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
 const PARENT_TEXTS = ['林老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
@@ -115,4 +115,33 @@ test('a session found expired at a reload deletes its chat cache before the logi
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await screenshot(page, 'session-expired-at-reload');
   expect(await textsOnDisk(context, page, THERAPIST_TEXTS)).toEqual([]);
+});
+
+test('a new sign-in on the same page keeps its chats on the device: they open from it without the server', async ({
+  page,
+}) => {
+  const memoryNotes: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Chat cache:')) memoryNotes.push(message.text());
+  });
+  await signIn(page);
+  await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await logout(page);
+  await signInOnThisPage(page);
+  await openCachedChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+
+  // Of the chat service only the conversation list still answers: the messages can come from
+  // nowhere but the device.
+  await page.route('**/api/v1/message/**', (route) =>
+    route.request().url().includes('/conversations/page')
+      ? route.fallback()
+      : route.abort('internetdisconnected'),
+  );
+  await page.reload();
+  await navTab(page, '消息').click();
+  await page.getByTestId('conversation-c-1001-3002').click();
+  await expect(page.getByTestId('chat-list').getByText(PARENT_TEXTS[1])).toBeVisible();
+  await screenshot(page, 'chat-from-cache-after-second-sign-in');
+  // The only tab of the app: its cache never fell back to memory.
+  expect(memoryNotes).toEqual([]);
 });
