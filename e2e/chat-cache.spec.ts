@@ -77,12 +77,12 @@ test('logout after a session ended by a 401 leaves no text of either session in 
   expect(await textsOnDisk(context, page, [...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([]);
 });
 
-test('logout leaves no text of the account in the file while another account keeps its rows', async ({
+test('the next tab that opens the cache deletes the chats of an account whose session is no longer stored', async ({
   context,
   page,
 }) => {
   // The account at the second institution leaves its cache behind: the app never saw its
-  // session end (its stored session is gone).
+  // session end (its stored session is gone). The next start deletes it as it opens the file.
   await signInAtChengxi(page);
   await openCachedChat(page, 'c-2001-4001', CHENGXI_TEXT);
   await page.evaluate(async () => {
@@ -98,9 +98,7 @@ test('logout leaves no text of the account in the file while another account kee
   await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
   await openCachedChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
   await logout(page);
-  expect(await textsOnDisk(context, page, [CHENGXI_TEXT, ...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([
-    CHENGXI_TEXT,
-  ]);
+  expect(await textsOnDisk(context, page, [CHENGXI_TEXT, ...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([]);
 });
 
 test('a session found expired at a reload deletes its chat cache before the login page', async ({
@@ -144,4 +142,30 @@ test('a new sign-in on the same page keeps its chats on the device: they open fr
   await screenshot(page, 'chat-from-cache-after-second-sign-in');
   // The only tab of the app: its cache never fell back to memory.
   expect(memoryNotes).toEqual([]);
+});
+
+test('a logout in a second tab takes the first back to the login page and deletes the chats the first holds', async ({
+  context,
+  page,
+}) => {
+  await signIn(page);
+  await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openCachedChat(page, 'c-1001-3002', PARENT_TEXTS[0]);
+
+  // The first tab holds the file: the second keeps its chats in memory, and says so once.
+  const second = await context.newPage();
+  const memoryNotes: string[] = [];
+  second.on('console', (message) => {
+    if (message.text().startsWith('Chat cache:')) memoryNotes.push(message.text());
+  });
+  await second.goto('/');
+  await openCachedChat(second, 'c-1001-3003', THERAPIST_TEXTS[0]);
+  await openCachedChat(second, 'c-1001-3002', PARENT_TEXTS[0]);
+  expect(memoryNotes).toHaveLength(1);
+  await logout(second);
+
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await screenshot(page, 'first-tab-after-logout-in-second');
+  await second.close();
+  expect(await textsOnDisk(context, page, [...THERAPIST_TEXTS, ...PARENT_TEXTS])).toEqual([]);
 });

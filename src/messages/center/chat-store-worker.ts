@@ -62,8 +62,7 @@ interface Request {
   args: unknown[];
 }
 
-self.onmessage = async (event: MessageEvent<Request>) => {
-  const { id, op, args } = event.data;
+async function answer({ id, op, args }: Request): Promise<void> {
   try {
     opening ??= open();
     const opened = await opening;
@@ -80,4 +79,13 @@ self.onmessage = async (event: MessageEvent<Request>) => {
   } catch (error) {
     self.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
+}
+
+// The file opens while the page still prepares its first call (whose answer carries any failure).
+opening = open();
+opening.catch(() => {});
+// One call at a time, in the order posted: a call after the file was removed opens the new one.
+let queue = Promise.resolve();
+self.onmessage = (event: MessageEvent<Request>) => {
+  queue = queue.then(() => answer(event.data));
 };
