@@ -63,6 +63,15 @@ async function textsOnDisk(context: BrowserContext, page: Page, texts: readonly 
   return found;
 }
 
+/** The lines the chat cache logs on the page's console (its fallback to memory). */
+function chatCacheNotes(page: Page): string[] {
+  const notes: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Chat cache:')) notes.push(message.text());
+  });
+  return notes;
+}
+
 test('logout after a session ended by a 401 leaves no text of either session in the file', async ({
   context,
   page,
@@ -118,10 +127,7 @@ test('a session found expired at a reload deletes its chat cache before the logi
 test('a new sign-in on the same page keeps its chats on the device: they open from it without the server', async ({
   page,
 }) => {
-  const memoryNotes: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Chat cache:')) memoryNotes.push(message.text());
-  });
+  const memoryNotes = chatCacheNotes(page);
   await signIn(page);
   await openCachedChat(page, 'c-1001-3003', THERAPIST_TEXTS[0]);
   await logout(page);
@@ -154,10 +160,7 @@ test('a logout in a second tab takes the first back to the login page and delete
 
   // The first tab holds the file: the second keeps its chats in memory, and says so once.
   const second = await context.newPage();
-  const memoryNotes: string[] = [];
-  second.on('console', (message) => {
-    if (message.text().startsWith('Chat cache:')) memoryNotes.push(message.text());
-  });
+  const memoryNotes = chatCacheNotes(second);
   await second.goto('/');
   await openCachedChat(second, 'c-1001-3003', THERAPIST_TEXTS[0]);
   await openCachedChat(second, 'c-1001-3002', PARENT_TEXTS[0]);
