@@ -188,6 +188,12 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     }
   });
 
+  // The platform's answers are personal: no browser cache or proxy may keep one past the session.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (/^\/(api|app)\//.test(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   if (options.testHooks) {
     await app.register(async (hooks) => {
       guardTestHooks(hooks);

@@ -96,3 +96,53 @@ describe('the built app', () => {
     if (page) expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });
+
+describe('the platform’s answers', () => {
+  const TENANT = { 'x-tenant-domain': 'yueting.example' };
+  let token = '';
+
+  beforeAll(async () => {
+    const login = await standIn.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: TENANT,
+      payload: {
+        username: '13800000000',
+        password: 'Demo@2026',
+        institutionId: 101,
+        userId: 1001,
+        source: 'supervisor-app',
+      },
+    });
+    token = (login.json() as { data: { token: string } }).data.token;
+  });
+
+  it.each([
+    ['GET', '/api/v1/shadow-service/supervisor/profile', true, 200],
+    ['GET', '/api/v1/shadow-service/supervisor/profile-summary', true, 200],
+    ['GET', '/api/v1/shadow-service/supervisor/profile', false, 401],
+    ['POST', '/app/v1/version/check', false, 200],
+    ['GET', '/api/v1/no-such-route', true, 404],
+  ] as const)(
+    '%s %s (signed in: %s) answers %s and is never stored',
+    async (method, url, signedIn, status) => {
+      const answer = await standIn.app.inject({
+        method,
+        url,
+        headers: { ...TENANT, ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
+        ...(method === 'POST'
+          ? {
+              payload: {
+                appCode: 'velk_supervisor_app',
+                platform: 'android',
+                buildNumber: 1,
+                versionName: '1.0.0',
+              },
+            }
+          : {}),
+      });
+      expect(answer.statusCode).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
+});

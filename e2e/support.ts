@@ -15,6 +15,16 @@ export async function signIn(
   institution?: RegExp,
 ) {
   await page.goto('/');
+  await signInOnThisPage(page, account, password, institution);
+}
+
+/** Signs in on the login page already shown, without loading the app again. */
+export async function signInOnThisPage(
+  page: Page,
+  account = DEMO.mobile,
+  password = DEMO.password,
+  institution?: RegExp,
+) {
   await page.getByPlaceholder('请输入手机号或账号').fill(account);
   await page.getByPlaceholder('请输入登录密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -63,4 +73,21 @@ export async function chooseLargestTextSize(page: Page) {
   await page.getByRole('slider', { name: '文字大小' }).fill('2');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('button', { name: /^字体大小/ })).toContainText('超大号');
+}
+
+/** Opens a conversation from the message tab, waits until `text` is shown (and cached), and goes back. */
+export async function openCachedChat(page: Page, conversationNo: string, text: string) {
+  await navTab(page, '消息').click();
+  await page.getByTestId(`conversation-${conversationNo}`).click();
+  await expect(page.getByTestId('chat-list').getByText(text)).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+/** Logs out through 我的 → 设置 and waits for the login page. */
+export async function logout(page: Page) {
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
 }

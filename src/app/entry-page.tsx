@@ -5,7 +5,7 @@ import { AppSessionStore } from '../session/session-store';
 import { prefetchDialogs, useModal } from '../ui/dialog';
 import { afterNextPaint } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
-import { forgetChatCache } from './chat-cache';
+import { endSession } from './chat-cache';
 import styles from './entry-page.module.css';
 import { LaunchPage } from './launch-page';
 import { remainingLaunchMs } from './launch-wait';
@@ -72,8 +72,8 @@ export function AppEntryPage() {
           if (!session) return;
           void AppSessionStore.instance.validate(session).then(async (result) => {
             if (result !== 'invalid') return;
-            // The ended session's chat cache goes before the login page shows.
-            await forgetChatCache(session);
+            // The ended session's chat cache goes before the login page shows, in every tab.
+            await endSession(session);
             if (shown.current) setSessionRejected(true);
           });
           loadAppAuth()

@@ -31,7 +31,13 @@ import { useBackHandler, useNavigator } from '../ui/navigator';
 import pageFrame from '../ui/page-frame.module.css';
 import { RenderErrorBoundary } from '../ui/render-error-boundary';
 import { AppVersionUpdate } from '../update/app-version-update';
-import { forgetChatCache, nameChatAccount } from './chat-cache';
+import {
+  endSession,
+  forgetChatCache,
+  keepOnlyStoredChatAccounts,
+  nameChatAccount,
+  onSessionEndElsewhere,
+} from './chat-cache';
 import {
   AssignmentsPage,
   CaseStudentDetailPage,
@@ -72,6 +78,7 @@ export { onGenerateFeatureRoute } from './feature-routes';
 // Only the shell's pages reach the message centre and the knowledge base: they take the app's
 // address and palette as the shell's code arrives, not before the sign-in form paints.
 installMessageCenter();
+keepOnlyStoredChatAccounts();
 configureKnowledgeBase();
 
 type State = ShellState<SupervisorSchedule, CaseRecord>;
@@ -322,13 +329,24 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
 
   /**
    * Every end of the session deletes this account's chat cache first, so chats about children stay
-   * off a shared phone.
+   * off a shared phone, and takes every other tab of the app back to the login page too.
    */
   const returnToLogin = useCallback(async () => {
-    await forgetChatCache(session);
-    await AppSessionStore.instance.clear();
+    await endSession(session);
     if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
   }, [nav, mounted, session]);
+
+  // Another tab ended a session: the stored one is gone, so this one ends too. The tab that holds
+  // the chat cache's file deletes the other tab's account and its own.
+  useEffect(
+    () =>
+      onSessionEndElsewhere((scope) => {
+        void forgetChatCache(session, [scope]).then(() => {
+          if (mounted.current) void nav.pushAndRemoveUntil(<LoginPage />);
+        });
+      }),
+    [session, nav, mounted],
+  );
 
   /** Only while the workbench is built: on other tabs, or under the to-do page, nothing refreshes. */
   const refreshWorkbench = useCallback(async () => {

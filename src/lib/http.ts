@@ -48,6 +48,14 @@ function isAbort(error: unknown): boolean {
   return errorName(error) === 'AbortError';
 }
 
+/**
+ * fetch for the platform's API: personal answers never go into the browser's HTTP cache, where
+ * they would outlive the session.
+ */
+export function apiFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(url, { ...init, cache: 'no-store' });
+}
+
 export async function httpRequest(url: string | URL, request: HttpRequest = {}): Promise<HttpAnswer> {
   const target = String(url);
   const signals: AbortSignal[] = [];
@@ -57,7 +65,7 @@ export async function httpRequest(url: string | URL, request: HttpRequest = {}):
     signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
   const body = request.json !== undefined ? JSON.stringify(request.json) : request.body;
   try {
-    const response = await fetch(target, {
+    const response = await apiFetch(target, {
       method: request.method ?? 'GET',
       headers: request.headers,
       body,

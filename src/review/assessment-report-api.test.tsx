@@ -64,7 +64,7 @@ describe('routing by scale code', () => {
   ])('%j (%s) asks %s', async (code, key, url) => {
     const { sent } = fakeFetch(pdf());
     await fetchPdf(record(7, code), key);
-    expect(sent[0]).toMatchObject({ url, method: 'GET' });
+    expect(sent[0]).toMatchObject({ url, method: 'GET', cache: 'no-store' });
     expect(Object.keys(sent[0].headers).sort()).toEqual(
       ['accept', 'accept-language', 'authorization', 'x-tenant-domain'].sort(),
     );

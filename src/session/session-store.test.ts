@@ -71,6 +71,20 @@ describe('read', () => {
   });
 });
 
+describe('peek', () => {
+  it('reads the stored session without bringing its gateway into force', async () => {
+    put({ auth_token: ' t ', auth_user: '{"nickName":"林晓岚"}', auth_gateway_url: 'https://gw.example/' });
+    expect((await sessions.peek())?.token).toBe('t');
+    expect(AppConfig.apiBaseUrl).toBe('https://api.yueting.example');
+  });
+
+  it('reads a damaged session as none and leaves the store as it is', async () => {
+    put({ auth_token: 't', auth_user: '[]', app_font_size: 'large' });
+    expect(await sessions.peek()).toBeNull();
+    expect(store.values.size).toBe(3);
+  });
+});
+
 describe('save', () => {
   const session = new AuthSession('tok', '2', 'tenant', null, { nickName: 'x' });
 

@@ -45,8 +45,24 @@ export class AppSessionStore {
   }
 
   async read(): Promise<AuthSession | null> {
-    const store = secureStore();
-    const all = await store.readAll();
+    const stored = await this.stored();
+    if (stored === 'damaged') {
+      await this.clear();
+      return null;
+    }
+    if (!stored) return null;
+    enterSessionGateway(stored.gatewayUrl);
+    return stored.session;
+  }
+
+  /** The stored session as it stands, or null: no gateway comes into force and nothing is wiped. */
+  async peek(): Promise<AuthSession | null> {
+    const stored = await this.stored();
+    return stored === 'damaged' ? null : (stored?.session ?? null);
+  }
+
+  private async stored(): Promise<{ session: AuthSession; gatewayUrl: string | null } | 'damaged' | null> {
+    const all = await secureStore().readAll();
     const token = all[SessionKeys.token]?.trim() ?? '';
     if (token === '') return null;
     let user: unknown;
@@ -56,16 +72,11 @@ export class AppSessionStore {
       roles = parseStored(all[SessionKeys.roleNames] ?? '[]');
     } catch (error) {
       if (!(error instanceof DamagedSession)) throw error;
-      await this.clear();
-      return null;
+      return 'damaged';
     }
-    if (!isJsonObject(user)) {
-      await this.clear();
-      return null;
-    }
-    enterSessionGateway(all[SessionKeys.gatewayUrl] ?? null);
+    if (!isJsonObject(user)) return 'damaged';
     const orgIdText = all[SessionKeys.orgId];
-    return new AuthSession(
+    const session = new AuthSession(
       token,
       all[SessionKeys.loginType] ?? '',
       all[SessionKeys.tenantId] ?? '',
@@ -75,6 +86,7 @@ export class AppSessionStore {
         ? roles.map((role) => (typeof role === 'string' ? role : JSON.stringify(role)))
         : [],
     );
+    return { session, gatewayUrl: all[SessionKeys.gatewayUrl] ?? null };
   }
 
   async validate(session: AuthSession): Promise<SessionValidation> {

@@ -5,6 +5,8 @@ export interface SentRequest {
   method: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The request's HTTP cache mode ("default" unless it set one). */
+  cache: RequestCache;
 }
 
 type Reply = { status?: number; body?: unknown; text?: string } | Error | DOMException;
@@ -21,6 +23,7 @@ export function fakeFetch(...replies: Reply[]) {
       method: init?.method ?? 'GET',
       headers,
       body: typeof raw === 'string' ? JSON.parse(raw) : raw,
+      cache: init?.cache ?? 'default',
     });
     const reply = queue.shift() ?? { status: 599, text: 'no reply queued' };
     if (reply instanceof Error || reply instanceof DOMException) throw reply;

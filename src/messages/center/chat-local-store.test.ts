@@ -210,6 +210,36 @@ describe('the cache', () => {
   });
 });
 
+describe('the first call of a tab', () => {
+  it.each([
+    ['one stored session', async () => ['stored-token'], ['t|1|supervisor']],
+    ['none stored', async () => [], []],
+    ['a host that does not tell', null, null],
+    ['a store that fails', () => Promise.reject(new Error('locked')), null],
+  ] as const)('with %s deletes every other account before it answers', async (_name, tokens, kept) => {
+    VelkMessageCenter.useAccount('stored-token', { tenant: 't', user: '1' });
+    if (tokens) VelkMessageCenter.useStoredTokens(tokens);
+    const keep = vi.spyOn(STORE_OPERATIONS, 'keepScopes');
+    const read = vi.spyOn(STORE_OPERATIONS, 'lastSyncedSeq');
+    try {
+      // The app's own start (in memory here: the test has no workers).
+      store.useBackendForTests(null, { warm: false });
+      await store.lastSyncedSeq(A, 'c1');
+      if (kept === null) {
+        expect(keep).not.toHaveBeenCalled();
+      } else {
+        expect(keep).toHaveBeenCalledTimes(1);
+        expect(keep.mock.calls[0][1]).toEqual(kept);
+        expect(keep.mock.invocationCallOrder[0]).toBeLessThan(read.mock.invocationCallOrder[0]);
+      }
+    } finally {
+      keep.mockRestore();
+      read.mockRestore();
+      VelkMessageCenter.resetForTests();
+    }
+  });
+});
+
 describe('a damaged row', () => {
   it('is skipped like a payload that holds no object', async () => {
     const sqlite3 = await sqlite3InitModule();

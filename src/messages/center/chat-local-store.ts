@@ -37,14 +37,31 @@ function workerBackend(): StoreBackend {
 
 let opening: Promise<StoreBackend> | null = null;
 
+/**
+ * The first call of this tab on the device's cache deletes the rows of every account that has no
+ * stored session (one that ended in a tab since closed, unheard). Posted first, so it runs before
+ * any other call; a host that does not tell its sessions, or fails to, keeps every row.
+ */
+async function opened(made: StoreBackend): Promise<StoreBackend> {
+  let kept: string[] | null = null;
+  try {
+    const tokens = await VelkMessageCenter.storedTokens();
+    kept = tokens?.map((token) => ChatLocalStore.accountScope(token)) ?? null;
+  } catch {
+    kept = null;
+  }
+  if (kept !== null) void made.call('keepScopes', kept).catch(() => {});
+  return made;
+}
+
 /** One open promise: every first call waits for the same backend. */
 function backend(): Promise<StoreBackend> {
   opening ??=
     typeof Worker === 'function'
-      ? Promise.resolve(workerBackend())
-      : import('./chat-store-memory').then((m) => {
+      ? opened(workerBackend())
+      : import('./chat-store-memory').then(async (m) => {
           answered = true;
-          return m.memoryBackend();
+          return opened(await m.memoryBackend());
         });
   return opening;
 }
@@ -179,6 +196,11 @@ export const ChatLocalStore = {
   /** Deletes the cache of the account that signs out (the file, when no other account is in it). */
   async forgetAccount(token: string): Promise<void> {
     await (await backend()).call('forgetScope', ChatLocalStore.accountScope(token));
+  },
+
+  /** Deletes the cache of an account by its scope (as a tab names the account of an ended session). */
+  async forgetScope(scope: string): Promise<void> {
+    await (await backend()).call('forgetScope', scope);
   },
 
   /** Whether the cache has answered since the app started; a cold one still loads its database. */

@@ -212,6 +212,7 @@ describe('media reads', () => {
     expect(new URL(sent[0].url).searchParams.get('url')).toBe('https://s.example/a b.png?x=1&y=2');
     expect(sent[0].url).not.toContain('tok');
     expect(sent[0].headers.authorization).toBe('Bearer tok');
+    expect(sent[0].cache).toBe('no-store');
   });
 
   it('loads no address that is not http(s)', async () => {

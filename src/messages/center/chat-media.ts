@@ -1,6 +1,6 @@
 // Chat media through the gateway's storage service: uploads of photos, voice and video, and the
 // authorised reads that bring stored media back as blobs.
-import { bearer, errorName, HttpConnectionError, HttpTimeoutError } from '../../lib/http';
+import { apiFetch, bearer, errorName, HttpConnectionError, HttpTimeoutError } from '../../lib/http';
 import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { wireTable } from '../../lib/lookup';
 import { contentTypeOf } from '../../lib/media-types';
@@ -109,7 +109,7 @@ export async function fetchWithHeaderTimeout(
   const stop = () => controller.abort();
   signal?.addEventListener('abort', stop, { once: true });
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await apiFetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(url);
     if (errorName(error) === 'TypeError') throw new HttpConnectionError(url, { cause: error });

@@ -1,7 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, it } from 'vitest';
 import { chatMessageFromJson } from './chat-models';
-import { forgetScope, prepareDatabase, type SqlDatabase, upsertMessages } from './chat-store-sql';
+import {
+  clearConversation,
+  deleteMessage,
+  forgetScope,
+  keepScopes,
+  prepareDatabase,
+  type SqlDatabase,
+  upsertMessages,
+} from './chat-store-sql';
 
 const bytesHold = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text, 'utf8'));
 
@@ -28,6 +36,40 @@ it('leaves no text of a forgotten account in the file while another account keep
   expect(bytesHold(file, '小雨的康复计划')).toBe(false);
   expect(bytesHold(file, 'a|1|supervisor')).toBe(false);
   db.close();
+});
+
+it('keeping the accounts that still have a session removes every row of the others from the file', async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const raw = new sqlite3.oo1.DB(':memory:');
+  const db = raw as unknown as SqlDatabase;
+  prepareDatabase(db);
+  for (const [scope, text] of [
+    ['a|1|supervisor', '小雨的康复计划'],
+    ['b|2|supervisor', '周小舟的日报'],
+    ['c|3|supervisor', '陈子航的周报'],
+  ]) {
+    const rows = [1, 2, 3].map((seq) => chatMessageFromJson({ messageNo: `${scope}-m${seq}`, seq, text }));
+    upsertMessages(db, scope, 'c1', rows, 'raise', 1);
+    deleteMessage(db, scope, 'c1', `${scope}-m1`, 1);
+    clearConversation(db, scope, 'c2', 5, 1);
+  }
+  keepScopes(db, ['b|2|supervisor']);
+  const scopes = (table: string) =>
+    db.selectObjects(`SELECT DISTINCT account_scope AS scope FROM ${table}`).map((row) => row.scope);
+  for (const table of [
+    'chat_local_messages',
+    'chat_local_deleted_messages',
+    'chat_local_conversation_state',
+  ]) {
+    expect(scopes(table)).toEqual(['b|2|supervisor']);
+  }
+  const file = sqlite3.capi.sqlite3_js_db_export(raw);
+  expect(bytesHold(file, '周小舟的日报')).toBe(true);
+  expect(bytesHold(file, '小雨的康复计划')).toBe(false);
+  expect(bytesHold(file, '陈子航的周报')).toBe(false);
+  keepScopes(db, []);
+  expect(scopes('chat_local_messages')).toEqual([]);
+  raw.close();
 });
 
 it('stores each message as its JSON with the conversation number, and the later of two rows with one number', async () => {

@@ -296,22 +296,32 @@ export function clearConversation(
   });
 }
 
+const ACCOUNT_TABLES = [
+  'chat_local_messages',
+  'chat_local_deleted_messages',
+  'chat_local_conversation_state',
+];
+
+/** Deletes, in one transaction, the rows of every table whose account matches `where`. */
+function deleteAccountRows(db: SqlDatabase, where: string, bind: SqlValue[]): void {
+  db.transaction((tx) => {
+    for (const table of ACCOUNT_TABLES) tx.exec({ sql: `DELETE FROM ${table} WHERE ${where}`, bind });
+  });
+}
+
 /** Removes every row of one account; answers whether any other account still has rows. */
 export function forgetScope(db: SqlDatabase, scope: string): boolean {
-  db.transaction((tx) => {
-    for (const sql of [
-      'DELETE FROM chat_local_messages WHERE account_scope = ?',
-      'DELETE FROM chat_local_deleted_messages WHERE account_scope = ?',
-      'DELETE FROM chat_local_conversation_state WHERE account_scope = ?',
-    ]) {
-      tx.exec({ sql, bind: [scope] });
-    }
-  });
+  deleteAccountRows(db, 'account_scope = ?', [scope]);
   const left = db.selectValue(
     `SELECT (SELECT COUNT(*) FROM chat_local_messages) + (SELECT COUNT(*) FROM chat_local_deleted_messages)
        + (SELECT COUNT(*) FROM chat_local_conversation_state)`,
   );
   return Number(left ?? 0) > 0;
+}
+
+/** Removes every row of every account but the given ones (those that still have a session). */
+export function keepScopes(db: SqlDatabase, scopes: readonly string[]): void {
+  deleteAccountRows(db, 'account_scope NOT IN (SELECT value FROM json_each(?))', [JSON.stringify(scopes)]);
 }
 
 /** The operations a store backend answers, by name, with their arguments. */
@@ -324,6 +334,7 @@ export const STORE_OPERATIONS = {
   deleteMessage,
   clearConversation,
   forgetScope,
+  keepScopes,
 };
 
 export type StoreOperation = keyof typeof STORE_OPERATIONS;

@@ -54,6 +54,8 @@ export interface VelkMessageAccount {
 }
 
 let stored: VelkMessageCenterConfig | null = null;
+/** Unset: the host keeps no sessions of its own to tell, and every account's rows stay. */
+let storedTokens: (() => Promise<readonly string[]>) | null = null;
 /** By session token: a new login of the same account gets a new token, not a new chat cache. */
 const accounts = new Map<string, VelkMessageAccount>();
 
@@ -104,8 +106,22 @@ export const VelkMessageCenter = {
     return accounts.get(token);
   },
 
+  /**
+   * How the host reads the tokens of the sessions it still keeps: a tab that opens the chat cache
+   * first deletes the rows of every other account, whose end no tab may have seen.
+   */
+  useStoredTokens(read: () => Promise<readonly string[]>): void {
+    storedTokens = read;
+  },
+
+  /** The host's stored tokens, or null when the host does not tell them. */
+  async storedTokens(): Promise<readonly string[] | null> {
+    return storedTokens ? storedTokens() : null;
+  },
+
   resetForTests(): void {
     stored = null;
     accounts.clear();
+    storedTokens = null;
   },
 };
