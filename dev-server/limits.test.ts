@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
+import { REQUEST_COUNT_KEYS_MAX } from './state';
 import { supervisionSamples } from './supervision-routes';
 
 const APP = { source: 'supervisor-app' };
@@ -166,6 +167,23 @@ describe('tokens, addresses and bodies', () => {
     clock += 1;
     const expired = await call(running.url, '/api/v1/auth/me', { token });
     expect([expired.status, expired.body.message]).toEqual([401, '登录已失效，请重新登录']);
+  });
+
+  it.each([
+    ['unknown API paths', (i: number) => `/api/${i}-${'a'.repeat(2000)}`, 0],
+    ['unknown app paths', (i: number) => `/app/v${i}/x`, 0],
+    ['package names of the version route', (i: number) => `/app/v1/version/packages/p${i}.apk`, 1],
+    ['picture names', (i: number) => `/static/shadow-training/banner/p${i}.svg`, REQUEST_COUNT_KEYS_MAX],
+  ])('10,000 distinct %s without a token leave the request counts bounded', async (_name, path, keys) => {
+    const { app } = running.standIn;
+    for (let i = 0; i < 10_000; i += 500) {
+      await Promise.all(
+        Array.from({ length: 500 }, (_, j) => app.inject({ method: 'GET', url: path(i + j) })),
+      );
+    }
+    const counts = running.standIn.state().requestCounts;
+    expect(counts.size).toBe(keys);
+    if (keys === 1) expect([...counts]).toEqual([['GET /app/v1/version/packages/:file', 10_000]]);
   });
 
   it.each([

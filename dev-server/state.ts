@@ -89,6 +89,9 @@ export interface Fault {
   times?: number;
 }
 
+/** distinct keys of the request counts: far above the routes a test counts */
+export const REQUEST_COUNT_KEYS_MAX = 2000;
+
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RETRY_SECONDS = 60;
 export const SMS_CODE_MAX_TRIES = 5;
@@ -143,6 +146,7 @@ export class StandInState {
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = [...sampleAssessments(), ...generatedAssessmentReports()];
   todos: SampleTodo[] = sampleTodos(new Date());
+  /** requests by "METHOD route", the route as registered (a path parameter stays ":name") */
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();
   campusContacts = sampleCampusContacts();
@@ -251,8 +255,11 @@ export class StandInState {
     return [...this.smsCodes].reverse().find((c) => c.mobile === mobile && c.scene === scene && !c.used);
   }
 
+  /** Counts a request by its key; a full table counts only the keys it already holds. */
   countRequest(method: string, path: string): void {
     const key = `${method} ${path}`;
-    this.requestCounts.set(key, (this.requestCounts.get(key) ?? 0) + 1);
+    const count = this.requestCounts.get(key);
+    if (count === undefined && this.requestCounts.size >= REQUEST_COUNT_KEYS_MAX) return;
+    this.requestCounts.set(key, (count ?? 0) + 1);
   }
 }
