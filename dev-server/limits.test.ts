@@ -109,6 +109,50 @@ describe('guessing limits', () => {
     expect((await sendCode('13900000000')).status).toBe(200);
   });
 
+  // 13800000499 has no account: it is answered as a number that has one, and gets no code.
+  it.each([
+    ['13900000000', true],
+    ['13800000499', false],
+  ])('%s is answered as every well-formed number is (code sent: %s)', async (mobile, delivered) => {
+    const sent = await sendCode(mobile, 'password-reset');
+    expect([sent.status, sent.body.message, Object.keys(sent.body.data as object)]).toEqual([
+      200,
+      'ok',
+      ['requestId', 'retryAfterSeconds', 'expiresInSeconds'],
+    ]);
+    expect(liveCode(mobile, 'password-reset').delivered).toBe(delivered);
+    expect((await sendCode(mobile)).body.message).toBe('验证码发送过于频繁，请60秒后再试');
+    const { requestId, code } = liveCode(mobile, 'password-reset');
+    const reset = (newPassword: string, tried = code) =>
+      call(running.url, '/api/v1/auth/password-reset', {
+        body: { ...APP, mobile, requestId, code: tried, newPassword },
+      });
+    expect((await reset('short')).body.message).toBe('新密码长度需为6-32位');
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await reset('Fresh#2027', wrong(code))).body.message);
+    expect(messages).toEqual([
+      ...Array(4).fill('验证码错误或已过期'),
+      '验证码错误次数过多，请重新获取验证码',
+    ]);
+  });
+
+  it('gives one caller address 20 codes an hour, whatever the numbers', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 500; n++) {
+      const answer = await sendCode(`13800000${String(n).padStart(3, '0')}`);
+      statuses.push(answer.status);
+      if (n === 20) expect(answer.body.message).toBe('验证码请求过于频繁，请60分钟后再试');
+    }
+    // The one number with an account (13800000000) is answered as the others.
+    expect(statuses).toEqual([...Array(20).fill(200), ...Array(480).fill(429)]);
+    expect(running.standIn.state().smsCodes).toHaveLength(20);
+    clock += 60 * 60_000;
+    expect((await sendCode('13600000000')).status).toBe(200);
+    // What ran out is dropped, so the sends of a day leave no more behind than the window's.
+    expect(running.standIn.state().smsCodes).toHaveLength(1);
+    expect(running.standIn.state().smsSentAt.size).toBe(1);
+  });
+
   const login = (password: string) =>
     call(running.url, '/api/v1/auth/login-institutions', {
       body: { ...APP, identifier: 'linxiaolan', password },
@@ -385,6 +429,9 @@ describe('test hooks and the demo SMS inbox', () => {
       body: { ...APP, mobile: '13600000000', requestId, code },
     });
     expect(signed.status).toBe(200);
+    // A number without an account was answered alike, and got nothing.
+    expect((await sendCode('13800000499')).status).toBe(200);
+    expect((await call(running.url, inbox.replace('13600000000', '13800000499'))).status).toBe(404);
     // Not for a page of another site, nor for a name that only points here.
     expect((await call(running.url, inbox, { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(
       403,

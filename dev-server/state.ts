@@ -67,6 +67,11 @@ export interface SmsCode {
   used: boolean;
   /** wrong codes entered against it; it dies at SMS_CODE_MAX_TRIES */
   wrongTries: number;
+  /**
+   * Whether it went out: a number of no account gets none, yet is answered as one that does, and
+   * every code entered against it is wrong.
+   */
+  delivered: boolean;
 }
 
 /** a code checked: right (and spent), wrong, or wrong for the last time (and dead) */
@@ -97,6 +102,9 @@ export const SMS_RETRY_SECONDS = 60;
 export const SMS_CODE_MAX_TRIES = 5;
 /** codes one mobile gets in a calendar day, as SMS gateways cap them */
 export const SMS_DAILY_MAX = 10;
+/** codes one caller address may ask for within the window, whatever the numbers */
+export const SMS_ADDRESS_MAX = 20;
+export const SMS_ADDRESS_WINDOW_MS = 60 * 60_000;
 
 /** The calendar day of a time, in the process's zone (the platform's). */
 export function smsDay(ms: number): string {
@@ -132,6 +140,8 @@ export class StandInState {
   smsSentAt = new Map<string, number>();
   /** how many codes each mobile got on the day named */
   smsDailyCounts = new Map<string, { day: string; count: number }>();
+  /** when each caller address asked for the codes of the window */
+  smsAddressSends = new Map<string, number[]>();
   passwordFailures = new Map<string, PasswordFailures>();
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
@@ -184,6 +194,15 @@ export class StandInState {
     return Math.max(0, Math.ceil((last + SMS_RETRY_SECONDS * 1000 - this.now()) / 1000));
   }
 
+  /** Minutes until the caller address may ask for another code; 0 when it may now. */
+  smsAddressWaitMinutes(address: string): number {
+    const sends = (this.smsAddressSends.get(address) ?? []).filter(
+      (at) => at + SMS_ADDRESS_WINDOW_MS > this.now(),
+    );
+    if (sends.length < SMS_ADDRESS_MAX) return 0;
+    return Math.max(1, Math.ceil((sends[0] + SMS_ADDRESS_WINDOW_MS - this.now()) / 60_000));
+  }
+
   /** Whether the mobile has had its codes of today. */
   smsDailyCapReached(mobile: string): boolean {
     const today = this.smsDailyCounts.get(mobile);
@@ -213,7 +232,9 @@ export class StandInState {
     this.passwordFailures.set(mobile, failures);
   }
 
-  issueSmsCode(mobile: string, scene: string): SmsCode {
+  /** A code for the mobile, sent when `delivered`; counted against the mobile and the caller address. */
+  issueSmsCode(mobile: string, scene: string, address: string, delivered: boolean): SmsCode {
+    this.forgetSpentSms();
     // A new code replaces any earlier one of the same mobile and scene.
     for (const earlier of this.smsCodes)
       if (earlier.mobile === mobile && earlier.scene === scene) earlier.used = true;
@@ -225,13 +246,31 @@ export class StandInState {
       expiresAt: this.now() + SMS_CODE_LIFETIME_MS,
       used: false,
       wrongTries: 0,
+      delivered,
     };
     this.smsCodes.push(code);
     this.smsSentAt.set(mobile, this.now());
     const day = smsDay(this.now());
     const today = this.smsDailyCounts.get(mobile);
     this.smsDailyCounts.set(mobile, { day, count: today?.day === day ? today.count + 1 : 1 });
+    this.smsAddressSends.set(address, [...(this.smsAddressSends.get(address) ?? []), this.now()]);
     return code;
+  }
+
+  /** Drops what no longer counts: spent and expired codes, waits run out, other days, old sends. */
+  private forgetSpentSms(): void {
+    const now = this.now();
+    this.smsCodes = this.smsCodes.filter((c) => !c.used && c.expiresAt >= now);
+    for (const [mobile, at] of this.smsSentAt)
+      if (at + SMS_RETRY_SECONDS * 1000 <= now) this.smsSentAt.delete(mobile);
+    const day = smsDay(now);
+    for (const [mobile, today] of this.smsDailyCounts)
+      if (today.day !== day) this.smsDailyCounts.delete(mobile);
+    for (const [address, sends] of this.smsAddressSends) {
+      const recent = sends.filter((at) => at + SMS_ADDRESS_WINDOW_MS > now);
+      if (recent.length === 0) this.smsAddressSends.delete(address);
+      else this.smsAddressSends.set(address, recent);
+    }
   }
 
   /**
@@ -241,7 +280,7 @@ export class StandInState {
   consumeSmsCode(mobile: string, scene: string, requestId: string, code: string): SmsCheck {
     const live = this.latestSmsCode(mobile, scene);
     if (!live || live.expiresAt < this.now()) return 'wrong';
-    if (live.requestId !== requestId || live.code !== code) {
+    if (!live.delivered || live.requestId !== requestId || live.code !== code) {
       live.wrongTries += 1;
       if (live.wrongTries < SMS_CODE_MAX_TRIES) return 'wrong';
       live.used = true;
@@ -251,6 +290,7 @@ export class StandInState {
     return 'ok';
   }
 
+  /** The live code of the mobile and scene, sent or not (`delivered` tells). */
   latestSmsCode(mobile: string, scene: string): SmsCode | undefined {
     return [...this.smsCodes].reverse().find((c) => c.mobile === mobile && c.scene === scene && !c.used);
   }

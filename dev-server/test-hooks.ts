@@ -47,7 +47,7 @@ export function registerTestHooks(app: FastifyInstance, state: () => StandInStat
   app.get('/__test/sms-code', async (request, reply) => {
     const query = request.query as { mobile?: string; scene?: string };
     const code = state().latestSmsCode(query.mobile ?? '', query.scene ?? 'login');
-    if (!code) return fail(reply, 404, 'no code');
+    if (!code?.delivered) return fail(reply, 404, 'no code');
     return ok({ code: code.code, requestId: code.requestId });
   });
 
