@@ -55,6 +55,8 @@ export interface ChatConversationRecord {
 
 export interface ChatTicket {
   ticket: string;
+  /** the login token it was asked for: the socket lives as long as that session */
+  token: string;
   institutionId: number;
   userId: number;
   identity: string;
@@ -63,11 +65,18 @@ export interface ChatTicket {
 }
 
 export interface ChatSocket {
+  token: string;
   institutionId: number;
   userId: number;
+  /** whether the session that opened it still holds */
+  live: () => boolean;
   send: (text: string) => void;
-  close: () => void;
+  /** closes it, with a code when it says why */
+  close: (code?: number) => void;
 }
+
+/** The close code of a socket whose ticket or session is not (or no longer) good. */
+export const SESSION_ENDED_CLOSE = 4401;
 
 export interface ChatWorld {
   conversations: ChatConversationRecord[];
@@ -382,10 +391,20 @@ const worlds = new WeakMap<StandInState, ChatWorld>();
 export function chatWorld(state: StandInState): ChatWorld {
   let world = worlds.get(state);
   if (!world) {
-    world = buildWorld(state.now(), state.config.origin());
+    const built = buildWorld(state.now(), state.config.origin());
+    state.sessionEndListeners.add((tokens) => {
+      for (const socket of [...built.sockets]) if (tokens.has(socket.token)) closeSocket(built, socket);
+    });
+    world = built;
     worlds.set(state, world);
   }
   return world;
+}
+
+/** Closes the socket of a session that ended, and forgets it. */
+export function closeSocket(world: ChatWorld, socket: ChatSocket): void {
+  world.sockets.delete(socket);
+  socket.close(SESSION_ENDED_CLOSE);
 }
 
 export function newTicket(
@@ -568,8 +587,13 @@ export function push(
   stored: StoredChatMessage,
 ): void {
   const sides = [conversation.owner.supervisorUserId, conversation.peerUserId];
-  for (const socket of world.sockets) {
+  for (const socket of [...world.sockets]) {
     if (socket.institutionId !== conversation.owner.institutionId || !sides.includes(socket.userId)) continue;
+    // A session that ended gets nothing more, whatever closed its socket or not yet.
+    if (!socket.live()) {
+      closeSocket(world, socket);
+      continue;
+    }
     const eventNo = String(world.nextEventNo++);
     socket.send(
       JSON.stringify({

@@ -149,6 +149,45 @@ describe('the chat socket', () => {
     socket.close();
   });
 
+  // How a session ends under an open socket (before it opens, then once it is open): the socket
+  // closes, and the next message of its conversation is not pushed to it.
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  it.each([
+    ['its token is revoked', () => {}, () => call(running.url, '/__test/revoke', { body: { token: demo } })],
+    [
+      'its token’s lifetime runs out',
+      () => {
+        running.standIn.state().tokens.get(demo)!.expiresAt = Date.now() + 300;
+      },
+      () => sleep(400),
+    ],
+    [
+      'the clock passes its token’s lifetime',
+      () => {},
+      () => {
+        running.standIn.state().now = () => Date.now() + 13 * 60 * 60_000;
+      },
+    ],
+  ])('closes when %s', async (_name, beforeOpen, end) => {
+    beforeOpen();
+    const socket = await open();
+    const frames: string[] = [];
+    socket.on('message', (raw: Buffer) => frames.push(raw.toString()));
+    const code = closed(socket);
+    await end();
+    await call(running.url, '/__test/chat/peer-message', { body: { conversationNo: 'c-1001-3001' } });
+    expect(await code).toBe(4401);
+    expect(frames).toEqual([]);
+    expect(chatWorld(running.standIn.state()).sockets.size).toBe(0);
+  });
+
+  it('opens no socket on a ticket whose session ended after it was given', async () => {
+    const { ticket } = data(await chat('connection-ticket', {}));
+    await call(running.url, '/__test/revoke', { body: { token: demo } });
+    const socket = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${ticket}`);
+    expect(await closed(socket)).toBe(4401);
+  });
+
   it('takes frames of an ack’s size only', async () => {
     const socket = await open();
     socket.send(ack('1'.repeat(2000)));

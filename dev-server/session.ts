@@ -15,8 +15,8 @@ export function authenticate(
 ): TokenGrant | null {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
-  const grant = match ? state.tokens.get(match[1]) : undefined;
-  if (!grant || grant.revoked || grant.expiresAt <= state.now()) {
+  const grant = match ? state.liveGrant(match[1]) : undefined;
+  if (!grant) {
     fail(reply, 401, '登录已失效，请重新登录');
     return null;
   }

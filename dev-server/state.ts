@@ -180,6 +180,24 @@ export class StandInState {
     return this.institutions.find((i) => i.id === id);
   }
 
+  /** Told of the tokens that a revocation has ended (a socket of one closes). */
+  readonly sessionEndListeners = new Set<(tokens: ReadonlySet<string>) => void>();
+
+  /** The grant of a token still good: known, not revoked, within its lifetime. */
+  liveGrant(token: string): TokenGrant | undefined {
+    const grant = this.tokens.get(token);
+    return grant && !grant.revoked && grant.expiresAt > this.now() ? grant : undefined;
+  }
+
+  /** Revokes every live token that `which` picks, and tells the listeners; the tokens ended. */
+  endSessions(which: (grant: TokenGrant) => boolean): string[] {
+    const ended = [...this.tokens.values()].filter((g) => !g.revoked && which(g)).map((g) => g.token);
+    for (const token of ended) this.tokens.get(token)!.revoked = true;
+    const set = new Set(ended);
+    if (set.size > 0) for (const listener of this.sessionEndListeners) listener(set);
+    return ended;
+  }
+
   issueToken(mobile: string, institutionId: number, userId: number): string {
     const token = randomBytes(24).toString('hex');
     const expiresAt = this.now() + this.config.tokenLifetimeMs;

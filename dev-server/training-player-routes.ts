@@ -422,8 +422,8 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
   /** Whether a clip ticket opens this lesson now: its token still good, the lesson still to study. */
   const clipRefusal = (ticket: unknown, lessonId: number): [number, string] | null => {
     const issued = typeof ticket === 'string' ? playerState(state()).tickets.get(ticket) : undefined;
-    const grant = issued ? state().tokens.get(issued.token) : undefined;
-    if (!issued || !grant || grant.revoked || grant.expiresAt <= state().now()) {
+    const grant = issued ? state().liveGrant(issued.token) : undefined;
+    if (!issued || !grant) {
       return [401, '登录已失效，请重新登录'];
     }
     const caller = { grant, institutionId: grant.institutionId, userId: grant.userId };
