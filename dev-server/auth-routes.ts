@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Account, Membership } from './data';
 import { fail, ok } from './envelope';
-import { authenticate, requireTenantHeader } from './session';
+import { authenticate, bearerToken, requireTenantHeader } from './session';
 import { SMS_CODE_LIFETIME_MS, SMS_RETRY_SECONDS, type SmsCheck, type StandInState } from './state';
 
 type Body = Record<string, unknown>;
@@ -194,6 +194,11 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     if (!account) return fail(reply, 400, BAD_CODE);
     account.password = newPassword;
     state().passwordFailures.delete(mobile);
+    // The account's other sessions end (their sockets close), and so do logins under way; a
+    // signed-in supervisor who resets it names the session kept with its bearer token.
+    const kept = bearerToken(request);
+    state().endSessions((grant) => grant.mobile === mobile && grant.token !== kept);
+    for (const ticket of state().loginTickets.values()) if (ticket.mobile === mobile) ticket.used = true;
     return ok(null, '密码已重置');
   });
 

@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
+import { call, MESSAGE_HEADERS, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
 import { REQUEST_COUNT_KEYS_MAX } from './state';
 import { supervisionSamples } from './supervision-routes';
@@ -152,6 +152,61 @@ describe('guessing limits', () => {
     expect(running.standIn.state().smsCodes).toHaveLength(1);
     expect(running.standIn.state().smsSentAt.size).toBe(1);
   });
+
+  // A reset ends the account's sessions but the one that sent it (the settings page sends its own).
+  it.each([
+    ['the login page, without a token', [401, 401, 200], null],
+    ['the settings page of the session at 101', [200, 401, 200], 'at 101'],
+    ['a session of another account', [401, 401, 200], 'another account'],
+  ] as const)(
+    'a reset from %s leaves the sessions at 101, at 102 and of another account answering %j',
+    async (_from, statuses, sender) => {
+      const tokens = {
+        'at 101': await signIn(running.url, '13800000000', 101, 1001),
+        'at 102': await signIn(running.url, '13800000000', 102, 2001),
+        'another account': await signIn(running.url, '13900000000', 101, 1002),
+      };
+      const ticket = await call(running.url, '/api/v1/message/connection-ticket', {
+        token: tokens['at 102'],
+        headers: MESSAGE_HEADERS,
+        body: {},
+      });
+      const socket = await running.standIn.app.injectWS(
+        `/api/v1/message/ws?ticket=${(ticket.body.data as { ticket: string }).ticket}`,
+      );
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      // A login under way ends too.
+      await sendCode('13800000000');
+      const pending = liveCode('13800000000');
+      const prepared = await call(running.url, '/api/v1/auth/login-by-sms', {
+        body: { ...APP, mobile: '13800000000', requestId: pending.requestId, code: pending.code },
+      });
+      clock += 61_000;
+      await sendCode('13800000000', 'password-reset');
+      const { requestId, code } = liveCode('13800000000', 'password-reset');
+      const reset = await call(running.url, '/api/v1/auth/password-reset', {
+        token: sender === null ? undefined : tokens[sender],
+        body: { ...APP, mobile: '13800000000', requestId, code, newPassword: 'Fresh#2027' },
+      });
+      expect(reset.status).toBe(200);
+      const after = await Promise.all(
+        Object.values(tokens).map(
+          async (token) => (await call(running.url, '/api/v1/auth/me', { token })).status,
+        ),
+      );
+      expect(after).toEqual(statuses);
+      expect(await closed).toBe(4401);
+      const confirm = await call(running.url, '/api/v1/auth/login-by-sms/confirm', {
+        body: {
+          ...APP,
+          loginTicket: (prepared.body.data as { loginTicket: string }).loginTicket,
+          institutionId: 101,
+          userId: 1001,
+        },
+      });
+      expect([confirm.status, confirm.body.message]).toEqual([401, '登录凭据已失效，请重新获取验证码']);
+    },
+  );
 
   const login = (password: string) =>
     call(running.url, '/api/v1/auth/login-institutions', {
