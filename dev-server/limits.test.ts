@@ -319,10 +319,11 @@ describe('tokens, addresses and bodies', () => {
     const large = await avatar(1024 * 1024);
     expect(large.status).toBe(413);
     expect(large.body).toEqual({ success: false, data: null, message: '请求内容过大' });
-    // Under the body limit, the address itself is bounded.
+    // Under the body limit, the address itself is bounded, and one within its bound is read.
     const long = await avatar(4096);
     expect([long.status, long.body.message]).toEqual([400, '头像地址过长']);
-    expect((await avatar(2048)).status).toBe(200);
+    const read = await avatar(2048);
+    expect([read.status, read.body.message]).toEqual([400, '头像地址无效，请重新上传']);
   });
 
   /** A JSON text of arrays nested `depth` deep around `inner`. */

@@ -85,6 +85,30 @@ export class ObjectStore {
   }
 }
 
+/** Where the store serves its files, under the stand-in's origin. */
+export const STORED_FILES_PATH = '/object-store/files/';
+
+/** The stored object at an address of this store that the given supervisor uploaded, or null. */
+export function ownStoredObject(
+  store: ObjectStore,
+  origin: string,
+  uploader: { userId: number; institutionId: number },
+  address: unknown,
+): StoredObject | null {
+  const prefix = `${origin}${STORED_FILES_PATH}`;
+  if (typeof address !== 'string' || !address.startsWith(prefix)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(address.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  const stored = store.objects.get(key);
+  if (!stored || stored.userId !== uploader.userId || stored.institutionId !== uploader.institutionId)
+    return null;
+  return stored;
+}
+
 /** The key a grant allows: its number, with an allowed picture extension for an image. */
 export function keyFits(grant: UploadGrant, key: string): boolean {
   if (grant.kind === 'video') return key === grant.uuid;
