@@ -61,7 +61,6 @@ export interface ChatTicket {
   userId: number;
   identity: string;
   expiresAt: number;
-  used: boolean;
 }
 
 export interface ChatSocket {
@@ -91,6 +90,8 @@ export interface ChatWorld {
 }
 
 export const TICKET_LIFETIME_MS = 60_000;
+/** tickets one supervisor holds unused at once; a new one pushes out the oldest */
+export const OPEN_TICKETS_MAX = 5;
 export const RECALL_WINDOW_MS = 120_000;
 export const CHAT_TEXT_MAX = 2000;
 
@@ -409,14 +410,22 @@ export function closeSocket(world: ChatWorld, socket: ChatSocket): void {
 
 export function newTicket(
   world: ChatWorld,
-  grant: Omit<ChatTicket, 'ticket' | 'used' | 'expiresAt'>,
+  grant: Omit<ChatTicket, 'ticket' | 'expiresAt'>,
   now: number,
 ): ChatTicket {
+  // A ticket leaves once used (the socket takes it) or expired; the oldest goes past the bound.
+  const held: string[] = [];
+  for (const [text, earlier] of world.tickets) {
+    if (earlier.expiresAt <= now) world.tickets.delete(text);
+    else if (earlier.userId === grant.userId && earlier.institutionId === grant.institutionId)
+      held.push(text);
+  }
+  for (const text of held.slice(0, Math.max(0, held.length - OPEN_TICKETS_MAX + 1)))
+    world.tickets.delete(text);
   const ticket: ChatTicket = {
     ...grant,
     ticket: randomBytes(18).toString('base64url'),
     expiresAt: now + TICKET_LIFETIME_MS,
-    used: false,
   };
   world.tickets.set(ticket.ticket, ticket);
   return ticket;

@@ -119,6 +119,29 @@ describe('chat routes', () => {
   });
 });
 
+describe('connection tickets', () => {
+  const ticketOf = async (token: string) => String(data(await chat('connection-ticket', {}, token)).ticket);
+  const tickets = () => chatWorld(running.standIn.state()).tickets;
+
+  it('a supervisor holds 5 unused at once, the newest; a used or expired one is gone', async () => {
+    const taken: string[] = [];
+    for (let i = 0; i < 1000; i++) taken.push(await ticketOf(demo));
+    const colleagues = await ticketOf(otherTeam);
+    expect([...tickets().keys()]).toEqual([...taken.slice(-5), colleagues]);
+    // The one the newest pushed out opens nothing; a kept one opens once and leaves.
+    const pushedOut = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${taken.at(-6)}`);
+    await new Promise((resolve) => pushedOut.on('close', resolve));
+    const socket = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${taken.at(-1)}`);
+    expect(tickets().has(taken.at(-1)!)).toBe(false);
+    socket.close();
+    const state = running.standIn.state();
+    const realNow = state.now.bind(state);
+    state.now = () => realNow() + 61_000;
+    await ticketOf(demo);
+    expect(tickets().size).toBe(1);
+  });
+});
+
 describe('the chat socket', () => {
   const acks = () => chatWorld(running.standIn.state()).acks;
   const open = async (origin?: string) => {

@@ -268,11 +268,11 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     const query = request.query as { ticket?: string };
     const ticket = world.tickets.get(query.ticket ?? '');
     // A ticket serves once, within its minute, for the user and identity it was given to.
-    if (!ticket || ticket.used || ticket.expiresAt <= state().now() || ticket.identity !== 'supervisor') {
+    if (ticket) world.tickets.delete(ticket.ticket);
+    if (!ticket || ticket.expiresAt <= state().now() || ticket.identity !== 'supervisor') {
       socket.close(SESSION_ENDED_CLOSE, 'ticket');
       return;
     }
-    ticket.used = true;
     const live = () => state().liveGrant(ticket.token) !== undefined;
     // The session may have ended since the ticket was given.
     if (!live()) {

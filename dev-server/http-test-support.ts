@@ -146,9 +146,26 @@ export const MP4_BYTES = Buffer.concat([
   Buffer.alloc(16),
 ]);
 
+/** A grant of the object store as its routes answer it. */
+export interface StoreGrant {
+  uuid: string;
+  maxSize: number;
+  formData: Record<string, string>;
+}
+
+/** Posts a file to the object store on a grant, as the clients do; the store's status. */
+export async function postToStore(url: string, grant: StoreGrant, key: string, bytes: Buffer, type: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ ...grant.formData, key })) form.append(name, value);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'upload');
+  const stored = await fetch(`${url}/object-store/upload`, { method: 'POST', body: form });
+  return { status: stored.status, text: await stored.text() };
+}
+
 /**
  * Puts a file in the object store for the token's user, through a grant as the clients do: a
- * picture (PNG unless told) or, with `video`, an MP4. The store's status and the file's address.
+ * picture (PNG unless told) or, with `video`, an MP4. The grant's answer, the store's status and
+ * the file's address.
  */
 export async function storeUpload(
   { url, standIn }: Running,
@@ -160,19 +177,10 @@ export async function storeUpload(
     file.video ? '/api/v1/storage/video-upload-token?ext=.mp4' : '/api/v1/storage/upload-token',
     { token },
   );
-  const data = grant.body.data as { uuid: string; formData: Record<string, string> } | null;
+  const data = grant.body.data as StoreGrant | null;
   if (!data) return { status: grant.status, address: '', grant };
   const key = file.video ? data.uuid : `${data.uuid}.png`;
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ ...data.formData, key })) form.append(name, value);
   const bytes = file.bytes ?? (file.video ? MP4_BYTES : PNG_BYTES);
-  const type = file.video ? 'video/mp4' : 'image/png';
-  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'upload');
-  const stored = await fetch(`${url}/object-store/upload`, { method: 'POST', body: form });
-  await stored.arrayBuffer();
-  return {
-    status: stored.status,
-    address: `${standIn.state().config.origin()}/object-store/files/${key}`,
-    grant,
-  };
+  const { status } = await postToStore(url, data, key, bytes, file.video ? 'video/mp4' : 'image/png');
+  return { status, address: `${standIn.state().config.origin()}/object-store/files/${key}`, grant };
 }
