@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Account, Membership } from './data';
 import { fail, ok } from './envelope';
-import { authenticate, requireTenantHeader } from './session';
+import { authenticate, bearerToken, requireTenantHeader } from './session';
 import { SMS_CODE_LIFETIME_MS, SMS_RETRY_SECONDS, type SmsCheck, type StandInState } from './state';
 
 type Body = Record<string, unknown>;
@@ -125,12 +125,15 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     const scene = text(body.scene);
     if (!SCENES.has(scene)) return fail(reply, 400, '验证码场景无效');
     if (!/^1\d{10}$/.test(mobile)) return fail(reply, 400, '手机号格式不正确');
-    if (!state().account(mobile)) return fail(reply, 404, '该手机号未注册');
+    // Every well-formed number takes the same road and answer, so no answer tells who has an
+    // account; only a number of one gets the code.
+    const addressWait = state().smsAddressWaitMinutes(request.ip);
+    if (addressWait > 0) return fail(reply, 429, `验证码请求过于频繁，请${addressWait}分钟后再试`);
     if (state().smsDailyCapReached(mobile)) return fail(reply, 429, '今日验证码发送次数已达上限，请明天再试');
     // One code per mobile per retry period, whatever the scene.
     const wait = state().smsWaitSeconds(mobile);
     if (wait > 0) return fail(reply, 429, `验证码发送过于频繁，请${wait}秒后再试`);
-    const code = state().issueSmsCode(mobile, scene);
+    const code = state().issueSmsCode(mobile, scene, request.ip, state().account(mobile) !== undefined);
     return ok({
       requestId: code.requestId,
       retryAfterSeconds: SMS_RETRY_SECONDS,
@@ -142,12 +145,13 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     const body = (request.body ?? {}) as Body;
     if (!fromApp(body)) return fail(reply, 400, '请求来源无效');
     const mobile = text(body.mobile);
-    const account = state().account(mobile);
-    if (!account) return fail(reply, 400, BAD_CODE);
+    // A number without an account has a code that was never sent: every try at it is wrong.
     const refusal = codeRefusal(
       state().consumeSmsCode(mobile, 'login', text(body.requestId), text(body.code)),
     );
     if (refusal) return fail(reply, 400, refusal);
+    const account = state().account(mobile);
+    if (!account) return fail(reply, 400, BAD_CODE);
     const ticket = randomBytes(16).toString('hex');
     state().loginTickets.set(ticket, { ticket, mobile, expiresAt: state().now() + 5 * 60_000, used: false });
     return ok({
@@ -177,18 +181,24 @@ export function registerAuthRoutes(app: FastifyInstance, state: () => StandInSta
     const body = (request.body ?? {}) as Body;
     if (!fromApp(body)) return fail(reply, 400, '请求来源无效');
     const mobile = text(body.mobile);
-    const account = state().account(mobile);
     const newPassword = text(body.newPassword);
-    if (!account) return fail(reply, 400, BAD_CODE);
-    // The new password is checked first, so a refused one leaves the code to be used again.
+    // The new password is checked first, so a refused one leaves the code to be used again; a
+    // number without an account is answered as any other.
     const length = [...newPassword].length;
     if (length < 6 || length > 32) return fail(reply, 400, PASSWORD_LENGTH);
     const refusal = codeRefusal(
       state().consumeSmsCode(mobile, 'password-reset', text(body.requestId), text(body.code)),
     );
     if (refusal) return fail(reply, 400, refusal);
+    const account = state().account(mobile);
+    if (!account) return fail(reply, 400, BAD_CODE);
     account.password = newPassword;
     state().passwordFailures.delete(mobile);
+    // The account's other sessions end (their sockets close), and so do logins under way; a
+    // signed-in supervisor who resets it names the session kept with its bearer token.
+    const kept = bearerToken(request);
+    state().endSessions((grant) => grant.mobile === mobile && grant.token !== kept);
+    for (const ticket of state().loginTickets.values()) if (ticket.mobile === mobile) ticket.used = true;
     return ok(null, '密码已重置');
   });
 

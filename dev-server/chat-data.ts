@@ -55,19 +55,27 @@ export interface ChatConversationRecord {
 
 export interface ChatTicket {
   ticket: string;
+  /** the login token it was asked for: the socket lives as long as that session */
+  token: string;
   institutionId: number;
   userId: number;
   identity: string;
   expiresAt: number;
-  used: boolean;
 }
 
 export interface ChatSocket {
+  token: string;
   institutionId: number;
   userId: number;
+  /** whether the session that opened it still holds */
+  live: () => boolean;
   send: (text: string) => void;
-  close: () => void;
+  /** closes it, with a code when it says why */
+  close: (code?: number) => void;
 }
+
+/** The close code of a socket whose ticket or session is not (or no longer) good. */
+export const SESSION_ENDED_CLOSE = 4401;
 
 export interface ChatWorld {
   conversations: ChatConversationRecord[];
@@ -82,6 +90,8 @@ export interface ChatWorld {
 }
 
 export const TICKET_LIFETIME_MS = 60_000;
+/** tickets one supervisor holds unused at once; a new one pushes out the oldest */
+export const OPEN_TICKETS_MAX = 5;
 export const RECALL_WINDOW_MS = 120_000;
 export const CHAT_TEXT_MAX = 2000;
 
@@ -382,22 +392,40 @@ const worlds = new WeakMap<StandInState, ChatWorld>();
 export function chatWorld(state: StandInState): ChatWorld {
   let world = worlds.get(state);
   if (!world) {
-    world = buildWorld(state.now(), state.config.origin());
+    const built = buildWorld(state.now(), state.config.origin());
+    state.sessionEndListeners.add((tokens) => {
+      for (const socket of [...built.sockets]) if (tokens.has(socket.token)) closeSocket(built, socket);
+    });
+    world = built;
     worlds.set(state, world);
   }
   return world;
 }
 
+/** Closes the socket of a session that ended, and forgets it. */
+export function closeSocket(world: ChatWorld, socket: ChatSocket): void {
+  world.sockets.delete(socket);
+  socket.close(SESSION_ENDED_CLOSE);
+}
+
 export function newTicket(
   world: ChatWorld,
-  grant: Omit<ChatTicket, 'ticket' | 'used' | 'expiresAt'>,
+  grant: Omit<ChatTicket, 'ticket' | 'expiresAt'>,
   now: number,
 ): ChatTicket {
+  // A ticket leaves once used (the socket takes it) or expired; the oldest goes past the bound.
+  const held: string[] = [];
+  for (const [text, earlier] of world.tickets) {
+    if (earlier.expiresAt <= now) world.tickets.delete(text);
+    else if (earlier.userId === grant.userId && earlier.institutionId === grant.institutionId)
+      held.push(text);
+  }
+  for (const text of held.slice(0, Math.max(0, held.length - OPEN_TICKETS_MAX + 1)))
+    world.tickets.delete(text);
   const ticket: ChatTicket = {
     ...grant,
     ticket: randomBytes(18).toString('base64url'),
     expiresAt: now + TICKET_LIFETIME_MS,
-    used: false,
   };
   world.tickets.set(ticket.ticket, ticket);
   return ticket;
@@ -568,8 +596,13 @@ export function push(
   stored: StoredChatMessage,
 ): void {
   const sides = [conversation.owner.supervisorUserId, conversation.peerUserId];
-  for (const socket of world.sockets) {
+  for (const socket of [...world.sockets]) {
     if (socket.institutionId !== conversation.owner.institutionId || !sides.includes(socket.userId)) continue;
+    // A session that ended gets nothing more, whatever closed its socket or not yet.
+    if (!socket.live()) {
+      closeSocket(world, socket);
+      continue;
+    }
     const eventNo = String(world.nextEventNo++);
     socket.send(
       JSON.stringify({

@@ -15,9 +15,10 @@ import {
 } from './chat-media-data';
 import { chatCaller } from './chat-routes';
 import { fail, ok } from './envelope';
-import { STORED_FILE_HEADERS } from './object-store';
+import { STORAGE_FULL_TEXT, STORED_FILE_HEADERS } from './object-store';
 import { callerOf, outOfReach } from './scope';
 import type { StandInState } from './state';
+import { storageRoom } from './storage-quota';
 
 const KINDS: ChatMediaKind[] = ['image', 'audio', 'video'];
 const FAILURES: Record<ChatMediaKind, string> = {
@@ -35,7 +36,8 @@ function sendObject(reply: FastifyReply, object: { contentType: string; bytes: B
     .send(object.bytes);
 }
 
-async function readUpload(request: FastifyRequest, reply: FastifyReply, kind: ChatMediaKind) {
+/** A file of the kind read from the form, or the refusal sent; a file past `room` bytes is read to its end but not kept. */
+async function readUpload(request: FastifyRequest, reply: FastifyReply, kind: ChatMediaKind, room: number) {
   const limit = CHAT_MEDIA_LIMITS[kind];
   const tooLarge = () => {
     reply.header('Connection', 'close');
@@ -58,12 +60,18 @@ async function readUpload(request: FastifyRequest, reply: FastifyReply, kind: Ch
     return fail(reply, 400, '不支持的文件类型');
   }
   const chunks: Buffer[] = [];
+  let size = 0;
   try {
-    for await (const chunk of part.file as AsyncIterable<Buffer>) chunks.push(chunk);
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      // Past the room left, the rest is read (so the client gets the answer) and dropped.
+      if (size <= room) chunks.push(chunk);
+    }
   } catch {
     return fail(reply, 400, '上传内容不完整');
   }
   if (part.file.truncated) return tooLarge();
+  if (size > room) return fail(reply, 403, STORAGE_FULL_TEXT);
   const bytes = Buffer.concat(chunks);
   if (bytes.length === 0 || !chatSignatureFits(type, bytes.subarray(0, 12))) {
     return fail(reply, 400, '文件内容与类型不符');
@@ -78,7 +86,7 @@ export function registerChatMediaRoutes(app: FastifyInstance, state: () => Stand
       scope.post(`/api/v1/storage/${kind}-upload`, async (request, reply) => {
         const caller = chatCaller(state(), request, reply);
         if (!caller) return reply;
-        const read = await readUpload(request, reply, kind);
+        const read = await readUpload(request, reply, kind, storageRoom(state(), caller));
         if ('statusCode' in read) return read;
         const object = storeChatMedia(state(), caller, kind, read.type, read.bytes);
         const url = chatMediaAddress(state(), object.key);

@@ -119,6 +119,29 @@ describe('chat routes', () => {
   });
 });
 
+describe('connection tickets', () => {
+  const ticketOf = async (token: string) => String(data(await chat('connection-ticket', {}, token)).ticket);
+  const tickets = () => chatWorld(running.standIn.state()).tickets;
+
+  it('a supervisor holds 5 unused at once, the newest; a used or expired one is gone', async () => {
+    const taken: string[] = [];
+    for (let i = 0; i < 1000; i++) taken.push(await ticketOf(demo));
+    const colleagues = await ticketOf(otherTeam);
+    expect([...tickets().keys()]).toEqual([...taken.slice(-5), colleagues]);
+    // The one the newest pushed out opens nothing; a kept one opens once and leaves.
+    const pushedOut = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${taken.at(-6)}`);
+    await new Promise((resolve) => pushedOut.on('close', resolve));
+    const socket = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${taken.at(-1)}`);
+    expect(tickets().has(taken.at(-1)!)).toBe(false);
+    socket.close();
+    const state = running.standIn.state();
+    const realNow = state.now.bind(state);
+    state.now = () => realNow() + 61_000;
+    await ticketOf(demo);
+    expect(tickets().size).toBe(1);
+  });
+});
+
 describe('the chat socket', () => {
   const acks = () => chatWorld(running.standIn.state()).acks;
   const open = async (origin?: string) => {
@@ -147,6 +170,45 @@ describe('the chat socket', () => {
     socket.send(ack('17'));
     await expect.poll(() => acks().map((a) => a.eventNo)).toEqual(['17']);
     socket.close();
+  });
+
+  // How a session ends under an open socket (before it opens, then once it is open): the socket
+  // closes, and the next message of its conversation is not pushed to it.
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  it.each([
+    ['its token is revoked', () => {}, () => call(running.url, '/__test/revoke', { body: { token: demo } })],
+    [
+      'its token’s lifetime runs out',
+      () => {
+        running.standIn.state().tokens.get(demo)!.expiresAt = Date.now() + 300;
+      },
+      () => sleep(400),
+    ],
+    [
+      'the clock passes its token’s lifetime',
+      () => {},
+      () => {
+        running.standIn.state().now = () => Date.now() + 13 * 60 * 60_000;
+      },
+    ],
+  ])('closes when %s', async (_name, beforeOpen, end) => {
+    beforeOpen();
+    const socket = await open();
+    const frames: string[] = [];
+    socket.on('message', (raw: Buffer) => frames.push(raw.toString()));
+    const code = closed(socket);
+    await end();
+    await call(running.url, '/__test/chat/peer-message', { body: { conversationNo: 'c-1001-3001' } });
+    expect(await code).toBe(4401);
+    expect(frames).toEqual([]);
+    expect(chatWorld(running.standIn.state()).sockets.size).toBe(0);
+  });
+
+  it('opens no socket on a ticket whose session ended after it was given', async () => {
+    const { ticket } = data(await chat('connection-ticket', {}));
+    await call(running.url, '/__test/revoke', { body: { token: demo } });
+    const socket = await running.standIn.app.injectWS(`/api/v1/message/ws?ticket=${ticket}`);
+    expect(await closed(socket)).toBe(4401);
   });
 
   it('takes frames of an ack’s size only', async () => {

@@ -11,6 +11,7 @@ import {
   type ChatConversationRecord,
   type ChatSocket,
   chatWorld,
+  closeSocket,
   conversationView,
   messageByClientId,
   messageByNo,
@@ -20,6 +21,7 @@ import {
   newTicket,
   push,
   RECALL_WINDOW_MS,
+  SESSION_ENDED_CLOSE,
   type StoredChatMedia,
 } from './chat-data';
 import { mediaForSend } from './chat-media-data';
@@ -241,7 +243,12 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     if (!world.available) return ok({ available: false, webSocketUrl: '', ticket: '' });
     const ticket = newTicket(
       world,
-      { institutionId: caller.institutionId, userId: caller.userId, identity: 'supervisor' },
+      {
+        token: caller.grant.token,
+        institutionId: caller.institutionId,
+        userId: caller.userId,
+        identity: 'supervisor',
+      },
       state().now(),
     );
     const webSocketUrl = chatSocketAddress(state().config.origin());
@@ -261,18 +268,34 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
     const query = request.query as { ticket?: string };
     const ticket = world.tickets.get(query.ticket ?? '');
     // A ticket serves once, within its minute, for the user and identity it was given to.
-    if (!ticket || ticket.used || ticket.expiresAt <= state().now() || ticket.identity !== 'supervisor') {
-      socket.close(4401, 'ticket');
+    if (ticket) world.tickets.delete(ticket.ticket);
+    if (!ticket || ticket.expiresAt <= state().now() || ticket.identity !== 'supervisor') {
+      socket.close(SESSION_ENDED_CLOSE, 'ticket');
       return;
     }
-    ticket.used = true;
+    const live = () => state().liveGrant(ticket.token) !== undefined;
+    // The session may have ended since the ticket was given.
+    if (!live()) {
+      socket.close(SESSION_ENDED_CLOSE, 'session');
+      return;
+    }
     const entry: ChatSocket = {
+      token: ticket.token,
       institutionId: ticket.institutionId,
       userId: ticket.userId,
+      live,
       send: (text) => socket.send(text),
-      close: () => socket.close(),
+      close: (code) => socket.close(code),
     };
     world.sockets.add(entry);
+    // Closed when its token's lifetime runs out; a revocation closes it at once (chatWorld).
+    let expiry: NodeJS.Timeout | undefined;
+    const watchExpiry = () => {
+      const left = (state().liveGrant(ticket.token)?.expiresAt ?? 0) - state().now();
+      if (left <= 0) return closeSocket(world, entry);
+      expiry = setTimeout(watchExpiry, Math.min(left, 2 ** 31 - 1));
+    };
+    watchExpiry();
     socket.on('message', (raw: Buffer) => {
       try {
         const frame = JSON.parse(raw.toString()) as { type?: unknown; eventNo?: unknown };
@@ -283,7 +306,10 @@ export async function registerChatRoutes(app: FastifyInstance, state: () => Stan
         // not JSON: ignored
       }
     });
-    socket.on('close', () => world.sockets.delete(entry));
+    socket.on('close', () => {
+      clearTimeout(expiry);
+      world.sockets.delete(entry);
+    });
   });
 }
 

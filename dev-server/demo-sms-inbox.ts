@@ -21,7 +21,7 @@ export function registerDemoSmsInbox(app: FastifyInstance, state: () => StandInS
     const mobile = typeof query.mobile === 'string' ? query.mobile : '';
     const scene = typeof query.scene === 'string' ? query.scene : 'login';
     const code = state().latestSmsCode(mobile, scene);
-    if (!code || code.expiresAt < state().now()) return fail(reply, 404, '没有可用的验证码');
+    if (!code?.delivered || code.expiresAt < state().now()) return fail(reply, 404, '没有可用的验证码');
     return ok({
       mobile,
       scene,

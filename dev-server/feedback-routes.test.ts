@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type Running, signIn, startStandIn } from './http-test-support';
+import { call, PNG_BYTES, type Running, signIn, startStandIn, storeUpload } from './http-test-support';
 
 const ORIGIN = 'https://files.yueting.example';
 const BASE = '/api/v1/shadow-service/supervisor/feedback';
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(16)]);
 
 let running: Running;
 let demo: string;
@@ -22,17 +21,9 @@ beforeEach(async () => {
 
 /** Stores a picture for the token's user; the address the feedback would name. */
 async function storedPicture(token: string): Promise<string> {
-  const grant = (await call(running.url, '/api/v1/storage/upload-token', { token })).body.data as {
-    uuid: string;
-    formData: Record<string, string>;
-  };
-  const key = `${grant.uuid}.png`;
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ ...grant.formData, key })) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'upload.png');
-  const stored = await fetch(`${running.url}/object-store/upload`, { method: 'POST', body: form });
+  const stored = await storeUpload(running, token);
   expect(stored.status).toBe(200);
-  return `${ORIGIN}/object-store/files/${key}`;
+  return stored.address;
 }
 
 const image = (url: string) => ({ type: 'image', url, fileName: 'a.png', fileSize: 1, duration: 0 });
@@ -74,7 +65,7 @@ describe('feedback of the stand-in', () => {
     expect(detail).toMatchObject({
       status: 'pending',
       content: '',
-      attachments: [{ url, fileSize: PNG.length }],
+      attachments: [{ url, fileSize: PNG_BYTES.length }],
     });
 
     const replied = await call(running.url, '/__test/feedback-reply', {

@@ -7,6 +7,7 @@ import {
   type SampleFeedbackAttachment,
   sampleFeedback,
 } from './feedback-data';
+import { ownStoredObject } from './object-store';
 import { type Caller, callerOf, forbidden, inReach } from './scope';
 import type { StandInState } from './state';
 import type { TestHookRegistrar } from './test-hooks';
@@ -15,7 +16,6 @@ import { graphemeCount, SHORT_TEXT_MAX } from './text-limits';
 const BASE = '/api/v1/shadow-service/supervisor/feedback';
 const CONTENT_MAX = 500;
 const ATTACHMENTS_MAX = 6;
-const STORED_PREFIX = '/object-store/files/';
 
 interface FeedbackStore {
   records: SampleFeedback[];
@@ -68,12 +68,8 @@ function ownAttachment(state: StandInState, caller: Caller, value: unknown): Sam
   const { type, url, fileName, duration } = value as Record<string, unknown>;
   if (type !== 'image' && type !== 'video') return null;
   if (typeof url !== 'string') return null;
-  const prefix = `${state.config.origin()}${STORED_PREFIX}`;
-  if (!url.startsWith(prefix)) return null;
-  const stored = state.objectStore.objects.get(decodeURIComponent(url.slice(prefix.length)));
-  if (!stored || stored.userId !== caller.userId || stored.institutionId !== caller.institutionId)
-    return null;
-  if (!stored.contentType.startsWith(`${type}/`)) return null;
+  const stored = ownStoredObject(state.objectStore, state.config.origin(), caller, url);
+  if (!stored?.contentType.startsWith(`${type}/`)) return null;
   return {
     type,
     url,

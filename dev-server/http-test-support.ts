@@ -134,3 +134,53 @@ export const knowledgeDraft = (extra: Record<string, unknown> = {}) => ({
   assets: [{ mediaRole: 'cover', fileUrl: 'https://x/y.jpg' }],
   ...extra,
 });
+
+/** The first bytes of a PNG and of an MP4, enough for the store's signature checks. */
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(16),
+]);
+export const MP4_BYTES = Buffer.concat([
+  Buffer.from('00000018', 'hex'),
+  Buffer.from('ftypmp42'),
+  Buffer.alloc(16),
+]);
+
+/** A grant of the object store as its routes answer it. */
+export interface StoreGrant {
+  uuid: string;
+  maxSize: number;
+  formData: Record<string, string>;
+}
+
+/** Posts a file to the object store on a grant, as the clients do; the store's status. */
+export async function postToStore(url: string, grant: StoreGrant, key: string, bytes: Buffer, type: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ ...grant.formData, key })) form.append(name, value);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'upload');
+  const stored = await fetch(`${url}/object-store/upload`, { method: 'POST', body: form });
+  return { status: stored.status, text: await stored.text() };
+}
+
+/**
+ * Puts a file in the object store for the token's user, through a grant as the clients do: a
+ * picture (PNG unless told) or, with `video`, an MP4. The grant's answer, the store's status and
+ * the file's address.
+ */
+export async function storeUpload(
+  { url, standIn }: Running,
+  token: string,
+  file: { bytes?: Buffer; video?: boolean } = {},
+): Promise<{ status: number; address: string; grant: Answer }> {
+  const grant = await call(
+    url,
+    file.video ? '/api/v1/storage/video-upload-token?ext=.mp4' : '/api/v1/storage/upload-token',
+    { token },
+  );
+  const data = grant.body.data as StoreGrant | null;
+  if (!data) return { status: grant.status, address: '', grant };
+  const key = file.video ? data.uuid : `${data.uuid}.png`;
+  const bytes = file.bytes ?? (file.video ? MP4_BYTES : PNG_BYTES);
+  const { status } = await postToStore(url, data, key, bytes, file.video ? 'video/mp4' : 'image/png');
+  return { status, address: `${standIn.state().config.origin()}/object-store/files/${key}`, grant };
+}

@@ -6,6 +6,7 @@ import { type StoredSubmission, sampleKnowledgeSubmissions } from './knowledge-s
 import { IMAGE_EXTENSIONS } from './object-store';
 import { type Caller, callerOf } from './scope';
 import type { StandInState } from './state';
+import { uploadGrant } from './storage-quota';
 import type { TestHookRegistrar } from './test-hooks';
 import { graphemeCount } from './text-limits';
 
@@ -19,6 +20,9 @@ const SUMMARY_MAX = 500;
 const NOT_FOUND = '投稿不存在';
 const NOT_YOURS = '无权修改该投稿';
 const NOT_EDITABLE = '该投稿当前状态不能修改';
+/** contributions of one supervisor not yet published (drafts, under review, sent back) */
+export const UNPUBLISHED_MAX = 30;
+const TOO_MANY_UNPUBLISHED = `未发布的投稿最多${UNPUBLISHED_MAX}篇，请等待审核或继续编辑已有草稿`;
 
 export type { StoredSubmission };
 
@@ -75,7 +79,8 @@ export function registerKnowledgeSubmissionRoutes(app: FastifyInstance, state: (
     const ext = String(query.ext ?? '').toLowerCase();
     if (!IMAGE_EXTENSIONS.includes(ext)) return fail(reply, 400, '不支持的图片格式');
     // Single use, expiring, bound to the caller: the object store checks it.
-    const grant = state().objectStore.issue('image', grantee, state().now());
+    const grant = uploadGrant(state(), grantee, 'image');
+    if ('message' in grant) return fail(reply, grant.status, grant.message);
     const origin = state().config.origin();
     return ok({
       token: grant.signature.slice(0, 12),
@@ -83,7 +88,7 @@ export function registerKnowledgeSubmissionRoutes(app: FastifyInstance, state: (
       uuid: grant.uuid,
       buckethostname: `${origin}${STORE_PATH}/files/`,
       maxSize: grant.maxSize,
-      mediaId: `m${state().objectStore.grants.size}`,
+      mediaId: `m${state().objectStore.nextMediaId++}`,
       formData: {
         OSSAccessKeyId: 'stand-in',
         policy: grant.policy,
@@ -113,6 +118,8 @@ export function registerKnowledgeSubmissionRoutes(app: FastifyInstance, state: (
       return ok({ localSubmissionId: found.localSubmissionId, status: found.status });
     }
     const store = submissionStore(state());
+    const unpublished = store.submissions.filter((s) => isOwn(s, grantee) && s.status !== 'published');
+    if (unpublished.length >= UNPUBLISHED_MAX) return fail(reply, 409, TOO_MANY_UNPUBLISHED);
     const created: StoredSubmission = {
       localSubmissionId: String(store.nextId++),
       owner: { institutionId: grantee.institutionId, supervisorUserId: grantee.userId },

@@ -5,8 +5,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type Running, signIn, startStandIn, withHost } from './http-test-support';
+import { call, MESSAGE_HEADERS, type Running, signIn, startStandIn, withHost } from './http-test-support';
 import { startOptions } from './main';
+import { REQUEST_COUNT_KEYS_MAX } from './state';
 import { supervisionSamples } from './supervision-routes';
 
 const APP = { source: 'supervisor-app' };
@@ -108,6 +109,105 @@ describe('guessing limits', () => {
     expect((await sendCode('13900000000')).status).toBe(200);
   });
 
+  // 13800000499 has no account: it is answered as a number that has one, and gets no code.
+  it.each([
+    ['13900000000', true],
+    ['13800000499', false],
+  ])('%s is answered as every well-formed number is (code sent: %s)', async (mobile, delivered) => {
+    const sent = await sendCode(mobile, 'password-reset');
+    expect([sent.status, sent.body.message, Object.keys(sent.body.data as object)]).toEqual([
+      200,
+      'ok',
+      ['requestId', 'retryAfterSeconds', 'expiresInSeconds'],
+    ]);
+    expect(liveCode(mobile, 'password-reset').delivered).toBe(delivered);
+    expect((await sendCode(mobile)).body.message).toBe('验证码发送过于频繁，请60秒后再试');
+    const { requestId, code } = liveCode(mobile, 'password-reset');
+    const reset = (newPassword: string, tried = code) =>
+      call(running.url, '/api/v1/auth/password-reset', {
+        body: { ...APP, mobile, requestId, code: tried, newPassword },
+      });
+    expect((await reset('short')).body.message).toBe('新密码长度需为6-32位');
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await reset('Fresh#2027', wrong(code))).body.message);
+    expect(messages).toEqual([
+      ...Array(4).fill('验证码错误或已过期'),
+      '验证码错误次数过多，请重新获取验证码',
+    ]);
+  });
+
+  it('gives one caller address 20 codes an hour, whatever the numbers', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 500; n++) {
+      const answer = await sendCode(`13800000${String(n).padStart(3, '0')}`);
+      statuses.push(answer.status);
+      if (n === 20) expect(answer.body.message).toBe('验证码请求过于频繁，请60分钟后再试');
+    }
+    // The one number with an account (13800000000) is answered as the others.
+    expect(statuses).toEqual([...Array(20).fill(200), ...Array(480).fill(429)]);
+    expect(running.standIn.state().smsCodes).toHaveLength(20);
+    clock += 60 * 60_000;
+    expect((await sendCode('13600000000')).status).toBe(200);
+    // What ran out is dropped, so the sends of a day leave no more behind than the window's.
+    expect(running.standIn.state().smsCodes).toHaveLength(1);
+    expect(running.standIn.state().smsSentAt.size).toBe(1);
+  });
+
+  // A reset ends the account's sessions but the one that sent it (the settings page sends its own).
+  it.each([
+    ['the login page, without a token', [401, 401, 200], null],
+    ['the settings page of the session at 101', [200, 401, 200], 'at 101'],
+    ['a session of another account', [401, 401, 200], 'another account'],
+  ] as const)(
+    'a reset from %s leaves the sessions at 101, at 102 and of another account answering %j',
+    async (_from, statuses, sender) => {
+      const tokens = {
+        'at 101': await signIn(running.url, '13800000000', 101, 1001),
+        'at 102': await signIn(running.url, '13800000000', 102, 2001),
+        'another account': await signIn(running.url, '13900000000', 101, 1002),
+      };
+      const ticket = await call(running.url, '/api/v1/message/connection-ticket', {
+        token: tokens['at 102'],
+        headers: MESSAGE_HEADERS,
+        body: {},
+      });
+      const socket = await running.standIn.app.injectWS(
+        `/api/v1/message/ws?ticket=${(ticket.body.data as { ticket: string }).ticket}`,
+      );
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      // A login under way ends too.
+      await sendCode('13800000000');
+      const pending = liveCode('13800000000');
+      const prepared = await call(running.url, '/api/v1/auth/login-by-sms', {
+        body: { ...APP, mobile: '13800000000', requestId: pending.requestId, code: pending.code },
+      });
+      clock += 61_000;
+      await sendCode('13800000000', 'password-reset');
+      const { requestId, code } = liveCode('13800000000', 'password-reset');
+      const reset = await call(running.url, '/api/v1/auth/password-reset', {
+        token: sender === null ? undefined : tokens[sender],
+        body: { ...APP, mobile: '13800000000', requestId, code, newPassword: 'Fresh#2027' },
+      });
+      expect(reset.status).toBe(200);
+      const after = await Promise.all(
+        Object.values(tokens).map(
+          async (token) => (await call(running.url, '/api/v1/auth/me', { token })).status,
+        ),
+      );
+      expect(after).toEqual(statuses);
+      expect(await closed).toBe(4401);
+      const confirm = await call(running.url, '/api/v1/auth/login-by-sms/confirm', {
+        body: {
+          ...APP,
+          loginTicket: (prepared.body.data as { loginTicket: string }).loginTicket,
+          institutionId: 101,
+          userId: 1001,
+        },
+      });
+      expect([confirm.status, confirm.body.message]).toEqual([401, '登录凭据已失效，请重新获取验证码']);
+    },
+  );
+
   const login = (password: string) =>
     call(running.url, '/api/v1/auth/login-institutions', {
       body: { ...APP, identifier: 'linxiaolan', password },
@@ -169,6 +269,23 @@ describe('tokens, addresses and bodies', () => {
   });
 
   it.each([
+    ['unknown API paths', (i: number) => `/api/${i}-${'a'.repeat(2000)}`, 0],
+    ['unknown app paths', (i: number) => `/app/v${i}/x`, 0],
+    ['package names of the version route', (i: number) => `/app/v1/version/packages/p${i}.apk`, 1],
+    ['picture names', (i: number) => `/static/shadow-training/banner/p${i}.svg`, REQUEST_COUNT_KEYS_MAX],
+  ])('10,000 distinct %s without a token leave the request counts bounded', async (_name, path, keys) => {
+    const { app } = running.standIn;
+    for (let i = 0; i < 10_000; i += 500) {
+      await Promise.all(
+        Array.from({ length: 500 }, (_, j) => app.inject({ method: 'GET', url: path(i + j) })),
+      );
+    }
+    const counts = running.standIn.state().requestCounts;
+    expect(counts.size).toBe(keys);
+    if (keys === 1) expect([...counts]).toEqual([['GET /app/v1/version/packages/:file', 10_000]]);
+  });
+
+  it.each([
     ['/api/v1/storage/upload-token', 'GET', 'uploadUrl', 'https://standin.example/object-store/upload'],
     ['/app/v1/version/check', 'POST', 'downloadUrl', 'https://standin.example/app/v1/version/packages/'],
     ['/api/v1/institution-public-profile/published', 'GET', 'wechatQrUrl', 'https://standin.example/'],
@@ -202,10 +319,11 @@ describe('tokens, addresses and bodies', () => {
     const large = await avatar(1024 * 1024);
     expect(large.status).toBe(413);
     expect(large.body).toEqual({ success: false, data: null, message: '请求内容过大' });
-    // Under the body limit, the address itself is bounded.
+    // Under the body limit, the address itself is bounded, and one within its bound is read.
     const long = await avatar(4096);
     expect([long.status, long.body.message]).toEqual([400, '头像地址过长']);
-    expect((await avatar(2048)).status).toBe(200);
+    const read = await avatar(2048);
+    expect([read.status, read.body.message]).toEqual([400, '头像地址无效，请重新上传']);
   });
 
   /** A JSON text of arrays nested `depth` deep around `inner`. */
@@ -367,6 +485,9 @@ describe('test hooks and the demo SMS inbox', () => {
       body: { ...APP, mobile: '13600000000', requestId, code },
     });
     expect(signed.status).toBe(200);
+    // A number without an account was answered alike, and got nothing.
+    expect((await sendCode('13800000499')).status).toBe(200);
+    expect((await call(running.url, inbox.replace('13600000000', '13800000499'))).status).toBe(404);
     // Not for a page of another site, nor for a name that only points here.
     expect((await call(running.url, inbox, { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(
       403,

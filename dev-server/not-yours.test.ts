@@ -147,6 +147,15 @@ const table: [string, SampleCaller, Ask, string, string, number, SampleCaller | 
     'other team',
   ],
   [
+    'training discussion reply, a course not studied',
+    'other institution',
+    post(`${TRAINING}/discussions/reply`, (id) => ({ discussionId: Number(id), content: '回答' })),
+    '1',
+    '999',
+    403,
+    'demo team',
+  ],
+  [
     'training reply delete',
     'demo team',
     post(`${TRAINING}/discussions/replies/delete`, (id) => ({ id: Number(id) })),

@@ -7,6 +7,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 export const IMAGE_MAX_SIZE = 10 * 1024 * 1024;
 export const VIDEO_MAX_SIZE = 200 * 1024 * 1024;
 const GRANT_LIFETIME_MS = 10 * 60_000;
+/** What one supervisor may store in all, in this store and the chat's: room for the largest video and more. */
+export const STORAGE_QUOTA_BYTES = 256 * 1024 * 1024;
+export const STORAGE_FULL_TEXT = '存储空间不足：每位督导最多可存储256MB文件';
+/** grants one supervisor may hold open (given, not yet used, not expired) at once */
+export const OPEN_GRANTS_MAX = 10;
+export const TOO_MANY_GRANTS_TEXT = '进行中的上传过多，请等待当前上传完成后再试';
 
 /** the picture key extensions and the one type each stands for */
 export const IMAGE_TYPES: Record<string, string> = {
@@ -41,7 +47,6 @@ export interface UploadGrant {
   signature: string;
   maxSize: number;
   expiresAt: number;
-  used: boolean;
   userId: number;
   institutionId: number;
 }
@@ -56,15 +61,30 @@ export interface StoredObject {
 }
 
 export class ObjectStore {
+  /** the open grants: a grant leaves once it is taken by a post or has expired */
   grants = new Map<string, UploadGrant>();
   objects = new Map<string, StoredObject>();
   /** lets a test lower the limit the next grants carry */
   imageMaxSize = IMAGE_MAX_SIZE;
+  /** what each supervisor may store in all (storage-quota.ts); a test lowers it */
+  quotaBytes = STORAGE_QUOTA_BYTES;
+  /** numbers the knowledge-base grants' media ids */
+  nextMediaId = 1;
 
+  /** The supervisor's grants still open at `now`, after dropping every expired one. */
+  openGrants(uploader: { userId: number; institutionId: number }, now: number): UploadGrant[] {
+    for (const [policy, grant] of this.grants) if (grant.expiresAt < now) this.grants.delete(policy);
+    return [...this.grants.values()].filter(
+      (g) => g.userId === uploader.userId && g.institutionId === uploader.institutionId,
+    );
+  }
+
+  /** A grant for at most `room` bytes (the kind's limit when that is less). */
   issue(
     kind: 'image' | 'video',
     uploader: { userId: number; institutionId: number },
     now: number,
+    room: number,
     videoExt?: string,
   ): UploadGrant {
     const uuid = randomUUID().replace(/-/g, '');
@@ -74,15 +94,38 @@ export class ObjectStore {
       videoExt,
       policy: Buffer.from(JSON.stringify({ uuid, expiresAt: now + GRANT_LIFETIME_MS })).toString('base64'),
       signature: randomBytes(16).toString('hex'),
-      maxSize: kind === 'video' ? VIDEO_MAX_SIZE : this.imageMaxSize,
+      maxSize: Math.min(kind === 'video' ? VIDEO_MAX_SIZE : this.imageMaxSize, room),
       expiresAt: now + GRANT_LIFETIME_MS,
-      used: false,
       userId: uploader.userId,
       institutionId: uploader.institutionId,
     };
     this.grants.set(grant.policy, grant);
     return grant;
   }
+}
+
+/** Where the store serves its files, under the stand-in's origin. */
+export const STORED_FILES_PATH = '/object-store/files/';
+
+/** The stored object at an address of this store that the given supervisor uploaded, or null. */
+export function ownStoredObject(
+  store: ObjectStore,
+  origin: string,
+  uploader: { userId: number; institutionId: number },
+  address: unknown,
+): StoredObject | null {
+  const prefix = `${origin}${STORED_FILES_PATH}`;
+  if (typeof address !== 'string' || !address.startsWith(prefix)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(address.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  const stored = store.objects.get(key);
+  if (!stored || stored.userId !== uploader.userId || stored.institutionId !== uploader.institutionId)
+    return null;
+  return stored;
 }
 
 /** The key a grant allows: its number, with an allowed picture extension for an image. */

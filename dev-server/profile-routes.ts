@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from './envelope';
+import { ownStoredObject } from './object-store';
 import {
   campusQrSvg,
   hiddenCampusContact,
@@ -110,8 +111,12 @@ export function registerProfileRoutes(app: FastifyInstance, state: () => StandIn
     const profile = own(request, reply);
     if (!profile) return reply;
     const avatar = text(((request.body ?? {}) as Record<string, unknown>).avatar);
-    if (avatar === null) return fail(reply, 400, '头像地址不能为空');
+    if (avatar === null || avatar === '') return fail(reply, 400, '头像地址不能为空');
     if (avatar.length > ADDRESS_MAX) return fail(reply, 400, '头像地址过长');
+    // Only a picture the caller put in the object store: no other site, scheme or supervisor's file.
+    const uploader = { userId: profile.userId, institutionId: profile.institutionId };
+    const stored = ownStoredObject(state().objectStore, state().config.origin(), uploader, avatar);
+    if (!stored?.contentType.startsWith('image/')) return fail(reply, 400, '头像地址无效，请重新上传');
     profile.avatar = avatar;
     const account = state().account(profile.mobile);
     if (account) account.avatar = avatar;

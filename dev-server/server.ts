@@ -178,7 +178,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
-    if (path.startsWith('/api/') || path.startsWith('/app/')) current.countRequest(request.method, path);
+    // By the route it reached, so that unknown paths add nothing.
+    const route = request.routeOptions.url;
+    if (route && (route.startsWith('/api/') || route.startsWith('/app/')))
+      current.countRequest(request.method, route);
     const fault = await applyFault(current, request.method, path);
     if (fault?.status) {
       const body = fault.body ?? { success: false, data: null, message: '服务暂不可用' };

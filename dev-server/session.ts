@@ -13,14 +13,18 @@ export function authenticate(
   request: FastifyRequest,
   reply: FastifyReply,
 ): TokenGrant | null {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  const grant = match ? state.tokens.get(match[1]) : undefined;
-  if (!grant || grant.revoked || grant.expiresAt <= state.now()) {
+  const token = bearerToken(request);
+  const grant = token === null ? undefined : state.liveGrant(token);
+  if (!grant) {
     fail(reply, 401, '登录已失效，请重新登录');
     return null;
   }
   return grant;
+}
+
+/** The request's bearer token as sent, or null without one. */
+export function bearerToken(request: FastifyRequest): string | null {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
 /** Requests that must name their tenant domain. */

@@ -67,6 +67,11 @@ export interface SmsCode {
   used: boolean;
   /** wrong codes entered against it; it dies at SMS_CODE_MAX_TRIES */
   wrongTries: number;
+  /**
+   * Whether it went out: a number of no account gets none, yet is answered as one that does, and
+   * every code entered against it is wrong.
+   */
+  delivered: boolean;
 }
 
 /** a code checked: right (and spent), wrong, or wrong for the last time (and dead) */
@@ -89,11 +94,17 @@ export interface Fault {
   times?: number;
 }
 
+/** distinct keys of the request counts: far above the routes a test counts */
+export const REQUEST_COUNT_KEYS_MAX = 2000;
+
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RETRY_SECONDS = 60;
 export const SMS_CODE_MAX_TRIES = 5;
 /** codes one mobile gets in a calendar day, as SMS gateways cap them */
 export const SMS_DAILY_MAX = 10;
+/** codes one caller address may ask for within the window, whatever the numbers */
+export const SMS_ADDRESS_MAX = 20;
+export const SMS_ADDRESS_WINDOW_MS = 60 * 60_000;
 
 /** The calendar day of a time, in the process's zone (the platform's). */
 export function smsDay(ms: number): string {
@@ -129,6 +140,8 @@ export class StandInState {
   smsSentAt = new Map<string, number>();
   /** how many codes each mobile got on the day named */
   smsDailyCounts = new Map<string, { day: string; count: number }>();
+  /** when each caller address asked for the codes of the window */
+  smsAddressSends = new Map<string, number[]>();
   passwordFailures = new Map<string, PasswordFailures>();
   loginTickets = new Map<string, LoginTicket>();
   faults: Fault[] = [];
@@ -143,6 +156,7 @@ export class StandInState {
   goalPlans: SampleGoalPlan[] = sampleGoalPlans();
   assessments: SampleAssessment[] = [...sampleAssessments(), ...generatedAssessmentReports()];
   todos: SampleTodo[] = sampleTodos(new Date());
+  /** requests by "METHOD route", the route as registered (a path parameter stays ":name") */
   requestCounts = new Map<string, number>();
   supervisorProfiles = sampleSupervisorProfiles();
   campusContacts = sampleCampusContacts();
@@ -166,6 +180,24 @@ export class StandInState {
     return this.institutions.find((i) => i.id === id);
   }
 
+  /** Told of the tokens that a revocation has ended (a socket of one closes). */
+  readonly sessionEndListeners = new Set<(tokens: ReadonlySet<string>) => void>();
+
+  /** The grant of a token still good: known, not revoked, within its lifetime. */
+  liveGrant(token: string): TokenGrant | undefined {
+    const grant = this.tokens.get(token);
+    return grant && !grant.revoked && grant.expiresAt > this.now() ? grant : undefined;
+  }
+
+  /** Revokes every live token that `which` picks, and tells the listeners; the tokens ended. */
+  endSessions(which: (grant: TokenGrant) => boolean): string[] {
+    const ended = [...this.tokens.values()].filter((g) => !g.revoked && which(g)).map((g) => g.token);
+    for (const token of ended) this.tokens.get(token)!.revoked = true;
+    const set = new Set(ended);
+    if (set.size > 0) for (const listener of this.sessionEndListeners) listener(set);
+    return ended;
+  }
+
   issueToken(mobile: string, institutionId: number, userId: number): string {
     const token = randomBytes(24).toString('hex');
     const expiresAt = this.now() + this.config.tokenLifetimeMs;
@@ -178,6 +210,15 @@ export class StandInState {
     const last = this.smsSentAt.get(mobile);
     if (last === undefined) return 0;
     return Math.max(0, Math.ceil((last + SMS_RETRY_SECONDS * 1000 - this.now()) / 1000));
+  }
+
+  /** Minutes until the caller address may ask for another code; 0 when it may now. */
+  smsAddressWaitMinutes(address: string): number {
+    const sends = (this.smsAddressSends.get(address) ?? []).filter(
+      (at) => at + SMS_ADDRESS_WINDOW_MS > this.now(),
+    );
+    if (sends.length < SMS_ADDRESS_MAX) return 0;
+    return Math.max(1, Math.ceil((sends[0] + SMS_ADDRESS_WINDOW_MS - this.now()) / 60_000));
   }
 
   /** Whether the mobile has had its codes of today. */
@@ -209,7 +250,9 @@ export class StandInState {
     this.passwordFailures.set(mobile, failures);
   }
 
-  issueSmsCode(mobile: string, scene: string): SmsCode {
+  /** A code for the mobile, sent when `delivered`; counted against the mobile and the caller address. */
+  issueSmsCode(mobile: string, scene: string, address: string, delivered: boolean): SmsCode {
+    this.forgetSpentSms();
     // A new code replaces any earlier one of the same mobile and scene.
     for (const earlier of this.smsCodes)
       if (earlier.mobile === mobile && earlier.scene === scene) earlier.used = true;
@@ -221,13 +264,31 @@ export class StandInState {
       expiresAt: this.now() + SMS_CODE_LIFETIME_MS,
       used: false,
       wrongTries: 0,
+      delivered,
     };
     this.smsCodes.push(code);
     this.smsSentAt.set(mobile, this.now());
     const day = smsDay(this.now());
     const today = this.smsDailyCounts.get(mobile);
     this.smsDailyCounts.set(mobile, { day, count: today?.day === day ? today.count + 1 : 1 });
+    this.smsAddressSends.set(address, [...(this.smsAddressSends.get(address) ?? []), this.now()]);
     return code;
+  }
+
+  /** Drops what no longer counts: spent and expired codes, waits run out, other days, old sends. */
+  private forgetSpentSms(): void {
+    const now = this.now();
+    this.smsCodes = this.smsCodes.filter((c) => !c.used && c.expiresAt >= now);
+    for (const [mobile, at] of this.smsSentAt)
+      if (at + SMS_RETRY_SECONDS * 1000 <= now) this.smsSentAt.delete(mobile);
+    const day = smsDay(now);
+    for (const [mobile, today] of this.smsDailyCounts)
+      if (today.day !== day) this.smsDailyCounts.delete(mobile);
+    for (const [address, sends] of this.smsAddressSends) {
+      const recent = sends.filter((at) => at + SMS_ADDRESS_WINDOW_MS > now);
+      if (recent.length === 0) this.smsAddressSends.delete(address);
+      else this.smsAddressSends.set(address, recent);
+    }
   }
 
   /**
@@ -237,7 +298,7 @@ export class StandInState {
   consumeSmsCode(mobile: string, scene: string, requestId: string, code: string): SmsCheck {
     const live = this.latestSmsCode(mobile, scene);
     if (!live || live.expiresAt < this.now()) return 'wrong';
-    if (live.requestId !== requestId || live.code !== code) {
+    if (!live.delivered || live.requestId !== requestId || live.code !== code) {
       live.wrongTries += 1;
       if (live.wrongTries < SMS_CODE_MAX_TRIES) return 'wrong';
       live.used = true;
@@ -247,12 +308,16 @@ export class StandInState {
     return 'ok';
   }
 
+  /** The live code of the mobile and scene, sent or not (`delivered` tells). */
   latestSmsCode(mobile: string, scene: string): SmsCode | undefined {
     return [...this.smsCodes].reverse().find((c) => c.mobile === mobile && c.scene === scene && !c.used);
   }
 
+  /** Counts a request by its key; a full table counts only the keys it already holds. */
   countRequest(method: string, path: string): void {
     const key = `${method} ${path}`;
-    this.requestCounts.set(key, (this.requestCounts.get(key) ?? 0) + 1);
+    const count = this.requestCounts.get(key);
+    if (count === undefined && this.requestCounts.size >= REQUEST_COUNT_KEYS_MAX) return;
+    this.requestCounts.set(key, (count ?? 0) + 1);
   }
 }

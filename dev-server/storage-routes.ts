@@ -12,6 +12,7 @@ import {
 } from './object-store';
 import { authenticate, requireTenantHeader } from './session';
 import type { StandInState, TokenGrant } from './state';
+import { storageRoom, uploadGrant } from './storage-quota';
 
 const STORE_PATH = '/object-store';
 
@@ -33,8 +34,14 @@ function storeError(reply: FastifyReply, status: number, code: string) {
 }
 
 export function registerStorageRoutes(app: FastifyInstance, state: () => StandInState) {
-  const grantAnswer = (kind: 'image' | 'video', uploader: TokenGrant, videoExt?: string) => {
-    const grant = state().objectStore.issue(kind, uploader, state().now(), videoExt);
+  const grantAnswer = (
+    reply: FastifyReply,
+    kind: 'image' | 'video',
+    uploader: TokenGrant,
+    videoExt?: string,
+  ) => {
+    const grant = uploadGrant(state(), uploader, kind, videoExt);
+    if ('message' in grant) return fail(reply, grant.status, grant.message);
     const origin = state().config.origin();
     return ok({
       uploadUrl: `${origin}${STORE_PATH}/upload`,
@@ -53,7 +60,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
   app.get('/api/v1/storage/upload-token', async (request, reply) => {
     const caller = authenticate(state(), request, reply);
     if (!caller || !requireTenantHeader(request, reply)) return reply;
-    return grantAnswer('image', caller);
+    return grantAnswer(reply, 'image', caller);
   });
 
   app.get('/api/v1/storage/video-upload-token', async (request, reply) => {
@@ -61,7 +68,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
     if (!caller || !requireTenantHeader(request, reply)) return reply;
     const ext = String((request.query as Record<string, unknown>).ext ?? '').toLowerCase();
     if (!VIDEO_EXTENSIONS.includes(ext)) return fail(reply, 400, '不支持的视频格式');
-    return grantAnswer('video', caller, ext);
+    return grantAnswer(reply, 'video', caller, ext);
   });
 
   // Multipart parsing lives in this scope only.
@@ -82,12 +89,12 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
             continue;
           }
           // The policy, signature and key come before the file, as the store demands.
-          const grant = state().objectStore.grants.get(fields.policy ?? '');
+          const grants = state().objectStore.grants;
+          const grant = grants.get(fields.policy ?? '');
           const key = fields.key ?? '';
           if (
             !grant ||
             grant.signature !== fields.signature ||
-            grant.used ||
             grant.expiresAt < state().now() ||
             !keyFits(grant, key)
           ) {
@@ -95,7 +102,7 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
           }
           // The grant is taken before a byte of the file is read: a second post on it is refused
           // even while this one is still arriving.
-          grant.used = true;
+          grants.delete(fields.policy);
           const type = expectedType(grant, key);
           if (!type || part.mimetype !== type) return stopReading(reply, 400, 'InvalidArgument');
           const chunks: Buffer[] = [];
@@ -112,6 +119,8 @@ export function registerStorageRoutes(app: FastifyInstance, state: () => StandIn
           if (!signatureFits(type, bytes.subarray(0, SIGNATURE_BYTES))) {
             return storeError(reply, 400, 'InvalidArgument');
           }
+          // Grants given at once may together pass the quota: the last to arrive is refused.
+          if (bytes.length > storageRoom(state(), grant)) return storeError(reply, 403, 'QuotaExceeded');
           const { userId, institutionId } = grant;
           state().objectStore.objects.set(key, { key, contentType: type, bytes, userId, institutionId });
           saved = { key };

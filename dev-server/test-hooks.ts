@@ -34,20 +34,17 @@ export function registerTestHooks(app: FastifyInstance, state: () => StandInStat
   /** Revokes every token of an account, or one token. */
   app.post('/__test/revoke', async (request) => {
     const body = (request.body ?? {}) as { mobile?: string; token?: string };
-    let count = 0;
-    for (const grant of state().tokens.values()) {
-      if ((body.mobile && grant.mobile === body.mobile) || (body.token && grant.token === body.token)) {
-        grant.revoked = true;
-        count++;
-      }
-    }
-    return ok({ revoked: count });
+    const ended = state().endSessions(
+      (grant) =>
+        (!!body.mobile && grant.mobile === body.mobile) || (!!body.token && grant.token === body.token),
+    );
+    return ok({ revoked: ended.length });
   });
 
   app.get('/__test/sms-code', async (request, reply) => {
     const query = request.query as { mobile?: string; scene?: string };
     const code = state().latestSmsCode(query.mobile ?? '', query.scene ?? 'login');
-    if (!code) return fail(reply, 404, 'no code');
+    if (!code?.delivered) return fail(reply, 404, 'no code');
     return ok({ code: code.code, requestId: code.requestId });
   });
 

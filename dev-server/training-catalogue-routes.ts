@@ -133,6 +133,8 @@ export function registerTrainingCatalogueRoutes(app: FastifyInstance, state: () 
     const { courseId, rating, content } = body(request);
     const course = trainingState(state()).courses.find((c) => c.id === courseId);
     if (!course) return fail(reply, 404, NO_COURSE);
+    // Only the course's learners review it.
+    if (!enrolmentOf(state(), caller, course.id)) return forbidden(reply, '请先报名该课程');
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       return fail(reply, 400, '评分需在1到5星之间');
     }

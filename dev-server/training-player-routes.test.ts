@@ -148,6 +148,59 @@ describe('writes on a lesson the caller may not study', () => {
   });
 });
 
+describe('the discussions and reviews of a course the caller does not study', () => {
+  // Course 5 is open to the first institution only; the demo supervisor enrols and starts a discussion.
+  const callers = {
+    'the demo, enrolled': () => demo,
+    'another team, not enrolled': () => colleague,
+    'the second institution': () => standIn.state().issueToken('13800000000', 102, 2001),
+    'another campus there': () => standIn.state().issueToken('13600000000', 102, 2002),
+  };
+  const routes = {
+    'the discussion list': (token: string) => api(token, 'GET', '/discussions?courseId=5'),
+    'a reply': (token: string, discussionId: number) =>
+      api(token, 'POST', '/discussions/reply', { discussionId, content: '回答' }),
+    'a reply to an unknown discussion': (token: string) =>
+      api(token, 'POST', '/discussions/reply', { discussionId: 999, content: '回答' }),
+    'a review': (token: string) =>
+      api(token, 'POST', '/reviews/save', { courseId: 5, rating: 5, content: '好课' }),
+  };
+  const rows = Object.keys(callers).flatMap((caller) =>
+    Object.keys(routes).map((route) => {
+      const enrolled = caller === 'the demo, enrolled' && route !== 'a reply to an unknown discussion';
+      return [route, caller, enrolled ? 200 : 403] as const;
+    }),
+  );
+
+  it.each(rows)('%s by %s answers %i', async (route, caller, status) => {
+    expect((await api(demo, 'POST', '/enroll', { courseId: 5 })).status).toBe(200);
+    const lessonId = ((await api(demo, 'GET', '/courses/detail?id=5')).body.data as { course: Course }).course
+      .chapters[0].lessons[0].id;
+    const started = await api(demo, 'POST', '/discussions/create', {
+      courseId: 5,
+      lessonId,
+      content: '提问',
+    });
+    const discussionId = (started.body.data as { id: number }).id;
+    const answer = await routes[route as keyof typeof routes](
+      callers[caller as keyof typeof callers](),
+      discussionId,
+    );
+    expect([answer.status, answer.body.message]).toEqual([
+      status,
+      status === 200 ? answer.body.message : '请先报名该课程',
+    ]);
+    if (status === 200) return;
+    // Nothing of the refused write is kept.
+    const listed = (await api(demo, 'GET', '/discussions?courseId=5')).body.data as Array<{
+      replies: unknown[];
+    }>;
+    expect(listed.map((d) => d.replies.length)).toEqual([0]);
+    const detail = (await api(demo, 'GET', '/courses/detail?id=5')).body.data as { reviews: unknown[] };
+    expect(detail.reviews).toEqual([]);
+  });
+});
+
 describe('notes and discussions', () => {
   it("lists the caller's own notes only, and refuses to delete another's", async () => {
     const mine = (await api(demo, 'GET', '/notes?courseId=1')).body.data as Array<{ id: number }>;
@@ -179,6 +232,7 @@ describe('notes and discussions', () => {
       content: '提问',
     });
     const id = (created.body.data as { id: number }).id;
+    expect((await api(colleague, 'POST', '/enroll', { courseId: 1 })).status).toBe(200);
     const reply = await api(colleague, 'POST', '/discussions/reply', { discussionId: id, content: '回答' });
     const replyId = (reply.body.data as { id: number }).id;
     const listed = (await api(demo, 'GET', '/discussions?courseId=1')).body.data as Array<{

@@ -24,6 +24,7 @@ import { courseJson, isAccessible, pictureAddress, trainingState } from './train
 
 const PREFIX = '/api/v1/shadow-training';
 const COURSE_NOT_FOUND = '课程不存在';
+const NOT_ENROLLED = '请先报名该课程';
 const CONTENT_MAX = 1000;
 const CLIPS = [1, 2].map((n) => readFileSync(join(import.meta.dirname, 'media', `lesson-clip-${n}.mp4`)));
 
@@ -142,7 +143,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     course: SampleTrainingCourse,
     lessonId: number,
   ): readonly [number, string] | null => {
-    if (!enrolmentOf(caller, course.id)) return [403, '请先报名该课程'];
+    if (!enrolmentOf(caller, course.id)) return [403, NOT_ENROLLED];
     const lesson = answerCourse(caller, course)
       .chapters?.flatMap((c) => c.lessons)
       .find((l) => l.id === lessonId && l.enabled);
@@ -201,7 +202,7 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const course = courseOf(sent.courseId);
     if (!course) return fail(reply, 404, COURSE_NOT_FOUND);
     const enrolment = enrolmentOf(caller, course.id);
-    if (!enrolment) return forbidden(reply, '请先报名该课程');
+    if (!enrolment) return forbidden(reply, NOT_ENROLLED);
     const lessonId = positiveId(sent.lessonId);
     const position = wholeSeconds(sent.positionSeconds);
     const duration = wholeSeconds(sent.durationSeconds);
@@ -334,13 +335,16 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     })),
   });
 
+  // A course's discussions are its learners': only an enrolled caller reads them or replies.
   app.get(`${PREFIX}/discussions`, async (request, reply) => {
     const caller = callerOf(state(), request, reply);
     if (!caller) return;
-    const courseId = positiveId((request.query as { courseId?: string }).courseId);
+    const course = courseOf((request.query as { courseId?: string }).courseId);
+    if (!course) return fail(reply, 404, COURSE_NOT_FOUND);
+    if (!enrolmentOf(caller, course.id)) return forbidden(reply, NOT_ENROLLED);
     return ok(
       playerState(state())
-        .discussions.filter((d) => d.courseId === courseId)
+        .discussions.filter((d) => d.courseId === course.id)
         .map((d) => discussionJson(caller, d)),
     );
   });
@@ -379,7 +383,8 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
     const sent = body(request);
     const player = playerState(state());
     const discussion = player.discussions.find((d) => d.id === positiveId(sent.discussionId));
-    if (!discussion) return fail(reply, 404, '讨论不存在');
+    // one of a course the caller does not study, or one that is not there: the same refusal
+    if (!discussion || !enrolmentOf(caller, discussion.courseId)) return forbidden(reply, NOT_ENROLLED);
     const text = content(reply, sent.content);
     if (text === null) return;
     const created = {
@@ -417,8 +422,8 @@ export function registerTrainingPlayerRoutes(app: FastifyInstance, state: () => 
   /** Whether a clip ticket opens this lesson now: its token still good, the lesson still to study. */
   const clipRefusal = (ticket: unknown, lessonId: number): [number, string] | null => {
     const issued = typeof ticket === 'string' ? playerState(state()).tickets.get(ticket) : undefined;
-    const grant = issued ? state().tokens.get(issued.token) : undefined;
-    if (!issued || !grant || grant.revoked || grant.expiresAt <= state().now()) {
+    const grant = issued ? state().liveGrant(issued.token) : undefined;
+    if (!issued || !grant) {
       return [401, '登录已失效，请重新登录'];
     }
     const caller = { grant, institutionId: grant.institutionId, userId: grant.userId };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn } from './support';
+import { navTab, signIn, toast } from './support';
 
 async function openMediaChat(page: Page) {
   await signIn(page);
@@ -158,4 +158,23 @@ test('"+" and "照片" send a picked photo; the emoji panel is 3 rows of 8 and i
     .filter({ has: page.locator('img') });
   await expect(mine.locator('img[data-source="proxy"]')).toBeVisible();
   await screenshot(page, 'chat-media-photo-sent');
+});
+
+test('a photo past the storage quota is refused in the server’s words, and nothing is sent', async ({
+  page,
+  standIn,
+}) => {
+  await openMediaChat(page);
+  standIn.server.state().objectStore.quotaBytes = 1024;
+  await page.getByRole('button', { name: '添加附件' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '照片' }).click();
+  await (await chooser).setFiles('dev-server/media/chat-photo.png');
+  await expect(toast(page)).toHaveText('存储空间不足：每位督导最多可存储256MB文件');
+  await screenshot(page, 'chat-media-storage-full');
+  await expect(
+    bubbles(page)
+      .and(page.locator('[data-mine="true"]'))
+      .filter({ has: page.locator('img') }),
+  ).toHaveCount(0);
 });

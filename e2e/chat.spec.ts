@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn, toast } from './support';
+import { DEMO, navTab, signIn, toast } from './support';
 
 const LONG = 'c-1001-3001';
 const SHORT = 'c-1001-3003';
@@ -172,6 +172,35 @@ test('after the sockets drop, a message missed meanwhile arrives', async ({ page
     push: false,
   });
   await expect(bubbles(page).filter({ hasText: '断线时发的消息' })).toBeVisible();
+});
+
+test('a revoked session loses its socket and gets no more pushes; a logout closes the socket too', async ({
+  page,
+  standIn,
+}) => {
+  const sockets = async () => ((await standIn.get('/__test/chat/acks')) as Acks).sockets;
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect(chatList(page).getByText('（120）')).toBeVisible();
+  await expect.poll(sockets).toBe(1);
+  await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
+  await expect.poll(sockets).toBe(0);
+  await standIn.post('/__test/chat/peer-message', { conversationNo: LONG, text: '会话结束后推来的消息' });
+  // The client tries again with the old token, which gets no ticket.
+  await page.waitForTimeout(2500);
+  expect(await sockets()).toBe(0);
+  await expect(bubbles(page).filter({ hasText: '会话结束后推来的消息' })).toHaveCount(0);
+
+  await signIn(page);
+  await openChat(page, 3001);
+  await expect.poll(sockets).toBe(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  await expect.poll(sockets).toBe(0);
 });
 
 for (const [road, shot] of [

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn } from './support';
+import { navTab, signIn, toast } from './support';
 
 /** A tiny valid PNG (one grey pixel), enough for the store's checks and the browser's decoder. */
 function png(): Buffer {
@@ -176,4 +176,19 @@ test('a .webm video is attached as webm and stored with its own type', async ({ 
   const stored = await page.request.get(video.url);
   expect(stored.status()).toBe(200);
   expect(stored.headers()['content-type']).toBe('video/webm');
+});
+
+test('an attachment past the storage quota tells why in the server’s words and offers 重试', async ({
+  page,
+  standIn,
+}) => {
+  await openFeedback(page);
+  await page.getByRole('button', { name: '新反馈' }).click();
+  standIn.server.state().objectStore.quotaBytes = 0;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加附件' }).click();
+  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png() }]);
+  await expect(toast(page)).toHaveText('存储空间不足：每位督导最多可存储256MB文件');
+  await expect(page.getByTestId('feedback-draft').getByRole('button', { name: '重试' })).toBeVisible();
+  await screenshot(page, 'feedback-form-storage-full');
 });

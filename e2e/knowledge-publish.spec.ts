@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { UNPUBLISHED_MAX } from '../dev-server/knowledge-submission-routes';
 import { expect, screenshot, test } from './fixtures';
 import { signIn, toast } from './support';
 
@@ -203,6 +204,38 @@ test('a refused save and a grant without uuid say so, and nothing is stored', as
   await page.getByRole('button', { name: '保存草稿' }).click();
   await expect(toast(page)).toHaveText('草稿保存失败：Exception: 投稿功能维护中');
   expect(await created(standIn)).toHaveLength(0);
+});
+
+test('a full storage and the most unpublished contributions are told in the server’s words', async ({
+  page,
+  standIn,
+}) => {
+  await openEditor(page);
+  await page.getByLabel('标题', { exact: true }).fill('一篇投稿文章');
+  const state = standIn.server.state();
+  state.objectStore.quotaBytes = 0;
+  await pick(page, () => page.getByRole('button', { name: '上传封面（可选）' }).click(), [1, 2, 3]);
+  await expect(toast(page)).toHaveText('封面上传失败：Exception: 存储空间不足：每位督导最多可存储256MB文件');
+  await screenshot(page, 'knowledge-publish-storage-full');
+
+  await body(page).click();
+  await page.keyboard.type('正文内容');
+  // Drafts saved elsewhere by the same session fill its thirty unpublished places.
+  const token = [...state.tokens.values()].at(-1)!.token;
+  const save = () =>
+    page.request.post(`${standIn.url}/api/v1/knowledge/submissions/save`, {
+      headers: { authorization: `Bearer ${token}`, 'x-tenant-domain': 'yueting.example' },
+      data: { title: '别处的草稿', bodyContent: '[]' },
+    });
+  let saved = 0;
+  while ((await save()).status() === 200) saved++;
+  expect(saved).toBeLessThan(UNPUBLISHED_MAX);
+  await page.getByRole('button', { name: '保存草稿' }).click();
+  await expect(toast(page)).toHaveText(
+    '草稿保存失败：Exception: 未发布的投稿最多30篇，请等待审核或继续编辑已有草稿',
+  );
+  await screenshot(page, 'knowledge-publish-too-many');
+  expect(await created(standIn)).toHaveLength(saved);
 });
 
 test('the sheet applies headings without toggling, and 清除格式 keeps colour and link', async ({ page }) => {

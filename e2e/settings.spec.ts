@@ -116,6 +116,8 @@ test('"修改密码" goes through the reset page and keeps the supervisor signed
   standIn,
 }) => {
   await signIn(page);
+  // A session of the same account elsewhere, which the reset ends.
+  const elsewhere = standIn.server.state().issueToken(DEMO.mobile, 102, 2001);
   await openSettings(page);
   await tile(page, '修改密码').click();
   await expect(page.getByPlaceholder('请输入手机号', { exact: true })).toHaveValue(DEMO.mobile);
@@ -127,4 +129,11 @@ test('"修改密码" goes through the reset page and keeps the supervisor signed
   await page.getByRole('button', { name: '确认重置' }).click();
   await expect(toast(page)).toHaveText('密码修改成功，请使用新密码登录');
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  expect(standIn.server.state().liveGrant(elsewhere)).toBeUndefined();
+  // This session holds: a reload checks it and shows the shell again.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await navTab(page, '我的').click();
+  await expect(page.getByTestId('profile-level')).toHaveText('高级督导');
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toHaveCount(0);
 });

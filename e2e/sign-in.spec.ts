@@ -120,6 +120,36 @@ test('forgot password resets it; the new password works and the old one fails', 
   await expect(greeting(page, '周文静')).toBeVisible();
 });
 
+test('a number without an account is answered as any other: a code is "sent", none arrives, any code is wrong', async ({
+  page,
+  standIn,
+}) => {
+  const unknown = '13800000499';
+  await openLogin(page);
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(unknown);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+  expect(standIn.server.state().latestSmsCode(unknown, 'login')?.delivered).toBe(false);
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page)).toHaveText('验证码错误或已过期');
+  await screenshot(page, 'sms-login-unknown-number');
+
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13800000498');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByPlaceholder('请输入6-32位新密码').fill('Fresh#2027');
+  await page.getByPlaceholder('请再次输入新密码').fill('Fresh#2027');
+  await page.getByRole('button', { name: '确认重置' }).click();
+  await expect(toast(page)).toHaveText('验证码错误或已过期');
+  await expect(page.getByRole('heading', { name: '重置登录密码' })).toBeVisible();
+});
+
 test('an account that is not a supervisor is refused', async ({ page }) => {
   await openLogin(page);
   await passwordLogin(page, '13700000000', DEMO.password);

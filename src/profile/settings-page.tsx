@@ -135,7 +135,7 @@ export function SettingsPage({
   };
 
   const changePassword = async () => {
-    const result = await nav.push<string>(<ForgotPasswordPage initialMobile={mobile} />);
+    const result = await nav.push<string>(<ForgotPasswordPage initialMobile={mobile} sessionToken={token} />);
     if (typeof result === 'string' && mounted.current) showHint('密码修改成功，请使用新密码登录');
   };
 

@@ -129,6 +129,20 @@ describe('SMS', () => {
     expect(AppConfig.apiBaseUrl).toBe('https://gw.other.example');
   });
 
+  // Only a reset from a signed-in session names it, so that the platform keeps that one.
+  it.each([
+    ['the login page', undefined, undefined],
+    ['the settings page', 'tok-1', 'Bearer tok-1'],
+  ])('a reset from %s sends the bearer %j', async (_from, token, authorization) => {
+    const { sent } = fakeFetch({ body: { success: true } });
+    await auth.resetPassword(' 138 ', ' 123456 ', 'new-pass', 'r', token);
+    expect(sent[0].headers.authorization).toBe(authorization);
+    expect(sent[0].headers['x-tenant-domain']).toBeUndefined();
+    expect(JSON.stringify(sent[0].body)).toBe(
+      '{"mobile":"138","requestId":"r","code":"123456","newPassword":"new-pass","source":"supervisor-app"}',
+    );
+  });
+
   it('keeps only SMS routes with both ids', async () => {
     fakeFetch({
       body: {

@@ -76,6 +76,8 @@ interface Call {
   builtIn?: boolean;
   body: JsonObject;
   tenant: boolean;
+  /** a session token that goes along as the bearer */
+  token?: string;
   timeoutMs: number;
   fallback: string;
 }
@@ -129,6 +131,7 @@ export class AppAuth {
   private async send(call: Call): Promise<JsonObject> {
     const headers: Record<string, string> = { ...jsonHeaders };
     if (call.tenant) Object.assign(headers, AppConfig.institutionDomainHeaders);
+    if (call.token) Object.assign(headers, bearer(call.token));
     const url = call.builtIn ? ApiEndpoints.builtIn(call.path) : ApiEndpoints.iam(call.path);
     const answer = await httpRequest(url, {
       method: 'POST',
@@ -237,13 +240,23 @@ export class AppAuth {
     return this.readSession(payload);
   }
 
-  /** Goes to the built-in address; a reset started while signed in keeps the session's gateway. */
-  async resetPassword(mobile: string, code: string, newPassword: string, requestId: string): Promise<void> {
+  /**
+   * Goes to the built-in address; a reset started while signed in keeps the session's gateway, and
+   * names that session with its token, so that the platform ends the account's other sessions only.
+   */
+  async resetPassword(
+    mobile: string,
+    code: string,
+    newPassword: string,
+    requestId: string,
+    sessionToken = '',
+  ): Promise<void> {
     await this.send({
       path: '/api/v1/auth/password-reset',
       builtIn: true,
       body: { mobile: mobile.trim(), requestId, code: code.trim(), newPassword },
       tenant: false,
+      token: sessionToken,
       timeoutMs: REQUEST_TIMEOUT_MS,
       fallback: '密码重置失败',
     });

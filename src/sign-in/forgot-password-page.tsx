@@ -39,8 +39,17 @@ export function resetFormError(form: {
   return null;
 }
 
-/** Sets a new password after an SMS code; closes with the mobile number when it succeeded. */
-export function ForgotPasswordPage({ initialMobile }: { initialMobile: string }) {
+/**
+ * Sets a new password after an SMS code; closes with the mobile number when it succeeded. Opened by
+ * a signed-in supervisor, it is handed the session's token, which the reset keeps.
+ */
+export function ForgotPasswordPage({
+  initialMobile,
+  sessionToken = '',
+}: {
+  initialMobile: string;
+  sessionToken?: string;
+}) {
   const nav = useNavigator();
   const messenger = useMessenger();
   const mounted = useMounted();
@@ -70,7 +79,13 @@ export function ForgotPasswordPage({ initialMobile }: { initialMobile: string })
     if (refusal) return message(refusal);
     setSubmitting(true);
     try {
-      await (await loadAppAuth()).resetPassword(form.mobile, form.code, newPassword, form.requestId);
+      await (await loadAppAuth()).resetPassword(
+        form.mobile,
+        form.code,
+        newPassword,
+        form.requestId,
+        sessionToken,
+      );
       if (!mounted.current) return;
       nav.pop(form.mobile);
     } catch (error) {

@@ -155,8 +155,10 @@ it('refuses to submit while an upload has failed, until it is retried', async ()
   picker.next = [files('a.jpg')];
   await user.type(await screen.findByRole('textbox', { name: '问题描述' }), '闪退');
   await user.click(screen.getByRole('button', { name: '添加附件' }));
-  await act(async () => uploads.shift()!.reject('附件上传失败，请稍后重试'));
-  expect(screen.queryByText('附件上传失败，请稍后重试')).toBeNull();
+  await act(async () => uploads.shift()!.reject('存储空间不足：每位督导最多可存储256MB文件'));
+  // The reason is told as a message; the tile itself offers only "重试".
+  expect(screen.getByTestId('app-toast')).toHaveTextContent('存储空间不足：每位督导最多可存储256MB文件');
+  expect(within(drafts()[0]).queryByText(/存储空间不足/)).toBeNull();
   await user.click(screen.getByRole('button', { name: '提交反馈' }));
   expect(await screen.findByText('请重试或删除上传失败的附件')).toBeInTheDocument();
   expect(creates).toEqual([]);

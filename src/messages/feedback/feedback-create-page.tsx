@@ -72,6 +72,8 @@ export function SupervisorFeedbackCreatePage({ client }: { client: SupervisorFee
       patch(draft.key, { attachment, uploading: false, progress: 1 });
     } catch (error) {
       patch(draft.key, { uploading: false, error: errorText(error) });
+      // The tile offers only "重试": why it failed (a full storage, too many uploads) is told once here.
+      if (mounted.current) message(errorText(error));
     }
   };
 
