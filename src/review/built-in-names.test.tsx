@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_NAMES, builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  BUILT_IN_NAMES,
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
 import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
@@ -105,3 +111,27 @@ describe.each(
       expect(screen.getByText('未标注')).toBeInTheDocument();
   });
 });
+
+describe.each(numberFormReplays({ ...dispatchJson(5), serviceFee: 300, feeUnit: '月' }))(
+  'the dispatch detail with %s set to %s',
+  (field, form, json) => {
+    afterEach(resetApp);
+    it('prints no odd number; a fee no plain digits write is yet to be confirmed', async () => {
+      serveDispatches(() => ({ data: json }));
+      renderInApp(
+        <SupervisorAssignmentDetailPage
+          assignment={AssignmentRecord.fromJson(json)}
+          token="tk"
+          onApprove={vi.fn(async () => false)}
+          onReject={vi.fn(async () => false)}
+        />,
+      );
+      await screen.findByText('本周期观察项');
+      expectSaneNumbers(document.body.textContent, { amount: field === 'serviceFee' });
+      if (field === 'serviceFee')
+        expect(document.body).toHaveTextContent(
+          form === '2^53 + 2' ? '¥9007199254740994/月' : '服务费待确认',
+        );
+    });
+  },
+);
