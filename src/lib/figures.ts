@@ -17,6 +17,14 @@ export function countOr<F>(value: number | null | undefined, fallback: F): numbe
   return isCount(value) ? value + 0 : fallback;
 }
 
+/**
+ * A measure of things or minutes that a record may give with a fraction (1.5 minutes): a number
+ * of zero or more within the safe range, as a count is.
+ */
+export function isMeasure(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
+}
+
 /** An amount or a percentage that plain digits can write: finite and below 1e21 in size. */
 export function isPlainAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < PLAIN_LIMIT;
