@@ -77,14 +77,14 @@ export function numberFormReplays<T>(sample: T): [field: string, form: string, a
  * Fails when a screen prints a number as no count or amount is written: Infinity, NaN or an
  * exponent; a run of 16 digits, unless `amount` (no sample count has one: a count past the safe
  * range printed as sent, or its rounding, has; an amount may be that large); a negative, unless
- * `signed` (a change may fall): a minus after anything but a digit or a Latin letter, so that
+ * `signed` (a change may fall): a minus after anything but a digit, a Latin letter or "_", so that
  * dates, times and codes such as "C-3" keep theirs.
  */
 export function expectSaneNumbers(text: string | null, { signed = false, amount = false } = {}) {
   const shown = text ?? '';
   expect(shown).not.toMatch(/Infinity|NaN|\de[+-]?\d/);
   if (!amount) expect(shown).not.toMatch(/\d{16}/);
-  if (!signed) expect(shown).not.toMatch(/(?<![A-Za-z\d])[-−]\d/);
+  if (!signed) expect(shown).not.toMatch(/(?<!\w)[-−]\d/);
 }
 
 /** Fails when a screen prints what an inherited property gave it in place of a value. */
