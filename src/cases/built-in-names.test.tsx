@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { CaseRecord } from './case-record';
 import { good, renderPage, serveCases } from './case-test-support';
@@ -101,6 +106,33 @@ describe.each(builtInNameReplays({ detail, answers }))(
       fireEvent.click(screen.getByRole('tab', { name: '上课详情' }));
       expect(await screen.findAllByTestId('record-card')).toHaveLength(2);
       expectDrawn();
+    });
+  },
+);
+
+describe.each(numberFormReplays(roster))('the cases list with %s set to %s', (_, __, data) => {
+  it('draws both cards and prints no odd number', async () => {
+    serveCases(() => good(data));
+    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+    expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
+    expectDrawn();
+    expectSaneNumbers(document.body.textContent);
+  });
+});
+
+describe.each(numberFormReplays({ detail, answers }))(
+  'the student page with %s set to %s',
+  (_, __, sample) => {
+    it('draws both lessons and prints no odd number', async () => {
+      serveCases((name) => good(sample.answers[name as keyof typeof answers] ?? null));
+      renderPage(
+        <CaseStudentDetailPage record={CaseRecord.fromJson(sample.detail)} token="tk" onBack={() => {}} />,
+      );
+      expectSaneNumbers(document.body.textContent);
+      fireEvent.click(screen.getByRole('tab', { name: '上课详情' }));
+      expect(await screen.findAllByTestId('record-card')).toHaveLength(2);
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
     });
   },
 );

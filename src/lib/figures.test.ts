@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOr, countOr, fixedText, plainNumberText } from './figures';
+import { amountOr, countOr, countTextOr, fixedText, isMeasure, plainNumberText } from './figures';
 
 describe('countOr', () => {
   it.each([
@@ -63,5 +63,36 @@ describe('plain number texts', () => {
     [Number.NaN, 1, null],
   ])('fixedText(%d, %d) is %j', (value, digits, expected) => {
     expect(fixedText(value, digits)).toBe(expected);
+  });
+});
+
+describe('countTextOr', () => {
+  it.each([
+    ['6', '6'],
+    ['6.0', '6.0'],
+    ['6岁', '6岁'],
+    ['', ''],
+    ['-1', '—'],
+    ['1.5', '—'],
+    ['1e308', '—'],
+    ['Infinity', '—'],
+    ['9007199254740994', '—'],
+    ['9'.repeat(400), '—'],
+  ])('%j prints %j', (text, printed) => {
+    expect(countTextOr(text, '—')).toBe(printed);
+  });
+});
+
+describe('isMeasure', () => {
+  it.each([
+    [0, true],
+    [1.5, true],
+    [Number.MAX_SAFE_INTEGER, true],
+    [2 ** 53, false],
+    [-0.5, false],
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NaN, false],
+  ])('%d is %s', (value, expected) => {
+    expect(isMeasure(value)).toBe(expected);
   });
 });

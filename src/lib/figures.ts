@@ -2,6 +2,7 @@
 // server can send any number: -1, 1e308, a 40,000-digit text that reads as Infinity. A count or a
 // duration is kept only as a safe whole number of zero or more; an amount or a percentage only
 // while plain digits can write it. Anything else takes what the screen shows for a missing one.
+import { parseRealText } from './number-text';
 
 /** From this size on, JavaScript writes a number (and its toFixed) in exponent form. */
 const PLAIN_LIMIT = 1e21;
@@ -23,6 +24,16 @@ export function countOr<F>(value: number | null | undefined, fallback: F): numbe
  */
 export function isMeasure(value: unknown): value is number {
   return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * A count that a screen prints as the server wrote it: a text that reads as a count unchanged
+ * ("6", "6.0"), one that reads as no number ("6岁") unchanged too, and one that reads as a number
+ * but no count (-1, 1e308, Infinity, 40,000 digits) `fallback`.
+ */
+export function countTextOr(text: string, fallback: string): string {
+  const value = parseRealText(text);
+  return value === null || isCount(value) ? text : fallback;
 }
 
 /** An amount or a percentage that plain digits can write: finite and below 1e21 in size. */

@@ -1,6 +1,6 @@
 // Pure groupings, counts and texts of the rehab report views; every view recomputes them on render.
 import { type JsonObject, textForm } from '../../lib/json';
-import { isWholeNumberText } from '../../lib/number-text';
+import { isWholeNumberText, parseRealText } from '../../lib/number-text';
 import { roundHalfAwayFromZero } from '../../lib/round';
 import { formatWireDay, parseWireDateTime } from '../../lib/wire-date';
 import {
@@ -8,7 +8,6 @@ import {
   countInOrder,
   parseMeasure,
   type RehabReportTrainingRecord,
-  readsAsNumber,
   recordList,
   recordNumber,
   recordSum,
@@ -424,7 +423,7 @@ export function listeningConditions(records: readonly Rec[], kind: string): List
       const ears = attemptEars(attempt);
       let distance = textForm(attempt.distance).trim();
       // a text of a number is rewritten, and one that is no distance (-1, Infinity) left out
-      if (readsAsNumber(distance)) {
+      if (parseRealText(distance) !== null) {
         const metres = parseMeasure(distance);
         distance = metres === null ? '' : recordNumber(metres);
       }

@@ -27,11 +27,6 @@ export function recordNumber(x: number): string {
   return text === '-0' ? '0' : text;
 }
 
-/** Whether a text reads as a number: a decimal one, or an infinity as JavaScript writes it. */
-export function readsAsNumber(text: string): boolean {
-  return parseDecimalText(text) !== null || /^[+-]?Infinity$/.test(text.trim());
-}
-
 /** A count written as a whole number: zero or more, within the safe range; else 0. */
 function wholeNumber(text: string): number {
   return countOr(parseWholeNumber(text), 0);
