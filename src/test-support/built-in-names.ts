@@ -61,10 +61,15 @@ const isNumeric = (leaf: unknown) =>
 
 /**
  * A screen's sample answer replayed with each of its numbers (and texts of a number) set to each
- * of NUMBER_FORMS: [the field's path, the form's name, the changed copy], for `it.each`.
+ * of NUMBER_FORMS: [the field's path, the form's name, the changed copy], for `it.each`. Fields
+ * named in `except` hold digits that are no number, such as a phone number.
  */
-export function numberFormReplays<T>(sample: T): [field: string, form: string, answer: T][] {
-  return leafPaths(sample, isNumeric).flatMap((path) =>
+export function numberFormReplays<T>(
+  sample: T,
+  { except = [] }: { except?: readonly string[] } = {},
+): [field: string, form: string, answer: T][] {
+  const paths = leafPaths(sample, isNumeric).filter((path) => !except.includes(String(path.at(-1))));
+  return paths.flatMap((path) =>
     NUMBER_FORMS.map(([form, value]): [string, string, T] => [
       path.join('.'),
       form,
