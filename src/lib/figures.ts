@@ -47,6 +47,14 @@ export function amountOr<F>(value: number | null | undefined, fallback: F): numb
 }
 
 /**
+ * A share of a whole in percent (a progress, a part of the records): a plain amount of zero or
+ * more, else `fallback`. A share past 100 is kept, as the server sent it.
+ */
+export function shareOr<F>(value: number | null | undefined, fallback: F): number | F {
+  return isPlainAmount(value) && value >= 0 ? value + 0 : fallback;
+}
+
+/**
  * The shortest decimal text of a plain amount, never in exponent form: 1e-7 is "0.0000001".
  * Null for a number that is not a plain amount.
  */

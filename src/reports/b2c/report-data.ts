@@ -1,6 +1,6 @@
 // The parent-facing report stays JSON: these readers take any value and never fail. Numbers may
 // arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
-import { isCount, isPlainAmount, plainNumberText } from '../../lib/figures';
+import { isCount, plainNumberText, shareOr } from '../../lib/figures';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { wireTable } from '../../lib/lookup';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
@@ -57,10 +57,7 @@ export function countFigureText(value: unknown, fallback = '0'): string {
   return typeof value === 'string' ? String(count) : reportText(value);
 }
 
-/** A share of zero or more that plain digits write: a percentage no record set can exceed in size. */
-function shareValue(value: number | null): number | null {
-  return isPlainAmount(value) && value >= 0 ? value : null;
-}
+const shareValue = (value: number | null) => shareOr(value, null);
 
 /** The zero-support share as the JSON gives it (50.0 prints 50.0); 0 when absent, null or no share. */
 export function shareFigureText(value: unknown): string {
