@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../../session/app-config';
 import { withApiSite } from '../../test-support/api-site';
-import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { settle } from '../../test-support/settle';
 import { AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator } from '../../ui/navigator';
@@ -60,3 +65,31 @@ describe.each(builtInNameReplays(record))('a feedback with %s set to %j', (field
     },
   );
 });
+
+describe.each(numberFormReplays({ ...record, content: '' }))(
+  'a feedback with %s set to %s',
+  (field, _, json) => {
+    it.each([
+      ['the list', () => <SupervisorFeedbackListPage token="tk" />],
+      [
+        'the detail',
+        () => (
+          <SupervisorFeedbackDetailPage client={new SupervisorFeedbackClient(appApiSite, 'tk')} id={27} />
+        ),
+      ],
+    ] as const)('draws %s; an attachment count that is none reads 0', async (view, page: () => ReactNode) => {
+      serve(json);
+      render(
+        <AppToastScaffoldMessenger>
+          <Navigator home={page()} />
+        </AppToastScaffoldMessenger>,
+        withApiSite,
+      );
+      await settle();
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+      if (view === 'the list' && field === 'attachmentCount')
+        expect(document.body).toHaveTextContent('已上传 0 个附件');
+    });
+  },
+);
