@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOr, countOr, countTextOr, fixedText, isMeasure, plainNumberText } from './figures';
+import { amountOr, countOr, countTextOr, isMeasure, plainNumberText } from './figures';
 
 describe('countOr', () => {
   it.each([
@@ -54,15 +54,6 @@ describe('plain number texts', () => {
     [Number.NaN, null],
   ])('plainNumberText(%d) is %j', (value, expected) => {
     expect(plainNumberText(value)).toBe(expected);
-  });
-
-  it.each([
-    [199.5, 2, '199.50'],
-    [1e20, 1, '100000000000000000000.0'],
-    [1e21, 1, null],
-    [Number.NaN, 1, null],
-  ])('fixedText(%d, %d) is %j', (value, digits, expected) => {
-    expect(fixedText(value, digits)).toBe(expected);
   });
 });
 

@@ -69,8 +69,3 @@ export function plainNumberText(value: number): string | null {
   const zeros = '0'.repeat(-Number(text.slice(e + 1)) - 1);
   return `${negative ? '-' : ''}0.${zeros}${digits}`;
 }
-
-/** toFixed of a plain amount (never in exponent form); null for a number that is not one. */
-export function fixedText(value: number, digits: number): string | null {
-  return isPlainAmount(value) ? value.toFixed(digits) : null;
-}

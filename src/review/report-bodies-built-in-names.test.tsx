@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { AppConfig } from '../session/app-config';
+import { withApiSite } from '../test-support/api-site';
 import {
   builtInNameReplays,
   expectNoInheritedText,
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
-import { withApiSite } from '../test-support/api-site';
 import { settle } from '../test-support/settle';
 import { Navigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
