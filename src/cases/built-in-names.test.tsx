@@ -39,22 +39,26 @@ const roster = {
   ],
 };
 
-describe.each(builtInNameReplays(roster))('the cases list with %s set to %j', (_, _name, data) => {
-  it('draws both cards; a student of an unknown scene is under neither "学校" nor "家庭"', async () => {
-    serveCases(() => good(data));
-    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
-    expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
-    expectDrawn();
-    for (const [tab, scene] of [
-      ['学校', 'school'],
-      ['家庭', 'home'],
-    ]) {
-      fireEvent.click(screen.getByRole('button', { name: tab }));
-      const known = data.items.filter((item) => item.serviceScene === scene);
-      expect(screen.queryAllByTestId('case-card')).toHaveLength(known.length);
-    }
-  });
-});
+describe.each([...builtInNameReplays(roster), ...numberFormReplays(roster)])(
+  'the cases list with %s set to %s',
+  (_, _name, data) => {
+    it('draws both cards; a student of an unknown scene is under neither "学校" nor "家庭"', async () => {
+      serveCases(() => good(data));
+      renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+      expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+      for (const [tab, scene] of [
+        ['学校', 'school'],
+        ['家庭', 'home'],
+      ]) {
+        fireEvent.click(screen.getByRole('button', { name: tab }));
+        const known = data.items.filter((item) => item.serviceScene === scene);
+        expect(screen.queryAllByTestId('case-card')).toHaveLength(known.length);
+      }
+    });
+  },
+);
 
 const detail = {
   studentId: 42,
@@ -95,35 +99,10 @@ const answers = {
   ],
 };
 
-describe.each(builtInNameReplays({ detail, answers }))(
-  'the student page with %s set to %j',
-  (_, __, sample) => {
-    it('draws the card and both lessons', async () => {
-      serveCases((name) => good(sample.answers[name as keyof typeof answers] ?? null));
-      renderPage(
-        <CaseStudentDetailPage record={CaseRecord.fromJson(sample.detail)} token="tk" onBack={() => {}} />,
-      );
-      fireEvent.click(screen.getByRole('tab', { name: '上课详情' }));
-      expect(await screen.findAllByTestId('record-card')).toHaveLength(2);
-      expectDrawn();
-    });
-  },
-);
-
-describe.each(numberFormReplays(roster))('the cases list with %s set to %s', (_, __, data) => {
-  it('draws both cards and prints no odd number', async () => {
-    serveCases(() => good(data));
-    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
-    expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
-    expectDrawn();
-    expectSaneNumbers(document.body.textContent);
-  });
-});
-
-describe.each(numberFormReplays({ detail, answers }))(
+describe.each([...builtInNameReplays({ detail, answers }), ...numberFormReplays({ detail, answers })])(
   'the student page with %s set to %s',
   (_, __, sample) => {
-    it('draws both lessons and prints no odd number', async () => {
+    it('draws the card and both lessons', async () => {
       serveCases((name) => good(sample.answers[name as keyof typeof answers] ?? null));
       renderPage(
         <CaseStudentDetailPage record={CaseRecord.fromJson(sample.detail)} token="tk" onBack={() => {}} />,
