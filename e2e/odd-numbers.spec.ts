@@ -34,7 +34,7 @@ async function replayWith(page: Page, form: unknown) {
 /** Fails when the page shows a number as no figure is written. */
 async function expectSaneFigures(page: Page) {
   await settled(page);
-  const shown = await page.evaluate(() => document.body.innerText);
+  const shown = await page.locator('body').innerText();
   expect(shown).not.toMatch(/Infinity|NaN|\de[+-]?\d|(?<!\w)[-−]\d|\d{40}/);
 }
 
