@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { CaseRecord } from './case-record';
 import { good, renderPage, serveCases } from './case-test-support';
@@ -34,22 +39,26 @@ const roster = {
   ],
 };
 
-describe.each(builtInNameReplays(roster))('the cases list with %s set to %j', (_, _name, data) => {
-  it('draws both cards; a student of an unknown scene is under neither "学校" nor "家庭"', async () => {
-    serveCases(() => good(data));
-    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
-    expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
-    expectDrawn();
-    for (const [tab, scene] of [
-      ['学校', 'school'],
-      ['家庭', 'home'],
-    ]) {
-      fireEvent.click(screen.getByRole('button', { name: tab }));
-      const known = data.items.filter((item) => item.serviceScene === scene);
-      expect(screen.queryAllByTestId('case-card')).toHaveLength(known.length);
-    }
-  });
-});
+describe.each([...builtInNameReplays(roster), ...numberFormReplays(roster)])(
+  'the cases list with %s set to %s',
+  (_, _name, data) => {
+    it('draws both cards; a student of an unknown scene is under neither "学校" nor "家庭"', async () => {
+      serveCases(() => good(data));
+      renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+      expect(await screen.findAllByTestId('case-card')).toHaveLength(2);
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+      for (const [tab, scene] of [
+        ['学校', 'school'],
+        ['家庭', 'home'],
+      ]) {
+        fireEvent.click(screen.getByRole('button', { name: tab }));
+        const known = data.items.filter((item) => item.serviceScene === scene);
+        expect(screen.queryAllByTestId('case-card')).toHaveLength(known.length);
+      }
+    });
+  },
+);
 
 const detail = {
   studentId: 42,
@@ -90,17 +99,19 @@ const answers = {
   ],
 };
 
-describe.each(builtInNameReplays({ detail, answers }))(
-  'the student page with %s set to %j',
+describe.each([...builtInNameReplays({ detail, answers }), ...numberFormReplays({ detail, answers })])(
+  'the student page with %s set to %s',
   (_, __, sample) => {
     it('draws the card and both lessons', async () => {
       serveCases((name) => good(sample.answers[name as keyof typeof answers] ?? null));
       renderPage(
         <CaseStudentDetailPage record={CaseRecord.fromJson(sample.detail)} token="tk" onBack={() => {}} />,
       );
+      expectSaneNumbers(document.body.textContent);
       fireEvent.click(screen.getByRole('tab', { name: '上课详情' }));
       expect(await screen.findAllByTestId('record-card')).toHaveLength(2);
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
     });
   },
 );

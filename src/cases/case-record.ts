@@ -1,5 +1,6 @@
 // One case (student) of the cases list, its service scenes, and the enrollment text of its card.
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { countTextOr } from '../lib/figures';
 import { isJsonObject } from '../lib/json';
 import { parseWireDateTime } from '../lib/wire-date';
 
@@ -78,7 +79,8 @@ export class CaseRecord {
       map.hasRehabService === true,
       sceneOf(assignmentString(map.serviceScene)),
       assignmentString(map.childAvatar),
-      assignmentString(map.age),
+      // an age in years: one that reads as no count of them is left out
+      countTextOr(assignmentString(map.age), ''),
       assignmentString(map.disabilityType),
       assignmentString(map.firstEnrolledDate),
     );

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
-import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { useSizedBoxes } from '../test-support/phone-boxes';
 import { good, held, renderPage, serveCases } from './case-test-support';
 import { LessonDetailPage } from './lesson-detail-page';
@@ -238,6 +243,24 @@ describe.each(builtInNameReplays({ schedule: SCHEDULE_JSON, record: RECORD }))(
       const summary = await screen.findByTestId('record-summary');
       expectNoInheritedText(container.innerHTML);
       if (sample.schedule.serviceScene === name) expect(summary).toHaveTextContent('影子老师：赵婷服务地点');
+    });
+  },
+);
+
+describe.each(numberFormReplays({ schedule: SCHEDULE_JSON, record: RECORD }))(
+  'LessonDetailPage with %s set to %s',
+  (_, __, sample) => {
+    it('draws the record and prints no odd number', async () => {
+      serveCases(() => good({ shadowServiceRecord: sample.record }));
+      renderPage(
+        <LessonDetailPage
+          token="tk"
+          schedule={SupervisorSchedule.fromJson(sample.schedule)}
+          onBack={() => {}}
+        />,
+      );
+      await screen.findByTestId('record-summary');
+      expectSaneNumbers(document.body.textContent);
     });
   },
 );

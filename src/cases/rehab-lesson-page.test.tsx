@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupervisorSchedule } from '../desk';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { good, held, type Reply, renderPage, serveCases } from './case-test-support';
 import { RehabLessonDetailPage } from './rehab-lesson-page';
 import { DeckController } from './rehab-training-deck';
@@ -261,14 +266,17 @@ describe('the deck controller', () => {
   });
 });
 
-describe.each(builtInNameReplays({ ...RECORD, students: [STUDENTS[2]] }))(
-  'the post-lesson record with %s set to %j',
+const postLesson = { ...RECORD, students: [STUDENTS[2]] };
+
+describe.each([...builtInNameReplays(postLesson), ...numberFormReplays(postLesson)])(
+  'the post-lesson record with %s set to %s',
   (_, __, rehabRecord) => {
     it('draws the record of the student', async () => {
       serveCases(() => good({ rehabRecord }));
       open();
       await screen.findByTestId('rehab-record');
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
     });
   },
 );

@@ -2,7 +2,7 @@
 // the lesson, its students, their training items and attachments. Read-only.
 
 import { SupervisorScheduleApiException } from '../desk';
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { roundHalfAwayFromZero } from '../lib/round';
 import { firstGrapheme } from '../lib/text';
@@ -45,9 +45,9 @@ export class SupervisorRehabRecordItem {
       assignmentString(json.longGoal),
       assignmentString(json.project),
       assignmentString(json.trainingContent),
-      assignmentInt(json.pefP),
-      assignmentInt(json.pefE),
-      assignmentInt(json.pefF),
+      assignmentCount(json.pefP),
+      assignmentCount(json.pefE),
+      assignmentCount(json.pefF),
       Object.freeze(LessonAssistCount.parse(json.assistCounts)),
       recordedFlag(json.performanceRecorded),
     );

@@ -1,7 +1,7 @@
 // The cases subsystem's client: the supervisor's students, one student's detail and lessons.
 
 import { SupervisorClassRecordListItem } from '../desk';
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { type EnvelopeRules, envelopeMessage, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, decodeJson, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -109,8 +109,8 @@ export class CaseLesson {
       rate(map.achievementRate),
       assignmentString(map.serviceScene),
       assignmentString(map.serviceClass),
-      assignmentInt(map.markedCount),
-      assignmentInt(map.totalMarkCount),
+      assignmentCount(map.markedCount),
+      assignmentCount(map.totalMarkCount),
     );
   }
 

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { good, held, type Reply, renderPage, serveCases } from './case-test-support';
 import {
   CaseSupervisorAssessmentPanel,
@@ -177,13 +182,15 @@ describe.each([
   ['评估', () => <CaseSupervisorAssessmentPanel token="tok" studentId={42} />, assessments, '共 1 条'],
   ['任务', () => <CaseSupervisorHomeworkPanel token="tok" studentId={42} />, homework, '共 2 条'],
 ] as const)('the %s section', (_, panel, sample, shown) => {
-  it.each(builtInNameReplays<object>(sample))(
-    'with %s set to %j draws its records',
-    async (...[, , answer]) => {
+  it.each([...builtInNameReplays<object>(sample), ...numberFormReplays<object>(sample)])(
+    'with %s set to %s draws its records',
+    async (...[field, , answer]) => {
       serveCases(() => good(answer));
       renderPage(panel());
-      await screen.findAllByText(shown);
+      // a total that is no count leaves the records' own count
+      await screen.findAllByText(field === 'total' ? /共 \d+ 条/ : shown);
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
     },
   );
 });

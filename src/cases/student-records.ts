@@ -1,5 +1,5 @@
 // The models of the student page's report, IEP and task sections, and their small rules.
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
 import { wireTable } from '../lib/lookup';
 import { isJsonNumber, numberValue } from '../lib/lossless-json';
@@ -200,7 +200,7 @@ function iepCandidateFromJson(json: JsonObject): SupervisorIepCandidate {
     monthLabel: assignmentString(json.monthLabel),
     startDate: assignmentString(json.startDate),
     endDate: assignmentString(json.endDate),
-    goalCount: assignmentInt(json.goalCount),
+    goalCount: assignmentCount(json.goalCount),
   };
 }
 
@@ -276,7 +276,7 @@ function homeworkFromJson(json: JsonObject): SupervisorHomework {
 
 export function supervisorHomeworkPageFromJson(json: JsonObject): SupervisorHomeworkPage {
   const list = json.list === null || json.list === undefined ? json.items : json.list;
-  return { items: resourceList(list, homeworkFromJson), total: assignmentInt(json.total) };
+  return { items: resourceList(list, homeworkFromJson), total: assignmentCount(json.total) };
 }
 
 /** The grey lines of a task card under its title, each only when it has something to say. */

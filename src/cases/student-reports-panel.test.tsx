@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
-import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { useSizedBoxes } from '../test-support/phone-boxes';
 import { renderPage } from './case-test-support';
 import { StudentReportsPanel } from './student-reports-panel';
@@ -251,3 +256,18 @@ describe.each(builtInNameReplays({ items: [item(1, { reportSummary: '本周进�
     });
   },
 );
+
+describe.each(
+  numberFormReplays({
+    items: [item(1, { serviceCount: 3, recordedServiceCount: 2, weightedScore: 80 })],
+    total: 1,
+  }),
+)('StudentReportsPanel with %s set to %s', (_, __, answer) => {
+  it('draws the card and prints no odd number', async () => {
+    const { loader, answer: reply } = scriptedLoader();
+    show(loader);
+    await reply(0, answer);
+    expect(cards()).toHaveLength(1);
+    expectSaneNumbers(cards()[0].textContent);
+  });
+});

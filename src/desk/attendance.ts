@@ -1,6 +1,6 @@
 // One day's on-duty attendance of the supervisor's teachers, its client and its texts.
 
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentString } from '../lib/assignment-readers';
 import { ApiError } from '../lib/envelope';
 import type { ApiSite } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -47,7 +47,7 @@ export class SupervisorAttendanceItem {
       assignmentString(json.checkInAt),
       assignmentString(json.checkOutAt),
       assignmentString(json.status),
-      assignmentInt(json.todayOnDutyMinutes),
+      assignmentCount(json.todayOnDutyMinutes),
     );
   }
 
@@ -92,8 +92,8 @@ export class SupervisorAttendanceToday {
       ? json.items.filter(isJsonObject).map((item) => SupervisorAttendanceItem.fromJson(item))
       : [];
     return new SupervisorAttendanceToday(
-      assignmentInt(json.checkedInTeacherCount),
-      assignmentInt(json.expectedTeacherCount),
+      assignmentCount(json.checkedInTeacherCount),
+      assignmentCount(json.expectedTeacherCount),
       Object.freeze(items),
     );
   }

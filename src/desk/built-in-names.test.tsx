@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
-import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
+import { ModalHost } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
 import { SupervisorClassRecordListItem } from './class-record';
 import { SupervisorRecordCard } from './class-record-views';
@@ -15,10 +22,12 @@ import {
   TODO_PATH,
   todoAnswer,
 } from './desk-test-support';
+import { LiveInspectionPage } from './live-inspection-page';
 import { TherapistDetailPage } from './member-detail-page';
 import { ScheduleCard } from './schedule-card';
 import { SupervisionPage } from './supervision-page';
 import { SupervisorTeamMember } from './team';
+import { TeamManagementPage } from './team-page';
 import { SupervisorTodoPage } from './todo-page';
 import { SupervisorTodoReminder } from './todo-reminder';
 
@@ -74,6 +83,8 @@ const detail = {
   joinedAt: '2024-03-01',
   shadowLevel: 'L2',
   isShadowTeacher: true,
+  monthLessonCount: 12,
+  pef: { available: true, markCount: 10, pCount: 6, eCount: 3, fCount: 1, score: 75 },
   weeklyLessons: [
     {
       scheduleId: 11,
@@ -85,26 +96,37 @@ const detail = {
       source: 'shadow',
       serviceScene: 'school',
       status: 'completed',
+      pCount: 2,
+      eCount: 1,
+      fCount: 0,
+      score: 80,
     },
   ],
 };
 
-describe.each(builtInNameReplays(detail))('成员详情 with %s set to %j', (_, name, data) => {
-  it('draws the page; an unknown scene shows as its code', async () => {
-    const fetch = heldFetch();
-    const member = SupervisorTeamMember.fromJson({ instUserId: 3001, name: '赵婷', isShadowTeacher: true });
-    render(
-      <TherapistDetailPage token="tk" member={member} onBack={vi.fn()} lessonPage={() => null} />,
-      withApiSite,
-    );
-    await act(async () => fetch.to('/team-members/detail')[0].answer({ success: true, data }));
-    expect(screen.queryByText('成员详情加载失败')).toBeNull();
-    expect(screen.getAllByTestId('member-lesson')).toHaveLength(1);
-    expectNoInheritedText(document.body.textContent);
-    if (data.weeklyLessons[0].serviceScene === name)
-      expect(screen.getByTestId('member-lesson')).toHaveTextContent(name);
-  });
-});
+describe.each([...builtInNameReplays(detail), ...numberFormReplays(detail)])(
+  '成员详情 with %s set to %s',
+  (_, name, data) => {
+    it('draws the page; an unknown scene shows as its code; counts and shares are counts', async () => {
+      const fetch = heldFetch();
+      const member = SupervisorTeamMember.fromJson({ instUserId: 3001, name: '赵婷', isShadowTeacher: true });
+      render(
+        <TherapistDetailPage token="tk" member={member} onBack={vi.fn()} lessonPage={() => null} />,
+        withApiSite,
+      );
+      await act(async () => fetch.to('/team-members/detail')[0].answer({ success: true, data }));
+      expect(screen.queryByText('成员详情加载失败')).toBeNull();
+      expect(screen.getAllByTestId('member-lesson')).toHaveLength(1);
+      expectNoInheritedText(document.body.textContent);
+      expectSaneNumbers(document.body.textContent);
+      if (data.weeklyLessons[0].serviceScene === name)
+        expect(screen.getByTestId('member-lesson')).toHaveTextContent(name);
+      // the three shares of the P/E/F card never add up past 100
+      const shares = [...(document.body.textContent ?? '').matchAll(/[PEF] \S+完成 (\d+)%/g)];
+      expect(shares.reduce((sum, [, share]) => sum + Number(share), 0)).toBeLessThanOrEqual(101);
+    });
+  },
+);
 
 describe.each(
   builtInNameReplays({
@@ -166,6 +188,20 @@ const todoViews = [
   ],
 ] as const;
 
+describe.each(numberFormReplays({ total: 2, pendingCount: 1, doneCount: 1 }))(
+  'the to-dos with a %s of %s',
+  (_, __, counts) => {
+    it.each(todoViews)('count as counts on %s', async (_, view) => {
+      const fetch = heldFetch();
+      render(view(), withApiSite);
+      await act(async () =>
+        fetch.to(TODO_PATH)[0].answer(todoAnswer(todos, counts as Record<string, number>)),
+      );
+      expectSaneNumbers(document.body.textContent);
+    });
+  },
+);
+
 describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
   it.each(todoViews)('draw both rows on %s', async (_, view, row) => {
     const fetch = heldFetch();
@@ -184,6 +220,7 @@ const supervision = {
       {
         teacherName: '赵婷',
         checkInAt: '08:00',
+        todayOnDutyMinutes: 65,
         status: 'on_duty',
         childName: '王小雨',
         serviceScene: 'school',
@@ -217,46 +254,87 @@ const supervision = {
   },
 };
 
-describe.each(builtInNameReplays(supervision))('the supervision tab with %s set to %j', (field, _, data) => {
-  // The sections draw their rows in a window, which needs boxes of a size.
-  usePhoneSizedBoxes();
-  beforeEach(() => {
-    vi.useFakeTimers(DESK_FAKE_TIMERS);
-    vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
-  });
-  afterEach(() => vi.useRealTimers());
+describe.each([...builtInNameReplays(supervision), ...numberFormReplays(supervision)])(
+  'the supervision tab with %s set to %s',
+  (field, _, data) => {
+    // The sections draw their rows in a window, which needs boxes of a size.
+    usePhoneSizedBoxes();
+    beforeEach(() => {
+      vi.useFakeTimers(DESK_FAKE_TIMERS);
+      vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
+    });
+    afterEach(() => vi.useRealTimers());
 
-  it('draws its three sections', async () => {
+    it('draws its three sections', async () => {
+      const fetch = heldFetch();
+      render(
+        <AppToastScaffoldMessenger>
+          <Navigator home={<SupervisionPage token="tk" onOpenLiveInspection={vi.fn()} />} />
+        </AppToastScaffoldMessenger>,
+        withApiSite,
+      );
+      paintFirstFrame();
+      const ok = (body: unknown) => ({ success: true, data: body });
+      await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
+      for (const request of fetch.to('/report-review/page'))
+        await act(async () => request.answer(ok(data.reports)));
+      await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
+      // the rows of "any other value": not checked in, the plain school service
+      const unknown = {
+        'attendance.items.0.status': '未签到',
+        'attendance.items.0.serviceScene': '学校服务',
+      }[field];
+      // an unknown scene is the report card's plain "服务场景" chip
+      if (field === 'reports.items.0.serviceScene')
+        expect(screen.getByTestId('pending-report-card')).toHaveTextContent('服务场景');
+      const shown: string[] = [];
+      let followups = 0;
+      for (const section of ['报告审核', '在岗监控', '实时巡检']) {
+        fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${section}`) }));
+        expectDrawn();
+        expectSaneNumbers(document.body.textContent);
+        shown.push(document.body.textContent ?? '');
+        followups += screen.queryAllByTestId('followup-row').length;
+      }
+      expect(followups).toBe(1);
+      if (unknown) expect(shown.join('')).toContain(unknown);
+    });
+  },
+);
+
+describe.each(
+  numberFormReplays({ total: 1, items: [{ instUserId: 3001, name: '赵婷', responsibleStudentCount: 6 }] }),
+)('团队管理 with %s set to %s', (field, _, data) => {
+  usePhoneSizedBoxes();
+  it('counts the students a member is in charge of as a count', async () => {
     const fetch = heldFetch();
     render(
       <AppToastScaffoldMessenger>
-        <Navigator home={<SupervisionPage token="tk" onOpenLiveInspection={vi.fn()} />} />
+        <Navigator home={<TeamManagementPage token="tk" onBack={vi.fn()} lessonPage={() => null} />} />
       </AppToastScaffoldMessenger>,
       withApiSite,
     );
-    paintFirstFrame();
-    const ok = (body: unknown) => ({ success: true, data: body });
-    await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
-    for (const request of fetch.to('/report-review/page'))
-      await act(async () => request.answer(ok(data.reports)));
-    await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
-    // the rows of "any other value": not checked in, the plain school service
-    const unknown = {
-      'attendance.items.0.status': '未签到',
-      'attendance.items.0.serviceScene': '学校服务',
-    }[field];
-    // an unknown scene is the report card's plain "服务场景" chip
-    if (field === 'reports.items.0.serviceScene')
-      expect(screen.getByTestId('pending-report-card')).toHaveTextContent('服务场景');
-    const shown: string[] = [];
-    let followups = 0;
-    for (const section of ['报告审核', '在岗监控', '实时巡检']) {
-      fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${section}`) }));
-      expectDrawn();
-      shown.push(document.body.textContent ?? '');
-      followups += screen.queryAllByTestId('followup-row').length;
-    }
-    expect(followups).toBe(1);
-    if (unknown) expect(shown.join('')).toContain(unknown);
+    await act(async () => fetch.to('/team-members')[0].answer({ success: true, data }));
+    expectSaneNumbers(document.body.textContent);
+    if (field === 'items.0.responsibleStudentCount') expect(document.body).toHaveTextContent('负责 0人');
   });
 });
+
+describe.each(numberFormReplays({ totalCount: 3, pendingCount: 1, recordedCount: 2, items: [record] }))(
+  '课堂记录 with %s set to %s',
+  (_, __, data) => {
+    usePhoneSizedBoxes();
+    it('counts the records as counts', async () => {
+      const fetch = heldFetch();
+      render(
+        <ModalHost>
+          <LiveInspectionPage token="tk" initialRange={null} onBack={vi.fn()} onOpenRecord={vi.fn()} />
+        </ModalHost>,
+        withApiSite,
+      );
+      await act(async () => fetch.to('/class-records/page')[0].answer({ success: true, data }));
+      expect(screen.getAllByTestId('record-card')).toHaveLength(1);
+      expectSaneNumbers(document.body.textContent);
+    });
+  },
+);

@@ -1,6 +1,6 @@
 // The read-only class record of one shadow-service lesson, read leniently from the server's object.
 
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject } from '../lib/json';
 
 /** One classroom photo or video; other pages build one for their own files to open the preview. */
@@ -63,7 +63,7 @@ export function supervisorObservationItemFromJson(json: JsonObject): SupervisorO
 export function supervisorClassRecordPeriodFromJson(json: JsonObject): SupervisorClassRecordPeriod {
   return {
     scheduleId: assignmentInt(json.scheduleId),
-    periodNo: assignmentInt(json.periodNo),
+    periodNo: assignmentCount(json.periodNo),
     startTime: assignmentString(json.startTime),
     endTime: assignmentString(json.endTime),
   };

@@ -1,6 +1,6 @@
 // Class records of a date range: the rows, their day groups and the list request.
 
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import type { ApiSite } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { formatWireDay } from '../lib/wire-date';
@@ -96,7 +96,7 @@ export class SupervisorClassRecordListItem {
       assignmentString(json.teacherRole, 'shadow_teacher'),
       assignmentString(keyOrFallback(json, 'courseName', 'serviceType'), '课程'),
       assignmentInt(json.classType),
-      assignmentInt(json.studentCount),
+      assignmentCount(json.studentCount),
       assignmentString(json.serviceScene, ''),
       assignmentString(keyOrFallback(json, 'location', 'serviceLocation'), ''),
       assignmentString(keyOrFallback(json, 'className', 'serviceClass'), ''),
@@ -104,9 +104,9 @@ export class SupervisorClassRecordListItem {
       assignmentString(json.startTime, ''),
       assignmentString(json.endTime, ''),
       assignmentString(json.recordStatus, 'pending'),
-      assignmentInt(json.markedCount),
-      assignmentInt(json.totalMarkCount),
-      Math.min(100, Math.max(0, assignmentInt(json.achievementRate))),
+      assignmentCount(json.markedCount),
+      assignmentCount(json.totalMarkCount),
+      Math.min(100, Math.max(0, assignmentCount(json.achievementRate))),
     );
   }
 
@@ -199,9 +199,9 @@ export class SupervisorClassRecordList {
     return new SupervisorClassRecordList(
       assignmentString(json.startDate, ''),
       assignmentString(json.endDate, ''),
-      assignmentInt(json.totalCount),
-      assignmentInt(json.pendingCount),
-      assignmentInt(json.recordedCount),
+      assignmentCount(json.totalCount),
+      assignmentCount(json.pendingCount),
+      assignmentCount(json.recordedCount),
       supervisorRecordItems(json.items),
     );
   }

@@ -1,3 +1,4 @@
+import { countOr } from '../lib/figures';
 import { asObject, isJsonObject, lenientInt, textForm } from '../lib/json';
 
 /** One supervisor to-do of the to-do list. */
@@ -83,9 +84,9 @@ export function supervisorTodoPageDataFromJson(json: unknown): SupervisorTodoPag
   const items = Array.isArray(map.items) ? map.items.filter(isJsonObject).map(supervisorTodoFromJson) : [];
   return Object.freeze({
     items,
-    total: wholeOrZero(map.total),
-    pendingCount: wholeOrZero(map.pendingCount),
-    doneCount: wholeOrZero(map.doneCount),
+    total: countOr(wholeOrZero(map.total), 0),
+    pendingCount: countOr(wholeOrZero(map.pendingCount), 0),
+    doneCount: countOr(wholeOrZero(map.doneCount), 0),
   });
 }
 

@@ -1,7 +1,7 @@
 // The supervisor's team: the member record, a page of the member list, the member's week, and
 // their two requests.
 
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -64,7 +64,7 @@ export class SupervisorTeamMember {
       json.isRehabilitationTeacher === true,
       json.isShadowTeacher === true,
       assignmentString(json.shadowTeacherLevel, ''),
-      assignmentInt(json.responsibleStudentCount),
+      assignmentCount(json.responsibleStudentCount),
       scenes,
     );
   }
@@ -100,7 +100,7 @@ export class SupervisorTeamMemberPage {
   static fromJson(json: JsonObject): SupervisorTeamMemberPage {
     return new SupervisorTeamMemberPage(
       objects(json.items).map((item) => SupervisorTeamMember.fromJson(item)),
-      assignmentInt(json.total),
+      assignmentCount(json.total),
       assignmentInt(json.current),
     );
   }
@@ -204,11 +204,11 @@ export class TeamMemberPef {
   static fromJson(json: JsonObject): TeamMemberPef {
     return new TeamMemberPef(
       json.available === true,
-      assignmentInt(json.markCount),
-      assignmentInt(json.pCount),
-      assignmentInt(json.eCount),
-      assignmentInt(json.fCount),
-      assignmentInt(json.score),
+      assignmentCount(json.markCount),
+      assignmentCount(json.pCount),
+      assignmentCount(json.eCount),
+      assignmentCount(json.fCount),
+      assignmentCount(json.score),
     );
   }
 }
@@ -248,10 +248,10 @@ export class TeamMemberLesson {
       text('serviceScene'),
       text('serviceLocation'),
       text('serviceClass'),
-      assignmentInt(json.pCount),
-      assignmentInt(json.eCount),
-      assignmentInt(json.fCount),
-      assignmentInt(json.score),
+      assignmentCount(json.pCount),
+      assignmentCount(json.eCount),
+      assignmentCount(json.fCount),
+      assignmentCount(json.score),
     );
   }
 
@@ -319,7 +319,7 @@ export class SupervisorTeamMemberDetail {
       assignmentString(json.shadowLevel, ''),
       json.isTeacher === true,
       json.isShadowTeacher === true,
-      assignmentInt(json.monthLessonCount),
+      assignmentCount(json.monthLessonCount),
       TeamMemberPef.fromJson(isJsonObject(json.pef) ? json.pef : {}),
       objects(json.weeklyLessons).map((lesson) => TeamMemberLesson.fromJson(lesson)),
     );

@@ -1,6 +1,6 @@
 // The open work of the supervisor's teachers on one day, and the reminder that chases it.
 
-import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { ApiError } from '../lib/envelope';
 import type { ApiSite } from '../lib/http';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -57,7 +57,7 @@ export function workFollowupPageFromJson(json: JsonObject): SupervisorWorkFollow
   const items = Array.isArray(json.items)
     ? json.items.filter(isJsonObject).map(workFollowupItemFromJson)
     : [];
-  return Object.freeze({ totalCount: assignmentInt(json.totalCount), items: Object.freeze(items) });
+  return Object.freeze({ totalCount: assignmentCount(json.totalCount), items: Object.freeze(items) });
 }
 
 export interface SupervisorWorkFollowupRemindResult {
@@ -106,7 +106,7 @@ export const SupervisorWorkFollowupApi = {
         error: SupervisorWorkFollowupApiException,
       },
     );
-    return Object.freeze({ remindedCount: assignmentInt(data.remindedCount) });
+    return Object.freeze({ remindedCount: assignmentCount(data.remindedCount) });
   },
 };
 

@@ -1,3 +1,4 @@
+import { countTextOr } from '../lib/figures';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
 
 function textOr(value: unknown, fallback: string): string {
@@ -49,7 +50,7 @@ export class Article implements ArticleFields {
       summary: textOr(source.summary, ''),
       categoryName: textOr(source.categoryName, '未分类'),
       authorLabel: publicAuthorLabel(source),
-      viewCount: textOr(source.viewCount, '0'),
+      viewCount: countTextOr(textOr(source.viewCount, '0'), '0'),
       typeLabel: isVideo ? '视频' : '',
       isVideo,
       contentId: textOr(source.contentId, ''),

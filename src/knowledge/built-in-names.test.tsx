@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -123,5 +128,26 @@ describe.each(builtInNameReplays(submission))('a submission with %s set to %j', 
     const row = screen.getByTestId('submission-row');
     expect(row).toHaveTextContent(submissionFromJson(json).title);
     if (json.status === name) expect(row).toHaveTextContent(name);
+  });
+});
+
+describe.each(numberFormReplays(entry))('an article with %s set to %s', (field, _, json) => {
+  it.each([
+    ['the knowledge home', (c: KnowledgeBaseClient) => <KnowledgeBasePage client={c} />],
+    ['the content list', (c: KnowledgeBaseClient) => <ContentList client={c} />],
+  ] as const)('draws %s; a read count that is none reads 0', async (_, page) => {
+    await show(page(client({ entry: json })));
+    expectDrawn();
+    expectSaneNumbers(document.body.textContent);
+    if (field === 'viewCount') expect(document.body).toHaveTextContent('林*岚 · 0 阅读');
+  });
+});
+
+describe.each(numberFormReplays(detail))('an article body with %s set to %s', (field, _, json) => {
+  it('draws the detail; a read count that is none keeps the listed one', async () => {
+    await show(<Detail article={Article.fromJson(entry)} client={client({ detail: json })} />);
+    expectDrawn();
+    expectSaneNumbers(document.body.textContent);
+    if (field === 'viewCount') expect(document.body).toHaveTextContent('128 阅读');
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { countTextOr } from '../lib/figures';
 import { asList, isJsonObject, type JsonObject, textForm } from '../lib/json';
 import { AppNavBar } from '../ui/app-nav-bar';
 import { useLatestLoad } from '../ui/latest-load';
@@ -41,9 +42,12 @@ export function Detail({ article: opened, client }: { article: Article; client: 
         const format = textForm(detail.bodyFormat);
         const document = quillDocument(textForm(detail.bodyContent), format);
         const viewCount = detail.viewCount;
+        // a count that is none keeps the one the list showed, as a missing one does
         setArticle((shown) =>
           shown.copyWith(
-            viewCount === null || viewCount === undefined ? shown.viewCount : textForm(viewCount),
+            viewCount === null || viewCount === undefined
+              ? shown.viewCount
+              : countTextOr(textForm(viewCount), shown.viewCount),
           ),
         );
         setBody({

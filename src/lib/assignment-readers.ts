@@ -1,3 +1,4 @@
+import { countOr } from './figures';
 import { textForm } from './json';
 import { parseIntegerText } from './number-text';
 
@@ -14,6 +15,11 @@ function safeOrZero(value: number): number {
 export function assignmentInt(value: unknown): number {
   if (typeof value === 'number') return safeOrZero(Math.trunc(value));
   return safeOrZero(parseIntegerText(textForm(value), { hex: true }) ?? 0);
+}
+
+/** A count (or minutes) read by assignmentInt when it is one, zero or more; else 0. */
+export function assignmentCount(value: unknown): number {
+  return countOr(assignmentInt(value), 0);
 }
 
 /** The trimmed text form, or `fallback` (untrimmed) when null or blank. */

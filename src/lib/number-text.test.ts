@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../test-support/long-numeric-text';
-import { isDecimalText, isWholeNumberText, parseDecimalText, parseIntegerText } from './number-text';
+import {
+  isDecimalText,
+  isWholeNumberText,
+  parseDecimalText,
+  parseIntegerText,
+  parseRealText,
+} from './number-text';
 
 describe('decimal text', () => {
   it.each([
@@ -82,5 +88,20 @@ describe('long texts', () => {
   it.each(longNumericTexts)('%s are read as integers in linear time', (_, text) => {
     expect(readingTime((t) => parseIntegerText(t, { hex: true }), text)).toBeLessThan(LONG_TEXT_BOUND_MS);
     expect(parseIntegerText(text, { hex: true })).toBeNull();
+  });
+});
+
+describe('real text', () => {
+  it.each([
+    [' 12.5 ', 12.5],
+    ['1e999', Number.POSITIVE_INFINITY],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    [' -Infinity ', Number.NEGATIVE_INFINITY],
+    ['infinity', null],
+    ['NaN', null],
+    ['', null],
+    ['6岁', null],
+  ])('parseRealText(%j) is %d', (text, expected) => {
+    expect(parseRealText(text)).toBe(expected);
   });
 });

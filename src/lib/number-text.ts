@@ -57,6 +57,18 @@ export function parseDecimalText(text: string): number | null {
   return Number(trimmed);
 }
 
+const INFINITY = /^[+-]?Infinity$/;
+
+/**
+ * The value of a text that reads as a number: a decimal number text (see isDecimalText) or an
+ * infinity as JavaScript writes it, blanks at both ends allowed; else null.
+ */
+export function parseRealText(text: string): number | null {
+  const trimmed = text.trim();
+  if (INFINITY.test(trimmed)) return Number(trimmed);
+  return isDecimalText(trimmed) ? Number(trimmed) : null;
+}
+
 function isHexDigit(code: number): boolean {
   return isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
 }

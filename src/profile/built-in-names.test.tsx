@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../session/app-config';
 import { AuthSession } from '../session/session';
 import { withApiSite } from '../test-support/api-site';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator } from '../ui/navigator';
 import { ContactPage } from './contact-page';
@@ -84,22 +89,29 @@ describe.each([
     '所属部门',
   ],
 ] as const)('%s', (_, page, shown) => {
-  it.each(builtInNameReplays(sample))('with %s set to %j draws the page', async (...[, , data]) => {
-    const calls = serve(data);
-    serial += 1;
-    render(
-      <AppToastScaffoldMessenger>
-        <Navigator home={page(data, `tk${serial}`)} />
-      </AppToastScaffoldMessenger>,
-      withApiSite,
-    );
-    // Until every request the page made has its answer, then a turn of the loop to draw it.
-    await waitFor(() => expect(calls.asked > 0 && calls.answered === calls.asked).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expectDrawn();
-    // any status but the known ones looks like a draft
-    if (shown === '资料完整度' && data.profile.reviewStatus !== 'rejected')
-      expect(screen.getAllByText('待提交').length).toBeGreaterThan(0);
-    expect(screen.getAllByText(shown).length + screen.queryAllByLabelText(shown).length).toBeGreaterThan(0);
-  });
+  it.each([...builtInNameReplays(sample), ...numberFormReplays(sample, { except: ['mobile', 'phone'] })])(
+    'with %s set to %s draws the page',
+    async (...[field, , data]) => {
+      const calls = serve(data);
+      serial += 1;
+      render(
+        <AppToastScaffoldMessenger>
+          <Navigator home={page(data, `tk${serial}`)} />
+        </AppToastScaffoldMessenger>,
+        withApiSite,
+      );
+      // Until every request the page made has its answer, then a turn of the loop to draw it.
+      await waitFor(() => expect(calls.asked > 0 && calls.answered === calls.asked).toBe(true));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+      // a count that is none reads 0
+      if (shown === '团队人数' && field.startsWith('summary.'))
+        expect(document.body).toHaveTextContent(/^.*\b0负责孩子|负责孩子.*0团队人数/);
+      // any status but the known ones looks like a draft
+      if (shown === '资料完整度' && data.profile.reviewStatus !== 'rejected')
+        expect(screen.getAllByText('待提交').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(shown).length + screen.queryAllByLabelText(shown).length).toBeGreaterThan(0);
+    },
+  );
 });

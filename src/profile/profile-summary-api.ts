@@ -1,4 +1,4 @@
-import { assignmentInt } from '../lib/assignment-readers';
+import { assignmentCount } from '../lib/assignment-readers';
 import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '../lib/envelope';
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 
@@ -16,8 +16,8 @@ export interface SupervisorProfileSummary {
 
 export function profileSummaryFromJson(json: Record<string, unknown>): SupervisorProfileSummary {
   return Object.freeze({
-    responsibleStudentCount: assignmentInt(json.responsibleStudentCount),
-    teamMemberCount: assignmentInt(json.teamMemberCount),
+    responsibleStudentCount: assignmentCount(json.responsibleStudentCount),
+    teamMemberCount: assignmentCount(json.teamMemberCount),
   });
 }
 

@@ -1,6 +1,7 @@
 import { assignmentInt, assignmentString } from '../lib/assignment-readers';
+import { amountOr } from '../lib/figures';
 import { isJsonObject, textForm } from '../lib/json';
-import { isDecimalText } from '../lib/number-text';
+import { parseDecimalText } from '../lib/number-text';
 import { localWireTime } from '../lib/wire-date';
 
 export { assignmentInt, assignmentString };
@@ -18,13 +19,12 @@ export function assignmentStatusOf(rawStatus: string): AssignmentStatus {
   return 'rejected';
 }
 
-const REAL_WORDS = new Set(['NaN', 'Infinity', '+NaN', '-NaN', '+Infinity', '-Infinity']);
-
-/** A number as it is; a text parsed as a real (exponent, NaN and Infinity accepted); else 0. */
+/**
+ * A number, or a text parsed as a decimal real (exponent form accepted), that plain digits can
+ * write; else 0. NaN, Infinity and a fee past 1e21 would print as no fee is written.
+ */
 export function assignmentDouble(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = textForm(value).trim();
-  return isDecimalText(text) || REAL_WORDS.has(text) ? Number(text) : 0;
+  return amountOr(typeof value === 'number' ? value : parseDecimalText(textForm(value)), 0);
 }
 
 const DAY_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
@@ -143,7 +143,7 @@ export class AssignmentRecord {
   }
 }
 
-/** "¥200/月", "¥199.50/月"; "服务费待确认" for a fee of 0 or less. */
+/** "¥200/月", "¥199.50/月"; "服务费待确认" for a fee of 0 or less (and one no plain digits write). */
 export function assignmentFeeText(record: Pick<AssignmentRecord, 'serviceFee' | 'feeUnit'>): string {
   const fee = record.serviceFee;
   if (!(fee > 0)) return '服务费待确认';

@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_NAMES, builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  BUILT_IN_NAMES,
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
 import { SupervisorAssignmentDetailPage } from './assignment-detail-page';
@@ -82,6 +88,20 @@ describe.each(builtInNameReplays(dispatchJson(1, 'supervisor_pending', { service
   },
 );
 
+/** Serves `json` as the dispatch and opens its detail page. */
+async function showDetail(json: Record<string, unknown>) {
+  serveDispatches(() => ({ data: json }));
+  renderInApp(
+    <SupervisorAssignmentDetailPage
+      assignment={AssignmentRecord.fromJson(json)}
+      token="tk"
+      onApprove={vi.fn(async () => false)}
+      onReject={vi.fn(async () => false)}
+    />,
+  );
+  await screen.findByText('本周期观察项');
+}
+
 describe.each(
   builtInNameReplays({
     ...dispatchJson(5),
@@ -90,18 +110,24 @@ describe.each(
 )('the dispatch detail with %s set to %j', (_, name, json) => {
   afterEach(resetApp);
   it('draws the page; an unknown scene is unmarked', async () => {
-    serveDispatches(() => ({ data: json }));
-    renderInApp(
-      <SupervisorAssignmentDetailPage
-        assignment={AssignmentRecord.fromJson(json)}
-        token="tk"
-        onApprove={vi.fn(async () => false)}
-        onReject={vi.fn(async () => false)}
-      />,
-    );
-    await screen.findByText('本周期观察项');
+    await showDetail(json);
     expectNoInheritedText(document.body.textContent);
     if (json.iepPlan.observationItems[0].serviceScene === name)
       expect(screen.getByText('未标注')).toBeInTheDocument();
   });
 });
+
+describe.each(numberFormReplays({ ...dispatchJson(5), serviceFee: 300, feeUnit: '月' }))(
+  'the dispatch detail with %s set to %s',
+  (field, form, json) => {
+    afterEach(resetApp);
+    it('prints no odd number; a fee no plain digits write is yet to be confirmed', async () => {
+      await showDetail(json);
+      expectSaneNumbers(document.body.textContent, { amount: field === 'serviceFee' });
+      if (field === 'serviceFee')
+        expect(document.body).toHaveTextContent(
+          form === '2^53 + 2' ? '¥9007199254740994/月' : '服务费待确认',
+        );
+    });
+  },
+);

@@ -4,7 +4,7 @@ import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
 import { Icon } from '../ui/icons';
 import styles from './daily-report-body.module.css';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportList, reportMap, reportString } from './readers';
 import { SupervisorReportStatus } from './report-card';
 import type { FramedReportBodyProps, SupervisorReportSummary } from './report-summary';
 
@@ -28,7 +28,7 @@ export function markColor(mark: string): string {
 /** The payload's own score when its summary names one (even null), else the list's; 0..100. */
 export function dailyScore(payload: Record<string, unknown>, summary: SupervisorReportSummary): number {
   const inner = reportMap(payload.summary);
-  const score = 'weightedScore' in inner ? reportInt(inner.weightedScore) : summary.weightedScore;
+  const score = 'weightedScore' in inner ? reportCount(inner.weightedScore) : summary.weightedScore;
   return Math.min(100, Math.max(0, score));
 }
 
@@ -114,7 +114,7 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
           <p className={styles.empty}>暂无课堂观察记录</p>
         ) : (
           items.map((item, index) => {
-            const rowScore = reportInt(item.score);
+            const rowScore = reportCount(item.score);
             return (
               <div key={index} className={styles.row} data-testid="observation-row">
                 <span className={styles.rowNumber}>{index + 1}</span>

@@ -1,6 +1,7 @@
 // The goal-plan review service: a plan with the short goals to review, the student's
 // fusion-observation projects, and the supervisor's decision. Read-only models, lenient readers.
 import { ApiError, envelopeMessage, REQUEST_TIMEOUT_MS } from '../lib/envelope';
+import { countOr } from '../lib/figures';
 import { type ApiSite, bearer, decodeJson, type HttpAnswer, httpRequest, jsonHeaders } from '../lib/http';
 import { asList, isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
 
@@ -159,8 +160,8 @@ function projectFromJson(json: unknown): GoalReviewObservationProject {
     periodStart: goalText(map, 'periodStart'),
     periodEnd: goalText(map, 'periodEnd'),
     status: goalText(map, 'status'),
-    detailTotal: goalInt(map.detailTotal),
-    recordedDetails: goalInt(map.recordedDetails),
+    detailTotal: countOr(goalInt(map.detailTotal), 0),
+    recordedDetails: countOr(goalInt(map.recordedDetails), 0),
     remark: goalText(map, 'remark'),
     supplementaryQuestions: goalText(map, 'supplementaryQuestions'),
     generalTeacherInitialAdvice: goalText(map, 'generalTeacherInitialAdvice'),

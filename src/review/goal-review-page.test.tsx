@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../lib/http';
 import { AppConfig } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
-import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { AppToast } from '../ui/app-toast';
 import { appNavigatorKey, Navigator, useNavigator } from '../ui/navigator';
 import { ShadowGoalReviewApiException } from './goal-review-api';
@@ -312,3 +317,16 @@ describe.each(builtInNameReplays(OBSERVATIONS))('the observations with %s set to
     expect(screen.getByText(skill === name ? '待记录' : '不具备')).toBeInTheDocument();
   });
 });
+
+describe.each(numberFormReplays({ ...OBSERVATIONS.projects[0], detailTotal: 3, recordedDetails: 2 }))(
+  'an observation project with %s set to %s',
+  (field, _, project) => {
+    it('counts its recorded items as counts, 0 in place of an odd one', async () => {
+      serve(() => json({ success: true, data: { ...OBSERVATIONS, projects: [project] } }));
+      render(<Navigator home={<GoalReviewObservationsPage token="tk" planId={41} />} />, withApiSite);
+      await screen.findByRole('button', { name: /社交沟通/ });
+      expectSaneNumbers(document.body.textContent);
+      expect(document.body).toHaveTextContent(field === 'detailTotal' ? '已记录 2/0 项' : '已记录 0/3 项');
+    });
+  },
+);

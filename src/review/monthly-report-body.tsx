@@ -16,7 +16,7 @@ import {
   type SuggestionKind,
   type TrendKind,
 } from './monthly-report-model';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import {
   ArrowRightIcon,
   BarChartIcon,
@@ -79,8 +79,8 @@ function SupervisorMonthlyPeriodCard({
             {supervisorIsCurrentMonth(monthStart) ? '（本月）' : ''}
           </div>
           <div className={period.attendance}>
-            {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 完成 {reportInt(s.serviceCount)} 节课
-            · 撰写日报 {dailyReports} 篇 · 周报 {reportInt(s.weeklyReportCount)} 篇
+            {summary.childName} · 出勤 {recordedDays}/{serviceDays} 天 · 完成 {reportCount(s.serviceCount)}{' '}
+            节课 · 撰写日报 {dailyReports} 篇 · 周报 {reportCount(s.weeklyReportCount)} 篇
           </div>
         </div>
         <ReportBodyStatusPill status={summary.status} />
@@ -91,7 +91,7 @@ function SupervisorMonthlyPeriodCard({
 
 function SupervisorMonthlyComparisonCard({ payload }: { payload: JsonObject }) {
   const s = reportMap(payload.summary);
-  const hasData = reportInt(s.markCount) >= 1;
+  const hasData = reportCount(s.markCount) >= 1;
   const hasPrevious = isExactlyTrue(payload.hasPrevious);
   const change = reportInt(payload.scoreChange);
   const changeColor = hasData ? (change < 0 ? RED : GREEN) : GREY;
@@ -102,11 +102,13 @@ function SupervisorMonthlyComparisonCard({ payload }: { payload: JsonObject }) {
         <span className={period.compareLabel}>综合达标率变化</span>
         <span className={period.spacer} />
         <span className={period.compareTag}>上月</span>
-        <span className={period.previous}>{hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}</span>
+        <span className={period.previous}>
+          {hasPrevious ? `${reportCount(payload.previousScore)}%` : '—'}
+        </span>
         <ArrowRightIcon size={12} className={period.compareArrow} />
         <span className={period.compareTag}>本月</span>
         <span className={period.current} style={{ color: hasData ? ACCENT : GREY }}>
-          {hasData ? `${reportInt(s.weightedScore)}%` : '—'}
+          {hasData ? `${reportCount(s.weightedScore)}%` : '—'}
         </span>
         <span className={period.change} style={{ color: changeColor }} data-testid="monthly-score-change">
           <Icon size={16} />
@@ -134,19 +136,19 @@ function SupervisorMonthlyMetricRow({
 
 function SupervisorMonthlyOverviewCard({ payload }: { payload: JsonObject }) {
   const s = reportMap(payload.summary);
-  const rate = reportInt(s.markCount) < 1 ? '—' : `${reportInt(s.weightedScore)}%`;
+  const rate = reportCount(s.markCount) < 1 ? '—' : `${reportCount(s.weightedScore)}%`;
   return (
     <SupervisorWeeklyCard testId="monthly-overview-card">
       <SupervisorWeeklyTitle icon={BarChartIcon} title="月度数据总览" />
       <div className={styles.overview}>
         <SupervisorMonthlyMetricRow
           left={['综合达标率', rate, ACCENT]}
-          right={['积极表现', String(reportInt(s.positiveObservationCount)), GREEN]}
+          right={['积极表现', String(reportCount(s.positiveObservationCount)), GREEN]}
         />
         <CardDivider space={6} />
         <SupervisorMonthlyMetricRow
-          left={['情绪问题', String(reportInt(s.emotionObservationCount)), '#FF7A1A']}
-          right={['课外记录', String(reportInt(s.quickObservationCount)), '#3B82F6']}
+          left={['情绪问题', String(reportCount(s.emotionObservationCount)), '#FF7A1A']}
+          right={['课外记录', String(reportCount(s.quickObservationCount)), '#3B82F6']}
         />
       </div>
     </SupervisorWeeklyCard>
@@ -215,8 +217,8 @@ function SupervisorMonthlyCycleHeader({ startDate, endDate }: { startDate: strin
 }
 
 function SupervisorMonthlyGoalWeekChip({ week }: { week: JsonObject }) {
-  const recorded = reportInt(week.markCount) >= 1;
-  const score = clampPercent(reportInt(week.score));
+  const recorded = reportCount(week.markCount) >= 1;
+  const score = clampPercent(reportCount(week.score));
   const color = monthlyBand(recorded, score).value;
   return (
     <div
@@ -240,8 +242,8 @@ const ADVICE_ICONS: Record<AdviceKind, ReportIcon> = {
 
 function SupervisorMonthlyProgressGoalRow({ item, index }: { item: JsonObject; index: number }) {
   const [expanded, setExpanded] = useState(false);
-  const score = clampPercent(reportInt(item.score));
-  const recorded = reportInt(item.markCount) >= 1;
+  const score = clampPercent(reportCount(item.score));
+  const recorded = reportCount(item.markCount) >= 1;
   const band = monthlyBand(recorded, score);
   const advice = monthlyGoalAdvice(item);
   const AdviceIcon = ADVICE_ICONS[advice.kind];

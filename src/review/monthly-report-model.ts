@@ -1,7 +1,7 @@
 // What the monthly report body works out from its payload: goal groups, bands, highlights and
 // next month's suggestions. Pure functions, recomputed at every render.
 import type { JsonObject } from '../lib/json';
-import { reportInt, reportList, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from './report-colors';
 import { clampPercent, isExactlyTrue, weeklySceneKey } from './weekly-report-model';
@@ -60,8 +60,8 @@ export function monthlySceneCounts(items: JsonObject[]): Map<string, number> {
 export type AdviceKind = 'info' | 'chart' | 'warning';
 
 export function monthlyGoalAdvice(item: JsonObject): { kind: AdviceKind; text: string } {
-  const score = clampPercent(reportInt(item.score));
-  if (reportInt(item.markCount) < 1) return { kind: 'info', text: '本周期有排课，但暂未填写P/E/F记录' };
+  const score = clampPercent(reportCount(item.score));
+  if (reportCount(item.markCount) < 1) return { kind: 'info', text: '本周期有排课，但暂未填写P/E/F记录' };
   if (score >= 85) return { kind: 'chart', text: '持续进步中，保持当前策略' };
   if (score < 60) return { kind: 'warning', text: '当前达标率偏低，建议拆分目标或调整难度' };
   if (reportInt(item.scoreChange) > 0) return { kind: 'chart', text: '持续进步中，保持当前策略' };
@@ -77,8 +77,8 @@ export interface MonthlyWeekBar {
 }
 
 export function monthlyWeekBar(point: JsonObject, isLast: boolean): MonthlyWeekBar {
-  const recorded = reportInt(point.markCount) >= 1;
-  const score = clampPercent(reportInt(point.score));
+  const recorded = reportCount(point.markCount) >= 1;
+  const score = clampPercent(reportCount(point.score));
   return {
     valueText: recorded ? `${score}%` : '—',
     height: recorded ? Math.max(score, 8) * 0.62 : 6,
@@ -92,11 +92,11 @@ export type TrendKind = 'up' | 'down' | 'info';
 
 /** The line under the week bars: first recorded week against the last one. */
 export function monthlyTrendFooter(points: JsonObject[]): { kind: TrendKind; text: string; color: string } {
-  const recorded = points.filter((point) => reportInt(point.markCount) >= 1);
+  const recorded = points.filter((point) => reportCount(point.markCount) >= 1);
   if (recorded.length < 2) {
     return { kind: 'info', text: '仅统计有排课的周次；有课未记录不会按0%计入', color: GREY };
   }
-  const delta = reportInt(recorded[recorded.length - 1].score) - reportInt(recorded[0].score);
+  const delta = reportCount(recorded[recorded.length - 1].score) - reportCount(recorded[0].score);
   if (delta < 0) return { kind: 'down', text: `最近记录周比首个记录周下降 ${Math.abs(delta)}%`, color: RED };
   return { kind: 'up', text: `最近记录周比首个记录周提升 +${delta}%`, color: GREEN };
 }
@@ -104,8 +104,8 @@ export function monthlyTrendFooter(points: JsonObject[]): { kind: TrendKind; tex
 /** The recorded goals, best first; equal scores keep their payload order. */
 export function monthlyRanked(payload: JsonObject): JsonObject[] {
   return reportList(payload.observationItems)
-    .filter((item) => reportInt(item.markCount) >= 1)
-    .sort((a, b) => reportInt(b.score) - reportInt(a.score));
+    .filter((item) => reportCount(item.markCount) >= 1)
+    .sort((a, b) => reportCount(b.score) - reportCount(a.score));
 }
 
 export interface MonthlyHighlight {
@@ -123,7 +123,7 @@ export function monthlyHighlights(payload: JsonObject): MonthlyHighlight[] {
   const highlights: MonthlyHighlight[] = [
     {
       title: reportString(top.content),
-      body: `${sceneOf(top)}本月综合达标率${reportInt(top.score)}%，是当前表现最稳定的观察目标。`,
+      body: `${sceneOf(top)}本月综合达标率${reportCount(top.score)}%，是当前表现最稳定的观察目标。`,
       color: GREEN,
     },
   ];
@@ -142,7 +142,7 @@ export function monthlyHighlights(payload: JsonObject): MonthlyHighlight[] {
   if (bottom !== top) {
     highlights.push({
       title: '待加强',
-      body: `“${reportString(bottom.content)}”当前达标率${reportInt(bottom.score)}%，建议下月继续观察并评估是否拆分目标。`,
+      body: `“${reportString(bottom.content)}”当前达标率${reportCount(bottom.score)}%，建议下月继续观察并评估是否拆分目标。`,
       color: ORANGE,
     });
   }
@@ -163,14 +163,14 @@ export function monthlySuggestions(payload: JsonObject): MonthlySuggestion[] {
   const top = ranked[0];
   const bottom = ranked[ranked.length - 1];
   const suggestions: MonthlySuggestion[] = [];
-  if (reportInt(top.score) > 84) {
+  if (reportCount(top.score) > 84) {
     suggestions.push({
       kind: 'check',
       color: GREEN,
       text: `“${reportString(top.content)}”本月已稳定达标，建议下月适度提升目标难度。`,
     });
   }
-  if (reportInt(bottom.score) < 60 || reportInt(bottom.fCount) > 0) {
+  if (reportCount(bottom.score) < 60 || reportCount(bottom.fCount) > 0) {
     suggestions.push({
       kind: 'bolt',
       color: ORANGE,
@@ -179,7 +179,7 @@ export function monthlySuggestions(payload: JsonObject): MonthlySuggestion[] {
   }
   const steady = ranked
     .filter((item) => {
-      const score = reportInt(item.score);
+      const score = reportCount(item.score);
       return score >= 60 && score < 85;
     })
     .slice(0, 2);

@@ -1,4 +1,5 @@
 // Lenient readers of report JSON: any value in, a default out, never a failure.
+import { amountOr, countOr } from '../lib/figures';
 import { isJsonObject, type JsonObject, textForm } from '../lib/json';
 import { parseDecimalText, parseIntegerText } from '../lib/number-text';
 
@@ -8,9 +9,14 @@ export function reportInt(value: unknown): number {
   return parseIntegerText(textForm(value), { hex: true }) ?? 0;
 }
 
+/** A count read by reportInt when it is one (a safe whole number, zero or more); else 0. */
+export function reportCount(value: unknown): number {
+  return countOr(reportInt(value), 0);
+}
+
+/** A number, or a decimal text, that plain digits can write (finite, below 1e21 in size); else 0. */
 export function reportDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseDecimalText(textForm(value)) ?? 0;
+  return amountOr(typeof value === 'number' ? value : parseDecimalText(textForm(value)), 0);
 }
 
 /** A non-blank text, trimmed; anything else (numbers included) gives the fallback. */

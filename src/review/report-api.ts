@@ -2,7 +2,7 @@ import { ApiError, type EnvelopeRules, REQUEST_TIMEOUT_MS, readEnvelope } from '
 import { type ApiSite, bearer, httpRequest, jsonHeaders } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { parseJsonKeepingNumbers } from '../lib/lossless-json';
-import { reportInt, reportList } from './readers';
+import { reportCount, reportList } from './readers';
 import {
   type ReviewAction,
   type SupervisorReportSummary,
@@ -71,7 +71,7 @@ export const SupervisorReportApi = {
       queryModel: { reportType: type, statuses: status === '' ? [] : [status] },
     });
     const items = reportList(data.items).map(summaryFromJson);
-    const total = reportInt(data.total);
+    const total = reportCount(data.total);
     return Object.freeze({
       total,
       pendingCount:

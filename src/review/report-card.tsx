@@ -3,6 +3,7 @@ import { firstGrapheme } from '../lib/text';
 import { Card, Surface } from '../ui/card';
 import styles from './report-card.module.css';
 import { isPending, periodText, type SupervisorReportSummary } from './report-summary';
+import { clampPercent } from './weekly-report-model';
 
 const CARD_STATUSES = wireTable<[string, string]>({
   pending_review: ['待审核', '#F59E0B'],
@@ -37,7 +38,7 @@ export function reportMetricLine(summary: SupervisorReportSummary): string {
   }
   if (s.reportSource === 'b2c_shadow_report') {
     const weekly = s.reportType === 'monthly' ? ` · ${b2cWeeklyMetricText(s)}` : '';
-    return `目标 ${s.b2cTargetCount} 项 · 日报 ${s.b2cSubmittedDaily}${weekly} · 零支持记录占比 ${s.b2cIndependentRate.toFixed(1)}%`;
+    return `目标 ${s.b2cTargetCount} 项 · 日报 ${s.b2cSubmittedDaily}${weekly} · 零支持记录占比 ${clampPercent(s.b2cIndependentRate).toFixed(1)}%`;
   }
   if (s.reportType === 'daily') {
     return `课节 ${s.recordedServiceCount}/${s.serviceDayCount} · 记录 ${s.markCount} 项 · 得分 ${s.weightedScore}`;

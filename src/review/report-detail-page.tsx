@@ -14,7 +14,7 @@ import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportList, reportMap, reportString } from './readers';
 import { SupervisorRejectReasonSheet } from './reject-reason-sheet';
 import { SupervisorReportApi, SupervisorReportApiException } from './report-api';
 import { SupervisorReportCard } from './report-card';
@@ -75,7 +75,7 @@ function FallbackBody({ summary, payload }: { summary: SupervisorReportSummary; 
         ) : (
           points.map((point, i) => (
             <p key={i} className={styles.listItem}>
-              • {reportString(point.date)} · {reportString(point.dailyMark)} · {reportInt(point.score)}分
+              • {reportString(point.date)} · {reportString(point.dailyMark)} · {reportCount(point.score)}分
             </p>
           ))
         )}

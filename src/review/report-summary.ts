@@ -1,5 +1,5 @@
 import type { JsonObject } from '../lib/json';
-import { reportDouble, reportInt, reportString } from './readers';
+import { reportCount, reportDouble, reportInt, reportString } from './readers';
 
 export type SupervisorReportType = 'daily' | 'weekly' | 'monthly';
 
@@ -100,31 +100,31 @@ export function summaryFromJson(json: JsonObject): SupervisorReportSummary {
     studentId: reportInt(json.studentId),
     childName: reportString(either(json, 'childName', 'studentName'), '服务对象'),
     childAvatar: reportString(either(json, 'childAvatar', 'studentAvatar')),
-    childAge: reportInt(json.childAge),
+    childAge: reportCount(json.childAge),
     disabilityType: reportString(json.disabilityType),
     teacherName: reportString(json.teacherName, '影子老师'),
     serviceScene: reportString(json.serviceScene),
     periodStart: reportString(json.periodStart),
     periodEnd: reportString(json.periodEnd),
-    serviceDayCount: reportInt(
+    serviceDayCount: reportCount(
       reportType === 'daily' ? json.serviceCount : either(json, 'serviceDayCount', 'serviceCount'),
     ),
-    serviceCount: reportInt(json.serviceCount),
-    recordedServiceCount: reportInt(either(json, 'recordedServiceCount', 'recordedDayCount')),
-    completionRate: reportInt(json.completionRate),
-    dailyReportCount: reportInt(either(json, 'dailyReportCount', 'serviceDayCount')),
-    weeklyReportCount: reportInt(json.weeklyReportCount),
-    publishedDailyReportCount: reportInt(either(json, 'publishedDailyReportCount', 'recordedDayCount')),
-    progressRate: reportInt(either(json, 'progressRate', 'completionRate')),
-    markCount: reportInt(json.markCount),
-    weightedScore: reportInt(json.weightedScore),
-    quickObservationCount: reportInt(json.quickObservationCount),
+    serviceCount: reportCount(json.serviceCount),
+    recordedServiceCount: reportCount(either(json, 'recordedServiceCount', 'recordedDayCount')),
+    completionRate: reportCount(json.completionRate),
+    dailyReportCount: reportCount(either(json, 'dailyReportCount', 'serviceDayCount')),
+    weeklyReportCount: reportCount(json.weeklyReportCount),
+    publishedDailyReportCount: reportCount(either(json, 'publishedDailyReportCount', 'recordedDayCount')),
+    progressRate: reportCount(either(json, 'progressRate', 'completionRate')),
+    markCount: reportCount(json.markCount),
+    weightedScore: reportCount(json.weightedScore),
+    quickObservationCount: reportCount(json.quickObservationCount),
     status: reportString(json.status),
     submittedAt: reportString(json.submittedAt),
     reviewedAt: reportString(json.reviewedAt),
-    b2cSubmittedDaily: reportInt(json.b2cSubmittedDaily),
-    b2cApprovedWeekly: reportInt(json.b2cApprovedWeekly),
-    b2cTargetCount: reportInt(json.b2cTargetCount),
+    b2cSubmittedDaily: reportCount(json.b2cSubmittedDaily),
+    b2cApprovedWeekly: reportCount(json.b2cApprovedWeekly),
+    b2cTargetCount: reportCount(json.b2cTargetCount),
     b2cIndependentRate: reportDouble(json.b2cIndependentRate),
     editVersion: reportInt(json.editVersion),
   });

@@ -12,7 +12,7 @@ import {
 } from '../reports';
 import { AppBar } from '../ui/app-bar';
 import { Card } from '../ui/card';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import { ReportLoadError, ReportLoading } from './report-load-state';
 import type { HostedReportBodyProps, SupervisorReportSummary } from './report-summary';
 import { ReviewBar } from './review-bar';
@@ -142,7 +142,7 @@ function OlderLayout({ summary, payload, monthly }: LayoutProps) {
   const period = periodOf(summary, payload);
   const counts = reportMap(payload.summary);
   const performance = reportMap(payload.performance);
-  const [p, e, f] = [reportInt(counts.pCount), reportInt(counts.eCount), reportInt(counts.fCount)];
+  const [p, e, f] = [reportCount(counts.pCount), reportCount(counts.eCount), reportCount(counts.fCount)];
   const hasTrials = p + e + f >= 1;
   const hasPrevious = hasTrials && performance.hasPreviousData === true;
   const change = reportInt(performance.achievementRateChange);
@@ -185,19 +185,19 @@ function OlderLayout({ summary, payload, monthly }: LayoutProps) {
           <LessonMetric
             picture={<ClockPicture />}
             label="课程数"
-            value={String(reportInt(counts.scheduledLessonCount))}
+            value={String(reportCount(counts.scheduledLessonCount))}
           />
           <div className={styles.metricDivider} />
           <LessonMetric
             picture={<CalendarCheckPicture />}
             label="已上课"
-            value={String(reportInt(counts.completedLessonCount))}
+            value={String(reportCount(counts.completedLessonCount))}
           />
           <div className={styles.metricDivider} />
           <LessonMetric
             picture={<ArchivePicture />}
             label="课后记录"
-            value={String(reportInt(counts.postRecordCount))}
+            value={String(reportCount(counts.postRecordCount))}
           />
           <div className={styles.metricDivider} />
           <LessonMetric
@@ -212,7 +212,7 @@ function OlderLayout({ summary, payload, monthly }: LayoutProps) {
         icon={<InsightsIcon />}
         accent="#2563EB"
         title="回合训练表现"
-        trailing={`回合训练项 ${reportInt(counts.markCount)} 项`}
+        trailing={`回合训练项 ${reportCount(counts.markCount)} 项`}
       >
         <div className={styles.highlights}>
           <Highlight
@@ -431,7 +431,11 @@ function GoalsTable({ goals }: { goals: JsonObject[] }) {
               </div>
             </div>
             {group.goals.map((goal, i) => {
-              const [gp, ge, gf] = [reportInt(goal.pCount), reportInt(goal.eCount), reportInt(goal.fCount)];
+              const [gp, ge, gf] = [
+                reportCount(goal.pCount),
+                reportCount(goal.eCount),
+                reportCount(goal.fCount),
+              ];
               return (
                 <div
                   key={i}

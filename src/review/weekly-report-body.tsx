@@ -3,7 +3,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { useNavigator } from '../ui/navigator';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import {
   ArrowRightIcon,
   BackArrowIcon,
@@ -122,7 +122,7 @@ function SupervisorWeeklyInlineChangeMetric({
 
 function SupervisorWeeklyComparisonCard({ payload }: { payload: JsonObject }) {
   const summary = reportMap(payload.summary);
-  const hasMarks = reportInt(summary.markCount) >= 1;
+  const hasMarks = reportCount(summary.markCount) >= 1;
   const score = supervisorWeeklyScore(payload);
   const hasPrevious = isExactlyTrue(payload.hasPrevious);
   const change = reportInt(payload.scoreChange);
@@ -143,7 +143,7 @@ function SupervisorWeeklyComparisonCard({ payload }: { payload: JsonObject }) {
           style={hasPrevious ? undefined : { color: GREY }}
           data-testid="previous-score"
         >
-          {hasPrevious ? `${reportInt(payload.previousScore)}%` : '—'}
+          {hasPrevious ? `${reportCount(payload.previousScore)}%` : '—'}
         </span>
         <ArrowRightIcon size={12} className={period.compareArrow} />
         <span className={period.compareTag}>本周</span>
@@ -178,7 +178,7 @@ function SupervisorWeeklyComparisonCard({ payload }: { payload: JsonObject }) {
 
 function SupervisorWeeklyOverviewCard({ payload }: { payload: JsonObject }) {
   const summary = reportMap(payload.summary);
-  const rate = reportInt(summary.markCount) < 1 ? '—' : `${supervisorWeeklyScore(payload)}%`;
+  const rate = reportCount(summary.markCount) < 1 ? '—' : `${supervisorWeeklyScore(payload)}%`;
   return (
     <SupervisorWeeklyCard testId="weekly-overview-card">
       <SupervisorWeeklyTitle icon={BarChartIcon} title="本周数据概览" />
@@ -187,7 +187,7 @@ function SupervisorWeeklyOverviewCard({ payload }: { payload: JsonObject }) {
           <SupervisorWeeklyMetric label="综合达标率" value={rate} color={ACCENT} />
           <SupervisorWeeklyMetric
             label="积极表现"
-            value={String(reportInt(summary.positiveObservationCount))}
+            value={String(reportCount(summary.positiveObservationCount))}
             color={GREEN}
           />
         </SupervisorMetricPair>
@@ -195,12 +195,12 @@ function SupervisorWeeklyOverviewCard({ payload }: { payload: JsonObject }) {
         <SupervisorMetricPair>
           <SupervisorWeeklyMetric
             label="情绪问题"
-            value={String(reportInt(summary.emotionObservationCount))}
+            value={String(reportCount(summary.emotionObservationCount))}
             color="#FF6B19"
           />
           <SupervisorWeeklyMetric
             label="课外记录"
-            value={String(reportInt(summary.quickObservationCount))}
+            value={String(reportCount(summary.quickObservationCount))}
             color="#3B82F6"
           />
         </SupervisorMetricPair>
@@ -285,7 +285,7 @@ function SupervisorWeeklyTrendCard({ payload }: { payload: JsonObject }) {
 }
 
 function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) {
-  const carried = reportList(payload.observationItems).filter((item) => reportInt(item.fCount) >= 1);
+  const carried = reportList(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1);
   return (
     <section className={styles.continuation} data-testid="weekly-continuation-card">
       <h3 className={styles.continuationTitle}>下周将自动延续的F项</h3>
@@ -299,7 +299,7 @@ function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) 
                 {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
               </div>
               <div className={styles.carriedLine}>
-                本周达标率{reportInt(item.score)}%，出现F {reportInt(item.fCount)}次
+                本周达标率{reportCount(item.score)}%，出现F {reportCount(item.fCount)}次
               </div>
             </div>
           ))}

@@ -4,14 +4,14 @@
 import type { JsonObject } from '../lib/json';
 import { parseWholeNumber } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 
 export const clampPercent = (value: number) => Math.min(100, Math.max(0, value));
 
 /** A count that falls back to the summary's value only when the key is absent or null. */
 export function countOr(value: unknown, fallback: number): number {
-  return value === undefined || value === null ? fallback : reportInt(value);
+  return value === undefined || value === null ? fallback : reportCount(value);
 }
 
 export const isExactlyTrue = (value: unknown) => value === true;
@@ -54,7 +54,7 @@ export function supervisorWeeklyMatrixRowFromJson(item: JsonObject): SupervisorW
   return Object.freeze({
     source: item,
     content: reportString(item.content, '未填写观察项'),
-    rateText: reportInt(item.markCount) < 1 ? '—' : `${reportInt(item.score)}%`,
+    rateText: reportCount(item.markCount) < 1 ? '—' : `${reportCount(item.score)}%`,
     trend: reportString(item.trend),
     continued: isExactlyTrue(item.continuedFromPreviousWeek),
   });
@@ -62,7 +62,7 @@ export function supervisorWeeklyMatrixRowFromJson(item: JsonObject): SupervisorW
 
 /** The week's days with service, for a scene whose items list none of their own. */
 export function weeklyFallbackDays(payload: JsonObject): JsonObject[] {
-  return reportList(payload.dailyPoints).filter((point) => reportInt(point.serviceCount) >= 1);
+  return reportList(payload.dailyPoints).filter((point) => reportCount(point.serviceCount) >= 1);
 }
 
 /** The days on which at least one of the scene's items had service, by date; else the fallback. */
@@ -70,7 +70,7 @@ export function supervisorWeeklySceneDays(items: JsonObject[], fallbackDays: Jso
   const byDate = new Map<string, JsonObject>();
   for (const item of items) {
     for (const day of reportList(item.days)) {
-      if (reportInt(day.serviceCount) < 1) continue;
+      if (reportCount(day.serviceCount) < 1) continue;
       byDate.set(reportString(day.date), day);
     }
   }
@@ -87,7 +87,7 @@ export function supervisorWeeklyObservationDay(
 }
 
 export function supervisorWeeklyDisplayMark(day: JsonObject | null): string {
-  if (day === null || reportInt(day.markCount) === 0) return '—';
+  if (day === null || reportCount(day.markCount) === 0) return '—';
   const mark = reportString(day.dailyMark).toUpperCase();
   return mark === 'P' || mark === 'E' || mark === 'F' ? mark : '—';
 }
@@ -131,16 +131,16 @@ interface EventItem {
 }
 
 function eventItem(item: JsonObject): EventItem {
-  const score = reportInt(item.score);
-  const previous = reportInt(item.previousScore);
+  const score = reportCount(item.score);
+  const previous = reportCount(item.previousScore);
   const hasPrevious = isExactlyTrue(item.hasPrevious);
   return {
     label: supervisorSceneLabel(reportString(item.serviceScene)),
     content: reportString(item.content),
     score,
     previous,
-    pCount: reportInt(item.pCount),
-    fCount: reportInt(item.fCount),
+    pCount: reportCount(item.pCount),
+    fCount: reportCount(item.fCount),
     improved: hasPrevious && previous < score,
     declined: hasPrevious && score < previous,
   };
@@ -155,11 +155,11 @@ function iepAdvice(score: number): string {
 /** At most three events: breakthrough, attention, IEP advice, written from the week's items. */
 export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyEvent[] {
   const marked = reportList(payload.observationItems)
-    .filter((item) => reportInt(item.markCount) >= 1)
+    .filter((item) => reportCount(item.markCount) >= 1)
     .map(eventItem);
   const summary = reportMap(payload.summary);
-  const positive = reportInt(summary.positiveObservationCount);
-  const emotion = reportInt(summary.emotionObservationCount);
+  const positive = reportCount(summary.positiveObservationCount);
+  const emotion = reportCount(summary.emotionObservationCount);
   if (marked.length === 0 && positive < 1 && emotion < 1) return [];
 
   const events: SupervisorWeeklyEvent[] = [];
@@ -262,8 +262,8 @@ export function weeklyTrendLayout(days: JsonObject[], width: number, height: num
   const points = days.map((day, i): TrendPoint => {
     const x = n === 1 ? (right + PLOT_LEFT) / 2 : start + (span * i) / (n - 1);
     const label = reportString(day.weekday, '-');
-    if (reportInt(day.markCount) === 0) return { x, label, y: null, score: 0, scoreColor: '#A0A1A8' };
-    const score = clampPercent(reportInt(day.score));
+    if (reportCount(day.markCount) === 0) return { x, label, y: null, score: 0, scoreColor: '#A0A1A8' };
+    const score = clampPercent(reportCount(day.score));
     const y = bottom - (score / 100) * (bottom - PLOT_TOP);
     return { x, label, y, score, scoreColor: score >= 65 ? '#242B3A' : '#FF7A1A' };
   });

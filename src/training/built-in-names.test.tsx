@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../test-support/built-in-names';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -153,74 +158,95 @@ function show(page: ReactNode) {
 
 const courses = (json: typeof course) => async () => [TrainingCourseModel.fromJson(json)];
 
-describe.each(builtInNameReplays(course))('a course with %s set to %j', (_, __, json) => {
-  it.each([
-    ['the training home', () => <TrainingLearningPage client={client()} warmImages={async () => {}} />],
-    ['all courses', () => <TrainingAllCoursesPage client={client()} initialCategory="" />],
-    ['the search', () => <TrainingCourseSearchPage client={client()} />],
-  ] as const)('draws its card on %s', async (view, page) => {
-    show(page());
-    if (view === 'the search') {
-      const input = screen.getByTestId('trainingCourseSearchInput');
-      fireEvent.change(input, { target: { value: '情绪' } });
-      fireEvent.submit(input.closest('form')!);
+/** Amounts may be as large as plain digits write; every other figure is a count. */
+const AMOUNTS = /(^|\.)(price|progress|rating)$/;
+const expectNoOddNumber = (field: string) =>
+  expectSaneNumbers(document.body.textContent, { amount: AMOUNTS.test(field) });
+
+describe.each([...builtInNameReplays(course), ...numberFormReplays(course)])(
+  'a course with %s set to %s',
+  (field, __, json) => {
+    it.each([
+      ['the training home', () => <TrainingLearningPage client={client()} warmImages={async () => {}} />],
+      ['all courses', () => <TrainingAllCoursesPage client={client()} initialCategory="" />],
+      ['the search', () => <TrainingCourseSearchPage client={client()} />],
+    ] as const)('draws its card on %s', async (view, page) => {
+      show(page());
+      if (view === 'the search') {
+        const input = screen.getByTestId('trainingCourseSearchInput');
+        fireEvent.change(input, { target: { value: '情绪' } });
+        fireEvent.submit(input.closest('form')!);
+      }
+      await settle();
+      expectDrawn();
+      expectNoOddNumber(field);
+      expect(screen.getAllByTestId('course-card-title').length).toBeGreaterThan(0);
+    });
+
+    function client() {
+      return {
+        fetchHome: async () => TrainingHomeModel.fromJson({ ...home, courses: [json] }),
+        fetchCourses: courses(json),
+      } as unknown as TrainingLearningClient;
     }
-    await settle();
-    expectDrawn();
-    expect(screen.getAllByTestId('course-card-title').length).toBeGreaterThan(0);
-  });
+  },
+);
 
-  function client() {
-    return {
-      fetchHome: async () => TrainingHomeModel.fromJson({ ...home, courses: [json] }),
-      fetchCourses: courses(json),
-    } as unknown as TrainingLearningClient;
-  }
-});
+describe.each([...builtInNameReplays(home), ...numberFormReplays(home)])(
+  'the training home with %s set to %s',
+  (field, __, json) => {
+    it('draws the page', async () => {
+      const client = {
+        fetchHome: async () => TrainingHomeModel.fromJson(json),
+        fetchCourses: async () => [],
+      } as unknown as TrainingLearningClient;
+      show(<TrainingLearningPage client={client} warmImages={async () => {}} />);
+      await settle();
+      expectDrawn();
+      expectNoOddNumber(field);
+      expect(screen.getAllByTestId('course-card-title').length).toBeGreaterThan(0);
+    });
+  },
+);
 
-describe.each(builtInNameReplays(home))('the training home with %s set to %j', (_, __, json) => {
-  it('draws the page', async () => {
-    const client = {
-      fetchHome: async () => TrainingHomeModel.fromJson(json),
-      fetchCourses: async () => [],
-    } as unknown as TrainingLearningClient;
-    show(<TrainingLearningPage client={client} warmImages={async () => {}} />);
-    await settle();
-    expectDrawn();
-    expect(screen.getAllByTestId('course-card-title').length).toBeGreaterThan(0);
-  });
-});
+describe.each([...builtInNameReplays(detail), ...numberFormReplays(detail)])(
+  'the course detail with %s set to %s',
+  (field, name, json) => {
+    it.each(DETAIL_TAB_LABELS)('draws the %s tab; an unknown review status reads as public', async (tab) => {
+      const client = {
+        fetchCourseDetail: async () => TrainingCourseDetailModel.fromJson(json),
+      } as unknown as TrainingLearningClient;
+      show(<TrainingCourseDetailPage courseId={3} client={client} copy={async () => {}} />);
+      await settle();
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      expectDrawn();
+      expectNoOddNumber(field);
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      if (tab === '评价' && json.reviews[0].status === name)
+        expect(screen.getByTestId('courseReviewStatus5')).toHaveTextContent('我的评价 · 已公开');
+    });
+  },
+);
 
-describe.each(builtInNameReplays(detail))('the course detail with %s set to %j', (_, name, json) => {
-  it.each(DETAIL_TAB_LABELS)('draws the %s tab; an unknown review status reads as public', async (tab) => {
-    const client = {
-      fetchCourseDetail: async () => TrainingCourseDetailModel.fromJson(json),
-    } as unknown as TrainingLearningClient;
-    show(<TrainingCourseDetailPage courseId={3} client={client} copy={async () => {}} />);
-    await settle();
-    fireEvent.click(screen.getByRole('tab', { name: tab }));
-    expectDrawn();
-    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
-    if (tab === '评价' && json.reviews[0].status === name)
-      expect(screen.getByTestId('courseReviewStatus5')).toHaveTextContent('我的评价 · 已公开');
-  });
-});
-
-describe.each(builtInNameReplays(player))('the course player with %s set to %j', (_, __, json) => {
-  it.each(['目录', '笔记', '讨论'])('draws the %s tab', async (tab) => {
-    const client = {
-      fetchCourseDetail: async () => TrainingCourseDetailModel.fromJson(json.detail),
-      fetchNotes: async () => json.notes.map(TrainingNoteModel.fromJson),
-      fetchDiscussions: async () => json.discussions.map(TrainingDiscussionModel.fromJson),
-      saveProgress: async () => TrainingCourseModel.fromJson(json.detail.course),
-    } as unknown as TrainingLearningClient;
-    show(<TrainingCoursePlayerPage courseId={3} client={client} />);
-    await settle();
-    fireEvent.click(screen.getByRole('tab', { name: tab }));
-    expectDrawn();
-    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
-  });
-});
+describe.each([...builtInNameReplays(player), ...numberFormReplays(player)])(
+  'the course player with %s set to %s',
+  (field, __, json) => {
+    it.each(['目录', '笔记', '讨论'])('draws the %s tab', async (tab) => {
+      const client = {
+        fetchCourseDetail: async () => TrainingCourseDetailModel.fromJson(json.detail),
+        fetchNotes: async () => json.notes.map(TrainingNoteModel.fromJson),
+        fetchDiscussions: async () => json.discussions.map(TrainingDiscussionModel.fromJson),
+        saveProgress: async () => TrainingCourseModel.fromJson(json.detail.course),
+      } as unknown as TrainingLearningClient;
+      show(<TrainingCoursePlayerPage courseId={3} client={client} />);
+      await settle();
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      expectDrawn();
+      expectNoOddNumber(field);
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    });
+  },
+);
 
 describe.each(builtInNameReplays(certificate))('a certificate with %s set to %j', (_, __, json) => {
   it.each([
@@ -242,3 +268,37 @@ describe.each(builtInNameReplays(certificate))('a certificate with %s set to %j'
     } as unknown as TrainingLearningClient;
   }
 });
+
+const priced = { ...course, accessType: 'paid', price: 68 };
+
+describe.each(numberFormReplays({ price: 68, learnerCount: 3, lessonCount: 1, progress: 50 }))(
+  'a priced course with %s set to %s',
+  (field, form, figures) => {
+    it('shows the fallback of a figure that is no count or plain amount', async () => {
+      const json = { ...priced, ...figures };
+      const client = {
+        fetchCourseDetail: async () => TrainingCourseDetailModel.fromJson({ course: json, reviews: [] }),
+        fetchHome: async () => TrainingHomeModel.fromJson({ ...home, continueLearning: [json] }),
+        fetchCourses: courses(json),
+      } as unknown as TrainingLearningClient;
+      show(<TrainingCourseDetailPage courseId={3} client={client} copy={async () => {}} />);
+      await settle();
+      fireEvent.click(screen.getByRole('tab', { name: '目录' }));
+      expectNoOddNumber(field);
+      const plain = form === '2^53 + 2';
+      const shown = {
+        price: plain ? '¥9007199254740994' : '指定开放',
+        learnerCount: '0人学习',
+        // the one listed lesson
+        lessonCount: '共1课时',
+      }[field];
+      if (shown) expect(document.body).toHaveTextContent(shown);
+      cleanup();
+      show(<TrainingLearningPage client={client} warmImages={async () => {}} />);
+      await settle();
+      expectNoOddNumber(field);
+      if (field === 'progress' && !plain)
+        expect(screen.getByTestId('continue-progress-text')).toHaveTextContent(/^0%$/);
+    });
+  },
+);

@@ -5,7 +5,7 @@ import {
   TrainingHomeModel,
   TrainingNoteModel,
 } from './models';
-import { bool, double, int, models, string } from './readers';
+import { bool, count, double, int, models, string } from './readers';
 
 describe('training readers', () => {
   it.each<[unknown, number]>([
@@ -38,10 +38,38 @@ describe('training readers', () => {
     [' 2 ', 2],
     ['abc', 0],
     ['NaN', 0],
+    ['Infinity', 0],
+    ['1e999', 0],
+    [1e308, 0],
+    [-2.5, -2.5],
     [null, 0],
     [false, 0],
   ])('double(%j) is %d', (value, expected) => {
     expect(double(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [7, 7],
+    ['7', 7],
+    [-1, 0],
+    ['-3', 0],
+    [2 ** 53 + 2, 0],
+    [1e308, 0],
+  ])('count(%j) is %d', (value, expected) => {
+    expect(count(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [7, 7],
+    ['abc', 0],
+    [undefined, 0],
+    [-1, 2],
+    [2 ** 53 + 2, 2],
+    ['Infinity', 2],
+  ])('a lesson count of %j, over two listed lessons, is %d', (lessonCount, expected) => {
+    const lesson = { enabled: true };
+    const chapters = [{ lessons: [lesson, lesson, { enabled: false }] }];
+    expect(TrainingCourseModel.fromJson({ lessonCount, chapters }).lessonCount).toBe(expected);
   });
 
   it.each<[unknown, boolean]>([

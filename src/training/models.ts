@@ -1,6 +1,17 @@
 // The training service's answers as immutable models; building one never fails on a missing or
 // mistyped value (only a course detail without a "course" object does).
-import { bool, double, int, isJsonObject, type JsonObject, models, string } from './readers';
+import { isCount, shareOr } from '../lib/figures';
+import { parseRealText } from '../lib/number-text';
+import { bool, count, double, int, isJsonObject, type JsonObject, models, string } from './readers';
+
+/**
+ * The course's lesson count as `int` reads it; one that reads as a number but no count (-1, past
+ * the safe range) counts the lessons the course lists instead, which the catalogue shows below.
+ */
+function lessonCountOf(value: unknown, listed: number): number {
+  const number = typeof value === 'number' ? value : parseRealText(string(value));
+  return number === null || isCount(number) ? int(value) : listed;
+}
 
 export class TrainingCategoryModel {
   private constructor(
@@ -45,11 +56,11 @@ export class TrainingLessonModel {
     this.id = int(json.id);
     this.title = string(json.title);
     this.creatorName = string(json.creatorName);
-    this.durationMinutes = int(json.durationMinutes);
+    this.durationMinutes = count(json.durationMinutes);
     this.mediaType = string(json.mediaType);
     this.mediaUrl = string(json.mediaUrl);
     this.enabled = bool(json.enabled);
-    this.progressSeconds = int(json.progressSeconds);
+    this.progressSeconds = count(json.progressSeconds);
     this.completed = bool(json.completed);
     this.locked = bool(json.locked);
     Object.freeze(this);
@@ -113,23 +124,23 @@ export class TrainingCourseModel {
     this.categoryName = string(json.categoryName);
     this.tags = tags(json.tags);
     this.instructor = string(json.instructor);
-    this.lessonCount = int(json.lessonCount);
+    this.chapters = Object.freeze(models(json.chapters, TrainingChapterModel.fromJson));
+    this.lessonCount = lessonCountOf(json.lessonCount, this.lessons.length);
     this.accessType = string(json.accessType);
     this.price = double(json.price);
-    this.learnerCount = int(json.learnerCount);
+    this.learnerCount = count(json.learnerCount);
     this.rating = double(json.rating);
-    this.reviewCount = int(json.reviewCount);
+    this.reviewCount = count(json.reviewCount);
     this.coverUrl = string(json.coverUrl);
     this.summary = string(json.summary);
     this.certificateEnabled = bool(json.certificateEnabled);
-    this.chapters = Object.freeze(models(json.chapters, TrainingChapterModel.fromJson));
     this.accessible = bool(json.accessible);
     this.enrolled = bool(json.enrolled);
     this.favorited = bool(json.favorited);
-    this.progress = double(json.progress);
-    this.completedLessons = int(json.completedLessons);
+    this.progress = shareOr(double(json.progress), 0);
+    this.completedLessons = count(json.completedLessons);
     this.lastLessonId = int(json.lastLessonId);
-    this.lastLessonNumber = int(json.lastLessonNumber);
+    this.lastLessonNumber = count(json.lastLessonNumber);
     this.lastLearnedAt = string(json.lastLearnedAt);
     this.accessMessage = string(json.accessMessage);
     Object.freeze(this);

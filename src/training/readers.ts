@@ -1,5 +1,6 @@
 // The training service's lenient readers: every JSON value gives a value, never a failure.
 // Their rules differ from the shared readers in lib/json (the flag and the integer rules).
+import { amountOr, countOr } from '../lib/figures';
 import { isDecimalText, isWholeNumberText } from '../lib/number-text';
 
 export type JsonObject = Record<string, unknown>;
@@ -27,13 +28,19 @@ export function int(value: unknown): number {
   return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
 }
 
-/** A finite number gives itself; otherwise the text form read as a real number; else 0. */
+/** A count read by `int` when it is one (zero or more); else 0. */
+export function count(value: unknown): number {
+  return countOr(int(value), 0);
+}
+
+/**
+ * A number gives itself; otherwise the text form read as a real number; else 0, as is a number
+ * that plain digits cannot write (Infinity, 1e308: a price or a progress would print "1e+308").
+ */
 export function double(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return amountOr(value, 0);
   const text = string(value);
-  if (!isDecimalText(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
+  return isDecimalText(text) ? amountOr(Number(text), 0) : 0;
 }
 
 /** True only for JSON true, the number 1 and the text "1" (the text "true" is false). */

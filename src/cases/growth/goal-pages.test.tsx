@@ -1,7 +1,12 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
-import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { renderPage } from '../case-test-support';
 import {
   GrowthDetailPage,
@@ -243,31 +248,38 @@ function replayedGoal(field: string, json: JsonObject) {
   return Goal.fromJson(json, '2026-03-16');
 }
 
-describe.each(builtInNameReplays(REHAB_GOAL))('the rehab goal pages with %s set to %j', (field, _, json) => {
-  it('draw the goal and its target', () => {
-    const goal = replayedGoal(field, json);
-    if (!goal) return;
-    renderPage(<GrowthDetailPage goal={goal} />);
-    expectDrawn();
-    cleanup();
-    renderPage(
-      <TargetEvidencePage goal={goal} target={goal.targets[0]} monthIndex={goal.months.length - 1} />,
-    );
-    expectDrawn();
-  });
-});
+describe.each([...builtInNameReplays(REHAB_GOAL), ...numberFormReplays(REHAB_GOAL)])(
+  'the rehab goal pages with %s set to %s',
+  (field, _, json) => {
+    it('draw the goal and its target', () => {
+      const goal = replayedGoal(field, json);
+      if (!goal) return;
+      renderPage(<GrowthDetailPage goal={goal} />);
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+      cleanup();
+      renderPage(
+        <TargetEvidencePage goal={goal} target={goal.targets[0]} monthIndex={goal.months.length - 1} />,
+      );
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+    });
+  },
+);
 
-describe.each(builtInNameReplays(shadowGoal(days)))(
-  'the shadow goal pages with %s set to %j',
+describe.each([...builtInNameReplays(shadowGoal(days)), ...numberFormReplays(shadowGoal(days))])(
+  'the shadow goal pages with %s set to %s',
   (field, _, json) => {
     it('draw the goal and its daily evidence', () => {
       const goal = replayedGoal(field, json);
       if (!goal) return;
       renderPage(<ShadowGrowthDetailPage goal={goal} childName="王小雨" childAvatar="" />);
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
       cleanup();
       renderPage(<ShadowDailyEvidencePage goal={goal} target={goal.targets[0]} monthIndex={1} />);
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
     });
   },
 );

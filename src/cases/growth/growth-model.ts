@@ -1,5 +1,6 @@
 // A student's goals of one year as the growth query answers them, and the figures drawn from them.
 // Built once from JSON and never changed.
+import { countOr } from '../../lib/figures';
 import { asList, isJsonObject, type JsonObject, lenientInt, textForm } from '../../lib/json';
 import { parseWireDateTime } from '../../lib/wire-date';
 import { LessonAssistCount } from '../../reports';
@@ -17,9 +18,9 @@ const SHADOW_GOAL_COLOR = '#42A893';
 /** Support level names by `Sample.support`, from full support (0) to none (3). */
 export const SUPPORT_NAMES = ['全程支持', '中度支持', '轻度支持', '零支持'] as const;
 
-/** Integer part of a number, a whole number's text, else 0. */
+/** A count: the integer part of a number, a whole number's text, when zero or more and safe; else 0. */
 export function growthInt(value: unknown): number {
-  return lenientInt(value) ?? 0;
+  return countOr(lenientInt(value), 0);
 }
 
 export function growthInts(value: unknown): number[] {

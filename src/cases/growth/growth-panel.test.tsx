@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
-import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { renderPage } from '../case-test-support';
 import type { StudentGrowthLoader } from '../student-loaders';
 import { StudentGrowthPanel } from './growth-panel';
@@ -203,14 +208,17 @@ describe('the goal detail loader', () => {
   });
 });
 
-describe.each(builtInNameReplays(answer([goalJson(1), goalJson(2)])))(
-  'StudentGrowthPanel with %s set to %j',
+const growth = answer([goalJson(1), goalJson(2)]);
+
+describe.each([...builtInNameReplays(growth), ...numberFormReplays(growth)])(
+  'StudentGrowthPanel with %s set to %s',
   (_, __, data) => {
     it('draws both goals', async () => {
       const { loader, settle } = heldLoader();
       show(loader);
       await settle(0, data);
       expectDrawn();
+      expectSaneNumbers(document.body.textContent);
       expect(cards()).toHaveLength(2);
     });
   },

@@ -1,16 +1,30 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn, expectNoInheritedText } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { settle } from '../../test-support/settle';
+import { ModalHost } from '../../ui/dialog';
 import { MessageActionRegistry } from './actions';
 import { ChatLocalStore } from './chat-local-store';
-import { chatConversationFromJson } from './chat-models';
+import { chatConversationFromJson, chatMessageFromJson } from './chat-models';
 import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
 import { ChatConversationTile } from './conversation-views';
 import { MessageBoxPage } from './message-box-page';
 import { VelkMessageCenterPage } from './message-center-page';
-import { type FakeServer, renderInApp, startFakeServer, stopFakeServer } from './message-center-testing';
+import {
+  type FakeServer,
+  renderInApp,
+  startFakeServer,
+  stopFakeServer,
+  wireMessage,
+} from './message-center-testing';
+import { ChatMessageContent } from './message-views';
 
 let server: FakeServer;
 
@@ -113,6 +127,64 @@ describe.each(builtInNameReplays(tab.conversations[0]))(
       expectNoInheritedText(row.textContent);
       expect(row).toHaveTextContent(json.peerName);
       expect(row).toHaveTextContent(json.lastMessage);
+    });
+  },
+);
+
+const boxPage = { items: [notification], total: 1, allTotal: 5, unreadCount: 1 };
+
+describe.each(numberFormReplays(boxPage))('a notification box with %s set to %s', (field, _, page) => {
+  it('counts its totals as counts, 0 in place of one that is none', async () => {
+    server.routes['message-center/messages/page'] = () => page;
+    renderInApp(
+      <MessageBoxPage
+        token="tok"
+        box={{ boxType: 'business', unreadCount: 1, latestPreview: '' }}
+        registry={new MessageActionRegistry()}
+      />,
+    );
+    await settle();
+    expectDrawn();
+    expectSaneNumbers(document.body.textContent);
+    if (field === 'allTotal') expect(screen.getByText('全部 0')).toBeInTheDocument();
+  });
+});
+
+describe.each([...numberFormReplays(tab), ...numberFormReplays(tab.conversations[0])])(
+  'the message tab with %s set to %s',
+  (_, __, data) => {
+    it('counts unread messages as counts', async () => {
+      const replayed = 'summary' in data ? data : { ...tab, conversations: [data] };
+      server.routes['message-center/summary'] = () => replayed.summary;
+      server.routes['message/conversations/page'] = () => ({ items: replayed.conversations });
+      renderInApp(
+        <VelkMessageCenterPage token="tok" registry={new MessageActionRegistry()} showHeader embedded />,
+      );
+      expect(await screen.findAllByTestId('chat-conversation')).toHaveLength(1);
+      expectDrawn();
+      expectSaneNumbers(document.body.textContent);
+    });
+  },
+);
+
+const media = [
+  wireMessage('c1', 3, { messageType: 'audio', mediaUrl: 'https://s.example/v.m4a', durationSeconds: 12 }),
+  wireMessage('c1', 4, { messageType: 'video', mediaUrl: 'https://s.example/v.mp4', durationSeconds: 65 }),
+];
+
+describe.each(media.flatMap((message) => numberFormReplays(message)))(
+  'a media message with %s set to %s',
+  (field, _, json) => {
+    it('shows its length in whole seconds of zero or more', () => {
+      renderInApp(
+        <ModalHost>
+          <ChatMessageContent message={chatMessageFromJson(json)} token="tok" />
+        </ModalHost>,
+      );
+      expectSaneNumbers(document.body.textContent);
+      const voice = json.messageType === 'audio';
+      expectSaneNumbers(screen.getByRole('button').getAttribute('aria-label'));
+      if (field === 'durationSeconds') expect(document.body).toHaveTextContent(voice ? /^0″$/ : /^0:00$/);
     });
   },
 );

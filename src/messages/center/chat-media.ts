@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject, textForm } from '../../lib/json';
 import { wireTable } from '../../lib/lookup';
 import { contentTypeOf } from '../../lib/media-types';
 import { isWebImageAddress } from '../../ui/remote-image';
-import { ChatApiException, chatInt, chatString, chatUnexpectedError } from './chat-models';
+import { ChatApiException, chatCount, chatString, chatUnexpectedError } from './chat-models';
 import { VelkMessageCenter } from './config';
 
 export type ChatMediaKind = 'image' | 'audio' | 'video';
@@ -128,9 +128,9 @@ function readUploaded(kind: ChatMediaKind, answer: JsonObject): ChatUploadedFile
     return Object.freeze({
       url: textForm(data.url),
       thumbnailUrl: textForm(data.thumbnailUrl),
-      durationSeconds: chatInt(data.durationSeconds),
-      width: chatInt(data.width),
-      height: chatInt(data.height),
+      durationSeconds: chatCount(data.durationSeconds),
+      width: chatCount(data.width),
+      height: chatCount(data.height),
     });
   }
   const url = data ? chatString(data.url) : '';

@@ -1,5 +1,6 @@
 // The chat's models and the rules that word chat failures and messages for the user.
 import { ApiError } from '../../lib/envelope';
+import { countOr } from '../../lib/figures';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { wireTable } from '../../lib/lookup';
@@ -22,6 +23,11 @@ export function chatString(value: unknown, fallback = ''): string {
 export function chatInt(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   return parseWholeNumber(textForm(value)) ?? 0;
+}
+
+/** A count, a size or seconds read by chatInt when it is one, zero or more; else 0. */
+export function chatCount(value: unknown): number {
+  return countOr(chatInt(value), 0);
 }
 
 const DATE_TIME =
@@ -88,7 +94,7 @@ export function chatConversationFromJson(value: unknown): ChatConversation {
     peerIdentityName: chatString(json.peerIdentityName, IDENTITY_LABELS.get(peerIdentityCode) ?? ''),
     lastMessage: chatString(json.lastMessage),
     lastMessageAt: chatDateTime(json.lastMessageAt),
-    unreadCount: chatInt(json.unreadCount),
+    unreadCount: chatCount(json.unreadCount),
     lastSeq: chatInt(json.lastSeq),
   });
 }
@@ -129,11 +135,11 @@ export function chatMessageFromJson(value: unknown): ChatMessage {
     text: chatString(json.text),
     mediaUrl: chatString(json.mediaUrl),
     thumbnailUrl: chatString(json.thumbnailUrl),
-    durationSeconds: chatInt(json.durationSeconds),
-    width: chatInt(json.width),
-    height: chatInt(json.height),
+    durationSeconds: chatCount(json.durationSeconds),
+    width: chatCount(json.width),
+    height: chatCount(json.height),
     fileName: chatString(json.fileName),
-    fileSize: chatInt(json.fileSize),
+    fileSize: chatCount(json.fileSize),
     status: chatInt(json.status),
     sentAt: chatDateTime(json.sentAt),
   });

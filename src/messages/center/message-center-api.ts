@@ -1,5 +1,6 @@
 // The notification client: the unread summary of the two boxes, their pages, read and read-all.
 import { ApiError, REQUEST_TIMEOUT_MS } from '../../lib/envelope';
+import { countOr } from '../../lib/figures';
 import { bearer, decodeJson, httpRequest, jsonHeaders } from '../../lib/http';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { asObject, isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
@@ -17,6 +18,11 @@ export class MessageCenterException extends ApiError {
 export function messageInt(value: unknown): number {
   if (typeof value === 'number' && !Number.isInteger(value)) return 0;
   return parseWholeNumber(textForm(value)) ?? 0;
+}
+
+/** A count read by messageInt when it is one, zero or more; else 0. */
+function messageCount(value: unknown): number {
+  return countOr(messageInt(value), 0);
 }
 
 function trimmedText(value: unknown): string {
@@ -41,7 +47,7 @@ function boxFromJson(value: unknown, fallbackType: string): MessageBoxSummary {
   const map = asObject(value);
   return Object.freeze({
     boxType: map.boxType === undefined || map.boxType === null ? fallbackType : textForm(map.boxType),
-    unreadCount: messageInt(map.unreadCount),
+    unreadCount: messageCount(map.unreadCount),
     latestPreview: trimmedText(map.latestPreview),
   });
 }
@@ -119,9 +125,9 @@ export function messagePageFromJson(data: JsonObject): MessagePage {
   }
   return Object.freeze({
     items: Object.freeze((raw ?? []).filter(isJsonObject).map(messageItemFromJson)),
-    total: messageInt(data.total),
-    allTotal: messageInt(data.allTotal),
-    unreadCount: messageInt(data.unreadCount),
+    total: messageCount(data.total),
+    allTotal: messageCount(data.allTotal),
+    unreadCount: messageCount(data.unreadCount),
   });
 }
 

@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../../session/app-config';
 import { withApiSite } from '../../test-support/api-site';
-import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectDrawn,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { settle } from '../../test-support/settle';
 import { AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator } from '../../ui/navigator';
@@ -33,25 +38,32 @@ function serve(json: typeof record) {
   });
 }
 
+const PAGES = [
+  ['the list', () => <SupervisorFeedbackListPage token="tk" />],
+  [
+    'the detail',
+    () => <SupervisorFeedbackDetailPage client={new SupervisorFeedbackClient(appApiSite, 'tk')} id={27} />,
+  ],
+] as const;
+
+/** Serves `json` as the feedback and draws the page. */
+async function show(json: typeof record, page: () => ReactNode) {
+  serve(json);
+  render(
+    <AppToastScaffoldMessenger>
+      <Navigator home={page()} />
+    </AppToastScaffoldMessenger>,
+    withApiSite,
+  );
+  await settle();
+  expectDrawn();
+}
+
 describe.each(builtInNameReplays(record))('a feedback with %s set to %j', (field, name, json) => {
-  it.each([
-    ['the list', () => <SupervisorFeedbackListPage token="tk" />],
-    [
-      'the detail',
-      () => <SupervisorFeedbackDetailPage client={new SupervisorFeedbackClient(appApiSite, 'tk')} id={27} />,
-    ],
-  ] as const)(
+  it.each(PAGES)(
     'draws %s; an unknown type or status shows as that row says',
     async (_, page: () => ReactNode) => {
-      serve(json);
-      render(
-        <AppToastScaffoldMessenger>
-          <Navigator home={page()} />
-        </AppToastScaffoldMessenger>,
-        withApiSite,
-      );
-      await settle();
-      expectDrawn();
+      await show(json, page);
       expect(screen.getAllByText(json.content).length).toBeGreaterThan(0);
       // any other type is 其他, any other status is still being handled
       const unknown = { type: '其他', status: '处理中' }[field];
@@ -60,3 +72,18 @@ describe.each(builtInNameReplays(record))('a feedback with %s set to %j', (field
     },
   );
 });
+
+describe.each(numberFormReplays({ ...record, content: '' }))(
+  'a feedback with %s set to %s',
+  (field, _, json) => {
+    it.each(PAGES)(
+      'draws %s; an attachment count that is none reads 0',
+      async (view, page: () => ReactNode) => {
+        await show(json, page);
+        expectSaneNumbers(document.body.textContent);
+        if (view === 'the list' && field === 'attachmentCount')
+          expect(document.body).toHaveTextContent('已上传 0 个附件');
+      },
+    );
+  },
+);

@@ -5,6 +5,7 @@ import {
   REQUEST_TIMEOUT_MS,
   readEnvelope,
 } from '../../lib/envelope';
+import { countOr } from '../../lib/figures';
 import {
   type ApiSite,
   bearer,
@@ -48,8 +49,8 @@ export function feedbackAttachmentFromJson(json: JsonObject): SupervisorFeedback
     type: feedbackText(json.type, 'image') as FeedbackMediaKind,
     url: feedbackText(json.url),
     fileName: feedbackText(json.fileName),
-    fileSize: feedbackInt(json.fileSize),
-    duration: feedbackInt(json.duration),
+    fileSize: feedbackCount(json.fileSize),
+    duration: feedbackCount(json.duration),
   });
 }
 
@@ -107,7 +108,7 @@ export function feedbackRecordFromJson(json: JsonObject): SupervisorFeedbackReco
     content: feedbackText(json.content),
     status: feedbackText(json.status, 'pending'),
     createdAt: feedbackText(json.createdAt),
-    attachmentCount: feedbackInt(json.attachmentCount),
+    attachmentCount: feedbackCount(json.attachmentCount),
     attachments: feedbackAttachments(json.attachments),
     replies: feedbackMapList(json.replies).map(feedbackReplyFromJson),
   });
@@ -150,9 +151,15 @@ export function feedbackText(value: unknown, fallback = ''): string {
   return text === '' ? fallback : text;
 }
 
+/** A whole number unchanged, a text of one parsed; else 0, as is one past the safe range (it would print wrong). */
 export function feedbackInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return Number.isSafeInteger(value) ? value : 0;
   return parseWholeNumber(textForm(value)) ?? 0;
+}
+
+/** A count (or bytes, or seconds) read by feedbackInt when it is one, zero or more; else 0. */
+export function feedbackCount(value: unknown): number {
+  return countOr(feedbackInt(value), 0);
 }
 
 export function feedbackEscapeHeader(text: string): string {

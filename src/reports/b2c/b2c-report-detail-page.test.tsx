@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonKeepingNumbers } from '../../lib/lossless-json';
 import { dispatchBack } from '../../platform/back-dispatcher';
-import { builtInNameReplays, expectNoInheritedText } from '../../test-support/built-in-names';
+import {
+  builtInNameReplays,
+  expectNoInheritedText,
+  expectSaneNumbers,
+  numberFormReplays,
+} from '../../test-support/built-in-names';
 import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../../ui/navigator';
 import { B2CReportDetailPage, type B2CReportRequest } from './b2c-report-detail-page';
@@ -480,6 +485,27 @@ describe.each([
         expect(screen.getByRole('main')).toBeInTheDocument();
         expectNoInheritedText(document.body.textContent);
         if (answer.status === name) expect(screen.getByRole('main')).toHaveTextContent(name);
+      });
+    },
+  );
+});
+
+describe.each([
+  ['daily', daily()],
+  ['weekly', weekly()],
+  ['monthly', monthly(goals)],
+] as const)('a %s report', (_, report) => {
+  describe.each(numberFormReplays(JSON.parse(JSON.stringify(report)) as ReportJson))(
+    'with %s set to %s',
+    (field, form, answer) => {
+      it('prints counts as counts and the shares in plain digits', async () => {
+        await opened(answer);
+        const main = screen.getByRole('main');
+        expectSaneNumbers(main.textContent, { amount: /Rate$/.test(field) });
+        if (field === 'snapshot.previousRate' && form !== '2^53 + 2')
+          expect(main).toHaveTextContent('上期暂无数据');
+        if (field === 'snapshot.independentRate' && form !== '2^53 + 2')
+          expect(main).toHaveTextContent(/零支持记录占比0%(较上周 ↓50.0个百分点|上期暂无数据)/);
       });
     },
   );

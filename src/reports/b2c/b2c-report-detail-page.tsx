@@ -10,6 +10,7 @@ import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
 import {
   answerId,
+  countFigureText,
   errorText,
   groupRecords,
   hasClosureToken,
@@ -161,7 +162,7 @@ function ReviewHistory({ entries }: { entries: ReportJson[] }) {
               <span className={styles.dot} style={{ background: color }} aria-hidden="true" />
               <div className={styles.historyBody}>
                 <div className={styles.historyHeadline} style={{ color }}>
-                  第{reportText(entry.revision)}次提交 · {approved ? '已通过' : '已退回'}
+                  第{countFigureText(entry.revision, '')}次提交 · {approved ? '已通过' : '已退回'}
                 </div>
                 {at !== '' ? (
                   <div className={styles.historyTime}>

@@ -5,8 +5,8 @@ import { useTimeZone } from '../../test-support/time-zone';
 import {
   answerId,
   comparisonText,
+  countFigureText,
   errorText,
-  figureText,
   groupRecords,
   longGoalOf,
   type ReportJson,
@@ -16,6 +16,7 @@ import {
   reportText,
   reportTitle,
   reviewTimeLabel,
+  shareFigureText,
   statusBadge,
   supportLevelLabel,
   targetKey,
@@ -52,9 +53,32 @@ describe('number printing', () => {
     [undefined, '0'],
     [null, '0'],
     [12, '12'],
+    [new JsonNumber(5, '5.0'), '5.0'],
+    [' 7 ', '7'],
+    [-1, '0'],
+    [1.5, '0'],
+    [2 ** 53 + 2, '0'],
+    [1e308, '0'],
+    ['Infinity', '0'],
+    ['9'.repeat(400), '0'],
+    ['abc', '0'],
+  ])('the count %j prints %j', (value, printed) => {
+    expect(countFigureText(value)).toBe(printed);
+  });
+
+  it.each([
+    [undefined, '0'],
     [new JsonNumber(50, '50.0'), '50.0'],
-  ])('the figure %j prints %j', (value, printed) => {
-    expect(figureText(value)).toBe(printed);
+    [66.7, '66.7'],
+    ['52.5', '52.5'],
+    [new JsonNumber(1e-7, '1e-7'), '0.0000001'],
+    [-1, '0'],
+    [1e308, '0'],
+    [new JsonNumber(Number.POSITIVE_INFINITY, '1e400'), '0'],
+    ['Infinity', '0'],
+    ['9'.repeat(400), '0'],
+  ])('the share %j prints %j', (value, printed) => {
+    expect(shareFigureText(value)).toBe(printed);
   });
 });
 
@@ -198,6 +222,10 @@ describe('comparison', () => {
     ['{"independentRate": 1e400, "previousRate": 1e400}', false, '上期暂无数据'],
     ['{"independentRate": 1e400, "previousRate": 50}', false, '较上周 ↓50.0个百分点'],
     ['{"independentRate": 1e308, "previousRate": -1e308}', false, '上期暂无数据'],
+    ['{"independentRate": 50, "previousRate": 1e308}', false, '上期暂无数据'],
+    ['{"independentRate": 1e308, "previousRate": 50}', false, '较上周 ↓50.0个百分点'],
+    ['{"independentRate": 50, "previousRate": -1}', false, '上期暂无数据'],
+    ['{"independentRate": -1, "previousRate": 50}', false, '较上周 ↓50.0个百分点'],
   ])('%s (monthly %s) reads %j', (json, monthly, text) => {
     expect(comparisonText(snapshot(json), monthly)).toBe(text);
   });

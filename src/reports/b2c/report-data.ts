@@ -1,8 +1,10 @@
 // The parent-facing report stays JSON: these readers take any value and never fail. Numbers may
 // arrive as JsonNumber (see lib/lossless-json), which keeps the fact that a real was written 50.0.
+import { isCount, plainNumberText, shareOr } from '../../lib/figures';
 import { HttpConnectionError, HttpTimeoutError } from '../../lib/http-errors';
 import { wireTable } from '../../lib/lookup';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
+import { parseDecimalText } from '../../lib/number-text';
 import { localWireTime } from '../../lib/wire-date';
 
 export type ReportJson = Record<string, unknown>;
@@ -20,10 +22,10 @@ export function reportItems(value: unknown): ReportJson[] {
   return Array.isArray(value) ? value.map(reportObject) : [];
 }
 
-/** A real prints in its shortest form and always with a fraction part: 50.0, 66.7. */
+/** A real prints in its shortest form and always with a fraction part: 50.0, 66.7, 0.0000001. */
 export function realText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
+  const text = plainNumberText(value) ?? String(value);
   return /[.eEIN]/.test(text) ? text : `${text}.0`;
 }
 
@@ -40,9 +42,28 @@ export function reportText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** A figure of the snapshot: its text form, 0 when absent or null. */
-export function figureText(value: unknown): string {
-  return value === null || value === undefined ? '0' : reportText(value);
+/** The number a figure gives: a number as it is, a decimal text parsed; else null. */
+function figureValue(value: unknown): number | null {
+  return typeof value === 'string' ? parseDecimalText(value) : numberValue(value);
+}
+
+/**
+ * A count of the snapshot as the JSON gives it (a count written 5.0 prints 5.0, a text of one as
+ * its number); `fallback` when absent, null or no count (a safe whole number, zero or more).
+ */
+export function countFigureText(value: unknown, fallback = '0'): string {
+  const count = figureValue(value);
+  if (!isCount(count)) return fallback;
+  return typeof value === 'string' ? String(count) : reportText(value);
+}
+
+const shareValue = (value: number | null) => shareOr(value, null);
+
+/** The zero-support share as the JSON gives it (50.0 prints 50.0); 0 when absent, null or no share. */
+export function shareFigureText(value: unknown): string {
+  const share = shareValue(figureValue(value));
+  if (share === null) return '0';
+  return typeof value === 'string' ? (plainNumberText(share) ?? '0') : reportText(value);
 }
 
 export function reportKind(report: ReportJson): ReportKind {
@@ -136,17 +157,12 @@ export function groupRecords(records: readonly ReportJson[]): GoalGroup[] {
   return [...goals.values()];
 }
 
-function finiteValue(value: unknown): number | null {
-  const number = numberValue(value);
-  return number !== null && Number.isFinite(number) ? number : null;
-}
-
 /** The comparison of the zero-support share with the previous week or month. */
 export function comparisonText(snapshot: ReportJson, monthly: boolean): string {
-  const previous = finiteValue(snapshot.previousRate);
-  const d = (finiteValue(snapshot.independentRate) ?? 0) - (previous ?? 0);
-  // a rate past the number range (1e400) reads as absent, as does a difference that overflows
-  if (previous === null || !Number.isFinite(d)) return '上期暂无数据';
+  // a share below 0 or past what plain digits write (1e308, 1e400) reads as absent
+  const previous = shareValue(numberValue(snapshot.previousRate));
+  const d = (shareValue(numberValue(snapshot.independentRate)) ?? 0) - (previous ?? 0);
+  if (previous === null) return '上期暂无数据';
   const head = `较${monthly ? '上月' : '上周'} `;
   if (d === 0) return `${head}持平`;
   // toFixed rounds the exact binary value, a tie upward, which for the magnitude is away from zero.

@@ -3,10 +3,11 @@ import { firstGrapheme } from '../../lib/text';
 import { useTextScaler } from '../../ui/text-scaler';
 import {
   comparisonText,
-  figureText,
+  countFigureText,
   type ReportJson,
   reportText,
   type StatusTone,
+  shareFigureText,
   statusBadge,
   supportLevelIndex,
   supportLevelLabel,
@@ -177,12 +178,12 @@ export function DailyTargetRow({ number, records }: { number: number; records: R
 export function PeriodMetrics({ snapshot, monthly }: { snapshot: ReportJson; monthly: boolean }) {
   const scaler = useTextScaler();
   const tiles: Array<{ label: string; value: string; note?: string }> = [
-    { label: '已提交日报', value: figureText(snapshot.submittedDaily) },
-    ...(monthly ? [{ label: '已通过周报', value: figureText(snapshot.approvedWeekly) }] : []),
-    { label: '已记录目标', value: figureText(snapshot.targetCount) },
+    { label: '已提交日报', value: countFigureText(snapshot.submittedDaily) },
+    ...(monthly ? [{ label: '已通过周报', value: countFigureText(snapshot.approvedWeekly) }] : []),
+    { label: '已记录目标', value: countFigureText(snapshot.targetCount) },
     {
       label: '零支持记录占比',
-      value: `${figureText(snapshot.independentRate)}%`,
+      value: `${shareFigureText(snapshot.independentRate)}%`,
       note: comparisonText(snapshot, monthly),
     },
   ];

@@ -1,4 +1,5 @@
 // How many E-marked attempts of a training target used each assistance type.
+import { countOr } from '../../lib/figures';
 import { isJsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { isJsonNumber, numberValue } from '../../lib/lossless-json';
 
@@ -20,13 +21,13 @@ function flag(value: unknown): boolean {
 }
 
 /**
- * A decimal integer, or 0. A whole number sent as a real (3.0) is that number: JSON does not tell
- * the server's 3 from 3.0 reliably, and 0 would silently lose the attempts.
+ * A count (a safe whole number, zero or more) in decimal, or 0. A whole number sent as a real
+ * (3.0) is that number: JSON does not tell the server's 3 from 3.0 reliably, and 0 would silently
+ * lose the attempts.
  */
 function countOf(value: unknown): number {
   const number = numberValue(value);
-  if (number !== null) return Number.isSafeInteger(number) ? number : 0;
-  return parseWholeNumber(textForm(value)) ?? 0;
+  return countOr(number !== null ? number : parseWholeNumber(textForm(value)), 0);
 }
 
 export class LessonAssistCount {

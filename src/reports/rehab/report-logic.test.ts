@@ -171,15 +171,20 @@ describe('hearing', () => {
     ]);
   });
 
-  it('keeps a distance that is not a number as its text, and does not fail on huge ones', () => {
+  it('keeps a distance that is not a number as its text; a number that is no distance is none', () => {
     const record = hearing([
       { ears: ['R'], distance: ' 远处 ' },
       { ears: ['R'], distance: '1e999' },
+      { ears: ['L'], distance: 'Infinity' },
+      { ears: ['L'], distance: -1 },
+      { ears: ['L'], distance: '9'.repeat(400) },
     ]);
     expect(listeningConditions([record], 'detection').map((c) => c.title)).toEqual([
       '右耳 · 远处米',
-      '右耳 · 1e999米',
+      '右耳 · 距离未记录',
+      '左耳 · 距离未记录',
     ]);
+    expect(hearingConditions([record])).toBe('2组检查条件，六音结果分组见详情');
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // Pure groupings, counts and texts of the rehab report views; every view recomputes them on render.
 import { type JsonObject, textForm } from '../../lib/json';
-import { isWholeNumberText } from '../../lib/number-text';
+import { isWholeNumberText, parseRealText } from '../../lib/number-text';
 import { roundHalfAwayFromZero } from '../../lib/round';
 import { formatWireDay, parseWireDateTime } from '../../lib/wire-date';
 import {
   countEntries,
   countInOrder,
-  parseReal,
+  parseMeasure,
   type RehabReportTrainingRecord,
   recordList,
   recordNumber,
@@ -316,7 +316,7 @@ export function hearingConditions(records: readonly Rec[]): string {
   for (const record of records) {
     for (const attempt of [...record.attempts('detection'), ...record.attempts('identification')]) {
       const ears = attemptEars(attempt).map(earCode).join('/');
-      const distance = parseReal(textForm(attempt.distance));
+      const distance = parseMeasure(textForm(attempt.distance));
       const parts = [
         ears !== '' ? `耳别${ears}` : '',
         distance !== null ? `${recordNumber(distance)}米` : '',
@@ -422,8 +422,11 @@ export function listeningConditions(records: readonly Rec[], kind: string): List
     for (const attempt of record.attempts(kind)) {
       const ears = attemptEars(attempt);
       let distance = textForm(attempt.distance).trim();
-      const real = parseReal(distance);
-      if (real !== null) distance = recordNumber(real);
+      // a text of a number is rewritten, and one that is no distance (-1, Infinity) left out
+      if (parseRealText(distance) !== null) {
+        const metres = parseMeasure(distance);
+        distance = metres === null ? '' : recordNumber(metres);
+      }
       const key = JSON.stringify([ears, distance]);
       let condition = conditions.get(key);
       if (!condition) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LONG_TEXT_BOUND_MS, longNumericTexts, readingTime } from '../../test-support/long-numeric-text';
 import {
-  parseReal,
+  parseMeasure,
   RehabReportStudentSummary,
   RehabReportTrainingRecord,
   recordFieldCounts,
@@ -17,8 +17,9 @@ describe('RehabReportTrainingRecord', () => {
     [3, 3],
     ['3', 3],
     ['  3 ', 3],
-    ['-2', -2],
+    ['-2', 0],
     ['+4', 4],
+    [2 ** 53 + 2, 0],
     [3.5, 0],
     ['3.0', 0],
     ['0x1F', 0],
@@ -29,7 +30,7 @@ describe('RehabReportTrainingRecord', () => {
     [undefined, 0],
     [true, 0],
     ['99999999999999999999', 0],
-  ])('number reads %j as %d: whole-number text only', (value, expected) => {
+  ])('number reads %j as %d: a count written in whole-number text only', (value, expected) => {
     expect(rec({ pCount: value }).number('pCount')).toBe(expected);
   });
 
@@ -145,6 +146,20 @@ describe('field sums and counts', () => {
     expect(recordSum([withFields({ x: '1e999' })], 'x')).toBeNull();
   });
 
+  it.each([
+    ['-1', '2'],
+    ['1e308', '2'],
+    [String(2 ** 53 + 2), '2'],
+    ['9'.repeat(400), '2'],
+  ])('leaves out a field of %s, which counts no things or minutes', (odd, sum) => {
+    expect(recordSum([withFields({ x: odd }), withFields({ x: 2 })], 'x')).toBe(sum);
+  });
+
+  it('gives nothing for a sum past the safe range', () => {
+    const half = String(Number.MAX_SAFE_INTEGER - 1);
+    expect(recordSum([withFields({ x: half }), withFields({ x: half })], 'x')).toBeNull();
+  });
+
   it('counts values in order of first appearance', () => {
     const records = ['A', '', 'B', 'A'].map((x) => withFields({ x }));
     expect(recordFieldCounts(records, 'x')).toBe('A 2次 · B 1次');
@@ -166,11 +181,20 @@ describe('RehabReportStudentSummary.fromJson', () => {
     });
     expect(summary).toEqual(new RehabReportStudentSummary(' pending_review', 6, 0, 0));
   });
+
+  it('reads a count below zero or past the safe range as 0', () => {
+    const summary = RehabReportStudentSummary.fromJson({
+      scheduledLessonCount: -1,
+      completedLessonCount: 2 ** 53 + 2,
+      postRecordCount: '9'.repeat(400),
+    });
+    expect(summary).toEqual(new RehabReportStudentSummary('', 0, 0, 0));
+  });
 });
 
 describe('long numeric texts', () => {
   it.each(longNumericTexts)('%s are read in linear time', (_, text) => {
-    expect(readingTime(parseReal, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
-    expect(parseReal(text)).toBeNull();
+    expect(readingTime(parseMeasure, text)).toBeLessThan(LONG_TEXT_BOUND_MS);
+    expect(parseMeasure(text)).toBeNull();
   });
 });

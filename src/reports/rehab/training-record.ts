@@ -1,4 +1,5 @@
 // One training record of a therapist's report, kept as the server's JSON and read leniently.
+import { countOr, isMeasure } from '../../lib/figures';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../../lib/json';
 import { parseDecimalText } from '../../lib/number-text';
 
@@ -12,10 +13,10 @@ export function recordList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
 }
 
-/** A finite real number written in decimal notation, or null. */
-export function parseReal(text: string): number | null {
+/** A measure (a count, minutes, metres) written in decimal notation: zero or more, within the safe range; or null. */
+export function parseMeasure(text: string): number | null {
   const value = parseDecimalText(text);
-  return value !== null && Number.isFinite(value) ? value : null;
+  return isMeasure(value) ? value : null;
 }
 
 /** A number as the views print it: whole numbers without a point, others with at most two decimals. */
@@ -26,8 +27,9 @@ export function recordNumber(x: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/** A count written as a whole number: zero or more, within the safe range; else 0. */
 function wholeNumber(text: string): number {
-  return parseWholeNumber(text) ?? 0;
+  return countOr(parseWholeNumber(text), 0);
 }
 
 export class RehabReportTrainingRecord {
@@ -112,17 +114,20 @@ export class RehabReportStudentSummary {
   }
 }
 
-/** The sum of a numeric form field, or null when no record gives a number. */
+/**
+ * The sum of a form field that counts things or minutes, or null when no record gives such a
+ * measure (a negative, or one past the safe range, is none) or the sum leaves the safe range.
+ */
 export function recordSum(records: readonly RehabReportTrainingRecord[], key: string): string | null {
   let sum = 0;
   let any = false;
   for (const record of records) {
-    const value = parseReal(record.field(key));
+    const value = parseMeasure(record.field(key));
     if (value === null) continue;
     sum += value;
     any = true;
   }
-  return any ? recordNumber(sum) : null;
+  return any && isMeasure(sum) ? recordNumber(sum) : null;
 }
 
 /** The non-empty values with how often each occurs, in order of first appearance. */
