@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn } from './support';
+import { navTab, signIn, toast } from './support';
 
 /** A tiny valid PNG (one grey pixel), enough for the store's checks and the browser's decoder. */
 function png(): Buffer {
@@ -176,4 +176,24 @@ test('a .webm video is attached as webm and stored with its own type', async ({ 
   const stored = await page.request.get(video.url);
   expect(stored.status()).toBe(200);
   expect(stored.headers()['content-type']).toBe('video/webm');
+});
+
+test('an empty file is refused when it is picked, with the reason; the other picked file is attached', async ({
+  page,
+}) => {
+  await openFeedback(page);
+  await page.getByRole('button', { name: '新反馈' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加附件' }).click();
+  await (await chooser).setFiles([
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    { name: 'a.png', mimeType: 'image/png', buffer: png() },
+  ]);
+  await expect(toast(page)).toHaveText('所选文件为空，无法上传');
+  const drafts = page.getByTestId('feedback-draft');
+  await expect(drafts).toHaveCount(1);
+  await expect(page.getByText('1/6')).toBeVisible();
+  await expect(drafts.getByRole('button', { name: '删除附件' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await screenshot(page, 'feedback-form-empty-file');
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
-import { pickImage, reencodeImage } from '../platform/image-picker';
+import { EMPTY_FILE_TEXT, pickImage, reencodeImage } from '../platform/image-picker';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { enabledCategories } from './categories';
@@ -172,6 +172,10 @@ export function useArticleDraft({
     if (uploading) return;
     const file = await pickImage({ quality: 90 });
     if (!file || !alive.current) return;
+    if (file.size === 0) {
+      notice(EMPTY_FILE_TEXT);
+      return;
+    }
     setUploading(true);
     try {
       const asset = await client.uploadMedia(file, 'cover', 0);
@@ -219,6 +223,12 @@ export function useArticleDraft({
   const uploadBodyImage = async (file: File, remembered: Range): Promise<boolean> => {
     const quill = editorRef.current?.quill;
     if (!quill) return false;
+    if (file.size === 0) {
+      // a pasted one came with the upload flag already up
+      uploadingRef.current = false;
+      notice(EMPTY_FILE_TEXT);
+      return false;
+    }
     uploadingRef.current = true;
     setUploading(true);
     try {

@@ -2,6 +2,7 @@
 // server, kept live by the socket, and the sends that add to it. The page draws what this gives.
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { EMPTY_FILE_TEXT } from '../../platform/image-picker';
 import { useMounted } from '../../ui/hooks';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
@@ -305,6 +306,8 @@ export function useChatTimeline({
   const sendMedia = (kind: ChatMediaKind, file: File, durationSeconds = 0) =>
     sendOne(async () => {
       const size = file.size;
+      // The store refuses a file of no bytes every time.
+      if (size === 0) throw new ChatApiException(EMPTY_FILE_TEXT);
       try {
         // A file that went away since it was picked cannot be read.
         await file.slice(0, 1).arrayBuffer();
