@@ -84,6 +84,11 @@ export function useArticleDraft({
   const [selectedCategory, setSelectedCategory] = useState(submission?.categoryName ?? '');
   const selectedRef = useRef(selectedCategory);
   selectedRef.current = selectedCategory;
+  /** Known at once to what reads it before the next render, such as the dialog opened right after a load. */
+  const selectCategory = useCallback((name: string) => {
+    selectedRef.current = name;
+    setSelectedCategory(name);
+  }, []);
   // The opened draft's category is preset by the first answer only, and never over a chosen one.
   const categoryPreset = useRef(false);
   const [uploading, setUploading] = useState(false);
@@ -105,9 +110,9 @@ export function useArticleDraft({
             redraw((n) => n + 1);
             if (categoryPreset.current) return;
             categoryPreset.current = true;
-            if (submission?.categoryName) setSelectedCategory(submission.categoryName);
+            if (submission?.categoryName) selectCategory(submission.categoryName);
             else if (submission && submission.categoryId !== null) {
-              setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
+              selectCategory(categoryNameById(list, submission.categoryId) ?? '');
             }
           },
           fail: () => {
@@ -116,7 +121,7 @@ export function useArticleDraft({
         },
         { spinner: false },
       ),
-    [client, submission, runCategories],
+    [client, submission, runCategories, selectCategory],
   );
 
   useEffect(() => {
@@ -332,8 +337,7 @@ export function useArticleDraft({
   /** The user's choice: no answer presets the category after it. */
   const chooseCategory = (name: string) => {
     categoryPreset.current = true;
-    selectedRef.current = name;
-    setSelectedCategory(name);
+    selectCategory(name);
   };
 
   const preview = (): DraftPreview => ({

@@ -200,6 +200,33 @@ describe('Publish', () => {
   });
 
   it.each([
+    ['held past the tap', 'slow'],
+    ['failed', 'failed'],
+  ])('with the first categories answer %s, the first 发布 marks the draft’s category', async (_, first) => {
+    categoryList = [
+      { id: 5, name: '行为支持', status: 'enabled' },
+      { id: 8, name: '融合教育', status: 'enabled' },
+    ];
+    const gate = deferred<void>();
+    categoryGates = [gate.promise];
+    await renderPublish(
+      submissionFromJson({
+        localSubmissionId: 'ls-3',
+        status: 'draft',
+        title: '课堂中的正向行为支持',
+        categoryId: 8,
+        bodyContent: JSON.stringify([{ insert: '正文\n' }]),
+      }),
+    );
+    if (first === 'failed') await act(async () => gate.reject(new TypeError('Failed to fetch')));
+    await click('发布');
+    const chip = await screen.findByRole('button', { name: /融合教育/ });
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '行为支持' })).toHaveAttribute('aria-pressed', 'false');
+    await act(async () => gate.resolve());
+  });
+
+  it.each([
     ['[ ]', 'no'],
     ['[x]', 'no'],
     ['-', 'bullet'],
