@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import { BUILT_IN_NAMES, builtInNameReplays, expectDrawn } from '../test-support/built-in-names';
+import { expectConsole } from '../test-support/expected-console';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -42,8 +43,14 @@ vi.mock('../platform/video-controller', () => ({
   },
 }));
 
+// The samples' pictures have no web address, or a built-in name in its place: each says so once.
+const NO_ADDRESS = new RegExp(
+  `^Training image load failed: (${BUILT_IN_NAMES.join('|')})? \\| not an http\\(s\\) address$`,
+);
+
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+  expectConsole('debug', NO_ADDRESS);
 });
 afterEach(() => {
   AppToast.dismiss();
