@@ -192,3 +192,23 @@ test('an attachment past the storage quota tells why in the server’s words and
   await expect(page.getByTestId('feedback-draft').getByRole('button', { name: '重试' })).toBeVisible();
   await screenshot(page, 'feedback-form-storage-full');
 });
+
+test('an empty file is refused when it is picked, with the reason; the other picked file is attached', async ({
+  page,
+}) => {
+  await openFeedback(page);
+  await page.getByRole('button', { name: '新反馈' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加附件' }).click();
+  await (await chooser).setFiles([
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    { name: 'a.png', mimeType: 'image/png', buffer: png() },
+  ]);
+  await expect(toast(page)).toHaveText('所选文件为空，无法上传');
+  const drafts = page.getByTestId('feedback-draft');
+  await expect(drafts).toHaveCount(1);
+  await expect(page.getByText('1/6')).toBeVisible();
+  await expect(drafts.getByRole('button', { name: '删除附件' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await screenshot(page, 'feedback-form-empty-file');
+});

@@ -403,3 +403,25 @@ test('the category dialog draws the chosen chip in the host palette', async ({ p
   await expect(chosen).toHaveCSS('background-color', 'rgb(247, 120, 97)');
   await screenshot(page, 'knowledge-category-dialog');
 });
+
+test('a draft from 我的投稿 whose first category load failed has its category marked in the first 发布 dialog', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '知识库', exact: true }).first().click();
+  await page.getByRole('button', { name: '我的投稿' }).click();
+  let failed = false;
+  await page.route('**/api/v1/knowledge/categories', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.abort('connectionreset');
+  });
+  // the stand-in's draft carries its category as an id only
+  await page.getByTestId('submission-row').filter({ hasText: '课堂转换时的视觉提示卡片' }).click();
+  await expect(body(page)).toContainText('先写下卡片的三种用法');
+  await expect.poll(() => failed).toBe(true);
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  const chosen = page.getByRole('dialog').locator('[aria-pressed="true"]');
+  await expect(chosen).toHaveText(/行为支持/);
+  await screenshot(page, 'knowledge-category-dialog-after-failed-load');
+});

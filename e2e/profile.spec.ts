@@ -187,6 +187,13 @@ test('profile edit uploads an avatar and the card shows it', async ({ page, stan
   await expect(page.getByRole('button', { name: '上传照片' })).toHaveText('林');
   await screenshot(page, 'profile-edit');
 
+  // A file of no bytes is refused as it is picked, and nothing is stored.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传照片' }).click();
+  await (await chooser).setFiles({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) });
+  await expect(toast(page)).toHaveText('所选文件为空，无法上传');
+  await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+
   // Wider than 1,600: stored scaled down to that width, as JPEG.
   await pick(
     page,

@@ -172,3 +172,9 @@ test('an older monthly report shows its weekly rates by position', async ({ page
   await screenshot(page, 'rehab-older-monthly');
   await expect(page.getByRole('button', { name: '审核通过' })).toHaveCount(0);
 });
+
+test('a therapist daily report is titled as a daily one', async ({ page }) => {
+  await openReport(page, 3005);
+  await expect(page.getByText('孙小满的日报', { exact: true })).toBeVisible();
+  await screenshot(page, 'rehab-daily-report');
+});

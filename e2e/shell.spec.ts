@@ -101,6 +101,27 @@ test('an expired session on resume shows the message and the login page', async 
   await screenshot(page, 'session-expired');
 });
 
+test('an address entered into the open app is no back: back still closes views, and a reload reads it', async ({
+  page,
+}) => {
+  await signIn(page);
+  const content = page.getByTestId('shell-content');
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(content).toHaveAttribute('data-content', 'profile:settings');
+  // as typed into the address bar: a same-page step to a new entry
+  await page.goto('/#dev-route=/training-learning/certificates');
+  await expect(content).toHaveAttribute('data-content', 'profile:settings');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#dev-route=/training-learning/certificates');
+  await page.goBack();
+  await expect(content).toHaveAttribute('data-content', 'profile');
+  await page.goto('/#dev-route=/training-learning/certificates');
+  await page.reload();
+  await expect(page.getByText('你的学习成果')).toBeVisible();
+  await page.goBack();
+  await expect(content).toHaveAttribute('data-content', 'workbench');
+});
+
 test('logout leaves the login page as the only route; back does not reopen the shell', async ({ page }) => {
   await signIn(page);
   await navTab(page, '我的').click();

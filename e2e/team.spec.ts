@@ -93,6 +93,32 @@ test('"成员详情" shows the P/E/F card; a shadow lesson opens in place; back 
   await expect(page.getByRole('heading', { name: '团队管理' })).toBeVisible();
 });
 
+test('the system back goes one view at a time: 课时详情, 成员详情, 团队管理, then 我的', async ({ page }) => {
+  await openTeam(page);
+  await page.getByTestId('team-member-3001').getByText('赵婷').click();
+  await page
+    .getByRole('button', { name: /入校陪读/ })
+    .first()
+    .click();
+  const content = page.getByTestId('shell-content');
+  await expect(page.getByRole('heading', { name: '课时详情' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '成员详情' })).toBeVisible();
+  await expect(page.getByText('本周 P/E/F 达成率')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '团队管理' })).toBeVisible();
+  await expect(content).toHaveAttribute('data-content', 'profile:team');
+  // Escape takes the same road
+  await page.getByTestId('team-member-3001').getByText('赵婷').click();
+  await expect(page.getByRole('heading', { name: '成员详情' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '团队管理' })).toBeVisible();
+  await page.goBack();
+  await expect(content).toHaveAttribute('data-content', 'profile');
+  await expect(page.getByRole('button', { name: '我的团队' })).toBeVisible();
+  await screenshot(page, 'team-back-to-profile');
+});
+
 test.describe('sample tab bodies', () => {
   let vite: ViteDevServer;
   test.beforeAll(async () => {

@@ -213,9 +213,16 @@ test('a failed review save toasts the message and "写评价" opens with the kep
   await sheet.getByTestId('courseReviewContentInput').fill('讲得清楚');
   await sheet.getByTestId('submitCourseReviewButton').click();
   await expect(toast(page)).toHaveText('评价服务繁忙，请稍后再试');
+  // closed by a tap on the barrier, then by Escape, the sheet still opens with it
+  for (const close of [() => page.mouse.click(195, 60), () => page.keyboard.press('Escape')]) {
+    await page.getByRole('button', { name: '写评价' }).click();
+    await expect(sheet.getByTestId('courseReviewContentInput')).toHaveValue('讲得清楚');
+    await expect(sheet.getByText('不太满意')).toBeVisible();
+    await close();
+    await expect(sheet).toBeHidden();
+  }
   await page.getByRole('button', { name: '写评价' }).click();
   await expect(sheet.getByTestId('courseReviewContentInput')).toHaveValue('讲得清楚');
-  await expect(sheet.getByText('不太满意')).toBeVisible();
   await sheet.getByTestId('submitCourseReviewButton').click();
   await expect(toast(page)).toHaveText('评价已提交，当前审核中');
 });

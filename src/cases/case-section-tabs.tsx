@@ -142,7 +142,8 @@ export function CaseSectionTabs({
   const showSections = async () => {
     const index = await modal.showBottomSheet<number>(
       (close) => <SectionsSheet selectedIndex={selectedRef.current} onChoose={close} />,
-      { label: '全部栏目', contentStyle: { maxHeight: '70vh' } },
+      // named by its own title
+      { contentStyle: { maxHeight: '70vh' } },
     );
     if (index === undefined || !mounted.current) return;
     choose(index);

@@ -202,6 +202,9 @@ describe('the record body', () => {
   });
 
   it('a tile with an address opens the preview as a photo or a video; one without does not react', async () => {
+    // jsdom plays no media: the preview lets its video go when the page is cleaned up
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     serveCases(() => good({ rehabRecord: RECORD }));
     open();
     const attachments = await screen.findByTestId('rehab-attachments');

@@ -225,6 +225,8 @@ describe('StudentReportsPanel', () => {
     await answer(0, { items: range(1, 2), total: 2 });
     fireEvent.click(screen.getByTestId('report-month'));
     let sheet = await screen.findByRole('dialog', { name: '选择报告月份' });
+    // one title names the sheet
+    expect(within(sheet).getAllByText('选择报告月份')).toHaveLength(1);
     expect(within(sheet).getByRole('button', { name: '4月' })).toBeDisabled();
     expect(within(sheet).getByRole('button', { name: '下一年' })).toBeDisabled();
     fireEvent.click(within(sheet).getByRole('button', { name: '3月' }));

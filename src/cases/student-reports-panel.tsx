@@ -173,7 +173,8 @@ export function StudentReportsPanel({
   const chooseMonth = async () => {
     const chosen = await modal.showBottomSheet<Date>(
       (close) => <ReportMonthSheet month={query.current.month} now={new Date()} onClose={close} />,
-      { label: '选择报告月份', contentStyle: { maxHeight: '70vh', background: '#fff' } },
+      // named by its own title
+      { contentStyle: { maxHeight: '70vh', background: '#fff' } },
     );
     if (!chosen || !mounted.current) return;
     const shown = query.current.month;

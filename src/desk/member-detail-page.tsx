@@ -3,6 +3,7 @@ import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { ChevronRightIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
+import { useInPlaceBack } from '../ui/navigator';
 import { PersonIcon } from './desk-icons';
 import styles from './member-detail.module.css';
 import type { SupervisorSchedule } from './schedule';
@@ -224,6 +225,8 @@ export function TherapistDetailPage({
       { spinner: false },
     );
   }, [first, site, run]);
+
+  useInPlaceBack(openSchedule !== null, () => setOpenSchedule(null));
 
   if (openSchedule) return <>{lessonPage(openSchedule, () => setOpenSchedule(null))}</>;
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dispatchBack } from '../platform/back-dispatcher';
 import { appApiSite } from '../session/app-config';
 import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { ModalHost } from '../ui/dialog';
-import { appNavigatorKey, Navigator } from '../ui/navigator';
+import { appNavigatorKey, Navigator, useBackHandler } from '../ui/navigator';
 import { heldFetch } from './desk-test-support';
 import { TeamManagementPage } from './team-page';
 
@@ -48,21 +49,32 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   </ApiSiteProvider>
 );
 
+/** Stands for the shell: its own back rule closes the team page, as the page's onBack does. */
+function ShellLike({ children, onBack }: { children: ReactNode; onBack: () => void }) {
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
+  return children;
+}
+
 function mount() {
   const onBack = vi.fn();
   render(
     <Navigator
       navigatorKey={appNavigatorKey}
       home={
-        <TeamManagementPage
-          token="tk"
-          onBack={onBack}
-          lessonPage={(schedule, back) => (
-            <button type="button" onClick={back}>
-              课堂 {schedule.scheduleId}
-            </button>
-          )}
-        />
+        <ShellLike onBack={onBack}>
+          <TeamManagementPage
+            token="tk"
+            onBack={onBack}
+            lessonPage={(schedule, back) => (
+              <button type="button" onClick={back}>
+                课堂 {schedule.scheduleId}
+              </button>
+            )}
+          />
+        </ShellLike>
       }
     />,
     { wrapper },
@@ -252,5 +264,43 @@ describe('TeamManagementPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByRole('heading', { name: '团队管理' })).toBeInTheDocument();
     expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20', '?current=1&size=20']);
+  });
+
+  /** The view on screen: the lesson, the member detail or the team list. */
+  const onScreen = () =>
+    screen.queryByText(/^课堂 \d+$/)
+      ? '课时详情'
+      : screen.queryByRole('heading', { name: '成员详情' })
+        ? '成员详情'
+        : '团队管理';
+
+  it.each<[string, string[]]>([
+    ['团队管理', ['left']],
+    ['成员详情', ['团队管理', 'left']],
+    ['课时详情', ['成员详情', '团队管理', 'left']],
+  ])('the system back on %s goes one view at a time: %j', async (start, trail) => {
+    const fetch = heldFetch();
+    const { onBack } = mount();
+    await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(people(1, 3), 1, 3)));
+    if (start !== '团队管理') {
+      fireEvent.click(screen.getByText('成员1'));
+      await act(async () =>
+        fetch.to(DETAIL)[0].answer({
+          success: true,
+          data: { name: '成员1', weeklyLessons: [{ scheduleId: 12, title: '入校陪读', source: 'shadow' }] },
+        }),
+      );
+    }
+    if (start === '课时详情') fireEvent.click(screen.getByRole('button', { name: /入校陪读/ }));
+    expect(onScreen()).toBe(start);
+    const seen: string[] = [];
+    for (const _ of trail) {
+      act(() => {
+        expect(dispatchBack()).toBe(true);
+      });
+      seen.push(onBack.mock.calls.length > 0 ? 'left' : onScreen());
+    }
+    expect(seen).toEqual(trail);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

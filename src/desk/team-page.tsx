@@ -9,7 +9,7 @@ import { ProgressRing } from '../ui/controls';
 import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
-import { useNavigator } from '../ui/navigator';
+import { useInPlaceBack, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { FIRST_RECT } from '../ui/windowed-rows';
 import { ChatBubbleIcon, MedicalIcon, SchoolIcon } from './desk-icons';
@@ -288,6 +288,7 @@ export function TeamManagementPage({
 }) {
   const [tab, setTab] = useState(0);
   const [selected, setSelected] = useState<SupervisorTeamMember | null>(null);
+  useInPlaceBack(selected !== null, () => setSelected(null));
   if (selected) {
     return (
       <TherapistDetailPage

@@ -7,7 +7,8 @@ import { type ArticleDraft, useArticleDraft } from './article-draft';
 import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
 import { type Submission, submissionFromJson } from './submission';
 
-vi.mock('../platform/image-picker', () => ({
+vi.mock('../platform/image-picker', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   pickImage: vi.fn(),
   reencodeImage: vi.fn(async (file: File) => file),
 }));
@@ -205,6 +206,40 @@ describe('useArticleDraft', () => {
     expect(draft.assets).toEqual([]);
     expect(draft.coverUrl).toBe('');
     expect(quill().getContents().ops).toEqual([{ insert: '正文\n' }]);
+  });
+
+  const EMPTY = () => new File([], 'p.png', { type: 'image/png' });
+  it.each([
+    ['a picked cover', () => draft.pickAndUploadCover()],
+    ['a picked body picture', () => draft.pickAndUploadImage()],
+    [
+      'a pasted picture',
+      async () => {
+        const uploader = quill().getModule('uploader') as { upload(range: unknown, files: File[]): void };
+        uploader.upload({ index: 0, length: 0 }, [EMPTY()]);
+      },
+    ],
+  ])('%s of no bytes is refused at once, saying why', async (_, take) => {
+    const notice = await open();
+    act(() => quill().root.focus());
+    vi.mocked(pickImage).mockResolvedValue(EMPTY());
+    await act(async () => {
+      await take();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(notice.mock.calls).toEqual([['所选文件为空，无法上传']]);
+    expect(client.uploadMedia).not.toHaveBeenCalled();
+    expect(draft.uploading).toBe(false);
+    expect(draft.assets).toEqual([]);
+    // nothing is left held: a good picture pasted next goes up
+    const uploader = quill().getModule('uploader') as { upload(range: unknown, files: File[]): void };
+    await act(async () => {
+      uploader.upload({ index: 0, length: 0 }, [
+        new File([new Uint8Array([1])], 'q.png', { type: 'image/png' }),
+      ]);
+    });
+    await vi.waitFor(() => expect(draft.assets).toEqual([PICTURE]));
+    expect(notice).toHaveBeenCalledTimes(1);
   });
 
   it('a picture pasted while another uploads is refused with a notice', async () => {

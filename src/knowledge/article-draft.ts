@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
-import { pickImage, reencodeImage } from '../platform/image-picker';
+import { EMPTY_FILE_TEXT, pickImage, reencodeImage } from '../platform/image-picker';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { enabledCategories } from './categories';
@@ -84,6 +84,11 @@ export function useArticleDraft({
   const [selectedCategory, setSelectedCategory] = useState(submission?.categoryName ?? '');
   const selectedRef = useRef(selectedCategory);
   selectedRef.current = selectedCategory;
+  /** Known at once to what reads it before the next render, such as the dialog opened right after a load. */
+  const selectCategory = useCallback((name: string) => {
+    selectedRef.current = name;
+    setSelectedCategory(name);
+  }, []);
   // The opened draft's category is preset by the first answer only, and never over a chosen one.
   const categoryPreset = useRef(false);
   const [uploading, setUploading] = useState(false);
@@ -105,9 +110,9 @@ export function useArticleDraft({
             redraw((n) => n + 1);
             if (categoryPreset.current) return;
             categoryPreset.current = true;
-            if (submission?.categoryName) setSelectedCategory(submission.categoryName);
+            if (submission?.categoryName) selectCategory(submission.categoryName);
             else if (submission && submission.categoryId !== null) {
-              setSelectedCategory(categoryNameById(list, submission.categoryId) ?? '');
+              selectCategory(categoryNameById(list, submission.categoryId) ?? '');
             }
           },
           fail: () => {
@@ -116,7 +121,7 @@ export function useArticleDraft({
         },
         { spinner: false },
       ),
-    [client, submission, runCategories],
+    [client, submission, runCategories, selectCategory],
   );
 
   useEffect(() => {
@@ -172,6 +177,10 @@ export function useArticleDraft({
     if (uploading) return;
     const file = await pickImage({ quality: 90 });
     if (!file || !alive.current) return;
+    if (file.size === 0) {
+      notice(EMPTY_FILE_TEXT);
+      return;
+    }
     setUploading(true);
     try {
       const asset = await client.uploadMedia(file, 'cover', 0);
@@ -219,6 +228,12 @@ export function useArticleDraft({
   const uploadBodyImage = async (file: File, remembered: Range): Promise<boolean> => {
     const quill = editorRef.current?.quill;
     if (!quill) return false;
+    if (file.size === 0) {
+      // a pasted one came with the upload flag already up
+      uploadingRef.current = false;
+      notice(EMPTY_FILE_TEXT);
+      return false;
+    }
     uploadingRef.current = true;
     setUploading(true);
     try {
@@ -322,8 +337,7 @@ export function useArticleDraft({
   /** The user's choice: no answer presets the category after it. */
   const chooseCategory = (name: string) => {
     categoryPreset.current = true;
-    selectedRef.current = name;
-    setSelectedCategory(name);
+    selectCategory(name);
   };
 
   const preview = (): DraftPreview => ({

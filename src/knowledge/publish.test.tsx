@@ -173,7 +173,8 @@ describe('Publish', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a late categories answer never overrides the category the user chose', async () => {
+  /** A draft of two categories, by id only, opened with its first categories answer held. */
+  async function openDraftWithHeldCategories(categoryId: number) {
     categoryList = [
       { id: 5, name: '行为支持', status: 'enabled' },
       { id: 8, name: '融合教育', status: 'enabled' },
@@ -185,10 +186,15 @@ describe('Publish', () => {
         localSubmissionId: 'ls-3',
         status: 'draft',
         title: '课堂中的正向行为支持',
-        categoryId: 5,
+        categoryId,
         bodyContent: JSON.stringify([{ insert: '正文\n' }]),
       }),
     );
+    return gate;
+  }
+
+  it('a late categories answer never overrides the category the user chose', async () => {
+    const gate = await openDraftWithHeldCategories(5);
     await click('发布');
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '融合教育' })).toBeTruthy());
     await click('融合教育');
@@ -197,6 +203,19 @@ describe('Publish', () => {
     await click('确认发布');
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0].body).toMatchObject({ categoryId: 8 });
+  });
+
+  it.each([
+    ['held past the tap', 'slow'],
+    ['failed', 'failed'],
+  ])('with the first categories answer %s, the first 发布 marks the draft’s category', async (_, first) => {
+    const gate = await openDraftWithHeldCategories(8);
+    if (first === 'failed') await act(async () => gate.reject(new TypeError('Failed to fetch')));
+    await click('发布');
+    const chip = await screen.findByRole('button', { name: /融合教育/ });
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '行为支持' })).toHaveAttribute('aria-pressed', 'false');
+    await act(async () => gate.resolve());
   });
 
   it.each([

@@ -33,6 +33,10 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as typeof GUARD).velkBackGuard === true;
 }
 
+function isAppEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as AppEntryState).velkAppEntry === true;
+}
+
 function isFirstAppEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as AppEntryState).first === true;
 }
@@ -48,6 +52,8 @@ function isFirstAppEntry(state: unknown): boolean {
 export function installBrowserBack(): () => void {
   let leaving = false;
   let armed = true;
+  /** An address entered into the open app, kept while the history steps back below it. */
+  let entered: string | null = null;
   if (!isGuard(history.state)) {
     const entry: AppEntryState = { velkAppEntry: true, first: history.length <= 1 };
     history.replaceState(entry, '');
@@ -60,6 +66,18 @@ export function installBrowserBack(): () => void {
   };
   const onPopState = (event: PopStateEvent) => {
     if (leaving) return;
+    if (entered !== null) {
+      // Back on the entry below it, which takes the address, so that a reload reads it.
+      history.replaceState(event.state, '', entered);
+      entered = null;
+      return;
+    }
+    if (!isGuard(event.state) && !isAppEntry(event.state)) {
+      // A "#…" entered in the address bar is a step forward onto an entry of its own, not a back.
+      entered = location.href;
+      history.back();
+      return;
+    }
     if (dispatchBack()) {
       history.pushState(GUARD, '');
       return;

@@ -9,6 +9,9 @@ export interface PickImageOptions {
   quality?: number;
 }
 
+/** Said when a picked file holds no bytes: no store takes it, so it is refused when picked. */
+export const EMPTY_FILE_TEXT = '所选文件为空，无法上传';
+
 let pending: (() => void) | null = null;
 
 /** One file from the system's chooser; null when cancelled. */

@@ -1,16 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../session/app-config';
 import { withApiSite } from '../test-support/api-site';
-import { AppToastScaffoldMessenger } from '../ui/app-toast';
-import { Navigator } from '../ui/navigator';
+import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
+import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { SupervisorInstitutionReviewPage } from './institution-review-page';
 
 const picks = vi.hoisted(() => ({ next: [] as File[] }));
 const uploads = vi.hoisted(() => ({ pending: [] as { name: string; resolve: (url: string) => void }[] }));
 
-vi.mock('../platform/image-picker', () => ({ pickImage: async () => picks.next.shift() ?? null }));
+vi.mock('../platform/image-picker', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  pickImage: async () => picks.next.shift() ?? null,
+}));
 vi.mock('../messages/feedback', () => ({
   SupervisorFeedbackException: class extends Error {},
   SupervisorFeedbackClient: class {
@@ -51,13 +54,19 @@ function serveProfile() {
 function renderPage() {
   render(
     <AppToastScaffoldMessenger>
-      <Navigator home={<SupervisorInstitutionReviewPage token="tk" />} />
+      <Navigator navigatorKey={appNavigatorKey} home={<SupervisorInstitutionReviewPage token="tk" />} />
     </AppToastScaffoldMessenger>,
     withApiSite,
   );
 }
 
+afterEach(() => {
+  AppToast.overlayResolver = null;
+  AppToast.dismiss();
+});
+
 beforeEach(() => {
+  AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' });
   picks.next = [];
   uploads.pending = [];
@@ -90,6 +99,17 @@ it('two uploads that finish together both reach the server, with the typed texts
   // 3 basics, the major and the identity group.
   expect(within(screen.getByTestId('completion-card')).getByText('5/8 项资料已完善')).toBeInTheDocument();
   expect(screen.getByText('63%')).toBeInTheDocument();
+});
+
+it('refuses an empty picture when it is picked, saying why, and uploads nothing', async () => {
+  const user = userEvent.setup();
+  serveProfile();
+  renderPage();
+  picks.next = [new File([], 'front.jpg')];
+  await user.click(await screen.findByRole('button', { name: '身份证明 正面' }));
+  expect(await screen.findByText('所选文件为空，无法上传')).toBeInTheDocument();
+  expect(uploads.pending).toHaveLength(0);
+  expect(screen.queryByText('上传中')).toBeNull();
 });
 
 it('asks for everything before submitting and sends nothing until then', async () => {

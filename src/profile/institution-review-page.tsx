@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { SupervisorFeedbackClient } from '../messages/feedback';
-import { pickImage } from '../platform/image-picker';
+import { EMPTY_FILE_TEXT, pickImage } from '../platform/image-picker';
 import { useApiSite } from '../ui/api-site';
 import { AppBar } from '../ui/app-bar';
 import { useMessenger } from '../ui/app-toast';
@@ -222,6 +222,10 @@ export function SupervisorInstitutionReviewPage({ token }: { token: string }) {
     try {
       const file = await pickImage({ source: 'gallery', quality: 88, maxWidth: 2000 });
       if (!file || !mounted.current || uploading.current.has(key)) return;
+      if (file.size === 0) {
+        toast(EMPTY_FILE_TEXT);
+        return;
+      }
       setUploading(key, true);
       try {
         const stored = await new SupervisorFeedbackClient(site, token).upload(file, 'image');

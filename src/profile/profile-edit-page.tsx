@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { firstGrapheme } from '../lib/text';
 import { SupervisorFeedbackClient, SupervisorFeedbackException } from '../messages/feedback';
-import { pickImage } from '../platform/image-picker';
+import { EMPTY_FILE_TEXT, pickImage } from '../platform/image-picker';
 import type { AuthSession } from '../session/session';
 import { useApiSite } from '../ui/api-site';
 import { useMessenger } from '../ui/app-toast';
@@ -112,6 +112,10 @@ export function ProfileEditPage({ session }: { session: AuthSession }) {
     }
     const file = await pickImage({ source: 'gallery', quality: 90, maxWidth: 1600 });
     if (!file || !mounted.current || busy.current) return;
+    if (file.size === 0) {
+      showMessage(EMPTY_FILE_TEXT);
+      return;
+    }
     busy.current = true;
     setUploading(true);
     try {

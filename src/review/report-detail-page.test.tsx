@@ -39,6 +39,8 @@ function open() {
 async function sendBack(typed: string) {
   await userEvent.click(await screen.findByRole('button', { name: '退回修改' }));
   const sheet = await screen.findByRole('dialog', { name: '退回报告' });
+  // one title names the sheet
+  expect(within(sheet).getAllByText('退回报告')).toHaveLength(1);
   const field = within(sheet).getByRole('textbox', { name: '退回原因' });
   if (typed !== '') await userEvent.type(field, typed);
   return { sheet, field };

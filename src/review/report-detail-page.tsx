@@ -158,7 +158,7 @@ export function SupervisorReportDetailPage({
             />
           ),
           {
-            label: '退回报告',
+            // named by the sheet's own title
             contentStyle: SHEET_STYLE,
             barrierStyle: { background: 'rgba(0, 0, 0, 0.42)' },
           },

@@ -66,9 +66,18 @@ describe('therapist report body', () => {
     expect(counts.map((c) => pefPercent(c, total))).toEqual(percents);
   });
 
+  it.each([
+    ['daily', '李沐阳的日报'],
+    ['weekly', '李沐阳的周报'],
+    ['monthly', '李沐阳的月报'],
+    ['toString', '李沐阳的周报'],
+  ])('titles a %s report %s', (reportType, title) => {
+    show({}, 'pending_review', reportType);
+    expect(screen.getByText(title, { exact: true })).toBeInTheDocument();
+  });
+
   it('shows the rate, its fall against last week and the bar of an older report', () => {
     show();
-    expect(screen.getByText('李沐阳的周报')).toBeInTheDocument();
     // The rate tile and the P label.
     expect(screen.getAllByText('75%')).toHaveLength(2);
     expect(screen.getByText('↓ 5%')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-// The review screen of a rehab therapist's weekly or monthly report, hosted by the detail page.
+// The review screen of a rehab therapist's report, hosted by the detail page.
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
@@ -34,6 +34,9 @@ export function therapistLikePeriodLabel(start: string, end: string): string {
   if (end !== '' && end !== start) return `${start} - ${end}`;
   return start;
 }
+
+/** A daily report says so in its title; every type but daily and monthly reads as weekly. */
+const TITLE_KINDS = wireTable({ daily: '日报', monthly: '月报' });
 
 const clampRate = (value: unknown) => Math.min(100, Math.max(0, reportInt(value)));
 
@@ -74,7 +77,7 @@ export function SupervisorRehabReportLikeTherapistPage({
 
   return (
     <div className={styles.page}>
-      <AppBar title={`${summary.childName}的${monthly ? '月报' : '周报'}`} />
+      <AppBar title={`${summary.childName}的${TITLE_KINDS.get(summary.reportType) ?? '周报'}`} />
       {body}
       {showBar ? (
         <ReviewBar

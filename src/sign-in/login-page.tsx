@@ -60,7 +60,7 @@ export function LoginPage() {
       (close) => <TenantRouteSelectDialog routes={routes} onClose={close} />,
       {
         barrierDismissible: false,
-        label: '选择登录机构',
+        // named by the dialog's own title
         contentStyle: {
           '--dialog-radius': '22px',
           '--dialog-inset': '22px',

@@ -2,11 +2,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BUILT_IN_NAMES,
   builtInNameReplays,
   expectDrawn,
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
+import { expectConsole } from '../test-support/expected-console';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -47,8 +49,14 @@ vi.mock('../platform/video-controller', () => ({
   },
 }));
 
+// The samples' pictures have no web address, or a built-in name in its place: each says so once.
+const NO_ADDRESS = new RegExp(
+  `^Training image load failed: (${BUILT_IN_NAMES.join('|')})? \\| not an http\\(s\\) address$`,
+);
+
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+  expectConsole('debug', NO_ADDRESS);
 });
 afterEach(() => {
   AppToast.dismiss();

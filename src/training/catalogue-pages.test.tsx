@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test-support/deferred';
+import { expectConsole } from '../test-support/expected-console';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { TrainingAllCoursesPage } from './all-courses-page';
@@ -12,6 +13,8 @@ import { TrainingLearningPage } from './training-learning-page';
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
+  // The sample courses have no cover address: each card says so once.
+  expectConsole('debug', /^Training image load failed: {2}\| not an http\(s\) address$/);
 });
 
 afterEach(() => {

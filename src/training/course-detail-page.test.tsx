@@ -201,7 +201,7 @@ describe('reviews', () => {
     expect(screen.getByTestId('courseReviewStatus31')).toHaveTextContent('我的评价 · 审核中');
   });
 
-  it('a failed save keeps the review for the next "写评价"; a sheet closed unsent forgets it', async () => {
+  it('a review whose save failed stays through every close of its sheet until it is saved', async () => {
     const saveReview = vi.fn().mockRejectedValueOnce(failure('评价服务繁忙')).mockResolvedValue(undefined);
     await openReviews({ fetchCourseDetail: vi.fn().mockResolvedValue(detail()), saveReview });
     fireEvent.click(screen.getByRole('button', { name: '写评价' }));
@@ -210,12 +210,22 @@ describe('reviews', () => {
     fireEvent.click(sheet().getByTestId('submitCourseReviewButton'));
     await waitFor(() => expect(toastText()).toBe('评价服务繁忙'));
 
-    fireEvent.click(screen.getByRole('button', { name: '写评价' }));
-    expect(await sheet().findByTestId('courseReviewContentInput')).toHaveValue('一般般');
-    expect(sheet().getByText('非常不满意')).toBeInTheDocument();
-    fireEvent.click(sheet().getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(screen.queryByTestId('courseReviewSheet')).toBeNull());
+    const closes: Array<() => void> = [
+      () => fireEvent.click(sheet().getByRole('button', { name: '关闭' })),
+      () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }),
+    ];
+    for (const close of closes) {
+      fireEvent.click(screen.getByRole('button', { name: '写评价' }));
+      expect(await sheet().findByTestId('courseReviewContentInput')).toHaveValue('一般般');
+      expect(sheet().getByText('非常不满意')).toBeInTheDocument();
+      close();
+      await waitFor(() => expect(screen.queryByTestId('courseReviewSheet')).toBeNull());
+    }
 
+    fireEvent.click(screen.getByRole('button', { name: '写评价' }));
+    fireEvent.click(await sheet().findByTestId('submitCourseReviewButton'));
+    await waitFor(() => expect(toastText()).toBe('评价已提交，当前审核中'));
+    expect(saveReview).toHaveBeenLastCalledWith(7, 1, '一般般');
     fireEvent.click(screen.getByRole('button', { name: '写评价' }));
     expect(await sheet().findByTestId('courseReviewContentInput')).toHaveValue('');
     expect(sheet().getByText('非常满意')).toBeInTheDocument();

@@ -55,7 +55,7 @@ export function TrainingCourseDetailPage({
   const [tabIndex, setTabIndex] = useState(0);
   /** from a start tap until the player is pushed or the enrolment failed */
   const starting = useRef(false);
-  /** a review whose sending failed: the next "写评价" opens with it */
+  /** a review not yet saved: every "写评价" opens with it until one is saved */
   const unsentReview = useRef<CourseReviewDraft | undefined>(undefined);
   const shown = useMounted();
   // Only the newest load applies; an older answer that lands later changes nothing.
@@ -131,17 +131,17 @@ export function TrainingCourseDetailPage({
   const writeReview = async () => {
     const current = detailRef.current;
     if (!current) return;
-    const kept = unsentReview.current;
-    unsentReview.current = undefined;
-    const draft = await showCourseReviewSheet(modal, current.course.title, kept);
+    const draft = await showCourseReviewSheet(modal, current.course.title, unsentReview.current);
     if (!draft) return;
+    // Kept until it is saved: a sheet closed unsent leaves it for the next one.
+    unsentReview.current = draft;
     try {
       await currentClient.saveReview(current.course.id, draft.rating, draft.content);
     } catch (failure) {
-      unsentReview.current = draft;
       if (shown.current) AppToast.show(failureText(failure));
       return;
     }
+    if (unsentReview.current === draft) unsentReview.current = undefined;
     if (!shown.current) return;
     await load();
     if (shown.current) AppToast.show('评价已提交，当前审核中');

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor as waitForDefault } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../test-support/expected-console';
 import { MemoryCacheStorage } from '../test-support/memory-cache-storage';
 import { TRAINING_IMAGE_CACHE_KEY } from './image-cache';
 import { TrainingImageVariant } from './image-urls';
@@ -95,7 +96,7 @@ describe('TrainingCachedImage', { timeout: 20_000 }, () => {
     ['an asset path that climbs out', 'asset://home/../../secret.png'],
     ['an empty address', '  '],
   ])('%s shows the fallback tile and fetches nothing', async (_name, url) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expectConsole('debug', /^Training image load failed: .* \| not an http\(s\) address$/);
     render(<TrainingCachedImage url={url} />);
     await screen.findByTestId('training-image-fallback', {}, { timeout: 8000 });
     expect(img()).toBeNull();

@@ -73,10 +73,13 @@ it('dismiss with nothing shown does nothing, and without an overlay nothing is s
   expect(toasts()).toHaveLength(0);
 });
 
+const COPIED = <span>已复制</span>;
+const EMPTY_DIV = <div />;
+
 it.each([
   ['保存成功', '保存成功'],
-  [<span key="s">已复制</span>, '已复制'],
-  [<div key="d" />, '操作提示'],
+  [COPIED, '已复制'],
+  [EMPTY_DIV, '操作提示'],
   [null, '操作提示'],
   ['', ''],
 ])('a snack bar of %s reads %j', (content, expected) => {

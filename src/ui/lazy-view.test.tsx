@@ -4,6 +4,7 @@ import { Component, type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { loadOnce } from '../lib/load-once';
 import { deferred } from '../test-support/deferred';
+import { expectConsole } from '../test-support/expected-console';
 import { lazyView } from './lazy-view';
 
 const Hello = ({ name }: { name: string }) => <p>你好，{name}</p>;
@@ -85,7 +86,8 @@ describe('lazyView', () => {
     const load = vi.fn<() => Promise<typeof Hello>>().mockRejectedValueOnce(new Error('offline'));
     load.mockResolvedValue(Hello);
     const View = lazyView(load);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the failed download it hands to the boundary
+    expectConsole('error', /Error: offline/);
     render(
       <Boundary>
         <View name="王" />

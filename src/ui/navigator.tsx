@@ -234,3 +234,15 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
     };
   }, [entry, enabled]);
 }
+
+/**
+ * For a view that a page shows in place of itself from its own state: while `shown`, back runs
+ * `close` (one step, as the view's own back does) and goes no further. The view opened last is
+ * asked first, so nested views close from the inside out.
+ */
+export function useInPlaceBack(shown: boolean, close: () => void): void {
+  useBackHandler(() => {
+    close();
+    return true;
+  }, shown);
+}

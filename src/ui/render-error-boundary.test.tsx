@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expectConsole } from '../test-support/expected-console';
 import { Navigator, type NavigatorApi } from './navigator';
 import { RENDER_ERROR_TEXT } from './render-error-boundary';
 
@@ -16,8 +17,9 @@ function Fragile({ name }: { name: string }) {
 
 beforeEach(() => {
   broken.now = true;
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // React reports the broken render, and the boundary writes one debug line of its own
+  expectConsole('error', /found is not iterable/);
+  expectConsole('debug', /^render error TypeError: found is not iterable/);
 });
 afterEach(() => {
   key.current = null;

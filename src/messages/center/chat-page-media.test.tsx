@@ -12,7 +12,10 @@ import { ChatRealtimePool } from './chat-realtime';
 import { memoryBackend } from './chat-store-memory';
 import { VelkMessageCenter, type VelkMessageCenterTheme } from './config';
 
-vi.mock('../../platform/image-picker', () => ({ pickImage: vi.fn() }));
+vi.mock('../../platform/image-picker', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  pickImage: vi.fn(),
+}));
 
 const TOKEN = 'tok';
 const NO = 'c-1';
@@ -129,6 +132,15 @@ describe('sending a photo', () => {
     renderPage();
     await sendPhoto();
     await waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent('图片不能超过10MB'));
+    expect(paths()).not.toContain('api/v1/message/messages/send');
+  });
+
+  it('refuses an empty photo at once, saying why, and uploads nothing', async () => {
+    vi.mocked(pickImage).mockResolvedValue(new File([], 'image.jpg', { type: 'image/jpeg' }));
+    renderPage();
+    await sendPhoto();
+    await waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent('所选文件为空，无法上传'));
+    expect(paths().filter((path) => path.startsWith('api/v1/storage'))).toEqual([]);
     expect(paths()).not.toContain('api/v1/message/messages/send');
   });
 

@@ -76,20 +76,24 @@ afterEach(() => {
   AppToast.overlayResolver = null;
 });
 
-function renderPage() {
+function ChatPageHost() {
   const conversation = chatConversationFromJson({
     conversationNo: NO,
     peerName: '赵婷',
     peerRole: 'shadow_teacher',
   });
-  render(
+  return (
     <AppToastScaffoldMessenger>
       <Navigator
         navigatorKey={appNavigatorKey}
         home={<ChatPage token={TOKEN} conversation={conversation} />}
       />
-    </AppToastScaffoldMessenger>,
+    </AppToastScaffoldMessenger>
   );
+}
+
+function renderPage() {
+  render(<ChatPageHost />);
 }
 
 const scope = () => ChatLocalStore.accountScope(TOKEN);
@@ -163,6 +167,27 @@ describe('the chat page', () => {
     await waitFor(async () => expect(await ChatLocalStore.lastSyncedSeq(scope(), NO)).toBe(2));
     await waitFor(() => expect(sent.at(-1)?.body).toEqual({ conversationNo: NO, lastReadSeq: 2 }));
     expect(paths().filter((p) => p === 'messages/sync').length).toBe(before);
+  });
+
+  it('openings and pushes leave one timeline mark of each name, however many there were', async () => {
+    performance.clearMarks();
+    await ChatLocalStore.upsertMessages(scope(), NO, [msg(1)], 'raise');
+    routes['messages/sync'] = () => ({ items: [] });
+    for (let opening = 1; opening <= 3; opening++) {
+      const { unmount } = render(<ChatPageHost />);
+      await waitFor(() => expect(paths().filter((p) => p === 'messages/sync')).toHaveLength(opening));
+      act(() => pushEvent?.({ eventType: 'message.created', conversationNo: NO, data: wire(opening + 1) }));
+      await waitFor(async () => expect(await ChatLocalStore.lastSyncedSeq(scope(), NO)).toBe(opening + 1));
+      await act(() => new Promise((r) => requestAnimationFrame(r)));
+      unmount();
+    }
+    const names = performance.getEntriesByType('mark').map((entry) => entry.name);
+    expect(names.sort()).toEqual([
+      'chat-cache-painted',
+      'chat-page-start',
+      'chat-push-painted',
+      'chat-push-received',
+    ]);
   });
 
   it('sends the trimmed text; a failure toasts and keeps it; success clears it', async () => {

@@ -2,6 +2,8 @@
 // server, kept live by the socket, and the sends that add to it. The page draws what this gives.
 import { type MutableRefObject, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
+import { markMoment } from '../../lib/timing-mark';
+import { EMPTY_FILE_TEXT } from '../../platform/image-picker';
 import { useMounted } from '../../ui/hooks';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
@@ -15,7 +17,7 @@ const NEAR_BOTTOM_PX = 100;
 
 /** Marks for the benchmark script: a name and the next frame after it. */
 function markPainted(name: string) {
-  requestAnimationFrame(() => performance.mark(name));
+  requestAnimationFrame(() => markMoment(name));
 }
 
 export interface ChatTimeline {
@@ -145,9 +147,9 @@ export function useChatTimeline({
       const mark = await ChatLocalStore.lastSyncedSeq(scope(), no);
       const items = await ChatApi.sync(token, no, mark);
       if (items.length > 0) {
-        performance.mark('chat-store-start');
+        markMoment('chat-store-start');
         await ChatLocalStore.upsertMessages(scope(), no, items, 'raise');
-        performance.mark('chat-store-end');
+        markMoment('chat-store-end');
         await reload();
         if (!mounted.current) {
           syncing.current = false;
@@ -255,7 +257,7 @@ export function useChatTimeline({
     const data = isJsonObject(event.data) ? event.data : null;
     const target = chatString(event.conversationNo) || (data ? chatString(data.conversationNo) : '');
     if (target !== no) return;
-    performance.mark('chat-push-received');
+    markMoment('chat-push-received');
     if (event.eventType === 'message.recalled') void refreshMessages();
     else void handleRealtimeMessage(event);
   };
@@ -264,7 +266,7 @@ export function useChatTimeline({
   handlers.current = { handleEvent, sync, loadInitial };
 
   useEffect(() => {
-    performance.mark('chat-page-start');
+    markMoment('chat-page-start');
     void handlers.current.loadInitial();
     const onEvent = (event: JsonObject) => handlers.current.handleEvent(event);
     const onReconnect = () => void handlers.current.sync();
@@ -305,6 +307,8 @@ export function useChatTimeline({
   const sendMedia = (kind: ChatMediaKind, file: File, durationSeconds = 0) =>
     sendOne(async () => {
       const size = file.size;
+      // The store refuses a file of no bytes every time.
+      if (size === 0) throw new ChatApiException(EMPTY_FILE_TEXT);
       try {
         // A file that went away since it was picked cannot be read.
         await file.slice(0, 1).arrayBuffer();

@@ -12,7 +12,8 @@ import {
 import { SupervisorFeedbackCreatePage } from './feedback-create-page';
 
 const picker = vi.hoisted(() => ({ asked: [] as number[][], next: [] as File[][] }));
-vi.mock('../../platform/image-picker', () => ({
+vi.mock('../../platform/image-picker', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   pickMedia: async (limit: number, quality: number) => {
     picker.asked.push([limit, quality]);
     return picker.next.shift() ?? [];
@@ -95,6 +96,17 @@ beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;
   picker.asked = [];
   picker.next = [];
+});
+
+it('refuses an empty file when it is picked, saying why; the rest of the pick goes on', async () => {
+  const user = userEvent.setup();
+  const { uploads } = renderForm();
+  picker.next = [[new File([], 'empty.jpg', { type: 'image/jpeg' }), ...files('1.jpg')]];
+  await user.click(await screen.findByRole('button', { name: '添加附件' }));
+  expect(await screen.findByText('所选文件为空，无法上传')).toBeInTheDocument();
+  expect(uploads.map((u) => u.name)).toEqual(['1.jpg']);
+  expect(drafts()).toHaveLength(1);
+  expect(screen.getByText('1/6')).toBeInTheDocument();
 });
 
 it('asks the picker for the free places only, one when five are taken, and hides the add tile at six', async () => {

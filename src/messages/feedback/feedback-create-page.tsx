@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { graphemeLength, limitGraphemes } from '../../lib/text';
-import { pickMedia } from '../../platform/image-picker';
+import { EMPTY_FILE_TEXT, pickMedia } from '../../platform/image-picker';
 import { useMessenger } from '../../ui/app-toast';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted } from '../../ui/hooks';
@@ -77,9 +77,11 @@ export function SupervisorFeedbackCreatePage({ client }: { client: SupervisorFee
     }
   };
 
-  const addPickedFiles = async (files: readonly File[]) => {
+  const addPickedFiles = async (picked: readonly File[]) => {
+    const files = picked.filter((file) => file.size > 0);
     const room = MAX_ATTACHMENTS - draftsRef.current.length;
-    if (files.length > room) message('最多上传 6 个附件');
+    if (files.length < picked.length) message(EMPTY_FILE_TEXT);
+    else if (files.length > room) message('最多上传 6 个附件');
     const added: Draft[] = files.slice(0, Math.max(0, room)).map((file) => ({
       key: nextKey.current++,
       file,
