@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildStandIn } from '../dev-server/server';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, navTab, signIn, toast } from './support';
+import { DEMO, navTab, returnToForeground, signIn, toast } from './support';
 
 // These tests are about the app's service worker.
 test.use({ serviceWorkers: 'allow' });
@@ -135,12 +135,7 @@ test('after expiry and after logout the caches hold only the build’s files; "�
 
   // The session ends on the server; the app sees it when it comes back to the foreground.
   await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await returnToForeground(page);
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await expectOnlyBuildFiles(page);
 
@@ -166,7 +161,7 @@ test('after expiry and after logout the caches hold only the build’s files; "�
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
 });
 
-/** The second build's file, and the first build's file it no longer has. */
+/** A file that only the second build has. */
 const NEW_FILE = 'assets/second-build-Ab12Cd34.js';
 
 /**
@@ -233,7 +228,10 @@ test('a new build takes effect at the next start, never under the open page', as
     // The open page is left as it is, with the files of its own build.
     expect(await page.evaluate(() => (window as { firstStart?: boolean }).firstStart)).toBe(true);
     await expect(buildMark(page)).toHaveCount(0);
-    expect(await page.evaluate(async (url) => (await fetch(url)).status, gone)).toBe(200);
+    // (past the HTTP cache: only the worker can answer for a file the server no longer has)
+    expect(await page.evaluate(async (url) => (await fetch(url, { cache: 'no-store' })).status, gone)).toBe(
+      200,
+    );
 
     // A reload online asks the network for the page first.
     await page.reload();

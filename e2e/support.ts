@@ -64,3 +64,13 @@ export async function chooseLargestTextSize(page: Page) {
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('button', { name: /^字体大小/ })).toContainText('超大号');
 }
+
+/** The app goes to the background and comes back, as when the phone's user returns to it. */
+export async function returnToForeground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
