@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin, Rolldown } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 /** Writes a brotli and a gzip copy beside every text file of the build, for the server to send. */
@@ -18,18 +19,23 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      if (!existsSync(outDir)) return;
-      for (const file of walk(outDir)) {
-        if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/.test(file)) continue;
-        const body = readFileSync(file);
-        if (body.length < 256) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-      }
+    // After the service worker's build, which writes sw.js once the bundle is closed.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!existsSync(outDir)) return;
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/.test(file)) continue;
+          const body = readFileSync(file);
+          if (body.length < 256) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -96,8 +102,30 @@ function firstPageGuard(): Plugin {
   };
 }
 
+/**
+ * The service worker (src/sw.ts, built to sw.js) with the list of every file of the build, so that
+ * the app starts without a network. A file too large for the list fails the build. Before
+ * `precompress`, so that sw.js gets its compressed copies too.
+ */
+function appFilesWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    // Registered by the app itself, once its first screen is up; the web manifest is public/'s own.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,svg,png,webp,woff2,webmanifest}'],
+      // Named by their content: fetched as they are, without a revision.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), firstPageGuard(), precompress()],
+  plugins: [react(), firstPageGuard(), appFilesWorker(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

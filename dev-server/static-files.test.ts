@@ -13,13 +13,15 @@ let dir: string;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  // A small build: the page and one hashed script, each with its compressed copies.
+  // A small build: the page, one hashed script and style, and the service worker, each with its
+  // compressed copies.
   dir = mkdtempSync(join(tmpdir(), 'built-app-'));
   mkdirSync(join(dir, 'assets'));
   for (const [name, body] of [
     ['index.html', PAGE],
     ['assets/index-Ab12Cd34.js', SCRIPT],
     ['assets/index-Ef56Gh78.css', STYLE],
+    ['sw.js', SCRIPT],
   ]) {
     writeFileSync(join(dir, name), body);
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
@@ -66,6 +68,8 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/profile/edit', 'no-cache'],
     ['/icon.svg', 'no-cache'],
+    // the browser looks for a new worker at every start
+    ['/sw.js', 'no-cache'],
   ])('%s is cached as %s', async (url, cacheControl) => {
     expect((await get(url, 'br')).headers['cache-control']).toBe(cacheControl);
   });

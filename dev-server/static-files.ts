@@ -11,8 +11,9 @@ const FILE_HEADERS = {
 
 /**
  * How the stand-in serves the built app: the brotli or gzip copy written at build time when the
- * browser accepts it, hashed files cached for a year, everything else (index.html first) revalidated
- * on every load so a new build is seen at once. `pageHeaders` go with every HTML page.
+ * browser accepts it, hashed files cached for a year, everything else (index.html and the service
+ * worker's sw.js first) revalidated on every load so a new build is seen at once. `pageHeaders` go
+ * with every HTML page.
  */
 export function builtAppStaticOptions(
   root: string,

@@ -91,3 +91,13 @@ export async function logout(page: Page) {
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
 }
+
+/** The app goes to the background and comes back, as when the phone's user returns to it. */
+export async function returnToForeground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}

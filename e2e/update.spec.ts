@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, type StandInClient, screenshot, test } from './fixtures';
-import { settled, signIn, toast } from './support';
+import { returnToForeground, settled, signIn, toast } from './support';
 
 // While a dialog is open the page below it is hidden from the accessibility tree.
 const shell = (page: Page) => page.getByTestId('shell-content');
@@ -13,15 +13,6 @@ async function offer(standIn: StandInClient, settings: Record<string, unknown>) 
 
 async function checks(standIn: StandInClient) {
   return (await standIn.get('/__test/version-checks')) as Array<{ authorized: boolean; body: unknown }>;
-}
-
-async function returnToForeground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 test('the next build is offered once the shell is up; "暂不更新" quiets it until a newer one', async ({

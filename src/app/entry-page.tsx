@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { registerServiceWorker } from '../platform/service-worker';
 import { loadAppAuth } from '../session/auth-loader';
 import type { AuthSession } from '../session/session';
 import { AppSessionStore } from '../session/session-store';
@@ -108,6 +109,12 @@ export function AppEntryPage() {
       );
     });
   }, [loaded, navigator, modal]);
+
+  // The app's files are stored for starts without a network once the page after the launch page
+  // is on screen.
+  useEffect(() => {
+    if (loaded && waited) return afterNextPaint(registerServiceWorker);
+  }, [loaded, waited]);
 
   if (!loaded) return <LaunchPage />;
   if (!loaded.session || sessionRejected) return waited ? <LoginPage /> : <LaunchPage />;

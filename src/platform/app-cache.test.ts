@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCache, formatCacheSize, TEMP_MEDIA_DIRECTORY } from './app-cache';
+import { APP_FILES_CACHE_PREFIX } from './app-files';
 
 afterEach(() => vi.unstubAllGlobals());
+
+/** The service worker's precache, as it names it on this origin. */
+const APP_FILES = `${APP_FILES_CACHE_PREFIX}-precache-v2-https://app.example/`;
 
 it.each([
   [0, '0 KB'],
@@ -72,9 +76,14 @@ describe('measuring and clearing', () => {
   it('adds the cached response bodies and the temporary media files', async () => {
     vi.stubGlobal(
       'caches',
-      fakeCaches({ shadowTrainingImagesV1: { '/a.png': 3000, '/b.png': 500 }, other: { '/c': 24 } }).caches,
+      fakeCaches({
+        shadowTrainingImagesV1: { '/a.png': 3000, '/b.png': 500 },
+        other: { '/c': 24 },
+        [APP_FILES]: { '/index.html': 700_000 },
+      }).caches,
     );
     fakeFileSystem({ 'voice-1.m4a': 4000, videos: { 'v.mp4': 10_000 } });
+    // The app's own files are not a cache to the user.
     await expect(AppCache.measure()).resolves.toBe(3000 + 500 + 24 + 4000 + 10_000);
   });
 
@@ -84,12 +93,16 @@ describe('measuring and clearing', () => {
     await expect(AppCache.measure()).resolves.toBe(0);
   });
 
-  it('deletes every cache and the temporary media directory, and nothing else', async () => {
-    const { store, caches } = fakeCaches({ shadowTrainingImagesV1: { '/a.png': 3000 }, other: { '/c': 24 } });
+  it("deletes every cache but the app's files and the temporary media directory, and nothing else", async () => {
+    const { store, caches } = fakeCaches({
+      shadowTrainingImagesV1: { '/a.png': 3000 },
+      other: { '/c': 24 },
+      [APP_FILES]: { '/index.html': 700 },
+    });
     vi.stubGlobal('caches', caches);
     const { removeEntry } = fakeFileSystem({ 'voice-1.m4a': 4000 });
     await AppCache.clear();
-    expect(store.size).toBe(0);
+    expect([...store.keys()]).toEqual([APP_FILES]);
     expect(removeEntry.mock.calls).toEqual([[TEMP_MEDIA_DIRECTORY, { recursive: true }]]);
   });
 

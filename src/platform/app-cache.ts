@@ -1,6 +1,8 @@
 // What the app caches on the device: the Cache Storage entries (downloaded images and the like)
 // and the temporary media files under one directory of the origin's private file system. The chat
-// cache database is data, not cache, and is left alone.
+// cache database is data, not cache, and is left alone; so are the app's own files, which the
+// service worker keeps for starts without a network.
+import { APP_FILES_CACHE_PREFIX } from './app-files';
 
 /** The private file-system directory that holds temporary media (recorded voice, played videos). */
 export const TEMP_MEDIA_DIRECTORY = 'temp-media';
@@ -11,6 +13,10 @@ interface DirectoryLike {
 
 function cacheStorage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
+}
+
+async function cacheNames(storage: CacheStorage): Promise<string[]> {
+  return (await storage.keys()).filter((name) => !name.startsWith(`${APP_FILES_CACHE_PREFIX}-`));
 }
 
 async function tempMediaParent(): Promise<FileSystemDirectoryHandle | null> {
@@ -37,7 +43,7 @@ async function directorySize(directory: FileSystemDirectoryHandle): Promise<numb
 
 async function cacheStorageSize(storage: CacheStorage): Promise<number> {
   let total = 0;
-  for (const name of await storage.keys()) {
+  for (const name of await cacheNames(storage)) {
     const cache = await storage.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -70,7 +76,7 @@ export const AppCache = {
   async clear(): Promise<void> {
     const storage = cacheStorage();
     if (storage) {
-      for (const name of await storage.keys()) await storage.delete(name);
+      for (const name of await cacheNames(storage)) await storage.delete(name);
     }
     const root = await tempMediaParent();
     if (!root) return;

@@ -215,6 +215,24 @@ describe('the message tab', () => {
     expect(boxBadges()).toEqual(['1']);
   });
 
+  it.each([
+    ['asked by the page', false],
+    ['asked before the page showed', true],
+  ])('after a summary and a list %s failed together, "重新加载" asks for both again', async (_, ahead) => {
+    const offline = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    server.routes[SUMMARY] = offline;
+    server.routes[LIST] = offline;
+    renderPage(ahead ? askedAhead() : null);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    server.routes[SUMMARY] = () => summary(1, 0);
+    server.routes[LIST] = () => ({ items: [conversation('c1', 2, 10)] });
+    await userEvent.click(retry);
+    expect(await screen.findByTestId('conversation-c1')).toBeVisible();
+    expect(server.bodies(LIST)).toHaveLength(2);
+  });
+
   describe('with the summary and the list asked for before the page showed', () => {
     it('draws what came in its first render and asks for neither again', async () => {
       const first = askedAhead();

@@ -99,9 +99,15 @@ function MessageCenterPage({
     return summary;
   };
 
+  const reloaded = useRef(false);
+
   const reload = () => {
     const ahead = firstSummary.current;
     firstSummary.current = null;
+    // Only the first load's list is the one asked for beside it: after a failed summary (offline,
+    // where that list failed too) the panel is built by a later load, and asks for its own.
+    if (reloaded.current) firstConversations.current = null;
+    reloaded.current = true;
     if (ahead?.loaded() == null) setRequest({ status: 'pending' });
     return summaryLoads.run(
       () => fetchSummary(ahead?.answer),
