@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { DEMO, logout, navTab, openCachedChat, signIn, signInAtChengxi, signInOnThisPage } from './support';
+import {
+  DEMO,
+  logout,
+  navTab,
+  openCachedChat,
+  returnToForeground,
+  signIn,
+  signInAtChengxi,
+  signInOnThisPage,
+} from './support';
 
 const THERAPIST_TEXTS = ['林老师，小雨的康复计划我更新了', '主要调整了精细动作的目标'];
 const PARENT_TEXTS = ['林老师您好，小雨这周在家情绪挺好的', '谢谢老师，周末我们会在家练习'];
@@ -12,12 +21,7 @@ async function sessionEndsBy401(
   standIn: { post(path: string, body?: unknown): Promise<unknown> },
 ) {
   await standIn.post('/__test/revoke', { mobile: DEMO.mobile });
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await returnToForeground(page);
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, settled, signIn, toast } from './support';
+import { navTab, returnToForeground, settled, signIn, toast } from './support';
 
 /** The first schedule or to-do row of the workbench. */
 const workbenchRow = (page: Page) =>
@@ -90,12 +90,7 @@ test('a notification opens its report detail as a route', async ({ page }) => {
 test('an expired session on resume shows the message and the login page', async ({ page, standIn }) => {
   await signIn(page);
   await standIn.post('/__test/revoke', { mobile: '13800000000' });
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await returnToForeground(page);
   await expect(toast(page)).toHaveText('登录已失效，请重新登录');
   await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await screenshot(page, 'session-expired');
