@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appApiSite } from '../session/app-config';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { ModalHost } from '../ui/dialog';
@@ -252,5 +253,48 @@ describe('TeamManagementPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByRole('heading', { name: '团队管理' })).toBeInTheDocument();
     expect(fetch.to(MEMBERS).map((r) => r.search)).toEqual(['?current=1&size=20', '?current=1&size=20']);
+  });
+});
+
+// Last in the file: its sized boxes replace the file's own sizes once it ends.
+describe('TeamManagementPage rows', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  it('members without an id, or sharing one, each draw a row of their own, at distinct positions', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = heldFetch();
+    mount();
+    await act(async () =>
+      fetch
+        .to(MEMBERS)[0]
+        .answer(
+          pageAnswer(
+            [
+              { name: '甲' },
+              { name: '乙', instUserId: null },
+              { name: '丙' },
+              { name: '丁', instUserId: 9 },
+              { name: '戊', instUserId: 9 },
+            ],
+            1,
+            5,
+          ),
+        ),
+    );
+    const cards = screen.getAllByTestId(/^team-member-/);
+    expect(cards.map((card) => card.querySelector('span span')?.textContent)).toEqual([
+      '甲',
+      '乙',
+      '丙',
+      '丁',
+      '戊',
+    ]);
+    const starts = cards.map((card) => (card.parentElement as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(5);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    fireEvent.click(cards[4].querySelector('span span') as HTMLElement);
+    expect(screen.getByRole('heading', { name: '成员详情' })).toBeInTheDocument();
+    expect(fetch.to(DETAIL)[0].search).toBe('?instUserId=9');
+    errors.mockRestore();
   });
 });
