@@ -53,11 +53,15 @@ export class StudentReport {
     return this.text('reportType');
   }
 
-  /** source:type:id, with "null" for a missing source or id. */
-  get identity(): string {
-    const part = (key: string) =>
-      this.json[key] === null || this.json[key] === undefined ? 'null' : this.text(key);
-    return `${part('reportSource')}:${this.kind}:${part('reportId')}`;
+  /**
+   * source:type:id, with "null" for a missing source; none without an id, so that reports
+   * without one are never taken for each other.
+   */
+  get identity(): string | null {
+    const id = this.text('reportId').trim();
+    if (id === '') return null;
+    const source = this.json.reportSource;
+    return `${source === null || source === undefined ? 'null' : this.text('reportSource')}:${this.kind}:${id}`;
   }
 
   get type(): string {
@@ -115,7 +119,7 @@ export function reportTotal(total: unknown, pageItems: number, held: number): nu
   return parseWholeNumber(isJsonNumber(total) ? total.text : textForm(total)) ?? held;
 }
 
-/** The reports after a page: new identities appended in order, repeats dropped. */
+/** The reports after a page: new identities appended in order, repeats dropped; a report without an id is kept. */
 export function mergeReports(
   held: readonly StudentReport[],
   page: readonly StudentReport[],
@@ -123,8 +127,11 @@ export function mergeReports(
   const seen = new Set(held.map((r) => r.identity));
   const merged = [...held];
   for (const report of page) {
-    if (seen.has(report.identity)) continue;
-    seen.add(report.identity);
+    const { identity } = report;
+    if (identity !== null) {
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+    }
     merged.push(report);
   }
   return merged;
