@@ -3,6 +3,7 @@ import { assignmentInt, assignmentString } from '../lib/assignment-readers';
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
 import { wireTable } from '../lib/lookup';
 import { isJsonNumber, numberValue } from '../lib/lossless-json';
+import { rowKeys } from '../lib/row-keys';
 import { resourceDateTimeLabel } from '../lib/supervisor-assessment';
 import { parseWireDateTime } from '../lib/wire-date';
 
@@ -235,9 +236,12 @@ export function iepGoalGroups(goals: readonly SupervisorIepGoal[]): IepGoalGroup
   return [...groups].map(([key, list]) => ({ key, goals: list }));
 }
 
-/** The open-state key of a goal card. */
-export function iepGoalKey(goal: SupervisorIepGoal): string {
-  return goal.goalId !== '' ? goal.goalId : goal.shortGoal;
+/**
+ * The open-state keys of a group's goal cards: the goal's id, else (no id, or one sent twice) its
+ * place, so that opening one card never opens another.
+ */
+export function iepGoalKeys(goals: readonly SupervisorIepGoal[]): string[] {
+  return rowKeys(goals.map((goal) => goal.goalId));
 }
 
 /** The grey date line of a training row; "" when it has neither date. */
