@@ -244,7 +244,7 @@ function SupervisorIepGoalSection({
             onClick={() => onSelect(index)}
           >
             {index === selected ? <CheckIcon size={15} /> : <CategoryIcon size={14} />}
-            {group.key}
+            <span className={styles.chipLabel}>{group.key}</span>
           </button>
         ))}
       </div>
