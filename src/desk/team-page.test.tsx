@@ -225,7 +225,8 @@ describe('TeamManagementPage', () => {
     const dual = within(screen.getByTestId('team-member-7'));
     fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
     let sheet = await screen.findByRole('dialog', { name: '选择沟通身份' });
-    fireEvent.keyDown(sheet, { key: 'Escape' });
+    // the dismissed sheet's opening ends in the tasks that follow
+    await act(async () => fireEvent.keyDown(sheet, { key: 'Escape' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(chat.openForMember).not.toHaveBeenCalled();
     fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
@@ -239,6 +240,31 @@ describe('TeamManagementPage', () => {
     expect(chat.openForMember.mock.calls[1].slice(1)).toEqual(['rehab_therapist', 8, 'tk']);
     await vi.waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent('说明：Error: boom'));
     expect(screen.queryByRole('heading', { name: '成员详情' })).toBeNull();
+  });
+
+  it('two taps on "在线沟通" in one task ask once: one identity sheet, one chat', async () => {
+    const fetch = heldFetch();
+    mount();
+    await act(async () =>
+      fetch
+        .to(MEMBERS)[0]
+        .answer(
+          pageAnswer(
+            [{ instUserId: 7, name: '周婧', isShadowTeacher: true, isRehabilitationTeacher: true }],
+            1,
+          ),
+        ),
+    );
+    const button = within(screen.getByTestId('team-member-7')).getByRole('button', { name: '在线沟通' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    const sheets = await screen.findAllByRole('dialog', { name: '选择沟通身份' });
+    expect(sheets).toHaveLength(1);
+    fireEvent.click(within(sheets[0]).getByRole('button', { name: '以影子老师身份沟通' }));
+    await vi.waitFor(() => expect(chat.openForMember).toHaveBeenCalledTimes(1));
+    expect(chat.openForMember.mock.calls[0].slice(1)).toEqual(['shadow_teacher', 7, 'tk']);
   });
 
   it('a card opens the member detail; its back gives a new list from page 1', async () => {
