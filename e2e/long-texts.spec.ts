@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshot, test } from './fixtures';
-import { chooseLargestTextSize, navTab, settled, signIn } from './support';
+import { chooseLargestTextSize, DEMO, navTab, settled, signIn } from './support';
 
 // Wide Latin letters with no break opportunity: a text that can only stay inside its card by
 // wrapping anywhere or by an ellipsis.
@@ -622,6 +622,23 @@ const SCREENS: Screen[] = [
     cards: ids('rehab-schedule', 'rehab-record', 'rehab-evaluation', 'item-card', 'student-chips'),
   },
   {
+    name: 'feedback-create',
+    open: async (page) => {
+      await openMine(/意见反馈/)(page);
+      await page.getByRole('button', { name: '新反馈' }).click();
+    },
+    cards: '[class*="_form_"]',
+  },
+  {
+    name: 'dispatch-cycle-iep',
+    open: async (page) => {
+      await openMine(/待确认分配/)(page);
+      await page.getByTestId('assignment-17').click();
+      await page.getByRole('button', { name: '确认审核' }).click();
+    },
+    cards: '[class*="_section_"], [class*="_rows_"] > *',
+  },
+  {
     name: 'knowledge-categories',
     open: async (page) => {
       await openKnowledge(page);
@@ -644,36 +661,64 @@ function replays(screen: Screen, before: (page: Page, alter?: Screen['alter']) =
 
 for (const screen of SCREENS) replays(screen, start);
 
-// The consultation pages show built-in samples: the module holding them is served stretched, and
-// the largest text size is chosen through the store the harness's app reads.
-test.describe('consultation samples', () => {
+// The institution choice comes before any session, so before the text size can be chosen: the
+// page is set to the largest size as the text size store would set it.
+test('long unbroken texts stay inside the cards: institution-choice', async ({ page }) => {
+  await page.route('**/api/v1/**', replayStretched());
+  await page.goto('/');
+  await page.evaluate(() => document.documentElement.style.setProperty('--font-factor', '1.12'));
+  await page.getByPlaceholder('请输入手机号或账号').fill(DEMO.mobile);
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '选择登录机构' });
+  await expect(dialog).toBeVisible();
+  const faults = await overflows(page, { cards: '[role="dialog"] [role="radio"]' });
+  await screenshot(page, 'long-texts-institution-choice');
+  expect(faults).toEqual([]);
+});
+
+// The sample pages show built-in samples: the modules holding them are served stretched, and the
+// largest text size is chosen through the store the harness's app reads.
+test.describe('sample pages', () => {
   let vite: ViteDevServer;
-  let harness: string;
+  let base: string;
   test.beforeAll(async () => {
     vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
     await vite.listen();
-    harness = `${vite.resolvedUrls!.local[0]}e2e/harness/samples.html`;
+    base = `${vite.resolvedUrls!.local[0]}e2e/harness/`;
   });
   test.afterAll(() => vite.close());
 
-  async function openConsultation(page: Page) {
-    await page.route('**/src/messages/consultation/consultation-data.ts*', async (route) => {
+  /** Serves the data module at `path` with the texts of its exported tables stretched. */
+  async function stretchModule(page: Page, path: string) {
+    await page.route(`**/src/${path}*`, async (route) => {
       const response = await route.fetch();
       const source = await response.text();
-      const tables = [...source.matchAll(/export const (\w+)\s*=\s*\[\s*\{/g)].map((match) => match[1]);
+      const tables = [...source.matchAll(/export const (\w+)(?::[^=]+)?\s*=\s*\[\s*\{/g)].map(
+        (match) => match[1],
+      );
       const helpers = `const FILL = ${JSON.stringify(FILL)}, LONG_NUMBER = ${LONG_NUMBER}, KEEP = ${KEEP}, SHOWN_TEXT = ${SHOWN_TEXT}, SHOWN_NUMBER = ${SHOWN_NUMBER}, SHOWN_CODE = ${SHOWN_CODE}, CJK = ${CJK};`;
       const stretched = `${source}\n{ ${helpers} const stretch = ${stretch.toString()};\n${tables
         .map((name) => `${name}.forEach((row) => Object.assign(row, stretch(row)));`)
         .join('\n')} }`;
       await route.fulfill({ response, body: stretched });
     });
-    await page.goto(harness);
+  }
+
+  /** Opens a harness page at the largest text size, its data module (if any) stretched. */
+  async function openHarness(page: Page, harness: string, data?: string) {
+    if (data) await stretchModule(page, data);
+    await page.goto(`${base}${harness}`);
     await page.evaluate(async () => {
       const { AppFontScaleStore, AppFontSize } = await import(
         /* @vite-ignore */ `${location.origin}/src/profile/font-size.ts`
       );
       AppFontScaleStore.instance.preview(AppFontSize.extraLarge);
     });
+  }
+
+  async function openConsultation(page: Page) {
+    await openHarness(page, 'samples.html', 'messages/consultation/consultation-data.ts');
     await page.getByRole('button', { name: '质量预警中心' }).click();
     await page.getByRole('button', { name: '查看咨询' }).click();
   }
@@ -684,7 +729,12 @@ test.describe('consultation samples', () => {
     await page.getByRole('button', { name: '推荐商品' }).click();
   }
 
-  const CONSULTATION: Screen[] = [
+  const knowledgeSample = (entry: string) => async (page: Page) => {
+    await openHarness(page, 'knowledge-samples.html', 'knowledge/samples/sample-data.ts');
+    await page.getByRole('button', { name: entry, exact: true }).click();
+  };
+
+  const SAMPLES: Screen[] = [
     {
       name: 'consultation-list',
       open: openConsultation,
@@ -706,7 +756,35 @@ test.describe('consultation samples', () => {
       open: openProducts,
       cards: '[class*="_product_"]',
     },
+    { name: 'sample-mall', open: knowledgeSample('商城'), cards: id('mall-product') },
+    {
+      name: 'sample-knowledge',
+      open: knowledgeSample('知识'),
+      cards: ids('featured-course', 'sample-article', 'sample-submission'),
+    },
+    { name: 'sample-credentials', open: knowledgeSample('资质'), cards: id('credential-card') },
+    {
+      name: 'sample-quality-alerts',
+      open: async (page) => {
+        await openHarness(page, 'samples.html');
+        await page.getByRole('button', { name: '质量预警中心' }).click();
+      },
+      cards: '[class*="_card_"]',
+    },
+    {
+      name: 'sample-statistics',
+      open: async (page) => {
+        await openHarness(page, 'samples.html');
+        await page.getByRole('button', { name: '数据报表' }).click();
+      },
+      cards: '[class*="_stat_"], [class*="_comparison_"]',
+    },
+    {
+      name: 'sample-training-management',
+      open: (page) => openHarness(page, 'training-management.html'),
+      cards: id('training-card'),
+    },
   ];
 
-  for (const screen of CONSULTATION) replays(screen, async () => {});
+  for (const screen of SAMPLES) replays(screen, async () => {});
 });
