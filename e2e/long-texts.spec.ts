@@ -622,6 +622,31 @@ const SCREENS: Screen[] = [
     cards: ids('rehab-schedule', 'rehab-record', 'rehab-evaluation', 'item-card', 'student-chips'),
   },
   {
+    name: 'settings',
+    open: async (page) => {
+      await navTab(page, '我的').click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+    },
+    cards: '[class*="_list_"]',
+  },
+  {
+    name: 'font-size',
+    open: async (page) => {
+      await navTab(page, '我的').click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+      await page.getByRole('button', { name: /^字体大小/ }).click();
+    },
+    cards: '[class*="_sample_"], [class*="_labels_"]',
+  },
+  {
+    name: 'profile-edit',
+    open: async (page) => {
+      await navTab(page, '我的').click();
+      await page.getByRole('button', { name: /编辑资料/ }).click();
+    },
+    cards: '[class*="_body_"]',
+  },
+  {
     name: 'feedback-create',
     open: async (page) => {
       await openMine(/意见反馈/)(page);
