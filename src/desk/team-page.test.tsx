@@ -84,6 +84,14 @@ const pageAnswer = (items: unknown[], current: number | undefined, total = 45) =
   data: { items, total, ...(current === undefined ? {} : { current }) },
 });
 
+/** Mounts the page and answers its first page with `items`. */
+async function showMembers(items: unknown[], total?: number) {
+  const fetch = heldFetch();
+  mount();
+  await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(items, 1, total)));
+  return fetch;
+}
+
 /** Scrolls the list to within `left` pixels of its end. */
 function scrollNearEnd(left: number) {
   const list = screen.getByTestId('team-list');
@@ -243,18 +251,9 @@ describe('TeamManagementPage', () => {
   });
 
   it('two taps on "在线沟通" in one task ask once: one identity sheet, one chat', async () => {
-    const fetch = heldFetch();
-    mount();
-    await act(async () =>
-      fetch
-        .to(MEMBERS)[0]
-        .answer(
-          pageAnswer(
-            [{ instUserId: 7, name: '周婧', isShadowTeacher: true, isRehabilitationTeacher: true }],
-            1,
-          ),
-        ),
-    );
+    await showMembers([
+      { instUserId: 7, name: '周婧', isShadowTeacher: true, isRehabilitationTeacher: true },
+    ]);
     const button = within(screen.getByTestId('team-member-7')).getByRole('button', { name: '在线沟通' });
     act(() => {
       button.click();
@@ -288,24 +287,15 @@ describe('TeamManagementPage rows', () => {
 
   it('members without an id, or sharing one, each draw a row of their own, at distinct positions', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const fetch = heldFetch();
-    mount();
-    await act(async () =>
-      fetch
-        .to(MEMBERS)[0]
-        .answer(
-          pageAnswer(
-            [
-              { name: '甲' },
-              { name: '乙', instUserId: null },
-              { name: '丙' },
-              { name: '丁', instUserId: 9 },
-              { name: '戊', instUserId: 9 },
-            ],
-            1,
-            5,
-          ),
-        ),
+    const fetch = await showMembers(
+      [
+        { name: '甲' },
+        { name: '乙', instUserId: null },
+        { name: '丙' },
+        { name: '丁', instUserId: 9 },
+        { name: '戊', instUserId: 9 },
+      ],
+      5,
     );
     const cards = screen.getAllByTestId(/^team-member-/);
     expect(cards.map((card) => card.querySelector('span span')?.textContent)).toEqual([
