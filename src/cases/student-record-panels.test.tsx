@@ -59,6 +59,26 @@ describe('CaseSupervisorIepPanel', () => {
     expect(sent[0].query.studentId).toBe('42');
   });
 
+  it('opens only the tapped card of goals without an id, or sharing one', async () => {
+    const items = [{ content: '传球' }];
+    serveCases(() =>
+      good({
+        goals: [
+          { domain: '社交', trainingItems: items },
+          { domain: '社交', trainingItems: items },
+          { goalId: 'g7', domain: '社交', shortGoal: '轮流', trainingItems: items },
+          { goalId: 'g7', domain: '社交', shortGoal: '轮流', trainingItems: items },
+        ],
+        candidates: [],
+      }),
+    );
+    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    const bars = await screen.findAllByRole('button', { name: /训练内容（1项）/ });
+    fireEvent.click(bars[1]);
+    fireEvent.click(bars[3]);
+    expect(bars.map((bar) => bar.textContent?.includes('收起'))).toEqual([false, true, false, true]);
+  });
+
   it.each([
     ['a candidate only', { goals: [], candidates: [{ title: '计划' }] }, '本月尚未关联执行中的 IEP 目标'],
     ['nothing', { goals: 'none' }, '本月暂无 IEP 记录'],

@@ -27,7 +27,7 @@ import {
   homeworkLines,
   homeworkStatusColor,
   iepGoalGroups,
-  iepGoalKey,
+  iepGoalKeys,
   type SupervisorHomework,
   type SupervisorHomeworkPage,
   type SupervisorIepGoal,
@@ -226,6 +226,7 @@ function SupervisorIepGoalSection({
 }) {
   const groups = iepGoalGroups(goals);
   const selected = Math.min(Math.max(selectedIndex, 0), groups.length - 1);
+  const keys = iepGoalKeys(groups[selected].goals);
   return (
     <div className={styles.goalSection}>
       <div>
@@ -243,16 +244,16 @@ function SupervisorIepGoalSection({
             onClick={() => onSelect(index)}
           >
             {index === selected ? <CheckIcon size={15} /> : <CategoryIcon size={14} />}
-            {group.key}
+            <span className={styles.chipLabel}>{group.key}</span>
           </button>
         ))}
       </div>
       {groups[selected].goals.map((goal, index) => {
-        const key = iepGoalKey(goal);
+        const key = keys[index];
         const open = expandedKeys.has(key);
         return (
           <SupervisorIepGoalCard
-            key={`${key}-${index}`}
+            key={key}
             goal={goal}
             expanded={open}
             onToggle={(next) => onToggle(key, next)}

@@ -46,7 +46,7 @@ describe('StudentReport', () => {
     expect(report(json).role).toBe(role);
   });
 
-  it('names a blank teacher "未填写老师", trims the summary and joins the identity with "null" for gaps', () => {
+  it('names a blank teacher "未填写老师", trims the summary and joins the identity with "null" for no source', () => {
     const shadow = report({
       reportSource: 'shadow_service',
       reportType: 'daily',
@@ -55,7 +55,9 @@ describe('StudentReport', () => {
     });
     expect(shadow.teacher).toBe('未填写老师');
     expect(shadow.identity).toBe('shadow_service:daily:318');
-    expect(report({ reportType: 'weekly' }).identity).toBe('null:weekly:null');
+    expect(report({ reportType: 'weekly', reportId: 7 }).identity).toBe('null:weekly:7');
+    for (const reportId of [undefined, null, '', '  '])
+      expect(report({ reportSource: 'shadow_service', reportType: 'weekly', reportId }).identity).toBeNull();
     expect(report({ teacherName: '赵婷', reportSummary: '  稳定  ' })).toMatchObject({
       teacher: '赵婷',
       summary: '稳定',
@@ -83,6 +85,14 @@ describe('report paging', () => {
     const first = mergeReports([], page(1, 2, 3, 2));
     expect(ids(first)).toEqual([1, 2, 3]);
     expect(ids(mergeReports(first, page(2, 4)))).toEqual([1, 2, 3, 4]);
+  });
+
+  it('keeps every report without an id, within a page and across pages', () => {
+    const noId = (teacherName: string, reportId?: unknown) =>
+      report({ reportSource: 'shadow_service', reportType: 'daily', teacherName, reportId } as JsonObject);
+    const first = mergeReports([], [noId('甲'), noId('乙', null), noId('丙'), ...page(5)]);
+    const next = mergeReports(first, [noId('丁', ''), ...page(5)]);
+    expect(next.map((r) => r.teacher)).toEqual(['甲', '乙', '丙', '未填写老师', '丁']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { assignmentCount, assignmentInt, assignmentString } from '../lib/assignm
 import { isJsonObject, type JsonObject, parseWholeNumber, textForm } from '../lib/json';
 import { wireTable } from '../lib/lookup';
 import { isJsonNumber, numberValue } from '../lib/lossless-json';
+import { rowKeys } from '../lib/row-keys';
 import { resourceDateTimeLabel } from '../lib/supervisor-assessment';
 import { parseWireDateTime } from '../lib/wire-date';
 
@@ -53,11 +54,15 @@ export class StudentReport {
     return this.text('reportType');
   }
 
-  /** source:type:id, with "null" for a missing source or id. */
-  get identity(): string {
-    const part = (key: string) =>
-      this.json[key] === null || this.json[key] === undefined ? 'null' : this.text(key);
-    return `${part('reportSource')}:${this.kind}:${part('reportId')}`;
+  /**
+   * source:type:id, with "null" for a missing source; none without an id, so that reports
+   * without one are never taken for each other.
+   */
+  get identity(): string | null {
+    const id = this.text('reportId').trim();
+    if (id === '') return null;
+    const source = this.json.reportSource;
+    return `${source === null || source === undefined ? 'null' : this.text('reportSource')}:${this.kind}:${id}`;
   }
 
   get type(): string {
@@ -115,7 +120,7 @@ export function reportTotal(total: unknown, pageItems: number, held: number): nu
   return parseWholeNumber(isJsonNumber(total) ? total.text : textForm(total)) ?? held;
 }
 
-/** The reports after a page: new identities appended in order, repeats dropped. */
+/** The reports after a page: new identities appended in order, repeats dropped; a report without an id is kept. */
 export function mergeReports(
   held: readonly StudentReport[],
   page: readonly StudentReport[],
@@ -123,8 +128,11 @@ export function mergeReports(
   const seen = new Set(held.map((r) => r.identity));
   const merged = [...held];
   for (const report of page) {
-    if (seen.has(report.identity)) continue;
-    seen.add(report.identity);
+    const { identity } = report;
+    if (identity !== null) {
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+    }
     merged.push(report);
   }
   return merged;
@@ -228,9 +236,12 @@ export function iepGoalGroups(goals: readonly SupervisorIepGoal[]): IepGoalGroup
   return [...groups].map(([key, list]) => ({ key, goals: list }));
 }
 
-/** The open-state key of a goal card. */
-export function iepGoalKey(goal: SupervisorIepGoal): string {
-  return goal.goalId !== '' ? goal.goalId : goal.shortGoal;
+/**
+ * The open-state keys of a group's goal cards: the goal's id, else (no id, or one sent twice) its
+ * place, so that opening one card never opens another.
+ */
+export function iepGoalKeys(goals: readonly SupervisorIepGoal[]): string[] {
+  return rowKeys(goals.map((goal) => goal.goalId));
 }
 
 /** The grey date line of a training row; "" when it has neither date. */

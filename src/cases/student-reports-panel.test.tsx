@@ -197,6 +197,26 @@ describe('StudentReportsPanel', () => {
     expect(cards()[1]).toHaveTextContent('已通过');
   });
 
+  it('draws a card for each report without a "reportId", apart, and a tap opens its own', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { loader, answer, calls } = scriptedLoader();
+    const { opener } = show(loader);
+    const noId = (teacherName: string) => ({ ...item(0, { teacherName }), reportId: null });
+    await answer(0, { items: [noId('甲'), noId('乙'), noId('丙')], total: 3 });
+    expect(cards().map((card) => within(card).getByText(/^[甲乙丙]$/).textContent)).toEqual([
+      '甲',
+      '乙',
+      '丙',
+    ]);
+    expect(footer()).toHaveTextContent('已显示全部报告');
+    const starts = cards().map((card) => (card.closest('[data-index]') as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(3);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    fireEvent.click(cards()[2]);
+    expect(opener).toHaveBeenCalledWith(noId('丙'));
+    expect(calls).toHaveLength(1);
+  });
+
   it('draws the card: role and type, status, period, summary and a blank teacher', async () => {
     const { loader, answer } = scriptedLoader();
     show(loader);

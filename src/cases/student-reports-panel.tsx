@@ -1,6 +1,7 @@
 // "服务报告": a month of the student's reports by type, page by page as the list scrolls; a card
 // opens the report's review, after which the list reloads from page 1.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { ProgressRing } from '../ui/controls';
 import { DialogTitle, useModal } from '../ui/dialog';
 import { afterNextPaint, useMounted } from '../ui/hooks';
@@ -195,6 +196,7 @@ export function StudentReportsPanel({
 
   const filterLabel = REPORT_FILTERS.find((f) => f.key === reportType)?.label ?? '';
   const { reports, loading, loadingMore, error, moreError, total } = state;
+  const keys = useMemo(() => rowKeys(reports.map((report) => report.identity ?? '')), [reports]);
   let body: ReactNode;
   if (loading) {
     body = (
@@ -216,7 +218,7 @@ export function StudentReportsPanel({
           scroller={scroller}
           estimate={REPORT_CARD_ESTIMATE}
           gap={REPORT_CARD_GAP}
-          rowKey={(report) => report.identity}
+          rowKey={(_, index) => keys[index]}
           row={(report) => <ReportCard report={report} onTap={() => void open(report)} />}
           testId="report-cards"
         />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from '../platform/back-dispatcher';
 import { appApiSite } from '../session/app-config';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { ModalHost } from '../ui/dialog';
@@ -94,6 +95,14 @@ const pageAnswer = (items: unknown[], current: number | undefined, total = 45) =
   success: true,
   data: { items, total, ...(current === undefined ? {} : { current }) },
 });
+
+/** Mounts the page and answers its first page with `items`. */
+async function showMembers(items: unknown[], total?: number) {
+  const fetch = heldFetch();
+  mount();
+  await act(async () => fetch.to(MEMBERS)[0].answer(pageAnswer(items, 1, total)));
+  return fetch;
+}
 
 /** Scrolls the list to within `left` pixels of its end. */
 function scrollNearEnd(left: number) {
@@ -236,7 +245,8 @@ describe('TeamManagementPage', () => {
     const dual = within(screen.getByTestId('team-member-7'));
     fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
     let sheet = await screen.findByRole('dialog', { name: '选择沟通身份' });
-    fireEvent.keyDown(sheet, { key: 'Escape' });
+    // the dismissed sheet's opening ends in the tasks that follow
+    await act(async () => fireEvent.keyDown(sheet, { key: 'Escape' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(chat.openForMember).not.toHaveBeenCalled();
     fireEvent.click(dual.getByRole('button', { name: '在线沟通' }));
@@ -250,6 +260,22 @@ describe('TeamManagementPage', () => {
     expect(chat.openForMember.mock.calls[1].slice(1)).toEqual(['rehab_therapist', 8, 'tk']);
     await vi.waitFor(() => expect(screen.getByTestId('app-toast')).toHaveTextContent('说明：Error: boom'));
     expect(screen.queryByRole('heading', { name: '成员详情' })).toBeNull();
+  });
+
+  it('two taps on "在线沟通" in one task ask once: one identity sheet, one chat', async () => {
+    await showMembers([
+      { instUserId: 7, name: '周婧', isShadowTeacher: true, isRehabilitationTeacher: true },
+    ]);
+    const button = within(screen.getByTestId('team-member-7')).getByRole('button', { name: '在线沟通' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    const sheets = await screen.findAllByRole('dialog', { name: '选择沟通身份' });
+    expect(sheets).toHaveLength(1);
+    fireEvent.click(within(sheets[0]).getByRole('button', { name: '以影子老师身份沟通' }));
+    await vi.waitFor(() => expect(chat.openForMember).toHaveBeenCalledTimes(1));
+    expect(chat.openForMember.mock.calls[0].slice(1)).toEqual(['shadow_teacher', 7, 'tk']);
   });
 
   it('a card opens the member detail; its back gives a new list from page 1', async () => {
@@ -302,5 +328,39 @@ describe('TeamManagementPage', () => {
     }
     expect(seen).toEqual(trail);
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+// Last in the file: its sized boxes replace the file's own sizes once it ends.
+describe('TeamManagementPage rows', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  it('members without an id, or sharing one, each draw a row of their own, at distinct positions', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = await showMembers(
+      [
+        { name: '甲' },
+        { name: '乙', instUserId: null },
+        { name: '丙' },
+        { name: '丁', instUserId: 9 },
+        { name: '戊', instUserId: 9 },
+      ],
+      5,
+    );
+    const cards = screen.getAllByTestId(/^team-member-/);
+    expect(cards.map((card) => card.querySelector('span span')?.textContent)).toEqual([
+      '甲',
+      '乙',
+      '丙',
+      '丁',
+      '戊',
+    ]);
+    const starts = cards.map((card) => (card.parentElement as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(5);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    fireEvent.click(cards[4].querySelector('span span') as HTMLElement);
+    expect(screen.getByRole('heading', { name: '成员详情' })).toBeInTheDocument();
+    expect(fetch.to(DETAIL)[0].search).toBe('?instUserId=9');
+    errors.mockRestore();
   });
 });

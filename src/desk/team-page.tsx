@@ -69,8 +69,20 @@ function TeamMemberCard({
   const messenger = useMessenger();
   const shown = useMounted();
   const canChat = member.isRehabilitationTeacher || member.isShadowTeacher;
+  // One chat opening at a time from this card: a double tap asks for one conversation.
+  const chatting = useRef(false);
 
   const openChat = async () => {
+    if (chatting.current) return;
+    chatting.current = true;
+    try {
+      await openChatNow();
+    } finally {
+      chatting.current = false;
+    }
+  };
+
+  const openChatNow = async () => {
     let identity: ChatIdentity | undefined = member.isShadowTeacher ? 'shadow_teacher' : 'rehab_therapist';
     if (member.isRehabilitationTeacher && member.isShadowTeacher) {
       identity = await modal.showBottomSheet<ChatIdentity>((close) => <IdentitySheet onClose={close} />, {

@@ -131,6 +131,15 @@ describe('member paging', () => {
     expect(next.members.map((m) => m.name)).toEqual(['甲', '乙', '丙', '丁', '戊']);
   });
 
+  it('members sharing an id within one answer are all listed; an earlier page’s id is skipped', () => {
+    const first = addTeamPage(NO_TEAM_PAGES, 1, page([1, 2, 2, 3, 2], { total: 9, current: 1 }), false);
+    expect(first.members.map((m) => m.instUserId)).toEqual([1, 2, 2, 3, 2]);
+    const next = addTeamPage(first, 2, page([3, 4, 4, 1], { total: 9, current: 2 }), false);
+    expect(next.members.map((m) => m.instUserId)).toEqual([1, 2, 2, 3, 2, 4, 4]);
+    const refreshed = addTeamPage(next, 1, page([5, 5], { total: 9, current: 1 }), true);
+    expect(refreshed.members.map((m) => m.instUserId)).toEqual([5, 5]);
+  });
+
   it('a refresh starts from page 1 and replaces the list', () => {
     const loaded = addTeamPage(NO_TEAM_PAGES, 1, page([1, 2], { total: 9, current: 1 }), false);
     const again = addTeamPage({ ...loaded, ended: true }, 1, page([2, 7], { total: 9, current: 1 }), true);

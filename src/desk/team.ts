@@ -130,8 +130,8 @@ export function nextTeamPageNumber(paging: TeamPaging): number {
 
 /**
  * Adds the answer for page `asked`. The answer's "current" counts when it is 1 or more, else the
- * page asked for, so a server without "current" does not hand page 1 again; members already listed
- * are skipped; an empty page ends the paging, so "total" 0 cannot make the list ask for ever.
+ * page asked for, so a server without "current" does not hand page 1 again; members an earlier page
+ * listed are skipped; an empty page ends the paging, so "total" 0 cannot make the list ask for ever.
  */
 export function addTeamPage(
   paging: TeamPaging,
@@ -140,14 +140,10 @@ export function addTeamPage(
   refresh: boolean,
 ): TeamPaging {
   const kept = refresh ? [] : paging.members;
-  const listed = new Set(kept.map((m) => m.instUserId));
-  // A member without a readable id is never taken for another one.
-  const added = page.items.filter((m) => {
-    if (!isPresentId(m.instUserId)) return true;
-    if (listed.has(m.instUserId)) return false;
-    listed.add(m.instUserId);
-    return true;
-  });
+  // Only a member an earlier page listed is skipped: one answer's records are all its own, and a
+  // member without a readable id is never taken for another one.
+  const listed = new Set(kept.map((m) => m.instUserId).filter(isPresentId));
+  const added = page.items.filter((m) => !listed.has(m.instUserId));
   return {
     members: [...kept, ...added],
     currentPage: page.current >= 1 ? page.current : asked,

@@ -7,6 +7,11 @@ import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
 import { localSubmission, type Submission, submissionFromJson } from './submission';
 import { Submissions, submissionRow } from './submissions';
 
+// The editor stands in as a heading with the submission's title.
+vi.mock('./publish', () => ({
+  Publish: ({ submission }: { submission?: Submission }) => <h1>编辑 {submission?.title}</h1>,
+}));
+
 const item = (fields: JsonObject): Submission =>
   submissionFromJson({ title: '投稿', updatedAt: '2026-12-20 10:00', ...fields });
 
@@ -152,6 +157,25 @@ describe('Submissions', () => {
     // The detail page reads the article once itself.
     await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
   });
+
+  it.each(['draft', 'rejected'])(
+    'a double tap on a %s row opens one editor; after it closes a tap opens it again',
+    async (status) => {
+      mySubmissions.mockResolvedValue({ list: [{ title: '草稿一', status }] });
+      await show([]);
+      const row = screen.getByTestId('submission-row');
+      await act(async () => {
+        fireEvent.click(row);
+        fireEvent.click(row);
+      });
+      expect(screen.getAllByRole('heading', { name: '编辑 草稿一' })).toHaveLength(1);
+      await act(async () => appNavigatorKey.current?.pop());
+      expect(screen.queryByRole('heading', { name: '编辑 草稿一' })).toBeNull();
+      expect(mySubmissions).toHaveBeenCalledTimes(2);
+      await act(async () => fireEvent.click(screen.getByTestId('submission-row')));
+      expect(screen.getAllByRole('heading', { name: '编辑 草稿一' })).toHaveLength(1);
+    },
+  );
 
   it('a failed article load says so', async () => {
     mySubmissions.mockResolvedValue({

@@ -56,7 +56,7 @@ export function Submissions({
   const [loaded, setLoaded] = useState(false);
   // One reload at a time.
   const { loading, pending, run } = useLatestLoad();
-  // One article opens at a time: a double tap pushes one detail page.
+  // One row opens at a time: a double tap pushes one editor or one detail page.
   const opening = useRef(false);
 
   const reload = useCallback(async () => {
@@ -80,11 +80,17 @@ export function Submissions({
   };
 
   const openEditable = async (submission: Submission) => {
-    await nav.push(
-      <KnowledgeRoot>
-        <Publish client={client} submission={submission} />
-      </KnowledgeRoot>,
-    );
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await nav.push(
+        <KnowledgeRoot>
+          <Publish client={client} submission={submission} />
+        </KnowledgeRoot>,
+      );
+    } finally {
+      opening.current = false;
+    }
     if (mounted.current) await reload();
   };
 

@@ -204,6 +204,33 @@ describe('AssignmentsPage cards', () => {
     const card = await screen.findByTestId('assignment-1');
     expect(within(card).getByTestId('assignment-avatar')).toHaveTextContent(first);
   });
+
+  it('dispatches without an id, or sharing one, each draw a card of their own, at distinct positions', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const noId = (childName: string) => ({
+      ...dispatchJson(0, 'supervisor_pending', { childName }),
+      id: null,
+    });
+    serveDispatches(() =>
+      list(noId('甲'), noId('乙'), noId('丙'), dispatchJson(5, 'supervisor_pending', { childName: '丁' }), {
+        ...dispatchJson(5),
+        childName: '戊',
+      }),
+    );
+    renderInApp(<AssignmentsPage token="tk" initialAssignmentId={null} onBack={() => {}} />);
+    await screen.findAllByTestId('assignment-5');
+    const cards = screen.getAllByTestId(/^assignment-\d+$/);
+    expect(cards.map((card) => within(card).getByTestId('assignment-avatar').textContent)).toEqual([
+      '甲',
+      '乙',
+      '丙',
+      '丁',
+      '戊',
+    ]);
+    const starts = cards.map((card) => (card.closest('[data-index]') as HTMLElement).style.transform);
+    expect(new Set(starts).size).toBe(5);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
 });
 
 describe('AssignmentsPage sending a review', () => {

@@ -175,3 +175,17 @@ describe('on a device in Shanghai', () => {
     expect(screen.getByTestId('weekly-period-card')).toHaveTextContent('5月6日—5月12日');
   });
 });
+
+it('cuts a long day label of the trend with an ellipsis, and keeps a short one whole', () => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 340, 118));
+  const dailyPoints = [
+    { weekday: '周一', markCount: 2, score: 80 },
+    { weekday: '周二星期二的课', markCount: 0 },
+  ];
+  renderPage(props({ payload: { dailyPoints } }));
+  const labels = within(screen.getByTestId('weekly-trend-card'))
+    .getAllByTestId('trend-point')
+    .map((point) => point.querySelector('text')?.textContent);
+  expect(labels).toEqual(['周一', '周二星…']);
+  vi.restoreAllMocks();
+});

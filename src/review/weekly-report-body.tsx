@@ -2,6 +2,7 @@
 // load and error views and review bar; the detail page owns the data and the review.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
+import { graphemeLength, limitGraphemes } from '../lib/text';
 import { useNavigator } from '../ui/navigator';
 import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import {
@@ -211,6 +212,11 @@ function SupervisorWeeklyOverviewCard({ payload }: { payload: JsonObject }) {
 
 const CHART_HEIGHT = 118;
 
+/** A day's label under its point: a long one is cut with an ellipsis, as the points stand 48 apart. */
+function chartLabel(label: string): string {
+  return graphemeLength(label) > 4 ? `${limitGraphemes(label, 3)}…` : label;
+}
+
 /** The daily trend chart as SVG, laid out for the width it is given. */
 export function SupervisorWeeklyTrendPainter({ points }: { points: JsonObject[] }) {
   const box = useRef<HTMLDivElement>(null);
@@ -241,7 +247,7 @@ export function SupervisorWeeklyTrendPainter({ points }: { points: JsonObject[] 
           {layout.points.map((point, i) => (
             <g key={i} data-testid="trend-point" data-x={point.x} data-y={point.y ?? ''}>
               <text x={point.x} y={layout.bottom + 14} className={styles.weekday} fill={GREY}>
-                {point.label}
+                {chartLabel(point.label)}
               </text>
               {point.y === null ? (
                 <text x={point.x} y={layout.bottom - 14} className={styles.pointLabel} fill={GREY}>

@@ -47,7 +47,7 @@ export function accessPillText(
 export function CourseSummaryBlock({ course }: { course: TrainingCourseModel }) {
   const numeric = hasNumericPrice(course);
   return (
-    <div className={styles.summary}>
+    <div className={styles.summary} data-testid="detail-summary">
       <h1 className={styles.title}>{course.title}</h1>
       <div className={styles.tags}>
         <MiniTag text={course.categoryName} color="#FFA51A" background="#FFF2DA" />

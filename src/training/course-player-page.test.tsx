@@ -188,6 +188,18 @@ describe('the course player', () => {
     expect(client.saveProgress.mock.calls.map((call) => call[1])).toEqual([1, 2]);
   });
 
+  it('steps through lessons without an id one by one', async () => {
+    const course = courseJson([{ title: '甲' }, { title: '乙' }, { title: '丙' }]);
+    show(fakeClient(course));
+    await waitFor(() => expect(lessonLine()).toBe('第1课 · 甲'));
+    fireEvent.click(screen.getByRole('button', { name: '下一课' }));
+    await waitFor(() => expect(lessonLine()).toBe('第2课 · 乙'));
+    fireEvent.click(screen.getByRole('button', { name: '下一课' }));
+    await waitFor(() => expect(lessonLine()).toBe('第3课 · 丙'));
+    fireEvent.click(screen.getByRole('button', { name: '上一课' }));
+    await waitFor(() => expect(lessonLine()).toBe('第2课 · 乙'));
+  });
+
   it('sends one near-end save at a time, none once the answer marks the lesson completed', async () => {
     const lessons = [{ id: 1, mediaType: 'video', mediaUrl: 'https://cdn.example/1.mp4' }, { id: 2 }];
     const answer = deferred<TrainingCourseModel>();

@@ -1,5 +1,6 @@
 // The course player: one course studied lesson by lesson; its progress saver reports to the service.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isPresentId } from '../lib/row-keys';
 import { VideoController } from '../platform/video-controller';
 import { AppToast } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
@@ -18,7 +19,7 @@ import type {
   TrainingLessonModel,
   TrainingNoteModel,
 } from './models';
-import { isVideoLesson, startLesson } from './player-logic';
+import { isSameLesson, isVideoLesson, sameLessonIn, startLesson } from './player-logic';
 import {
   PlayerDiscussionCard,
   PlayerNotesCard,
@@ -112,8 +113,18 @@ export function TrainingCoursePlayerPage({
     if (mounted.current) rebuild((value) => value + 1);
   };
 
-  const openNow = async (lesson: TrainingLessonModel, saveCurrent: boolean) => {
+  const openNow = async (
+    chosen: TrainingLessonModel,
+    saveCurrent: boolean,
+    chosenFrom: TrainingCourseModel | null,
+  ) => {
     if (saveCurrent) await saver.save();
+    // The save's answer may have replaced the course: a lesson without an id is known by its place.
+    const now = courseRef.current;
+    const lesson =
+      !isPresentId(chosen.id) && chosenFrom && now && now !== chosenFrom
+        ? (sameLessonIn(now, chosenFrom, chosen) ?? chosen)
+        : chosen;
     saver.stopTimer();
     const old = controllerRef.current;
     if (old) {
@@ -152,9 +163,10 @@ export function TrainingCoursePlayerPage({
       return Promise.resolve();
     }
     const choice = choices.begin({ spinner: false });
+    const from = courseRef.current;
     const run = choiceChain.current.then(() => {
       if (!choice.isLatest() || saver.hasLeft()) return;
-      return openNow(lesson, saveCurrent);
+      return openNow(lesson, saveCurrent, from);
     });
     choiceChain.current = run.catch(() => {});
     return run;
@@ -211,7 +223,7 @@ export function TrainingCoursePlayerPage({
     const lesson = currentRef.current;
     if (!held || !lesson) return;
     const lessons = held.lessons;
-    const index = lessons.findIndex((candidate) => candidate.id === lesson.id);
+    const index = lessons.findIndex((candidate) => isSameLesson(candidate, lesson));
     const target = index < 0 ? -1 : index + offset;
     if (target < 0 || target >= lessons.length) {
       toast(offset > 0 ? '已经是最后一个课时' : '已经是第一个课时');

@@ -95,6 +95,7 @@ describe('startLesson', () => {
     ['a disabled last lesson is not among the lessons', [{ id: 1 }, { id: 2, enabled: false }], 2, 1],
     ['none when every lesson is locked', [{ id: 1, locked: true }], 1, null],
     ['none without lessons', [], 0, null],
+    ['the first open lesson when no last one is named, not one without an id', [{ id: 1 }, {}], 0, 1],
   ])('%s', (_name, lessons, lastLessonId, expected) => {
     expect(startLesson(course(lessons, { lastLessonId }))?.id ?? null).toBe(expected);
   });
@@ -131,6 +132,13 @@ describe('the course info and the catalogue', () => {
     expect(lessonState(lesson(json), currentId === null ? null : lesson({ id: currentId }))).toBe(state);
   });
 
+  it('tells lessons without an id apart by the record', () => {
+    const noIds = course([{ title: '甲' }, { title: '乙' }, { title: '丙' }]);
+    const [first, second, third] = noIds.lessons;
+    expect(lessonLine(noIds, third)).toBe('第3课 · 丙');
+    expect([first, second, third].map((l) => lessonState(l, second))).toEqual(['ready', 'playing', 'ready']);
+  });
+
   it.each([
     [0, '01'],
     [9, '10'],
@@ -159,6 +167,11 @@ describe('lessonLabel', () => {
     [7, '观察', '观察'],
   ])('lesson %s titled %s reads %s', (lessonId, title, text) => {
     expect(lessonLabel(note(lessonId, title), lessons)).toBe(text);
+  });
+
+  it('a note without a lesson id is not placed on a lesson without one', () => {
+    const noIds = course([{ id: 1 }, {}]).lessons;
+    expect(lessonLabel(TrainingNoteModel.fromJson({ id: 1, lessonTitle: '观察' }), noIds)).toBe('观察');
   });
 });
 

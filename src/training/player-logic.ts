@@ -1,6 +1,7 @@
 // The course player's pure rules: the start lesson, what a progress save reports, the catalogue's
 // row states and the texts of the course info, the notes and the time labels.
 import { roundHalfAwayFromZero } from '../lib/round';
+import { isPresentId } from '../lib/row-keys';
 import type { TrainingCourseModel, TrainingLessonModel, TrainingNoteModel } from './models';
 
 export type LessonState = 'playing' | 'done' | 'locked' | 'ready';
@@ -9,15 +10,35 @@ export function isVideoLesson(lesson: TrainingLessonModel): boolean {
   return lesson.mediaType === 'video';
 }
 
+/** Whether `a` and `b` are one lesson: by id, or, for a lesson without one, the very same record. */
+export function isSameLesson(a: TrainingLessonModel, b: TrainingLessonModel): boolean {
+  return isPresentId(a.id) ? a.id === b.id : a === b;
+}
+
+/** `lesson` of `held` as another answer's course has it: by id, or, without one, at the same place. */
+export function sameLessonIn(
+  course: TrainingCourseModel,
+  held: TrainingCourseModel,
+  lesson: TrainingLessonModel,
+): TrainingLessonModel | null {
+  if (isPresentId(lesson.id)) return course.lessons.find((candidate) => candidate.id === lesson.id) ?? null;
+  const place = held.lessons.indexOf(lesson);
+  const there = place < 0 ? undefined : course.lessons[place];
+  return there && !isPresentId(there.id) ? there : null;
+}
+
 /** The last learned lesson when it is open, else the first open one, else none. */
 export function startLesson(course: TrainingCourseModel): TrainingLessonModel | null {
-  const last = course.lessons.find((lesson) => lesson.id === course.lastLessonId && !lesson.locked);
+  const lastId = course.lastLessonId;
+  const last = isPresentId(lastId)
+    ? course.lessons.find((lesson) => lesson.id === lastId && !lesson.locked)
+    : undefined;
   return last ?? course.firstAvailableLesson;
 }
 
-/** 1-based place of a lesson among the course's lessons, by id; 0 when it is not there. */
+/** 1-based place of a lesson among the course's lessons; 0 when it is not there. */
 export function lessonNumber(course: TrainingCourseModel, lesson: TrainingLessonModel): number {
-  return course.lessons.findIndex((candidate) => candidate.id === lesson.id) + 1;
+  return course.lessons.findIndex((candidate) => isSameLesson(candidate, lesson)) + 1;
 }
 
 export function lessonLine(course: TrainingCourseModel, lesson: TrainingLessonModel | null): string {
@@ -30,7 +51,7 @@ export function progressText(progress: number): string {
 }
 
 export function lessonState(lesson: TrainingLessonModel, current: TrainingLessonModel | null): LessonState {
-  if (current && lesson.id === current.id) return 'playing';
+  if (current && isSameLesson(lesson, current)) return 'playing';
   if (lesson.completed) return 'done';
   if (lesson.locked) return 'locked';
   return 'ready';
@@ -101,7 +122,8 @@ export function videoHeaderHeight(screenWidth: number): number {
 }
 
 export function lessonLabel(note: TrainingNoteModel, lessons: readonly TrainingLessonModel[]): string {
-  const index = lessons.findIndex((lesson) => lesson.id === note.lessonId);
+  // a note without a lesson id belongs to no lesson, also not to one without an id
+  const index = isPresentId(note.lessonId) ? lessons.findIndex((lesson) => lesson.id === note.lessonId) : -1;
   return index < 0 ? note.lessonTitle : `第${index + 1}课时：${note.lessonTitle}`;
 }
 

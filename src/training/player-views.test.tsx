@@ -51,6 +51,16 @@ describe('the catalogue card', () => {
     fireEvent.click(rows[0]);
     expect(open).toHaveBeenCalledWith(course.lessons[0]);
   });
+
+  it('marks only the current one of lessons without an id as playing', () => {
+    const noIds = TrainingCourseModel.fromJson({
+      id: 9,
+      chapters: [{ lessons: ['甲', '乙', '丙'].map((title) => ({ title, enabled: true })) }],
+    });
+    render(<PlayerCatalogCard course={noIds} currentLesson={noIds.lessons[1]} onOpenLesson={() => {}} />);
+    const rows = screen.getAllByTestId('playerLessonRow0');
+    expect(rows.map((row) => row.dataset.state)).toEqual(['ready', 'playing', 'ready']);
+  });
 });
 
 describe('the notes and discussion cards', () => {

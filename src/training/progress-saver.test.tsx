@@ -153,6 +153,27 @@ describe('useProgressSaver', () => {
     expect(page.lesson).toBe(videoCourse.lessons[1]);
   });
 
+  it('a lesson without an id comes back as the answer’s lesson at its place, not the first without one', async () => {
+    const noIds = course([{ mediaType: 'video' }, { mediaType: 'video' }, { id: 4, mediaType: 'video' }]);
+    const { page, answers, applied, saver } = setUp(noIds, 0);
+    page.lesson = noIds.lessons[1];
+    page.video = playing(100);
+    const answer = course([
+      { mediaType: 'video', progressSeconds: 5 },
+      { mediaType: 'video', progressSeconds: 100 },
+      { id: 4, mediaType: 'video' },
+    ]);
+    let saved!: Promise<void>;
+    act(() => {
+      saved = saver().save();
+    });
+    await act(async () => {
+      answers[0].resolve(answer);
+      await saved;
+    });
+    expect(applied).toHaveBeenLastCalledWith(answer, answer.lessons[1]);
+  });
+
   it('a lesson without video counts the time open, and from the answer on after it', async () => {
     const text = course([{ id: 1, mediaType: 'document', progressSeconds: 20 }]);
     const { page, answers, saveProgress, saver } = setUp(text, 1);

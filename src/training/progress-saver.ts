@@ -4,7 +4,14 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useMounted } from '../ui/hooks';
 import type { TrainingLearningClient } from './client';
 import type { TrainingCourseModel, TrainingLessonModel } from './models';
-import { isNearEnd, isVideoLesson, saveValues, type VideoReading } from './player-logic';
+import {
+  isNearEnd,
+  isSameLesson,
+  isVideoLesson,
+  sameLessonIn,
+  saveValues,
+  type VideoReading,
+} from './player-logic';
 
 export const SAVE_PERIOD_MS = 12_000;
 
@@ -70,10 +77,7 @@ export function useProgressSaver(host: ProgressSaverHost): ProgressSaver {
       if (!mounted.current) return;
       // Answers apply in the order they land; one for a lesson no longer current brings the course only.
       const current = hostRef.current.held().lesson;
-      const returned =
-        current && current.id === lesson.id
-          ? (answer.lessons.find((candidate) => candidate.id === lesson.id) ?? null)
-          : null;
+      const returned = current && isSameLesson(current, lesson) ? sameLessonIn(answer, course, lesson) : null;
       if (returned && !isVideoLesson(returned)) {
         baseSeconds.current = returned.progressSeconds;
         lessonOpenedAt.current = Date.now();

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { dispatchBack } from '../platform/back-dispatcher';
 import { Dialog } from './dialog';
-import { Navigator, type NavigatorApi, useBackHandler, useRouteInfo } from './navigator';
+import { Navigator, type NavigatorApi, useBackHandler, useNavigator, useRouteInfo } from './navigator';
 
 const key: { current: NavigatorApi | null } = { current: null };
 const nav = () => key.current!;
@@ -135,4 +135,51 @@ it('replaceFrom swaps a route and everything above it for one new route', async 
   await expect(legal).resolves.toBeUndefined();
   act(() => nav().pop());
   expect(shown()).toEqual(['home']);
+});
+
+it('two taps on a route’s row in one task push one page; once it is drawn, the next tap pushes again', async () => {
+  const closed: unknown[] = [];
+  function Opener() {
+    const routeNav = useNavigator();
+    const open = () => void routeNav.push(<Page name="opened" />).then((result) => closed.push(result));
+    return (
+      <>
+        <button type="button" onClick={open}>
+          打开
+        </button>
+        <button type="button" onClick={() => void routeNav.pushNamed('/known')}>
+          打开命名页
+        </button>
+      </>
+    );
+  }
+  const own: { current: NavigatorApi | null } = { current: null };
+  const view = render(
+    <Navigator home={<Opener />} navigatorKey={own} onGenerateRoute={() => <Page name="named" />} />,
+  );
+  const tapTwice = (name: string) =>
+    act(() => {
+      const button = within(view.container).getByRole('button', { name, hidden: true });
+      button.click();
+      button.click();
+    });
+  const pages = () =>
+    within(view.container)
+      .queryAllByTestId('page')
+      .map((p) => p.textContent);
+  tapTwice('打开');
+  expect(pages()).toEqual(['opened']);
+  await act(async () => own.current?.pop('done'));
+  expect(closed).toEqual(['done']);
+  tapTwice('打开命名页');
+  expect(pages()).toEqual(['named']);
+  await act(async () => own.current?.pop());
+  tapTwice('打开');
+  expect(pages()).toEqual(['opened']);
+  // the navigator itself (outside any route's view) pushes as asked
+  act(() => {
+    void own.current?.push(<Page name="a" />);
+    void own.current?.push(<Page name="b" />);
+  });
+  expect(pages()).toEqual(['opened', 'a', 'b']);
 });

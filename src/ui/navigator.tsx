@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -57,7 +58,18 @@ export interface NavigatorApi {
   readonly overlay: Overlay;
 }
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
+/** The navigator and its pushes on behalf of a route (see `useNavigator`). */
+interface NavigatorCore {
+  api: NavigatorApi;
+  /**
+   * `push`, from a view of `source`. While `source` has pushed a route the page has not drawn yet,
+   * it pushes nothing and never settles, so what follows a closed page runs once, for the first.
+   */
+  pushFrom<T>(source: RouteEntry, element: ReactNode | null, name: string | null): Promise<T | undefined>;
+  named(name: string, args: unknown): ReactNode | null;
+}
+
+const NavigatorContext = createContext<NavigatorCore | null>(null);
 const RouteContext = createContext<{ entry: RouteEntry; isCurrent: boolean } | null>(null);
 
 /** The root navigator, for what lives outside the view tree (the toast's overlay resolver). */
@@ -80,6 +92,12 @@ export function Navigator({
   const refresh = useCallback(() => setVersion((v) => v + 1), []);
   const factory = useRef(onGenerateRoute);
   factory.current = onGenerateRoute;
+  // The routes that pushed since the page was last drawn: a second tap that reaches one of them
+  // before its new route covers it (two clicks in one task) opens nothing more.
+  const undrawnPushes = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    undrawnPushes.current.clear();
+  });
 
   const api = useMemo<NavigatorApi>(() => {
     const list = () => routes.current!;
@@ -169,6 +187,20 @@ export function Navigator({
     return self;
   }, [refresh]);
 
+  const core = useMemo<NavigatorCore>(
+    () => ({
+      api,
+      pushFrom<T>(source: RouteEntry, element: ReactNode | null, name: string | null) {
+        if (element === null) return Promise.resolve(undefined);
+        if (undrawnPushes.current.has(source.key)) return new Promise<never>(() => {});
+        undrawnPushes.current.add(source.key);
+        return api.push<T>(element, name === null ? undefined : { name });
+      },
+      named: (name, args) => factory.current?.(name, args) ?? null,
+    }),
+    [api],
+  );
+
   useEffect(() => {
     if (navigatorKey) navigatorKey.current = api;
     const removeLayer = addBackLayer(() => api.handleBack());
@@ -184,7 +216,7 @@ export function Navigator({
 
   const current = routes.current;
   return (
-    <NavigatorContext.Provider value={api}>
+    <NavigatorContext.Provider value={core}>
       <ModalHost>
         {current.map((entry, index) => {
           const isCurrent = index === current.length - 1;
@@ -204,10 +236,23 @@ export function Navigator({
   );
 }
 
+/**
+ * The navigator, for a view of a route: what that route pushes before the page is drawn again
+ * opens once, so two taps on a row in one task push one page.
+ */
 export function useNavigator(): NavigatorApi {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator outside a Navigator');
-  return nav;
+  const core = useContext(NavigatorContext);
+  if (!core) throw new Error('useNavigator outside a Navigator');
+  const entry = useContext(RouteContext)?.entry;
+  return useMemo(() => {
+    if (!entry) return core.api;
+    return {
+      ...core.api,
+      push: <T,>(element: ReactNode, options?: { name?: string }) =>
+        core.pushFrom<T>(entry, element, options?.name ?? null),
+      pushNamed: <T,>(name: string, args?: unknown) => core.pushFrom<T>(entry, core.named(name, args), name),
+    };
+  }, [core, entry]);
 }
 
 /** The route this view sits in; a view outside any route reads as the root. */

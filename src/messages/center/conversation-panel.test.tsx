@@ -215,6 +215,21 @@ describe('the conversation list', () => {
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
+  it('a reload shows its own rows without a number, never a shown one in their place', async () => {
+    let calls = 0;
+    server.routes[LIST] = () =>
+      calls++ === 0
+        ? { items: [conversation('', { peerName: '甲方', lastSeq: 9 }), conversation('c1')] }
+        : { items: [conversation('c1'), conversation('', { peerName: '乙方', lastSeq: 2 })] };
+    renderPanel();
+    await screen.findByText('对象c1');
+    expect(screen.getByText('甲方')).toBeInTheDocument();
+    act(() => setSeed(1));
+    await screen.findByText('乙方');
+    expect(screen.queryByText('甲方')).toBeNull();
+    expect(order()).toEqual(['c1']);
+  });
+
   it('shows "暂无会话消息" for an empty list', async () => {
     server.routes[LIST] = () => ({ items: [] });
     renderPanel();

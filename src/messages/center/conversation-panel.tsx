@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import type { StartedLoad } from '../../lib/load-once';
-import { rowKeys } from '../../lib/row-keys';
+import { isPresentId, rowKeys } from '../../lib/row-keys';
 import { ProgressRing } from '../../ui/controls';
 import { useMounted, useStableCallback } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
@@ -73,6 +73,8 @@ function mergeAnswer(
   const byNo = new Map(shown.map((row) => [row.conversationNo, row]));
   const kept = new Set<string>();
   for (const row of answer) {
+    // a row without a number is not the shown one of any other row
+    if (!isPresentId(row.conversationNo)) continue;
     const current = byNo.get(row.conversationNo);
     if (current && shownIsNewer(current, row)) kept.add(row.conversationNo);
   }

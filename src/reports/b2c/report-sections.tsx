@@ -189,7 +189,7 @@ export function PeriodMetrics({ snapshot, monthly }: { snapshot: ReportJson; mon
   ];
   return (
     <div className={styles.metrics} data-compact-text={scaler.scale(11) > 15}>
-      <div className={styles.metricsGrid}>
+      <div className={styles.metricsGrid} style={{ '--tiles': tiles.length } as CSSProperties}>
         {tiles.map((tile) => (
           <div className={styles.metric} key={tile.label} data-testid="metric">
             <div className={styles.metricLabel}>{tile.label}</div>

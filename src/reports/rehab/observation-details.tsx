@@ -1,6 +1,7 @@
 // Everything recorded for one training goal, in a sheet: the period's summary and each lesson record.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { type JsonObject, textForm } from '../../lib/json';
+import { rowKeys } from '../../lib/row-keys';
 import type { ModalApi } from '../../ui/dialog';
 import { CloseIcon } from '../../ui/icons';
 import { useTextScaler } from '../../ui/text-scaler';
@@ -121,10 +122,13 @@ function SummaryPage({ records }: { records: readonly Rec[] }) {
 
 function RecordsPage({ records }: { records: readonly Rec[] }) {
   const scroll = useStoredScroll('page');
+  const ordered = lessonOrder(records);
+  // Records without their ids, or sent twice, are told apart by their place.
+  const keys = rowKeys(ordered.map(cardKey));
   return (
     <div className={`${styles.page} ${styles.recordsPage}`} role="tabpanel" aria-label="课堂记录" {...scroll}>
-      {lessonOrder(records).map((record) => (
-        <RecordObservation key={cardKey(record)} record={record} />
+      {ordered.map((record, index) => (
+        <RecordObservation key={keys[index]} storageKey={keys[index]} record={record} />
       ))}
     </div>
   );
@@ -134,12 +138,12 @@ function RecordsPage({ records }: { records: readonly Rec[] }) {
 const cardKey = (record: Rec) =>
   `${record.text('itemId')}@${record.text('scheduleId')}@${record.text('lessonDate')}`;
 
-function RecordObservation({ record }: { record: Rec }) {
+function RecordObservation({ record, storageKey }: { record: Rec; storageKey: string }) {
   const content = record.text('trainingContent');
   return (
     <DetailExpansion
       identityKey={`report-observation-${record.text('itemId')}`}
-      storageKey={`report-observation-${cardKey(record)}`}
+      storageKey={`report-observation-${storageKey}`}
       title={`${record.text('lessonDate')} · ${record.text('lessonName')}`}
       subtitle={recordSummary(record)}
     >

@@ -93,6 +93,18 @@ describe('grouping', () => {
     expect(reportLessonCount(distinct)).toBe(2);
   });
 
+  it('keeps every record without a lesson or an item id', () => {
+    const records = [
+      rec({ recordScope: 'individual', trainingContent: '甲' }),
+      rec({ recordScope: 'individual', trainingContent: '乙' }),
+      rec({ recordScope: 'individual', scheduleId: 3, trainingContent: '丙' }),
+      rec({ recordScope: 'individual', scheduleId: 3, trainingContent: '丁' }),
+      rec({ recordScope: 'class', itemId: 4, classItemKey: 'x', trainingContent: '戊' }),
+      rec({ recordScope: 'class', itemId: 4, classItemKey: 'x', trainingContent: '己' }),
+    ];
+    expect(reportDistinctRecords(records)).toEqual(records);
+  });
+
   it('orders modes as trial, speech, activity, chain, hearing, then others as they appear', () => {
     const records = ['other', 'hearing', 'trial', 'x', 'speech', 'trial'].map((t) =>
       rec({ recordingType: t }),

@@ -34,16 +34,22 @@ export function recordModeLabel(mode: string): string {
   }
 }
 
-/** Drops a record seen before under the same scope, lesson and item. */
+/**
+ * Drops a record seen before under the same scope, lesson and item; a record without a lesson or
+ * an item id is never taken for another one.
+ */
 export function reportDistinctRecords(records: readonly Rec[]): Rec[] {
   const seen = new Set<string>();
   const result: Rec[] = [];
   for (const record of records) {
     const classItem = record.text('classItemKey');
     const id = record.text('recordScope') === 'class' && classItem !== '' ? classItem : record.text('itemId');
-    const key = `${record.text('recordScope')}/${record.text('scheduleId')}/${id}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const schedule = record.text('scheduleId');
+    if (id !== '' && schedule !== '') {
+      const key = `${record.text('recordScope')}/${schedule}/${id}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
     result.push(record);
   }
   return result;
