@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
 import { builtInNameReplays, expectDrawn } from '../../test-support/built-in-names';
-import { renderPage } from '../case-test-support';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
+import { renderSection } from '../case-test-support';
 import type { StudentGrowthLoader } from '../student-loaders';
 import { StudentGrowthPanel } from './growth-panel';
 
@@ -48,8 +49,13 @@ const cards = () => screen.queryAllByTestId('growth-card');
 const year = new Date().getFullYear();
 
 function show(loader: StudentGrowthLoader) {
-  return renderPage(<StudentGrowthPanel loader={loader} childName="王小雨" childAvatar="" />);
+  return renderSection((scroller) => (
+    <StudentGrowthPanel loader={loader} childName="王小雨" childAvatar="" scroller={scroller} />
+  ));
 }
+
+// A window holds a dozen cards.
+useSizedBoxes({ view: 800, row: 100 });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,6 +84,20 @@ describe('StudentGrowthPanel', () => {
     await settle(1, answer(page(5, 2), 6));
     expect(cards()).toHaveLength(6);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
+  it('draws the cards of a long page near the view, and the last one at the end', async () => {
+    const { loader, settle } = heldLoader();
+    show(loader);
+    await settle(0, answer(page(1, 300), 300));
+    expect(cards().length).toBeGreaterThan(4);
+    expect(cards().length).toBeLessThan(30);
+    const box = screen.getByTestId('section-scroll');
+    // past the end: the window stops at the last card
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(await screen.findByText('目标300')).toBeInTheDocument();
+    expect(screen.queryByText('目标1')).toBeNull();
   });
 
   it('drops the page-2 answer of "全部" once "康复训练" is chosen meanwhile', async () => {
