@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { ScrollBox } from '../test-support/scroll-box';
 import { ApiSiteProvider } from '../ui/api-site';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
-import { useMountedElement } from '../ui/windowed-rows';
 
 export const testSite = {
   endpoint: (path: string) => `https://api.example.cn${path}`,
@@ -63,16 +63,6 @@ export function renderPage(home: ReactNode) {
 }
 
 /** A section as the student page holds it: in a scroll box, which its rows are windowed in. */
-function ScrollBox({ section }: { section: (scroller: HTMLElement | null) => ReactNode }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const scroller = useMountedElement(box);
-  return (
-    <div ref={box} data-testid="section-scroll">
-      {section(scroller)}
-    </div>
-  );
-}
-
 export function renderSection(section: (scroller: HTMLElement | null) => ReactNode) {
-  return renderPage(<ScrollBox section={section} />);
+  return renderPage(<ScrollBox list={section} />);
 }

@@ -222,7 +222,7 @@ describe.each([
 
 const many = <T,>(make: (n: number) => T) => Array.from({ length: 300 }, (_, i) => make(i + 1));
 const toEnd = () => {
-  const box = screen.getByTestId('section-scroll');
+  const box = screen.getByTestId('scroll-box');
   // past the end: the window stops at the last row
   box.scrollTop = 1_000_000;
   fireEvent.scroll(box);

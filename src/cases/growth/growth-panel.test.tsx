@@ -92,7 +92,7 @@ describe('StudentGrowthPanel', () => {
     await settle(0, answer(page(1, 300), 300));
     expect(cards().length).toBeGreaterThan(4);
     expect(cards().length).toBeLessThan(30);
-    const box = screen.getByTestId('section-scroll');
+    const box = screen.getByTestId('scroll-box');
     // past the end: the window stops at the last card
     box.scrollTop = 1_000_000;
     fireEvent.scroll(box);
