@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { ScrollBox } from '../test-support/scroll-box';
 import { ModalHost, useModal } from '../ui/dialog';
 import { TrainingCourseModel, TrainingDiscussionModel, TrainingNoteModel } from './models';
 import {
@@ -33,6 +35,9 @@ const course = TrainingCourseModel.fromJson({
   ],
 });
 
+// A window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
+
 describe('the catalogue card', () => {
   it('shows each enabled lesson with its state; locked rows ignore taps; dividers sit between rows', () => {
     const open = vi.fn();
@@ -64,14 +69,33 @@ describe('the notes and discussion cards', () => {
     });
     const onDelete = vi.fn();
     const { rerender } = render(
-      <PlayerNotesCard notes={[note]} lessons={course.lessons} onDelete={onDelete} />,
+      <PlayerNotesCard notes={[note]} lessons={course.lessons} onDelete={onDelete} scroller={null} />,
     );
     expect(screen.getByTestId('trainingNote5').textContent).toContain('我');
     expect(screen.getByText('第2课时：乙')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('deleteTrainingNote5').querySelector('button')!);
     expect(onDelete).toHaveBeenCalledWith(note);
-    rerender(<PlayerNotesCard notes={[]} lessons={course.lessons} onDelete={onDelete} />);
+    rerender(<PlayerNotesCard notes={[]} lessons={course.lessons} onDelete={onDelete} scroller={null} />);
     expect(screen.getByText('暂无学习笔记')).toBeInTheDocument();
+  });
+
+  it('draws 300 notes near the view of the tab; the last is reached at its end', () => {
+    const notes = Array.from({ length: 300 }, (_, i) =>
+      TrainingNoteModel.fromJson({ id: i + 1, content: `笔记${i + 1}` }),
+    );
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <PlayerNotesCard notes={notes} lessons={[]} onDelete={vi.fn()} scroller={scroller} />
+        )}
+      />,
+    );
+    expect(screen.getAllByTestId(/^trainingNote\d+$/).length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(screen.getByTestId('trainingNote300')).toHaveTextContent('笔记300');
+    expect(screen.queryByTestId('trainingNote1')).toBeNull();
   });
 
   it('a discussion counts its replies and names whom they answer', () => {
@@ -114,6 +138,7 @@ const lists: [string, RegExp, (items: Item[]) => React.ReactElement][] = [
         notes={items.map((item) => TrainingNoteModel.fromJson({ ...item, content: item.text }))}
         lessons={[]}
         onDelete={vi.fn()}
+        scroller={null}
       />
     ),
   ],
