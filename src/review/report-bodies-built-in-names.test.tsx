@@ -112,7 +112,7 @@ describe.each(builtInNameReplays(daily))('the daily body with %s set to %j', (_,
       periodStart: '2024-05-06',
       status: 'pending_review',
     });
-    render(<SupervisorDailyReportReadOnly summary={summary} payload={payload} />);
+    render(<SupervisorDailyReportReadOnly summary={summary} payload={payload} scroller={null} />);
     expect(screen.getByText('王小雨')).toBeInTheDocument();
     expectNoInheritedText(document.body.textContent);
   });
