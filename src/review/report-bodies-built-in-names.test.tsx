@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { builtInNameReplays, expectNoInheritedText } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
@@ -11,6 +12,9 @@ import { SupervisorRehabReportLikeTherapistPage } from './therapist-report-body'
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
 // Each report body and the review list over a sample answer with each text set to each built-in name.
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 const hosted = { loading: false, errorText: null, submitting: false, onReload: vi.fn(), onReview: vi.fn() };
 
