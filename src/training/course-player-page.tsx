@@ -361,6 +361,7 @@ export function TrainingCoursePlayerPage({
               course={course}
               currentLesson={currentLesson}
               onOpenLesson={(lesson) => void openLesson(lesson)}
+              scroller={tabScroll}
             />
           ) : tabIndex === 1 ? (
             <PlayerNotesCard

@@ -41,7 +41,14 @@ useSizedBoxes({ view: 800, row: 100 });
 describe('the catalogue card', () => {
   it('shows each enabled lesson with its state; locked rows ignore taps; dividers sit between rows', () => {
     const open = vi.fn();
-    render(<PlayerCatalogCard course={course} currentLesson={course.lessons[0]} onOpenLesson={open} />);
+    render(
+      <PlayerCatalogCard
+        course={course}
+        currentLesson={course.lessons[0]}
+        onOpenLesson={open}
+        scroller={null}
+      />,
+    );
     const rows = [11, 12, 13].map((id) => screen.getByTestId(`playerLessonRow${id}`));
     expect(rows.map((row) => row.dataset.state)).toEqual(['playing', 'done', 'locked']);
     expect(rows[0].textContent).toBe('01甲12分钟·周敏');
@@ -96,6 +103,35 @@ describe('the notes and discussion cards', () => {
     fireEvent.scroll(box);
     expect(screen.getByTestId('trainingNote300')).toHaveTextContent('笔记300');
     expect(screen.queryByTestId('trainingNote1')).toBeNull();
+  });
+
+  it('draws 300 lessons near the view of the tab; the last, reached at its end, has no divider', () => {
+    const long = TrainingCourseModel.fromJson({
+      id: 1,
+      chapters: [
+        {
+          lessons: Array.from({ length: 300 }, (_, i) => ({
+            id: i + 1,
+            title: `课时${i + 1}`,
+            enabled: true,
+          })),
+        },
+      ],
+    });
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <PlayerCatalogCard course={long} currentLesson={null} onOpenLesson={vi.fn()} scroller={scroller} />
+        )}
+      />,
+    );
+    expect(screen.getAllByTestId(/^playerLessonRow\d+$/).length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(screen.getByTestId('playerLessonRow300')).toHaveTextContent('课时300');
+    expect(screen.queryByTestId('playerLessonDivider300')).toBeNull();
+    expect(screen.getByTestId('playerLessonDivider299')).toBeInTheDocument();
   });
 
   it('a discussion counts its replies and names whom they answer', () => {
@@ -182,6 +218,7 @@ const lists: [string, RegExp, (items: Item[]) => React.ReactElement][] = [
         })}
         currentLesson={null}
         onOpenLesson={vi.fn()}
+        scroller={null}
       />
     ),
   ],
