@@ -276,6 +276,7 @@ function SupervisorIepGoalSection({
         estimate={GOAL_CARD_ESTIMATE}
         gap={CARD_GAP}
         rowKey={(_, index) => keys[index]}
+        testId="iep-goals"
         row={(goal) => {
           const key = iepGoalKey(goal);
           return (
@@ -430,6 +431,7 @@ function AssessmentRows({
       estimate={ASSESSMENT_CARD_ESTIMATE}
       gap={CARD_GAP}
       rowKey={(_, index) => keys[index]}
+      testId="assessment-rows"
       row={(assessment) => (
         <SupervisorAssessmentCard
           assessment={assessment}
@@ -515,6 +517,7 @@ export function CaseSupervisorHomeworkPanel({ token, studentId, scroller }: Sect
           // tasks carry no id: a card is its place
           rowKey={(_, index) => `#${index}`}
           row={(task) => <SupervisorHomeworkCard homework={task} />}
+          testId="homework-rows"
         />
       </>
     );

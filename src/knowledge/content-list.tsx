@@ -118,6 +118,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
                   onTap={() => void nav.push(<Detail article={article} client={client} />)}
                 />
               )}
+              testId="content-rows"
             />
           </div>
         )}

@@ -246,6 +246,7 @@ export function StudentGrowthPanel({
           gap={CARD_GAP}
           rowKey={(_, i) => keys[i]}
           row={(goal) => <GrowthSummaryCard goal={goal} onOpen={() => open(goal)} />}
+          testId="growth-cards"
         />
       ) : null}
       {!loading && goals.length < total ? (
