@@ -166,5 +166,8 @@ it('draws 300 goals near the view; a goal whose weeks are open keeps them after 
   expect(await screen.findByText('目标300')).toBeInTheDocument();
   expect(screen.queryByText('目标1')).toBeNull();
   act(() => scrollTo(0));
-  expect(await screen.findByRole('button', { name: '目标1 周趋势' })).toHaveAttribute('aria-expanded', 'true');
+  expect(await screen.findByRole('button', { name: '目标1 周趋势' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
 });
