@@ -167,6 +167,8 @@ const todoViews = [
 ] as const;
 
 describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
+  usePhoneSizedBoxes();
+
   it.each(todoViews)('draw both rows on %s', async (_, view, row) => {
     const fetch = heldFetch();
     render(view(), withApiSite);
