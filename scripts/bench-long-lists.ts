@@ -234,12 +234,7 @@ const SCREENS: Screen[] = [
   {
     name: "the player's notes tab",
     answers: (page, n) =>
-      growAnswers(page, '**/shadow-training/notes*', (json) => {
-        const data = json.data as Json[];
-        json.data = { list: data };
-        grow(json, 'list', n, withId('id'));
-        json.data = (json.data as Json).list;
-      }),
+      growAnswers(page, '**/shadow-training/notes*', (json) => grow(json, 'data', n, withId('id'))),
     open: async (page) => {
       await page.getByRole('button', { name: '培训学习' }).click();
       await page.getByTestId('course-card').first().click();
@@ -303,15 +298,13 @@ const SCREENS: Screen[] = [
     name: 'the institution chooser at sign-in',
     signedOut: true,
     answers: (page, n) =>
-      growAnswers(page, '**/auth/login-institutions', (json) => {
-        json.data = { list: json.data };
-        grow(json, 'list', n, (row, i) => ({
+      growAnswers(page, '**/auth/login-institutions', (json) =>
+        grow(json, 'data', n, (row, i) => ({
           ...row,
           institutionId: 5000 + i,
           institutionName: `${row.institutionName ?? '机构'} ${i + 1}`,
-        }));
-        json.data = (json.data as Json).list;
-      }),
+        })),
+      ),
     open: async (page) => {
       await page.getByPlaceholder('请输入手机号或账号').fill('13800000000');
       await page.getByPlaceholder('请输入登录密码').fill('Demo@2026');
