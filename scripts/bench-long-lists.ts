@@ -255,7 +255,7 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: '知识库', exact: true }).first().click();
       await page.getByRole('button', { name: '查看更多' }).waitFor();
     },
-    tap: (page) => page.getByRole('button', { name: '查看更多' }).click(),
+    tap: (page) => tapAt(page, '//button[normalize-space()="查看更多"]'),
     row: testId('content-card'),
   },
   {

@@ -90,7 +90,8 @@ describe('StudentGrowthPanel', () => {
     const { loader, settle } = heldLoader();
     show(loader);
     await settle(0, answer(page(1, 300), 300));
-    expect(cards().length).toBeGreaterThan(4);
+    // read a slice of goals per task
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(4));
     expect(cards().length).toBeLessThan(30);
     const box = screen.getByTestId('scroll-box');
     // past the end: the window stops at the last card
@@ -98,6 +99,21 @@ describe('StudentGrowthPanel', () => {
     fireEvent.scroll(box);
     expect(await screen.findByText('目标300')).toBeInTheDocument();
     expect(screen.queryByText('目标1')).toBeNull();
+  });
+
+  it('reads a long answer a slice per task; a service chosen meanwhile shows its own goals only', async () => {
+    const { loader, calls, settle } = heldLoader();
+    show(loader);
+    await settle(0, answer(page(1, 250, 'shadow'), 250));
+    // the first slice is read, the rest waits for later tasks
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '康复训练' }));
+    expect(calls[1]).toEqual([year, 'rehab', 1, null]);
+    await settle(1, answer(page(1, 2, 'rehab'), 2));
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cards()).toHaveLength(2);
+    for (const card of cards()) expect(card).toHaveTextContent('康复训练');
   });
 
   it('drops the page-2 answer of "全部" once "康复训练" is chosen meanwhile', async () => {

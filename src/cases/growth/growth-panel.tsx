@@ -13,7 +13,7 @@ import { WindowedRows } from '../../ui/windowed-rows';
 import type { StudentGrowthLoader } from '../student-loaders';
 import styles from './growth.module.css';
 import { GrowthDetailLoader } from './growth-detail-loader';
-import { type Goal, GrowthAnswerError, readGrowthAnswer } from './growth-model';
+import { type Goal, GrowthAnswerError, readGrowthAnswer, readGrowthAnswerInSlices } from './growth-model';
 import { CalendarIcon, PerformanceDistribution, PlanPeriod } from './growth-views';
 
 const SEGMENTS = ['全部', '康复训练', '影子支持'] as const;
@@ -149,7 +149,9 @@ export function StudentGrowthPanel({
       };
       await run(
         async () =>
-          readGrowthAnswer(await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null)),
+          readGrowthAnswerInSlices(
+            await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null),
+          ),
         {
           apply: (answer) => {
             setGoals((old) => (more ? [...old, ...answer.goals] : answer.goals));
