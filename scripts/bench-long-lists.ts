@@ -72,6 +72,8 @@ interface Screen {
   row: string;
   /** the screen starts signed out */
   signedOut?: boolean;
+  /** the answers grow only once the screen is open: the screen before it asks the same */
+  late?: boolean;
 }
 
 const testId = (id: string) => `[data-testid="${id}"]`;
@@ -247,6 +249,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "the knowledge base's 全部内容",
+    late: true,
     answers: (page, n) =>
       growAnswers(page, '**/api/v1/knowledge/contents*', (json) =>
         grow(json, 'list', n, withId('contentId')),
@@ -351,9 +354,9 @@ async function measure(screen: Screen, n: number): Promise<number[]> {
         await signIn(shell.page, url);
       }
       opened = shell;
-      if (run === 0) {
+      if (run === 0 || screen.late) {
         await opened.page.unrouteAll({ behavior: 'ignoreErrors' });
-        await screen.answers(opened.page, n);
+        if (!screen.late) await screen.answers(opened.page, n);
       }
       // Each run from a fresh shell: a reload restores the stored session.
       await opened.page.reload();
@@ -361,6 +364,7 @@ async function measure(screen: Screen, n: number): Promise<number[]> {
     }
     const { page, cdp } = opened;
     await screen.open(page);
+    if (screen.late) await screen.answers(page, n);
     await slowCpu(cdp);
     times.push(await longestTaskAfter(page, screen));
     await slowCpu(cdp, 1);
