@@ -64,6 +64,44 @@ test.describe('goal-plan review', () => {
     expect(pending).toContain(9);
   });
 
+  test('融合观察项 with 2,000 projects draws a window of them; categories open at the top and at the end, and stay open', async ({
+    page,
+  }) => {
+    await page.route('**/goal-plans/observations*', async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      const sample = json.data.projects as Record<string, unknown>[];
+      json.data.projects = Array.from({ length: 2000 }, (_, i) => ({
+        ...sample[i % sample.length],
+        templateName: `融合观察 ${i + 1}`,
+      }));
+      await route.fulfill({ response: answer, json });
+    });
+    await signIn(page);
+    await openGoalPlanTodo(page, '训练计划待审核');
+    await page.getByRole('button', { name: '查看融合观察项' }).click();
+    await expect(page.getByText('2000 个项目')).toBeVisible();
+    const projects = page.getByTestId('observation-project');
+    await expect(page.getByTestId('observation-projects')).toHaveAttribute('data-rows', '2000');
+    expect(await projects.count()).toBeLessThan(50);
+    const first = projects.filter({ hasText: '融合观察 1' }).first();
+    await first.getByRole('button', { name: /社交沟通/ }).click();
+    await expect(first.getByText('向同伴打招呼')).toBeVisible();
+
+    const list = page.getByTestId('observation-projects').locator('..');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = projects.filter({ hasText: '融合观察 2000' });
+    await expect(last).toBeInViewport();
+    await last.getByRole('button', { name: /情绪调节/ }).click();
+    await expect(last.getByText('用词语说出感受')).toBeVisible();
+    await last.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await settled(page);
+    await screenshot(page, 'goal-plan-observations-end');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(first.getByText('向同伴打招呼')).toBeVisible();
+    await expect(first.getByRole('button', { name: /社交沟通/ })).toHaveAttribute('aria-expanded', 'true');
+  });
+
   test('approving another plan', async ({ page, standIn }) => {
     await signIn(page);
     await openGoalPlanTodo(page, '计划调整待审核');

@@ -4,6 +4,9 @@ import { navTab, signIn } from './support';
 
 const GROWTH = '/api/v1/supervisor/student-growth/query';
 const cards = (page: Page) => page.getByTestId('growth-card');
+/** The goals the panel holds; it draws the cards near the view. */
+const listed = (page: Page, count: number) =>
+  expect(page.getByTestId('growth-cards')).toHaveAttribute('data-rows', String(count));
 
 async function openStudent(page: Page, name = '王小雨') {
   await signIn(page);
@@ -21,7 +24,7 @@ async function openLastYear(page: Page) {
     .getByRole('option', { name: `${year - 1}年` })
     .click();
   await expect(page.getByRole('button', { name: `${year - 1}年` })).toBeVisible();
-  await expect(cards(page)).toHaveCount(3);
+  await listed(page, 3);
 }
 
 test('"整体表现" pages its goals, filters by service while a page stalls, and reloads by year', async ({
@@ -29,7 +32,7 @@ test('"整体表现" pages its goals, filters by service while a page stalls, an
   standIn,
 }) => {
   await openStudent(page);
-  await expect(cards(page)).toHaveCount(20);
+  await listed(page, 20);
   await expect(cards(page).first()).toContainText('累计表现分布');
   await expect(cards(page).first()).toContainText(/P 独立完成 \d+%/);
   await expect(cards(page).nth(1)).toContainText(/零支持 \d+%/);
@@ -38,24 +41,26 @@ test('"整体表现" pages its goals, filters by service while a page stalls, an
 
   const more = page.getByRole('button', { name: '加载更多' });
   await more.click();
-  await expect(cards(page)).toHaveCount(25);
+  await listed(page, 25);
   await expect(more).toHaveCount(0);
-  // The goal without title or plan dates reads "—", not "null".
-  await expect(cards(page).nth(23)).toContainText('计划 — — —');
+  // The goal without title or plan dates reads "—", not "null"; the last cards draw at the end.
+  await page.getByTestId('case-section').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const untitled = cards(page).filter({ hasText: '计划 — — —' });
+  await expect(untitled).toHaveCount(1);
   await expect(page.getByText('null')).toHaveCount(0);
   // It cannot be asked for alone: its page fails without asking for every goal.
-  await cards(page).nth(23).click();
+  await untitled.click();
   await expect(page.getByText('目标表现', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
   await screenshot(page, 'growth-detail-failed');
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(cards(page)).toHaveCount(25);
+  await listed(page, 25);
 
   // Page 2 stalls; choosing "康复训练" meanwhile shows rehabilitation goals only.
   await page.getByRole('button', { name: '影子支持', exact: true }).click();
-  await expect(cards(page)).toHaveCount(12);
+  await listed(page, 12);
   await page.getByRole('button', { name: '全部', exact: true }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await listed(page, 20);
   await standIn.post('/__test/fault', { method: 'POST', path: GROWTH, stallMs: 1500, times: 1 });
   const stalled = page.waitForResponse(
     (r) => r.url().endsWith(GROWTH) && r.request().postDataJSON().pageIndex === 2,
@@ -63,9 +68,9 @@ test('"整体表现" pages its goals, filters by service while a page stalls, an
   await more.click();
   await expect(page.getByRole('button', { name: '加载中…' })).toBeDisabled();
   await page.getByRole('button', { name: '康复训练', exact: true }).click();
-  await expect(cards(page)).toHaveCount(13);
+  await listed(page, 13);
   await stalled; // the page-2 answer of "全部" arrives late and is dropped
-  await expect(cards(page)).toHaveCount(13);
+  await listed(page, 13);
   for (const text of await cards(page).allTextContents()) expect(text).toContain('康复训练');
 
   // The year sheet lists this year down to 2000; last year reloads.
@@ -79,9 +84,9 @@ test('"整体表现" pages its goals, filters by service while a page stalls, an
   await screenshot(page, 'growth-year-sheet');
   await sheet.getByRole('option', { name: `${year - 1}年` }).click();
   await expect(page.getByRole('button', { name: `${year - 1}年` })).toBeVisible();
-  await expect(cards(page)).toHaveCount(2);
+  await listed(page, 2);
   await page.getByRole('button', { name: '全部', exact: true }).click();
-  await expect(cards(page)).toHaveCount(3);
+  await listed(page, 3);
 });
 
 test('a failing page reads "目标表现加载失败，请重试" and retries it; an empty year says so', async ({
@@ -99,7 +104,7 @@ test('a failing page reads "目标表现加载失败，请重试" and retries it
   const error = page.getByRole('button', { name: '目标表现加载失败，请重试' });
   await expect(error).toBeVisible();
   await error.click();
-  await expect(cards(page)).toHaveCount(20);
+  await listed(page, 20);
   await page.getByRole('button', { name: `${new Date().getFullYear()}年` }).click();
   await page.getByRole('option', { name: '2001年' }).click();
   await expect(page.getByText('2001年暂无目标记录')).toBeVisible();

@@ -66,7 +66,7 @@ test('the home shows its header, three featured, two pinned and the five latest 
   await expect(page.getByRole('heading', { name: '用代币制强化课堂常规' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '查看更多' }).click();
-  await expect(page.getByTestId('content-card')).toHaveCount(11);
+  await expect(page.getByTestId('content-rows')).toHaveAttribute('data-rows', '11');
   await page.goBack();
   await featured.first().click();
   await expect(page.getByRole('heading', { name: '课堂中的正向行为支持：五个实用步骤' })).toBeVisible();

@@ -14,6 +14,9 @@ async function openContents(page: Page, shot?: string) {
 }
 
 const cards = (page: Page) => page.getByTestId('content-card');
+/** The cards the list holds; it draws those near the view. */
+const listed = (page: Page, count: number) =>
+  expect(page.getByTestId('content-rows')).toHaveAttribute('data-rows', String(count));
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 const strip = (page: Page) => page.getByTestId('category-strip');
 const picker = (page: Page) => page.getByRole('group', { name: '选择分类' });
@@ -22,7 +25,7 @@ test('全部内容 lists cards with their category, 视频 badges and read count
   await openContents(page, 'knowledge-entry');
   await expect(strip(page)).toHaveText('全部分类');
   // Published articles of the institution and of the platform; no draft, none of another campus.
-  await expect(cards(page)).toHaveCount(11);
+  await listed(page, 11);
   await expect(card(page, '尚未发布的草稿')).toHaveCount(0);
   await expect(card(page, '城西校区内部培训纪要')).toHaveCount(0);
   const rich = card(page, '课堂中的正向行为支持');
@@ -89,7 +92,7 @@ test('the picker offers 全部分类 and the enabled categories; a choice closes
   expect(queries).toHaveLength(1);
   await strip(page).click();
   await picker(page).getByRole('button', { name: '全部分类' }).click();
-  await expect(cards(page)).toHaveCount(11);
+  await listed(page, 11);
   expect(queries.at(-1)).toBe('?pageIndex=1&pageSize=50');
 });
 

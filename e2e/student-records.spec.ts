@@ -284,7 +284,15 @@ test('"评估" lists 100 of 150 records and opens "评估详情"; "任务" shows
   await openSection(page, '评估');
   await expect(page.getByText('共 100 条')).toBeVisible();
   const records = page.getByTestId('assessment-card');
-  await expect(records).toHaveCount(100);
+  // The cards are drawn in a window of the page's scroll: the last one draws at its end.
+  await expect(page.getByTestId('assessment-rows')).toHaveAttribute('data-rows', '100');
+  expect(await records.count()).toBeLessThan(100);
+  const section = page.getByTestId('case-section');
+  await section.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(records.last()).toBeInViewport();
+  await expect(records.last()).toContainText('创建时间');
+  await screenshot(page, 'student-assessments-end');
+  await section.evaluate((el) => el.scrollTo(0, 0));
   await expect(page.getByText('第2次')).toHaveCount(1);
   await expect(records.nth(3).getByTestId('assessment-chevron')).toHaveCount(0);
   await expect(records.nth(0).getByTestId('assessment-chevron')).toHaveCount(1);
@@ -298,7 +306,7 @@ test('"评估" lists 100 of 150 records and opens "评估详情"; "任务" shows
   await openSection(page, '任务');
   await expect(page.getByText('共 57 条')).toBeVisible();
   const tasks = page.getByTestId('homework-card');
-  await expect(tasks).toHaveCount(12);
+  await expect(page.getByTestId('homework-rows')).toHaveAttribute('data-rows', '12');
   const colour = (text: string) =>
     tasks
       .getByText(text, { exact: true })

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { ScrollBox } from '../test-support/scroll-box';
 import { ApiSiteProvider } from '../ui/api-site';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
 
@@ -59,4 +60,9 @@ export function renderPage(home: ReactNode) {
     </ApiSiteProvider>,
   );
   return { ...view, navigator: key };
+}
+
+/** A section as the student page holds it: in a scroll box, which its rows are windowed in. */
+export function renderSection(section: (scroller: HTMLElement | null) => ReactNode) {
+  return renderPage(<ScrollBox list={section} />);
 }

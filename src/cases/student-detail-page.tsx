@@ -280,6 +280,7 @@ function CaseStudentDetailContentTabs({
           loader={growthLoader}
           childName={record.childName}
           childAvatar={record.childAvatar}
+          scroller={sectionScroll}
         />
       );
       break;
@@ -308,13 +309,15 @@ function CaseStudentDetailContentTabs({
       );
       break;
     case 'iep':
-      section = <CaseSupervisorIepPanel token={token} studentId={studentId} />;
+      section = <CaseSupervisorIepPanel token={token} studentId={studentId} scroller={sectionScroll} />;
       break;
     case 'assessments':
-      section = <CaseSupervisorAssessmentPanel token={token} studentId={studentId} />;
+      section = (
+        <CaseSupervisorAssessmentPanel token={token} studentId={studentId} scroller={sectionScroll} />
+      );
       break;
     case 'homeworks':
-      section = <CaseSupervisorHomeworkPanel token={token} studentId={studentId} />;
+      section = <CaseSupervisorHomeworkPanel token={token} studentId={studentId} scroller={sectionScroll} />;
       break;
   }
   return (

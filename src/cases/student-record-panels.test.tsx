@@ -6,12 +6,15 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
-import { good, held, type Reply, renderPage, serveCases } from './case-test-support';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
+import { good, held, type Reply, renderSection, serveCases } from './case-test-support';
 import {
   CaseSupervisorAssessmentPanel,
   CaseSupervisorHomeworkPanel,
   CaseSupervisorIepPanel,
 } from './student-record-panels';
+
+usePhoneSizedBoxes();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -39,7 +42,7 @@ const months = (sent: { query: Record<string, string> }[]) => sent.map((s) => s.
 describe('CaseSupervisorIepPanel', () => {
   it('steps months across the year end, closing cards and returning to the first domain', async () => {
     const sent = serveCases(() => good(goals));
-    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
     const bar = await screen.findByRole('button', { name: /训练内容（3项）/ });
     fireEvent.click(bar);
     expect(bar).toHaveTextContent('收起');
@@ -72,7 +75,7 @@ describe('CaseSupervisorIepPanel', () => {
         candidates: [],
       }),
     );
-    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
     const bars = await screen.findAllByRole('button', { name: /训练内容（1项）/ });
     fireEvent.click(bars[1]);
     fireEvent.click(bars[3]);
@@ -84,14 +87,14 @@ describe('CaseSupervisorIepPanel', () => {
     ['nothing', { goals: 'none' }, '本月暂无 IEP 记录'],
   ])('with %s reads its empty text', async (_, data, text) => {
     serveCases(() => good(data));
-    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('shows its own failure text and retries the same month', async () => {
     const replies: Reply[] = [{ status: 500, body: { success: false, message: '服务维护' } }, good(goals)];
     const sent = serveCases(() => replies.shift() ?? good(goals));
-    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
     fireEvent.click(await screen.findByRole('button', { name: 'IEP 加载失败，请稍后重试' }));
     await screen.findByText('提出需求');
     expect(screen.queryByText('服务维护')).toBeNull();
@@ -103,7 +106,7 @@ describe('CaseSupervisorIepPanel', () => {
     const sent = serveCases((_, request) =>
       request.query.month === '2025-01' ? january.promise : good({ goals: [], candidates: [] }),
     );
-    renderPage(<CaseSupervisorIepPanel token="tok" studentId={42} />);
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
     fireEvent.click(screen.getByRole('button', { name: '下个月' }));
     await screen.findByText('本月暂无 IEP 记录');
     await act(async () => january.release(good(goals)));
@@ -123,7 +126,9 @@ describe('CaseSupervisorAssessmentPanel', () => {
         ],
       }),
     );
-    renderPage(<CaseSupervisorAssessmentPanel token="tok" studentId={42} />);
+    renderSection((scroller) => (
+      <CaseSupervisorAssessmentPanel token="tok" studentId={42} scroller={scroller} />
+    ));
     expect(await screen.findByText('共 2 条')).toBeInTheDocument();
     const cards = screen.getAllByTestId('assessment-card');
     expect(cards.map((c) => c.tagName)).toEqual(['BUTTON', 'DIV']);
@@ -136,7 +141,9 @@ describe('CaseSupervisorAssessmentPanel', () => {
   it('says so when there is none, and shows its own failure text that retries', async () => {
     const replies: Reply[] = [new TypeError('offline'), good({ items: [] })];
     const sent = serveCases(() => replies.shift() ?? good({ items: [] }));
-    renderPage(<CaseSupervisorAssessmentPanel token="tok" studentId={42} />);
+    renderSection((scroller) => (
+      <CaseSupervisorAssessmentPanel token="tok" studentId={42} scroller={scroller} />
+    ));
     fireEvent.click(await screen.findByRole('button', { name: '评估记录加载失败，请稍后重试' }));
     expect(await screen.findByText('该学生暂无评估记录')).toBeInTheDocument();
     expect(sent).toHaveLength(2);
@@ -159,7 +166,9 @@ describe('CaseSupervisorHomeworkPanel', () => {
         total,
       }),
     );
-    renderPage(<CaseSupervisorHomeworkPanel token="tok" studentId={42} />);
+    renderSection((scroller) => (
+      <CaseSupervisorHomeworkPanel token="tok" studentId={42} scroller={scroller} />
+    ));
     expect(await screen.findByText(title)).toBeInTheDocument();
     const colour = (text: string) => screen.getByText(text).style.color;
     expect([colour('已批改'), colour('已退回'), colour('未提交')]).toEqual([
@@ -172,7 +181,9 @@ describe('CaseSupervisorHomeworkPanel', () => {
   it('shows its failure text, and the empty text after a retry with no items', async () => {
     const replies: Reply[] = [good([]), good({ list: [], total: 5 })];
     serveCases(() => replies.shift() ?? good({}));
-    renderPage(<CaseSupervisorHomeworkPanel token="tok" studentId={42} />);
+    renderSection((scroller) => (
+      <CaseSupervisorHomeworkPanel token="tok" studentId={42} scroller={scroller} />
+    ));
     fireEvent.click(await screen.findByRole('button', { name: '任务记录加载失败，请稍后重试' }));
     expect(await screen.findByText('该学生暂无任务记录')).toBeInTheDocument();
   });
@@ -198,19 +209,99 @@ const homework = {
 };
 
 describe.each([
-  ['IEP', () => <CaseSupervisorIepPanel token="tok" studentId={42} />, goals, /训练内容（3项）/],
-  ['评估', () => <CaseSupervisorAssessmentPanel token="tok" studentId={42} />, assessments, '共 1 条'],
-  ['任务', () => <CaseSupervisorHomeworkPanel token="tok" studentId={42} />, homework, '共 2 条'],
+  [
+    'IEP',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    goals,
+    /训练内容（3项）/,
+  ],
+  [
+    '评估',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorAssessmentPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    assessments,
+    '共 1 条',
+  ],
+  [
+    '任务',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorHomeworkPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    homework,
+    '共 2 条',
+  ],
 ] as const)('the %s section', (_, panel, sample, shown) => {
   it.each([...builtInNameReplays<object>(sample), ...numberFormReplays<object>(sample)])(
     'with %s set to %s draws its records',
     async (...[field, , answer]) => {
       serveCases(() => good(answer));
-      renderPage(panel());
+      renderSection(panel);
       // a total that is no count leaves the records' own count
       await screen.findAllByText(field === 'total' ? /共 \d+ 条/ : shown);
       expectDrawn();
       expectSaneNumbers(document.body.textContent);
     },
   );
+});
+
+const many = <T,>(make: (n: number) => T) => Array.from({ length: 300 }, (_, i) => make(i + 1));
+const toEnd = () => {
+  const box = screen.getByTestId('scroll-box');
+  // past the end: the window stops at the last row
+  box.scrollTop = 1_000_000;
+  fireEvent.scroll(box);
+};
+
+describe.each([
+  [
+    'IEP',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    { goals: many((n) => ({ goalId: `g${n}`, domain: '语言', shortGoal: `目标${n}` })) },
+    'iep-goal',
+    '目标',
+  ],
+  [
+    '评估',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorAssessmentPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    { items: many((n) => ({ id: n, assessmentName: `评估${n}` })) },
+    'assessment-card',
+    '评估',
+  ],
+  [
+    '任务',
+    (scroller: HTMLElement | null) => (
+      <CaseSupervisorHomeworkPanel token="tok" studentId={42} scroller={scroller} />
+    ),
+    { items: many((n) => ({ title: `任务${n}` })), total: 300 },
+    'homework-card',
+    '任务',
+  ],
+] as const)('the %s section with 300 records', (_, panel, answer, row, title) => {
+  it('draws the ones near the view, and the last once scrolled to the end', async () => {
+    serveCases(() => good(answer));
+    renderSection(panel);
+    expect(await screen.findByText(`${title}1`)).toBeInTheDocument();
+    expect(screen.getAllByTestId(row).length).toBeLessThan(20);
+    toEnd();
+    expect(await screen.findByText(`${title}300`)).toBeInTheDocument();
+    expect(screen.queryByText(`${title}1`)).toBeNull();
+  });
+});
+
+it('an IEP goal with 300 training items draws those near the view once opened', async () => {
+  const items = many((n) => ({ content: `训练${n}` }));
+  serveCases(() => good({ goals: [{ goalId: 'g1', shortGoal: '提出需求', trainingItems: items }] }));
+  renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
+  fireEvent.click(await screen.findByRole('button', { name: /训练内容（300项）/ }));
+  expect(screen.getAllByTestId('iep-training-row').length).toBeLessThan(20);
+  toEnd();
+  expect(await screen.findByText('训练300')).toBeInTheDocument();
+  expect(screen.getByText('300')).toBeInTheDocument();
 });

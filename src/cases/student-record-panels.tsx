@@ -1,12 +1,14 @@
 // The read-only sections of the student page: a month of IEP goals, the assessment records and the
 // tasks. Each loads once on creation (and when its month changes) and follows only its latest request.
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
 import { ProgressRing } from '../ui/controls';
 import { afterNextPaint } from '../ui/hooks';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
+import { WindowedRows } from '../ui/windowed-rows';
 import { ASSESSMENT_DETAIL_ROUTE, type SupervisorAssessment } from './assessment';
 import { CheckIcon } from './case-icons';
 import { CaseDetailTag, caseSurfaceClassName } from './case-surface';
@@ -149,7 +151,23 @@ function CaseReadOnlyField({ label, value }: { label: string; value: string }) {
 
 // ---- IEP ----------------------------------------------------------------------------------
 
-export function CaseSupervisorIepPanel({ token, studentId }: { token: string; studentId: number }) {
+/** What the student page hands a section: the session, the student, and the box its rows scroll in. */
+interface SectionProps {
+  token: string;
+  studentId: number;
+  /** the student page's scroll box, which the section's rows are windowed in */
+  scroller: HTMLElement | null;
+}
+
+/** The space between two cards of a section, and a card's height before it is measured, gap included. */
+const CARD_GAP = 10;
+const GOAL_CARD_ESTIMATE = 180 + CARD_GAP;
+const ASSESSMENT_CARD_ESTIMATE = 160 + CARD_GAP;
+const HOMEWORK_CARD_ESTIMATE = 120 + CARD_GAP;
+const TRAINING_ROW_GAP = 6;
+const TRAINING_ROW_ESTIMATE = 56 + TRAINING_ROW_GAP;
+
+export function CaseSupervisorIepPanel({ token, studentId, scroller }: SectionProps) {
   const site = useApiSite();
   const [month, setMonth] = useState(() => firstOfMonth());
   const [domainIndex, setDomainIndex] = useState(0);
@@ -174,6 +192,7 @@ export function CaseSupervisorIepPanel({ token, studentId }: { token: string; st
     result = (
       <SupervisorIepGoalSection
         goals={request.value.goals}
+        scroller={scroller}
         selectedIndex={domainIndex}
         expandedKeys={expanded}
         onSelect={(index) => {
@@ -213,20 +232,23 @@ export function CaseSupervisorIepPanel({ token, studentId }: { token: string; st
 
 function SupervisorIepGoalSection({
   goals,
+  scroller,
   selectedIndex,
   expandedKeys,
   onSelect,
   onToggle,
 }: {
   goals: readonly SupervisorIepGoal[];
+  scroller: HTMLElement | null;
   selectedIndex: number;
   expandedKeys: ReadonlySet<string>;
   onSelect: (index: number) => void;
   onToggle: (key: string, expanded: boolean) => void;
 }) {
-  const groups = iepGoalGroups(goals);
+  const groups = useMemo(() => iepGoalGroups(goals), [goals]);
   const selected = Math.min(Math.max(selectedIndex, 0), groups.length - 1);
-  const keys = iepGoalKeys(groups[selected].goals);
+  const shown = groups[selected].goals;
+  const keys = useMemo(() => iepGoalKeys(shown), [shown]);
   return (
     <div className={styles.goalSection}>
       <div>
@@ -248,18 +270,25 @@ function SupervisorIepGoalSection({
           </button>
         ))}
       </div>
-      {groups[selected].goals.map((goal, index) => {
-        const key = keys[index];
-        const open = expandedKeys.has(key);
-        return (
-          <SupervisorIepGoalCard
-            key={key}
-            goal={goal}
-            expanded={open}
-            onToggle={(next) => onToggle(key, next)}
-          />
-        );
-      })}
+      <WindowedRows
+        items={shown}
+        scroller={scroller}
+        estimate={GOAL_CARD_ESTIMATE}
+        gap={CARD_GAP}
+        rowKey={(_, index) => keys[index]}
+        testId="iep-goals"
+        row={(goal, index) => {
+          const key = keys[index];
+          return (
+            <SupervisorIepGoalCard
+              goal={goal}
+              scroller={scroller}
+              expanded={expandedKeys.has(key)}
+              onToggle={(next) => onToggle(key, next)}
+            />
+          );
+        }}
+      />
     </div>
   );
 }
@@ -275,10 +304,12 @@ function SupervisorIepFieldLabel({ icon, label }: { icon: ReactNode; label: stri
 
 function SupervisorIepGoalCard({
   goal,
+  scroller,
   expanded,
   onToggle,
 }: {
   goal: SupervisorIepGoal;
+  scroller: HTMLElement | null;
   expanded: boolean;
   onToggle: (expanded: boolean) => void;
 }) {
@@ -312,9 +343,16 @@ function SupervisorIepGoalCard({
             data-testid="iep-training"
           >
             <div className={styles.collapseInner}>
-              {goal.trainingItems.map((item, index) => (
-                <SupervisorIepTrainingRow key={index} index={index + 1} item={item} />
-              ))}
+              <WindowedRows
+                items={goal.trainingItems}
+                scroller={scroller}
+                estimate={TRAINING_ROW_ESTIMATE}
+                gap={TRAINING_ROW_GAP}
+                // training items carry no id: a row is its place
+                rowKey={(_, index) => `#${index}`}
+                row={(item, index) => <SupervisorIepTrainingRow index={index + 1} item={item} />}
+                className={styles.trainingRows}
+              />
             </div>
           </div>
         </>
@@ -338,7 +376,7 @@ function SupervisorIepTrainingRow({ index, item }: { index: number; item: Superv
 
 // ---- Assessments --------------------------------------------------------------------------
 
-export function CaseSupervisorAssessmentPanel({ token, studentId }: { token: string; studentId: number }) {
+export function CaseSupervisorAssessmentPanel({ token, studentId, scroller }: SectionProps) {
   const site = useApiSite();
   const nav = useNavigator();
   const start = useCallback(
@@ -361,17 +399,11 @@ export function CaseSupervisorAssessmentPanel({ token, studentId }: { token: str
     content = (
       <>
         <CaseReadOnlySectionTitle title="评估记录" count={request.value.length} />
-        {request.value.map((assessment, index) => (
-          <SupervisorAssessmentCard
-            key={`${assessment.id}-${index}`}
-            assessment={assessment}
-            onTap={
-              assessment.id > 0
-                ? () => void nav.pushNamed(ASSESSMENT_DETAIL_ROUTE, { token, assessment })
-                : undefined
-            }
-          />
-        ))}
+        <AssessmentRows
+          assessments={request.value}
+          scroller={scroller}
+          onOpen={(assessment) => void nav.pushNamed(ASSESSMENT_DETAIL_ROUTE, { token, assessment })}
+        />
       </>
     );
   }
@@ -379,6 +411,34 @@ export function CaseSupervisorAssessmentPanel({ token, studentId }: { token: str
     <section className={styles.panel} aria-label="评估" data-testid="assessment-section">
       {content}
     </section>
+  );
+}
+
+function AssessmentRows({
+  assessments,
+  scroller,
+  onOpen,
+}: {
+  assessments: readonly SupervisorAssessment[];
+  scroller: HTMLElement | null;
+  onOpen: (assessment: SupervisorAssessment) => void;
+}) {
+  const keys = useMemo(() => rowKeys(assessments.map((assessment) => assessment.id)), [assessments]);
+  return (
+    <WindowedRows
+      items={assessments}
+      scroller={scroller}
+      estimate={ASSESSMENT_CARD_ESTIMATE}
+      gap={CARD_GAP}
+      rowKey={(_, index) => keys[index]}
+      testId="assessment-rows"
+      row={(assessment) => (
+        <SupervisorAssessmentCard
+          assessment={assessment}
+          onTap={assessment.id > 0 ? () => onOpen(assessment) : undefined}
+        />
+      )}
+    />
   );
 }
 
@@ -431,7 +491,7 @@ function SupervisorAssessmentCard({
 
 // ---- Tasks --------------------------------------------------------------------------------
 
-export function CaseSupervisorHomeworkPanel({ token, studentId }: { token: string; studentId: number }) {
+export function CaseSupervisorHomeworkPanel({ token, studentId, scroller }: SectionProps) {
   const site = useApiSite();
   const start = useCallback(
     () => SupervisorStudentApi.fetchHomeworks(site, token, studentId),
@@ -449,9 +509,16 @@ export function CaseSupervisorHomeworkPanel({ token, studentId }: { token: strin
     content = (
       <>
         <CaseReadOnlySectionTitle title="任务记录" count={page.total >= 1 ? page.total : page.items.length} />
-        {page.items.map((task, index) => (
-          <SupervisorHomeworkCard key={index} homework={task} />
-        ))}
+        <WindowedRows
+          items={page.items}
+          scroller={scroller}
+          estimate={HOMEWORK_CARD_ESTIMATE}
+          gap={CARD_GAP}
+          // tasks carry no id: a card is its place
+          rowKey={(_, index) => `#${index}`}
+          row={(task) => <SupervisorHomeworkCard homework={task} />}
+          testId="homework-rows"
+        />
       </>
     );
   }

@@ -203,6 +203,8 @@ describe.each(numberFormReplays({ total: 2, pendingCount: 1, doneCount: 1 }))(
 );
 
 describe.each(builtInNameReplays(todos))('the to-dos with %s set to %j', (_, __, items) => {
+  usePhoneSizedBoxes();
+
   it.each(todoViews)('draw both rows on %s', async (_, view, row) => {
     const fetch = heldFetch();
     render(view(), withApiSite);

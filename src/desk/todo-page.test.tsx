@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withApiSite } from '../test-support/api-site';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { heldFetch, TODO_PATH, todoAnswer } from './desk-test-support';
 import { SupervisorTodoPage } from './todo-page';
 
+// A window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 afterEach(() => vi.unstubAllGlobals());
 
 function mount(onOpenTodo: () => Promise<void> = async () => {}) {
@@ -55,6 +58,26 @@ describe('SupervisorTodoPage', () => {
     // the highlighted chip loads again too
     fireEvent.click(chip('已办'));
     expect(to(TODO_PATH)).toHaveLength(4);
+  });
+
+  it('draws 300 to-dos near the view; the last, reached at the end, has no rail line below it', async () => {
+    const { to } = heldFetch();
+    mount();
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      ...pendingWeekly,
+      title: `待办${i + 1}`,
+      bizId: i,
+    }));
+    await act(async () => to(TODO_PATH)[0].answer(todoAnswer(many)));
+    expect(screen.getByRole('heading', { name: '待办事项 · 300' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('todo-card').length).toBeLessThan(30);
+    const list = screen.getByTestId('todo-list');
+    list.scrollTop = 1_000_000;
+    fireEvent.scroll(list);
+    const last = (await screen.findByText('待办300')).closest('[data-index]')!;
+    expect(last.querySelector('[aria-hidden="true"]')!.children).toHaveLength(1);
+    const before = screen.getByText('待办299').closest('[data-index]')!;
+    expect(before.querySelector('[aria-hidden="true"]')!.children).toHaveLength(2);
   });
 
   it('marks pending and done cards apart; only the button opens, then the list reloads', async () => {

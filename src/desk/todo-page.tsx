@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isPresentId, rowKeys } from '../lib/row-keys';
 import { OutlinedButton, TextButton } from '../ui/buttons';
 import { ProgressRing } from '../ui/controls';
 import { useMounted } from '../ui/hooks';
 import { ChevronLeftIcon } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import { ClipboardCheckIcon, ClipboardIcon } from './desk-icons';
 import { type SupervisorTodo, todoKindLabel } from './models';
 import styles from './todo.module.css';
@@ -46,6 +48,16 @@ function SupervisorTodoDetailCard({ todo, onTap }: { todo: SupervisorTodo; onTap
   );
 }
 
+/** A row's height before it is measured: the card and the space under it. */
+const TODO_ROW_ESTIMATE = 128;
+
+/** What names a to-do: its business record under its type and source; none without that record. */
+function todoIdentity(todo: SupervisorTodo): string | number {
+  return isPresentId(todo.bizId)
+    ? `${todo.type}/${todo.reportSource}/${todo.bizId}/${todo.reviewRoundId}`
+    : todo.bizId;
+}
+
 /** "全部待办": the supervisor's to-dos by status, in a timeline. */
 export function SupervisorTodoPage({
   token,
@@ -66,6 +78,8 @@ export function SupervisorTodoPage({
     return () => cancelAnimationFrame(frame);
   }, [data]);
   const shown = useMounted();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
 
   useEffect(() => {
     load('all').catch(() => undefined);
@@ -83,6 +97,7 @@ export function SupervisorTodoPage({
   };
 
   const items = data?.items ?? [];
+  const keys = useMemo(() => rowKeys(items.map(todoIdentity)), [items]);
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
@@ -126,20 +141,26 @@ export function SupervisorTodoPage({
           <TextButton onClick={() => void reload().catch(() => undefined)}>加载失败，点击重试</TextButton>
         </div>
       ) : (
-        <PullToRefresh className={styles.list} onRefresh={reload} data-testid="todo-list">
+        <PullToRefresh scrollRef={listRef} className={styles.list} onRefresh={reload} data-testid="todo-list">
           <h2 className={styles.listHeading}>
             <span className={styles.headingBar} />
             待办事项 · {items.length}
           </h2>
-          {items.map((todo, index) => (
-            <div key={index} className={styles.timelineRow}>
-              <span className={styles.rail} aria-hidden="true">
-                <span className={`${styles.ring} ${todo.pending ? styles.ringPending : ''}`} />
-                {index === items.length - 1 ? null : <span className={styles.railLine} />}
-              </span>
-              <SupervisorTodoDetailCard todo={todo} onTap={() => void openTodo(todo)} />
-            </div>
-          ))}
+          <WindowedRows
+            items={items}
+            scroller={scroller}
+            estimate={TODO_ROW_ESTIMATE}
+            rowKey={(_, index) => keys[index]}
+            row={(todo, index) => (
+              <div className={styles.timelineRow}>
+                <span className={styles.rail} aria-hidden="true">
+                  <span className={`${styles.ring} ${todo.pending ? styles.ringPending : ''}`} />
+                  {index === items.length - 1 ? null : <span className={styles.railLine} />}
+                </span>
+                <SupervisorTodoDetailCard todo={todo} onTap={() => void openTodo(todo)} />
+              </div>
+            )}
+          />
         </PullToRefresh>
       )}
     </div>

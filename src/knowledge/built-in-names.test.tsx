@@ -7,6 +7,7 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -17,6 +18,9 @@ import { Detail } from './detail';
 import { KnowledgeBasePage } from './home';
 import { submissionFromJson } from './submission';
 import { Submissions } from './submissions';
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
 import { deferred } from '../test-support/deferred';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { Navigator } from '../ui/navigator';
 import type { KnowledgeBaseClient, PageContentsOptions } from './client';
 import { ContentList } from './content-list';
@@ -58,6 +59,9 @@ const choose = (name: string) => {
   fireEvent.click(within(screen.getByRole('group', { name: '选择分类' })).getByRole('button', { name }));
 };
 
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
+
 describe('ContentList', () => {
   it('loads all contents first and offers 全部分类 with the enabled categories', async () => {
     const { loads } = renderList();
@@ -91,6 +95,17 @@ describe('ContentList', () => {
     choose('坏编号');
     expect(loads.slice(2).map((l) => l.options)).toEqual([{ categoryId: 3 }, { categoryId: null }]);
     expect(strip()).toHaveTextContent('全部分类');
+  });
+
+  it('draws 300 articles near the view of the list; the last is reached at its end', async () => {
+    const { loads } = renderList();
+    await answer(loads[0], { list: Array.from({ length: 300 }, (_, i) => entry(i + 1, `文章${i + 1}`)) });
+    expect(titles().length).toBeLessThan(30);
+    const list = screen.getByTestId('content-list');
+    list.scrollTop = 1_000_000;
+    fireEvent.scroll(list);
+    expect(titles()).toContain('文章300');
+    expect(titles()).not.toContain('文章1');
   });
 
   it('shows only the newest load: an earlier answer arriving later is dropped', async () => {

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { asList, isJsonObject, type JsonObject } from '../lib/json';
+import { rowKeys } from '../lib/row-keys';
 import { AppNavBar } from '../ui/app-nav-bar';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import { Article } from './article';
 import {
   ALL_CATEGORIES,
@@ -19,6 +21,10 @@ import { ArrowIcon } from './icons';
 import { KnowledgeRoot } from './theme-root';
 import { ArticleImage, Badge, Empty, Progress } from './views';
 
+/** The space between two cards, and a card's height before it is measured, gap included. */
+const CARD_GAP = 12;
+const CARD_ESTIMATE = 126 + CARD_GAP;
+
 /** "全部内容": the first page of all articles as cards, narrowed by the category picker. */
 export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   const nav = useNavigator();
@@ -26,6 +32,8 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   const [categories, setCategories] = useState<readonly JsonObject[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
   // Only the newest load's answer is shown, and its end alone ends the loading state.
   const articlesLoad = useLatestLoad({ loadingAtStart: true, spinnerFollowsNewest: true });
   const categoriesLoad = useLatestLoad();
@@ -73,6 +81,7 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
   const toggleCategoryPicker = () => setPickerOpen((open) => !open);
   const closeCategoryPicker = () => setPickerOpen(false);
 
+  const keys = useMemo(() => rowKeys(articles.map((article) => article.contentId)), [articles]);
   const theme = KnowledgeBaseConfig.theme;
   return (
     <KnowledgeRoot className={styles.page}>
@@ -96,14 +105,21 @@ export function ContentList({ client }: { client: KnowledgeBaseClient }) {
         ) : articles.length === 0 ? (
           <Empty />
         ) : (
-          <div className={styles.list} data-testid="content-list">
-            {articles.map((article, index) => (
-              <Card
-                key={`${article.contentId}-${index}`}
-                article={article}
-                onTap={() => void nav.push(<Detail article={article} client={client} />)}
-              />
-            ))}
+          <div ref={listRef} className={styles.list} data-testid="content-list">
+            <WindowedRows
+              items={articles}
+              scroller={scroller}
+              estimate={CARD_ESTIMATE}
+              gap={CARD_GAP}
+              rowKey={(_, index) => keys[index]}
+              row={(article) => (
+                <Card
+                  article={article}
+                  onTap={() => void nav.push(<Detail article={article} client={client} />)}
+                />
+              )}
+              testId="content-rows"
+            />
           </div>
         )}
         {pickerOpen ? (

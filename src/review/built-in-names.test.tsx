@@ -46,6 +46,7 @@ describe.each(BUILT_IN_NAMES)('the server text %j', (name) => {
       <SupervisorDailyReportReadOnly
         summary={supervisorReportSummary({ childName: '王小雨', periodStart: '2024-05-06', status: name })}
         payload={{ observationItems: [{ content: '主动打招呼', marks: [name] }] }}
+        scroller={null}
       />,
     );
     expect(screen.getByText('待审核')).toBeInTheDocument();

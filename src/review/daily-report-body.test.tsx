@@ -1,6 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { formatWireDay } from '../lib/wire-date';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { ScrollBox } from '../test-support/scroll-box';
 import { useTimeZone } from '../test-support/time-zone';
 import {
   dailyScore,
@@ -60,7 +62,9 @@ it('groups quick observations by label in first-seen order', () => {
 });
 
 it('an empty payload shows the empty states, the pending pill and no comment card', () => {
-  render(<SupervisorDailyReportReadOnly summary={summary} payload={{ teacherComment: '   ' }} />);
+  render(
+    <SupervisorDailyReportReadOnly summary={summary} payload={{ teacherComment: '   ' }} scroller={null} />,
+  );
   expect(screen.getByText('暂无课堂观察记录')).toBeInTheDocument();
   expect(screen.getByText('当天还没有课堂外观察')).toBeInTheDocument();
   expect(screen.getByText('待审核')).toBeInTheDocument();
@@ -75,6 +79,7 @@ it('says "（今日）" only for today\'s report, and shows rows with their mark
     <SupervisorDailyReportReadOnly
       summary={supervisorReportSummary({ ...summary, periodStart: today })}
       payload={{ observationItems: [{ content: '主动打招呼', score: 130, marks: ['p', 'E', 3] }] }}
+      scroller={null}
     />,
   );
   expect(screen.getByText(`${today}（今日）· 日报`)).toBeInTheDocument();
@@ -93,5 +98,31 @@ describe('on a device in Shanghai', () => {
     ['09:30', '09:30'],
   ])('a quick observation at %j shows %j', (occurredTime, time) => {
     expect(groupQuickObservations([{ occurredTime, content: '1' }])[0][1][0].time).toBe(time);
+  });
+});
+
+describe('a day of 300 targets', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  it('draws the rows near the view of the page, numbered by their place; the last at the end', () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({ content: `目标${i + 1}`, score: 50 }));
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <SupervisorDailyReportReadOnly
+            summary={summary}
+            payload={{ observationItems: items }}
+            scroller={scroller}
+          />
+        )}
+      />,
+    );
+    expect(screen.getAllByTestId('observation-row').length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    const last = screen.getByText('目标300').closest('[data-testid="observation-row"]')!;
+    expect(within(last as HTMLElement).getByText('300')).toBeInTheDocument();
+    expect(screen.queryByText('目标1')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { firstGrapheme } from '../lib/text';
 import { formatWireDay, localWireTime } from '../lib/wire-date';
 import { Card } from '../ui/card';
 import { Icon } from '../ui/icons';
+import { WindowedRows } from '../ui/windowed-rows';
 import styles from './daily-report-body.module.css';
 import { reportCount, reportList, reportMap, reportString } from './readers';
 import { SupervisorReportStatus } from './report-card';
@@ -92,8 +93,49 @@ function StudentCard({ summary }: { summary: SupervisorReportSummary }) {
   );
 }
 
-/** The read-only body of one daily report. */
-export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReportBodyProps) {
+function ObservationRow({ item, number }: { item: Record<string, unknown>; number: number }) {
+  const rowScore = reportCount(item.score);
+  return (
+    <div className={styles.row} data-testid="observation-row">
+      <span className={styles.rowNumber}>{number}</span>
+      <div className={styles.rowBody}>
+        <div className={styles.rowContent}>{reportString(item.content, '未填写观察目标')}</div>
+        <div className={styles.rowMeta}>
+          <span className={styles.rowScore} style={{ color: scoreColor(rowScore) }}>
+            {rowScore}%
+          </span>
+          {marksOf(item.marks).map((mark, i) => {
+            const color = markColor(mark);
+            return (
+              <span
+                key={i}
+                className={styles.mark}
+                style={{
+                  color,
+                  background: `color-mix(in srgb, ${color} 6%, transparent)`,
+                  borderColor: `color-mix(in srgb, ${color} 45%, transparent)`,
+                }}
+              >
+                {mark}
+              </span>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The space between two target rows, and a row's height before it is measured, gap included. */
+const ROW_GAP = 14;
+const ROW_ESTIMATE = 44 + ROW_GAP;
+
+/** The read-only body of one daily report; its rows are windowed in `scroller`, the page's scroll box. */
+export function SupervisorDailyReportReadOnly({
+  summary,
+  payload,
+  scroller,
+}: FramedReportBodyProps & { scroller: HTMLElement | null }) {
   const score = dailyScore(payload, summary);
   const items = reportList(payload.observationItems);
   const groups = groupQuickObservations(reportList(payload.quickObservations));
@@ -113,38 +155,15 @@ export function SupervisorDailyReportReadOnly({ summary, payload }: FramedReport
         {items.length === 0 ? (
           <p className={styles.empty}>暂无课堂观察记录</p>
         ) : (
-          items.map((item, index) => {
-            const rowScore = reportCount(item.score);
-            return (
-              <div key={index} className={styles.row} data-testid="observation-row">
-                <span className={styles.rowNumber}>{index + 1}</span>
-                <div className={styles.rowBody}>
-                  <div className={styles.rowContent}>{reportString(item.content, '未填写观察目标')}</div>
-                  <div className={styles.rowMeta}>
-                    <span className={styles.rowScore} style={{ color: scoreColor(rowScore) }}>
-                      {rowScore}%
-                    </span>
-                    {marksOf(item.marks).map((mark, i) => {
-                      const color = markColor(mark);
-                      return (
-                        <span
-                          key={i}
-                          className={styles.mark}
-                          style={{
-                            color,
-                            background: `color-mix(in srgb, ${color} 6%, transparent)`,
-                            borderColor: `color-mix(in srgb, ${color} 45%, transparent)`,
-                          }}
-                        >
-                          {mark}
-                        </span>
-                      );
-                    })}
-                  </div>
-                </div>
-              </div>
-            );
-          })
+          <WindowedRows
+            items={items}
+            scroller={scroller}
+            estimate={ROW_ESTIMATE}
+            gap={ROW_GAP}
+            // targets carry no id: a row is its place
+            rowKey={(_, index) => `#${index}`}
+            row={(item, index) => <ObservationRow item={item} number={index + 1} />}
+          />
         )}
       </Card>
       <Card radius={16} className={styles.card}>

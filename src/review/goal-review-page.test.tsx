@@ -10,6 +10,7 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
+import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast } from '../ui/app-toast';
 import { appNavigatorKey, Navigator, useNavigator } from '../ui/navigator';
 import { ShadowGoalReviewApiException } from './goal-review-api';
@@ -41,6 +42,8 @@ const PLAN = {
     },
   ],
 };
+
+usePhoneSizedBoxes();
 
 type Handler = (url: string, init?: RequestInit) => Response | Promise<Response>;
 
@@ -252,7 +255,7 @@ describe('the plan page', { timeout: 20_000 }, () => {
     expect(await screen.findByText('王小雨的融合观察项目')).toBeInTheDocument();
     expect(calls.at(-1)!.url).toContain('/observations?planId=41');
     expect(screen.getByText('1 个项目')).toBeInTheDocument();
-    expect(screen.getByText('已完成')).toBeInTheDocument();
+    expect(await screen.findByText('已完成')).toBeInTheDocument();
     expect(screen.getByText('已记录 2/3 项')).toBeInTheDocument();
     expect(screen.getByText('1 个能力 · 1 个观察项')).toBeInTheDocument();
     expect(screen.queryByText('备注：')).toBeNull();
@@ -262,6 +265,35 @@ describe('the plan page', { timeout: 20_000 }, () => {
     expect(screen.getByText('排队等待')).toBeInTheDocument();
     expect(screen.getByText('不具备')).toBeInTheDocument();
     expect(screen.getByText('表现：需提示')).toBeInTheDocument();
+  });
+
+  it('draws a long answer in a window; an open category stays open when its card scrolls away and back', async () => {
+    const project = (n: number) => ({
+      templateName: `项目${n}`,
+      categories: [{ name: `类别${n}`, abilities: [{ name: '轮流', details: [{ content: `观察${n}` }] }] }],
+    });
+    serve(() =>
+      json({
+        data: { studentName: '王小雨', projects: Array.from({ length: 300 }, (_, i) => project(i + 1)) },
+      }),
+    );
+    render(<Navigator home={<GoalReviewObservationsPage token="tk" planId={41} />} />, withApiSite);
+    expect(await screen.findByText('300 个项目')).toBeInTheDocument();
+    const drawn = () => screen.queryAllByTestId('observation-project');
+    await screen.findByText('项目1');
+    expect(screen.getByTestId('observation-projects')).toHaveAttribute('data-rows', '300');
+    expect(drawn().length).toBeLessThan(20);
+    fireEvent.click(screen.getByRole('button', { name: /类别1/ }));
+    expect(screen.getByText('观察1')).toBeInTheDocument();
+    const list = screen.getByTestId('observation-projects').parentElement!;
+    list.scrollTop = 299 * 800;
+    fireEvent.scroll(list);
+    expect(await screen.findByText('项目300')).toBeInTheDocument();
+    expect(screen.queryByText('项目1')).toBeNull();
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(await screen.findByText('观察1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /类别1/ })).toHaveAttribute('aria-expanded', 'true');
   });
 
   it('an answer without projects names the default student', async () => {

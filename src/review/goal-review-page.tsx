@@ -13,6 +13,7 @@ import { ChevronDownIcon, CloudOffIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import {
   type GoalReviewAction,
   type GoalReviewObservationCategory,
@@ -290,17 +291,19 @@ function DetailTile({ detail }: { detail: GoalReviewObservationDetail }) {
   );
 }
 
-function CategoryTile({ category }: { category: GoalReviewObservationCategory }) {
-  const [open, setOpen] = useState(false);
+function CategoryTile({
+  category,
+  open,
+  onToggle,
+}: {
+  category: GoalReviewObservationCategory;
+  open: boolean;
+  onToggle: () => void;
+}) {
   const detailCount = category.abilities.reduce((sum, ability) => sum + ability.details.length, 0);
   return (
     <div className={styles.category}>
-      <button
-        type="button"
-        className={styles.categoryHead}
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
+      <button type="button" className={styles.categoryHead} aria-expanded={open} onClick={onToggle}>
         <FolderIcon size={20} className={styles.coralIcon} />
         <span className={styles.categoryText}>
           <span className={styles.categoryName}>{category.name}</span>
@@ -331,7 +334,16 @@ const SUMMARY_LINES = [
   ['普教老师学期末评价/小结', 'generalTeacherTermSummary'],
 ] as const;
 
-function ProjectCard({ project }: { project: GoalReviewObservationProject }) {
+function ProjectCard({
+  project,
+  openCategories,
+  onToggle,
+}: {
+  project: GoalReviewObservationProject;
+  /** the indexes of the project's open categories */
+  openCategories: ReadonlySet<number> | undefined;
+  onToggle: (category: number) => void;
+}) {
   const completed = project.status === 'completed';
   const lines = SUMMARY_LINES.map(([label, key]) => [label, project[key].trim()] as const).filter(
     ([, value]) => value !== '',
@@ -345,7 +357,12 @@ function ProjectCard({ project }: { project: GoalReviewObservationProject }) {
       <Meta icon={CalendarIcon} text={`${project.periodStart} 至 ${project.periodEnd}`} />
       <Meta icon={ChecklistIcon} text={`已记录 ${project.recordedDetails}/${project.detailTotal} 项`} />
       {project.categories.map((category, index) => (
-        <CategoryTile key={index} category={category} />
+        <CategoryTile
+          key={index}
+          category={category}
+          open={openCategories?.has(index) === true}
+          onToggle={() => onToggle(index)}
+        />
       ))}
       {lines.length > 0 ? (
         <div className={styles.summary}>
@@ -365,6 +382,14 @@ function ProjectCard({ project }: { project: GoalReviewObservationProject }) {
   );
 }
 
+/** A project card's height before it is measured: its head, its categories and its notes. */
+function projectEstimate(project: GoalReviewObservationProject): number {
+  return 120 + project.categories.length * 72 + (project.remark === '' ? 0 : 60);
+}
+
+/** The open categories of each project, by the project's place in the answer. */
+type OpenCategories = ReadonlyMap<number, ReadonlySet<number>>;
+
 /** "融合观察项": the fusion-observation projects of the plan's student, read-only. */
 export function GoalReviewObservationsPage({ token, planId }: { token: string; planId: number }) {
   const site = useApiSite();
@@ -372,9 +397,25 @@ export function GoalReviewObservationsPage({ token, planId }: { token: string; p
     new ShadowGoalReviewApi(site).observations(token, planId),
   );
   const box = useRef<HTMLDivElement>(null);
+  const scroller = useMountedElement(box);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const context = load.state === 'done' ? load.value : null;
+  // Kept here, not in the cards: a card scrolled out of the window and back keeps its categories
+  // open. A new answer opens none.
+  const [opened, setOpened] = useState<{ of: GoalReviewObservationContext | null; open: OpenCategories }>({
+    of: null,
+    open: new Map(),
+  });
+  const open = opened.of === context ? opened.open : NONE_OPEN;
+  const toggle = (project: number, category: number) =>
+    setOpened((was) => {
+      const next = new Map(was.of === context ? was.open : NONE_OPEN);
+      const categories = new Set(next.get(project));
+      if (!categories.delete(category)) categories.add(category);
+      next.set(project, categories);
+      return { of: context, open: next };
+    });
   return (
     <div className={frame.page}>
       <AppBar
@@ -421,11 +462,28 @@ export function GoalReviewObservationsPage({ token, planId }: { token: string; p
             <h2 className={styles.observeTitle}>{context.studentName}的融合观察项目</h2>
             <span className={styles.projectCount}>{context.projects.length} 个项目</span>
           </div>
-          {context.projects.map((project, index) => (
-            <ProjectCard key={index} project={project} />
-          ))}
+          <WindowedRows
+            items={context.projects}
+            scroller={scroller}
+            estimate={projectEstimate}
+            gap={PROJECT_GAP}
+            // projects carry no id: a card is its place in the answer
+            rowKey={(_, index) => `#${index}`}
+            row={(project, index) => (
+              <ProjectCard
+                project={project}
+                openCategories={open.get(index)}
+                onToggle={(category) => toggle(index, category)}
+              />
+            )}
+            testId="observation-projects"
+          />
         </div>
       )}
     </div>
   );
 }
+
+const NONE_OPEN: OpenCategories = new Map();
+/** The list's gap between two cards. */
+const PROJECT_GAP = 12;

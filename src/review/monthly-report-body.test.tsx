@@ -1,8 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { supervisorReportSummary } from './report-summary';
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 const summary = supervisorReportSummary({
   reportType: 'monthly',
@@ -137,4 +141,33 @@ it('colours only the recorded week bars and counts every week in the title', () 
   expect(screen.getAllByTestId('month-week-bar').map((b) => b.textContent)).toEqual(['—第1周', '75%第2周']);
   expect(screen.getByText('仅统计有排课的周次；有课未记录不会按0%计入')).toBeInTheDocument();
   expect(screen.getByText('请补充第一周未记录的原因')).toBeInTheDocument();
+});
+
+it('draws 300 goals near the view; a goal whose weeks are open keeps them after scrolling away and back', async () => {
+  const user = userEvent.setup();
+  const items = Array.from({ length: 300 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `目标${i + 1}`,
+    score: 80,
+    markCount: 1,
+    weeks: [{ label: '第1周', markCount: 1, score: 80 }],
+  }));
+  render(<SupervisorMonthlyReportReadOnly summary={summary} payload={{ observationItems: items }} />);
+  expect(screen.getAllByTestId('monthly-goal-row').length).toBeLessThan(30);
+  const body = screen.getByTestId('monthly-report-body');
+  const scrollTo = (top: number) => {
+    body.scrollTop = top;
+    body.dispatchEvent(new Event('scroll'));
+  };
+  // the progress card's first goals are drawn at the top of the body
+  await user.click(await screen.findByRole('button', { name: '目标1 周趋势' }));
+  expect(screen.getByTestId('goal-week-chip')).toHaveTextContent('第1周80%');
+  act(() => scrollTo(1_000_000));
+  expect(await screen.findByText('目标300')).toBeInTheDocument();
+  expect(screen.queryByText('目标1')).toBeNull();
+  act(() => scrollTo(0));
+  expect(await screen.findByRole('button', { name: '目标1 周趋势' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
 });

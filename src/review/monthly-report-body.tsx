@@ -1,6 +1,7 @@
 // The read-only body of one monthly report, inside the detail page's frame.
-import { Fragment, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import styles from './monthly-report-body.module.css';
 import {
   type AdviceKind,
@@ -14,6 +15,7 @@ import {
   monthlyTrendFooter,
   monthlyWeekBar,
   type SuggestionKind,
+  type SupervisorMonthlyScenePlanGroup,
   type TrendKind,
 } from './monthly-report-model';
 import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
@@ -198,9 +200,18 @@ function SupervisorMonthlyTrendCard({ payload }: { payload: JsonObject }) {
   );
 }
 
-function SupervisorMonthlySceneHeader({ scene, goalCount }: { scene: string; goalCount: number }) {
+function SupervisorMonthlySceneHeader({
+  scene,
+  goalCount,
+  close,
+}: {
+  scene: string;
+  goalCount: number;
+  /** right under a divider, whose space below it is the heading's own */
+  close: boolean;
+}) {
   return (
-    <div className={styles.sceneHeader} data-testid="monthly-scene-header">
+    <div className={close ? styles.closeSceneHeader : styles.sceneHeader} data-testid="monthly-scene-header">
       <span className={styles.sceneDot} style={{ background: supervisorSceneColor(scene) }} />
       <span className={styles.sceneLabel}>{supervisorSceneLabel(scene)}</span>
       <span className={styles.sceneCount}>{goalCount}项观察目标</span>
@@ -240,8 +251,17 @@ const ADVICE_ICONS: Record<AdviceKind, ReportIcon> = {
   warning: WarningIcon,
 };
 
-function SupervisorMonthlyProgressGoalRow({ item, index }: { item: JsonObject; index: number }) {
-  const [expanded, setExpanded] = useState(false);
+function SupervisorMonthlyProgressGoalRow({
+  item,
+  index,
+  expanded,
+  onToggle,
+}: {
+  item: JsonObject;
+  index: number;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
   const score = clampPercent(reportCount(item.score));
   const recorded = reportCount(item.markCount) >= 1;
   const band = monthlyBand(recorded, score);
@@ -288,7 +308,7 @@ function SupervisorMonthlyProgressGoalRow({ item, index }: { item: JsonObject; i
             className={styles.toggle}
             aria-expanded={expanded}
             aria-label={`${content} 周趋势`}
-            onClick={() => setExpanded((value) => !value)}
+            onClick={onToggle}
           >
             周趋势
             {expanded ? <ChevronUpIcon size={14} /> : <ChevronDownIcon size={14} />}
@@ -306,33 +326,89 @@ function SupervisorMonthlyProgressGoalRow({ item, index }: { item: JsonObject; i
   );
 }
 
-function SupervisorMonthlyIepProgressCard({ payload }: { payload: JsonObject }) {
+/** One row of the IEP progress card: a scene's heading, a cycle's heading or one of its goals. */
+type ProgressRow =
+  | { kind: 'scene'; scene: string; first: boolean }
+  | { kind: 'cycle'; group: SupervisorMonthlyScenePlanGroup; newScene: boolean }
+  | { kind: 'goal'; item: JsonObject; index: number; key: string };
+
+function progressRows(groups: readonly SupervisorMonthlyScenePlanGroup[]): ProgressRow[] {
+  return groups.flatMap((group, g) => {
+    const newScene = g === 0 || groups[g - 1].scene !== group.scene;
+    const goals = group.items.map(
+      (item, index): ProgressRow => ({ kind: 'goal', item, index, key: `${g}:${index}` }),
+    );
+    const cycle: ProgressRow = { kind: 'cycle', group, newScene };
+    return newScene
+      ? [{ kind: 'scene', scene: group.scene, first: g === 0 }, cycle, ...goals]
+      : [cycle, ...goals];
+  });
+}
+
+/** A row's height before it is measured. */
+const progressEstimate = (row: ProgressRow) => (row.kind === 'goal' ? 70 : row.kind === 'cycle' ? 36 : 46);
+
+function SupervisorMonthlyIepProgressCard({
+  payload,
+  scroller,
+}: {
+  payload: JsonObject;
+  scroller: HTMLElement | null;
+}) {
   const items = reportList(payload.observationItems);
   const groups = monthlyScenePlanGroups(items);
   const counts = monthlySceneCounts(items);
+  const rows = progressRows(groups);
+  // Kept here, not in the rows: a row scrolled out of the window and back keeps its weeks open.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (key: string) =>
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
   return (
     <SupervisorWeeklyCard testId="monthly-iep-card">
       <SupervisorWeeklyTitle icon={TargetIcon} title="IEP目标月度进展" />
       {groups.length === 0 ? (
         <div className={styles.emptyCentered}>本月暂无观察项记录</div>
       ) : (
-        groups.map((group, g) => {
-          const newScene = g === 0 || groups[g - 1].scene !== group.scene;
-          return (
-            <Fragment key={`${group.scene}:${g}`}>
-              {newScene && g > 0 ? <CardDivider space={12} /> : null}
-              {newScene ? (
-                <SupervisorMonthlySceneHeader scene={group.scene} goalCount={counts.get(group.scene) ?? 0} />
-              ) : null}
-              <div className={newScene ? styles.cycle : styles.nextCycle}>
-                <SupervisorMonthlyCycleHeader startDate={group.startDate} endDate={group.endDate} />
-                {group.items.map((item, i) => (
-                  <SupervisorMonthlyProgressGoalRow key={i} item={item} index={i} />
-                ))}
-              </div>
-            </Fragment>
-          );
-        })
+        <WindowedRows
+          items={rows}
+          scroller={scroller}
+          estimate={progressEstimate}
+          rowKey={(row, i) => (row.kind === 'goal' ? row.key : `${row.kind}#${i}`)}
+          row={(row) => {
+            if (row.kind === 'scene') {
+              // the divider's space below it is the heading's space above
+              return (
+                <div>
+                  {row.first ? null : <CardDivider space={12} />}
+                  <SupervisorMonthlySceneHeader
+                    scene={row.scene}
+                    goalCount={counts.get(row.scene) ?? 0}
+                    close={!row.first}
+                  />
+                </div>
+              );
+            }
+            if (row.kind === 'cycle') {
+              return (
+                <div className={row.newScene ? styles.cycle : styles.nextCycle}>
+                  <SupervisorMonthlyCycleHeader startDate={row.group.startDate} endDate={row.group.endDate} />
+                </div>
+              );
+            }
+            return (
+              <SupervisorMonthlyProgressGoalRow
+                item={row.item}
+                index={row.index}
+                expanded={expanded.has(row.key)}
+                onToggle={() => toggle(row.key)}
+              />
+            );
+          }}
+        />
       )}
     </SupervisorWeeklyCard>
   );
@@ -402,13 +478,15 @@ function SupervisorMonthlyNextPlanCard({ payload }: { payload: JsonObject }) {
 
 export function SupervisorMonthlyReportReadOnly({ summary, payload }: FramedReportBodyProps) {
   const reviewRemark = reportString(payload.reviewRemark);
+  const body = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(body);
   return (
-    <div className={styles.body} data-testid="monthly-report-body">
+    <div ref={body} className={styles.body} data-testid="monthly-report-body">
       <SupervisorMonthlyPeriodCard summary={summary} payload={payload} />
       <SupervisorMonthlyComparisonCard payload={payload} />
       <SupervisorMonthlyOverviewCard payload={payload} />
       <SupervisorMonthlyTrendCard payload={payload} />
-      <SupervisorMonthlyIepProgressCard payload={payload} />
+      <SupervisorMonthlyIepProgressCard payload={payload} scroller={scroller} />
       <SupervisorMonthlyHighlightsCard payload={payload} />
       <SupervisorWeeklySummaryCard
         title="月度总结与下月计划"

@@ -9,6 +9,7 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../test-support/built-in-names';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { settle } from '../test-support/settle';
 import { Navigator } from '../ui/navigator';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
@@ -23,6 +24,9 @@ import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
 /** Fields that hold a change, which may fall below zero. */
 const SIGNED = /Change$/;
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 const hosted = { loading: false, errorText: null, submitting: false, onReload: vi.fn(), onReview: vi.fn() };
 
@@ -226,7 +230,7 @@ describe.each([...builtInNameReplays(daily), ...numberFormReplays(daily)])(
         periodStart: '2024-05-06',
         status: 'pending_review',
       });
-      render(<SupervisorDailyReportReadOnly summary={summary} payload={payload} />);
+      render(<SupervisorDailyReportReadOnly summary={summary} payload={payload} scroller={null} />);
       expect(screen.getByText('王小雨')).toBeInTheDocument();
       expectNoInheritedText(document.body.textContent);
       expectSaneNumbers(document.body.textContent);

@@ -12,6 +12,7 @@ import { useLatestLoad } from '../ui/latest-load';
 import { lazyView } from '../ui/lazy-view';
 import { useNavigator } from '../ui/navigator';
 import frame from '../ui/page-frame.module.css';
+import { useMountedElement } from '../ui/windowed-rows';
 import { SupervisorDailyReportReadOnly } from './daily-report-body';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { reportCount, reportList, reportMap, reportString } from './readers';
@@ -187,6 +188,9 @@ export function SupervisorReportDetailPage({
   const payload = reportMap(detail?.[bodyKey(summary)]);
   const title = `${TITLES.get(summary.reportType) ?? '报告'}详情`;
 
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(contentRef);
+
   // The weekly and therapist screens are whole pages of their own with their own review bar.
   const hosted = {
     summary: current,
@@ -207,7 +211,7 @@ export function SupervisorReportDetailPage({
   } else if (errorText !== null) {
     content = <ReportLoadError text={errorText} onRetry={() => void load()} />;
   } else if (summary.reportType === 'daily') {
-    content = <SupervisorDailyReportReadOnly summary={current} payload={payload} />;
+    content = <SupervisorDailyReportReadOnly summary={current} payload={payload} scroller={scroller} />;
   } else if (summary.reportType === 'monthly') {
     content = <SupervisorMonthlyReportReadOnly summary={current} payload={payload} />;
   } else {
@@ -217,7 +221,9 @@ export function SupervisorReportDetailPage({
   return (
     <div className={frame.page}>
       <AppBar title={title} />
-      <div className={styles.content}>{content}</div>
+      <div ref={contentRef} className={styles.content}>
+        {content}
+      </div>
       {status === 'pending_review' ? (
         <ReviewBar
           submitting={submitting}

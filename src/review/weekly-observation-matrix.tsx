@@ -1,8 +1,16 @@
 // The week's observation matrix per scene and the key events written from it.
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { useTextScaler } from '../ui/text-scaler';
+import { WindowedRows } from '../ui/windowed-rows';
 import { reportList, reportString } from './readers';
 import {
   ArrowDownIcon,
@@ -48,21 +56,6 @@ const TRENDS = wireTable<[ReportIcon, string, string]>({
 const LEVEL: [ReportIcon, string, string] = [ArrowRightIcon, '#A0A1A8', '持平'];
 const trendOf = (trend: string) => TRENDS.get(trend) ?? LEVEL;
 
-let probe: HTMLDivElement | null = null;
-
-/** The laid-out height of a row's wording in the label cell's style, at the user's text size. */
-function labelTextHeight(text: string): number {
-  if (typeof document === 'undefined') return 0;
-  if (!probe?.isConnected) {
-    probe = document.createElement('div');
-    probe.className = styles.measure;
-    probe.setAttribute('aria-hidden', 'true');
-    document.body.appendChild(probe);
-  }
-  probe.textContent = text;
-  return probe.getBoundingClientRect().height;
-}
-
 /** An always-visible 3 px thumb for a horizontal scroller (phones hide their own scrollbars). */
 function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
   const [state, setState] = useState<{ left: number; width: number } | null>(null);
@@ -86,18 +79,6 @@ function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
   return { state, update };
 }
 
-function useRowHeights(rows: SupervisorWeeklyMatrixRow[]): number[] {
-  const scaler = useTextScaler();
-  const signature = rows.map((row) => `${row.continued ? 1 : 0}${row.content}`).join('\n');
-  const [measured, setMeasured] = useState<{ signature: string; heights: number[] } | null>(null);
-  // Measured again when the wording or the user's text size changes; rows themselves are new every render.
-  useLayoutEffect(() => {
-    setMeasured({ signature, heights: rows.map((row) => labelTextHeight(row.content)) });
-  }, [signature, scaler]);
-  const heights = measured?.signature === signature ? measured.heights : [];
-  return rows.map((row, i) => supervisorWeeklyMatrixRowHeight(row, heights[i] ?? 0));
-}
-
 export function SupervisorWeeklyContinuationMark() {
   return (
     <span className={styles.continuationMark} role="img" aria-label="上周F项延续">
@@ -119,21 +100,53 @@ export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
   );
 }
 
+/** A row's height before it is measured: its wording on one line. */
+const rowEstimate = (row: SupervisorWeeklyMatrixRow) => supervisorWeeklyMatrixRowHeight(row, ONE_LINE);
+const ONE_LINE = 13;
+
+/**
+ * One cell of a matrix row. Its height comes from the row's wording laid out, unseen, in the label
+ * cell's style (`data-wording`, drawn by the stylesheet), so the three columns' cells of a row are
+ * as high as each other without anything being measured; what the cell shows lies over it.
+ */
+function MatrixCell({
+  row,
+  className,
+  children,
+  testId,
+}: {
+  row: SupervisorWeeklyMatrixRow;
+  className: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      className={`${styles.cell} ${row.continued ? styles.continuedCell : ''}`}
+      data-wording={row.content}
+      data-testid={testId}
+    >
+      <div className={className}>{children}</div>
+    </div>
+  );
+}
+
 function MatrixScene({
   scene,
   items,
   days,
   startIndex,
   scrollStore,
+  scroller,
 }: {
   scene: string;
   items: JsonObject[];
   days: JsonObject[];
   startIndex: number;
   scrollStore: MatrixScrollStore;
+  scroller: HTMLElement | null;
 }) {
-  const rows = items.map(supervisorWeeklyMatrixRowFromJson);
-  const heights = useRowHeights(rows);
+  const rows = useMemo(() => items.map(supervisorWeeklyMatrixRowFromJson), [items]);
   const area = useRef<HTMLDivElement>(null);
   const thumb = useScrollThumb(area);
   useLayoutEffect(() => {
@@ -143,6 +156,17 @@ function MatrixScene({
   }, [scene, scrollStore, thumb.update]);
   const dates = days.map((day) => reportString(day.date));
   const color = supervisorSceneColor(scene);
+  // The three columns draw the same rows: their windows stay level, row for row.
+  const column = (cell: (row: SupervisorWeeklyMatrixRow, index: number) => ReactNode) => (
+    <WindowedRows
+      items={rows}
+      scroller={scroller}
+      estimate={rowEstimate}
+      // matrix rows carry no id: a row is its place
+      rowKey={(_, index) => `#${index}`}
+      row={cell}
+    />
+  );
   return (
     <div className={styles.scene} data-testid={`matrix-scene-${scene}`}>
       <div className={styles.sceneHeading}>
@@ -153,19 +177,14 @@ function MatrixScene({
       <div className={styles.columns}>
         <div className={styles.labelColumn}>
           <div className={styles.heading}>观察项</div>
-          {rows.map((row, i) => (
-            <div
-              key={i}
-              className={styles.labelCell}
-              style={{ height: heights[i] }}
-              data-testid="matrix-label"
-            >
+          {column((row, i) => (
+            <MatrixCell row={row} className={styles.labelCell} testId="matrix-label">
               <span className={styles.badge}>{startIndex + i + 1}</span>
               <span className={styles.labelText}>
                 {row.content}
                 {row.continued ? <SupervisorWeeklyContinuationMark /> : null}
               </span>
-            </div>
+            </MatrixCell>
           ))}
         </div>
         <div className={styles.daysWrap}>
@@ -189,8 +208,8 @@ function MatrixScene({
                   周均
                 </span>
               </div>
-              {rows.map((row, i) => (
-                <div key={i} className={styles.daysCell} style={{ height: heights[i] }}>
+              {column((row) => (
+                <MatrixCell row={row} className={styles.daysCell}>
                   {dates.map((date, d) => (
                     <span key={d} className={styles.dayCell} style={{ width: DAY_WIDTH }}>
                       <SupervisorWeeklyMarkChip
@@ -204,7 +223,7 @@ function MatrixScene({
                   >
                     {row.rateText}
                   </span>
-                </div>
+                </MatrixCell>
               ))}
             </div>
           </div>
@@ -219,10 +238,10 @@ function MatrixScene({
         </div>
         <div className={styles.trendColumn}>
           <div className={`${styles.heading} ${styles.trendHeading}`}>趋势</div>
-          {rows.map((row, i) => {
+          {column((row) => {
             const [Icon, trendColor, label] = trendOf(row.trend);
             return (
-              <div key={i} className={styles.trendCell} style={{ height: heights[i] }}>
+              <MatrixCell row={row} className={styles.trendCell}>
                 {row.rateText === '—' ? (
                   <span className={styles.trendDash}>—</span>
                 ) : (
@@ -230,7 +249,7 @@ function MatrixScene({
                     <Icon size={15} />
                   </span>
                 )}
-              </div>
+              </MatrixCell>
             );
           })}
         </div>
@@ -263,10 +282,13 @@ function TrendLegend() {
 export function SupervisorWeeklyObservationMatrixCard({
   payload,
   scrollStore,
+  scroller,
 }: {
   payload: JsonObject;
   /** kept by the screen so that a scene's scroll offset outlives a reload of the card */
   scrollStore?: MatrixScrollStore;
+  /** the screen's scroll box, which the rows are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const own = useRef<MatrixScrollStore>(new Map());
   const store = scrollStore ?? own.current;
@@ -292,6 +314,7 @@ export function SupervisorWeeklyObservationMatrixCard({
                   days={supervisorWeeklySceneDays(group.items, fallbackDays)}
                   startIndex={first}
                   scrollStore={store}
+                  scroller={scroller}
                 />
               </div>
             );

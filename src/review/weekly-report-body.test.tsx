@@ -3,10 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { useTimeZone } from '../test-support/time-zone';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
 import { type HostedReportBodyProps, supervisorReportSummary } from './report-summary';
 import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 const summary = supervisorReportSummary({
   reportType: 'weekly',
@@ -188,4 +192,39 @@ it('cuts a long day label of the trend with an ellipsis, and keeps a short one w
     .map((point) => point.querySelector('text')?.textContent);
   expect(labels).toEqual(['周一', '周二星…']);
   vi.restoreAllMocks();
+});
+
+it('draws a scene of 300 items near the view, its three columns row for row; each cell is sized by the wording', () => {
+  const observationItems = Array.from({ length: 300 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `观察${i + 1}`,
+    markCount: 1,
+    score: 80,
+    fCount: i === 299 ? 1 : 0,
+    continuedFromPreviousWeek: i === 299,
+    days: [{ date: '2024-05-06', dailyMark: 'P', markCount: 1 }],
+  }));
+  renderPage(props({ payload: { observationItems } }));
+  const scene = screen.getByTestId('matrix-scene-school');
+  const drawn = () =>
+    [...scene.querySelectorAll('[data-index]')].reduce<Record<string, number>>((count, row) => {
+      const index = row.getAttribute('data-index')!;
+      count[index] = (count[index] ?? 0) + 1;
+      return count;
+    }, {});
+  const labels = () => within(scene).getAllByTestId('matrix-label');
+  expect(labels().length).toBeLessThan(30);
+  // every drawn row is drawn in all three columns
+  expect(Object.values(drawn()).every((columns) => columns === 3)).toBe(true);
+  const body = screen.getByTestId('weekly-report-body');
+  act(() => {
+    body.scrollTop = 1_000_000;
+    body.dispatchEvent(new Event('scroll'));
+  });
+  const last = labels().at(-1)!;
+  expect(last).toHaveTextContent('300观察300');
+  expect(last).toHaveAttribute('data-wording', '观察300');
+  expect(drawn()['299']).toBe(3);
+  expect(Object.values(drawn()).every((columns) => columns === 3)).toBe(true);
+  expect(within(screen.getByTestId('weekly-continuation-card')).getByText(/观察300/)).toBeInTheDocument();
 });

@@ -1,9 +1,10 @@
 // The read-only screen of one weekly report under review: a whole screen with its own header,
 // load and error views and review bar; the detail page owns the data and the review.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { useNavigator } from '../ui/navigator';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import {
   ArrowRightIcon,
@@ -290,8 +291,21 @@ function SupervisorWeeklyTrendCard({ payload }: { payload: JsonObject }) {
   );
 }
 
-function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) {
-  const carried = reportList(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1);
+/** The space between two carried items, and an item's height before it is measured, gap included. */
+const CARRIED_GAP = 9;
+const CARRIED_ESTIMATE = 40 + CARRIED_GAP;
+
+function SupervisorWeeklyContinuationCard({
+  payload,
+  scroller,
+}: {
+  payload: JsonObject;
+  scroller: HTMLElement | null;
+}) {
+  const carried = useMemo(
+    () => reportList(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1),
+    [payload],
+  );
   return (
     <section className={styles.continuation} data-testid="weekly-continuation-card">
       <h3 className={styles.continuationTitle}>下周将自动延续的F项</h3>
@@ -299,16 +313,24 @@ function SupervisorWeeklyContinuationCard({ payload }: { payload: JsonObject }) 
         <div className={styles.noCarried}>本周没有需要自动延续的F项</div>
       ) : (
         <>
-          {carried.map((item, i) => (
-            <div key={i} className={styles.carried}>
-              <div className={styles.carriedName}>
-                {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
+          <WindowedRows
+            items={carried}
+            scroller={scroller}
+            estimate={CARRIED_ESTIMATE}
+            gap={CARRIED_GAP}
+            // items carry no id: a row is its place
+            rowKey={(_, i) => `#${i}`}
+            row={(item) => (
+              <div className={styles.carried}>
+                <div className={styles.carriedName}>
+                  {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
+                </div>
+                <div className={styles.carriedLine}>
+                  本周达标率{reportCount(item.score)}%，出现F {reportCount(item.fCount)}次
+                </div>
               </div>
-              <div className={styles.carriedLine}>
-                本周达标率{reportCount(item.score)}%，出现F {reportCount(item.fCount)}次
-              </div>
-            </div>
-          ))}
+            )}
+          />
           <div className={styles.carriedNote}>督导确认后自动加入下周观察，无需手动添加</div>
         </>
       )}
@@ -328,6 +350,8 @@ export function SupervisorWeeklyReportReadOnlyPage({
   const nav = useNavigator();
   // Outlives the body, which the loading and error views replace for a while.
   const scrollStore = useRef<MatrixScrollStore>(new Map());
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(bodyRef);
   const reviewRemark = reportString(payload.reviewRemark);
   let content: ReactNode;
   if (loading) {
@@ -336,19 +360,23 @@ export function SupervisorWeeklyReportReadOnlyPage({
     content = <SupervisorWeeklyLoadError message={errorText} onRetry={onReload} />;
   } else {
     content = (
-      <div className={styles.body} data-testid="weekly-report-body">
+      <div ref={bodyRef} className={styles.body} data-testid="weekly-report-body">
         <SupervisorWeeklyPeriodCard summary={summary} payload={payload} />
         <SupervisorWeeklyComparisonCard payload={payload} />
         <SupervisorWeeklyOverviewCard payload={payload} />
         <SupervisorWeeklyTrendCard payload={payload} />
-        <SupervisorWeeklyObservationMatrixCard payload={payload} scrollStore={scrollStore.current} />
+        <SupervisorWeeklyObservationMatrixCard
+          payload={payload}
+          scrollStore={scrollStore.current}
+          scroller={scroller}
+        />
         <SupervisorWeeklyKeyEventsCard payload={payload} />
         <SupervisorWeeklySummaryCard
           title="本周总结"
           icon={EditNoteIcon}
           text={reportString(payload.weeklySummary, '未填写本周总结')}
         />
-        <SupervisorWeeklyContinuationCard payload={payload} />
+        <SupervisorWeeklyContinuationCard payload={payload} scroller={scroller} />
         {reviewRemark !== '' ? (
           <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
         ) : null}

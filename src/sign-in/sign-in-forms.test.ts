@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boundedRetrySeconds } from './auth-widgets';
 import { isResetMobile, resetFormError } from './forgot-password-page';
 import { isLoginMobile } from './login-page';
-import { maskedMobile } from './tenant-route-select-dialog';
+import { maskedMobile } from './tenant-route-card';
 
 describe('mobile rules', () => {
   it.each([

@@ -6,6 +6,7 @@ import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { showSystemBars } from '../ui/system-bars';
+import { useMountedElement } from '../ui/windowed-rows';
 import { CatalogueSpinner, categoryCode, RECOMMENDED } from './catalogue-page-parts';
 import styles from './catalogue-pages.module.css';
 import {
@@ -68,6 +69,8 @@ export function TrainingAllCoursesPage({
   const [error, setError] = useState('');
   const shown = useMounted();
   const nav = useNavigator();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
 
   const load = useCallback(
     (showLoading = true) => {
@@ -149,10 +152,11 @@ export function TrainingAllCoursesPage({
         </div>
       );
     else if (courses.length > 0)
-      area = <CourseGrid courses={courses} onOpen={(data) => void openCourse(data)} />;
+      area = <CourseGrid courses={courses} onOpen={(data) => void openCourse(data)} scroller={scroller} />;
     else area = <AllCoursesEmptyState />;
     body = (
       <PullToRefresh
+        scrollRef={listRef}
         className={styles.list}
         data-testid="trainingAllCoursesRefreshIndicator"
         onRefresh={() => load(false)}

@@ -9,6 +9,7 @@ import {
   numberFormReplays,
 } from '../test-support/built-in-names';
 import { expectConsole } from '../test-support/expected-console';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { settle } from '../test-support/settle';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
@@ -53,6 +54,9 @@ vi.mock('../platform/video-controller', () => ({
 const NO_ADDRESS = new RegExp(
   `^Training image load failed: (${BUILT_IN_NAMES.join('|')})? \\| not an http\\(s\\) address$`,
 );
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;

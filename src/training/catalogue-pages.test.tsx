@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test-support/deferred';
 import { expectConsole } from '../test-support/expected-console';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { TrainingAllCoursesPage } from './all-courses-page';
@@ -10,6 +11,9 @@ import type { TrainingLearningClient } from './client';
 import { TrainingCourseSearchPage } from './course-search-page';
 import { TrainingCourseModel, TrainingHomeModel } from './models';
 import { TrainingLearningPage } from './training-learning-page';
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;

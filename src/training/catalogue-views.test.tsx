@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { ScrollBox } from '../test-support/scroll-box';
 import {
   CategoryScroller,
   ContinueLearningCard,
@@ -25,6 +27,9 @@ const course = (json: Record<string, unknown> = {}) =>
     learnerCount: 12,
     ...json,
   });
+
+// A window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 describe('courseDataFromModel', () => {
   it.each([
@@ -81,11 +86,33 @@ describe('the shared catalogue views', () => {
       course({ id: 2, title: '乙' }),
       course({ id: 3, title: '丙' }),
     ];
-    const { rerender } = render(<CourseGrid courses={list.map(courseDataFromModel)} onOpen={onOpen} />);
+    const { rerender } = render(
+      <CourseGrid courses={list.map(courseDataFromModel)} onOpen={onOpen} scroller={null} />,
+    );
     fireEvent.click(screen.getByText('乙'));
     expect(onOpen.mock.calls[0][0].course.id).toBe(2);
-    rerender(<CourseGrid courses={[]} onOpen={onOpen} />);
+    rerender(<CourseGrid courses={[]} onOpen={onOpen} scroller={null} />);
     expect(screen.queryByTestId('course-grid')).toBeNull();
+  });
+
+  it('draws a long grid two cards a row near the view; the odd last card is reached at the end', () => {
+    const list = Array.from({ length: 301 }, (_, i) =>
+      courseDataFromModel(course({ id: i + 1, title: `课${i + 1}` })),
+    );
+    render(
+      <ScrollBox list={(scroller) => <CourseGrid courses={list} onOpen={vi.fn()} scroller={scroller} />} />,
+    );
+    expect(screen.getByTestId('course-grid')).toHaveAttribute('data-rows', '151');
+    const cards = () => screen.getAllByTestId('course-card');
+    expect(cards().length).toBeLessThan(40);
+    expect(cards()[0].parentElement!.children).toHaveLength(2);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    const last = screen.getByText('课301').closest('[data-testid="course-card"]')!;
+    expect(last.parentElement!.children).toHaveLength(1);
+    expect(screen.getByText('课300')).toBeInTheDocument();
+    expect(screen.queryByText('课1')).toBeNull();
   });
 
   it('highlights the chip whose name is exactly the selection', () => {

@@ -1,10 +1,13 @@
 // The course cards and the other views that the training home, the all-courses page and the search
 // page share. They draw what they are given and call no server.
 
+import { useMemo } from 'react';
 import { wireTable } from '../lib/lookup';
+import { rowKeys } from '../lib/row-keys';
 import { ProgressRing } from '../ui/controls';
 import { ChevronRightIcon } from '../ui/icons';
 import { AppLoadErrorState } from '../ui/load-error-state';
+import { WindowedRows } from '../ui/windowed-rows';
 import { AwardIcon, SearchIcon } from './catalogue-icons';
 import styles from './catalogue-views.module.css';
 import { continueLessonNumber, coursePriceText, percentText, shownRatingText } from './course-figures';
@@ -60,21 +63,44 @@ export function courseDataFromModel(course: TrainingCourseModel): CourseData {
   });
 }
 
+/** The space between two rows of cards, and a row's height before it is measured, gap included. */
+const GRID_ROW_GAP = 12;
+const GRID_ROW_ESTIMATE = 210 + GRID_ROW_GAP;
+
+/** Two cards a row, the rows drawn in a window of `scroller` (the page's scroll box). */
 export function CourseGrid({
   courses,
   onOpen,
+  scroller,
 }: {
   courses: readonly CourseData[];
   onOpen: (course: CourseData) => void;
+  scroller: HTMLElement | null;
 }) {
+  const rows = useMemo(() => {
+    const keys = rowKeys(courses.map((data) => data.course.id));
+    return Array.from({ length: Math.ceil(courses.length / 2) }, (_, row) => ({
+      cards: courses.slice(row * 2, row * 2 + 2),
+      keys: keys.slice(row * 2, row * 2 + 2),
+    }));
+  }, [courses]);
   if (courses.length === 0) return null;
   return (
-    <div className={styles.grid} data-testid="course-grid">
-      {courses.map((data, index) => (
-        // Ids may repeat in an answer; the place in the list tells the cards apart.
-        <CourseCard key={`${data.course.id}-${index}`} data={data} onTap={() => onOpen(data)} />
-      ))}
-    </div>
+    <WindowedRows
+      items={rows}
+      scroller={scroller}
+      estimate={GRID_ROW_ESTIMATE}
+      gap={GRID_ROW_GAP}
+      rowKey={(row) => row.keys.join(' ')}
+      row={(row) => (
+        <div className={styles.grid}>
+          {row.cards.map((data, index) => (
+            <CourseCard key={row.keys[index]} data={data} onTap={() => onOpen(data)} />
+          ))}
+        </div>
+      )}
+      testId="course-grid"
+    />
   );
 }
 

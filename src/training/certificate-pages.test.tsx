@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Album } from '../platform/album';
 import { deferred } from '../test-support/deferred';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { TrainingCertificateDetailPage, TrainingCertificateListPage } from './certificate-pages';
@@ -10,6 +11,9 @@ import { TrainingCertificateModel } from './models';
 
 const copyText = vi.hoisted(() => vi.fn(async (_text: string) => {}));
 vi.mock('../platform/clipboard', () => ({ copyText }));
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;

@@ -1,6 +1,6 @@
 // "我的证书" and "证书详情": the supervisor's training certificates, copying a number and saving a
 // certificate's card as a picture.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { rowKeys } from '../lib/row-keys';
 import { type Album, browserAlbum } from '../platform/album';
 import { copyText } from '../platform/clipboard';
@@ -12,6 +12,7 @@ import { ChevronRightIcon, VerifiedUserIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { showSystemBars } from '../ui/system-bars';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import {
   BuildingIcon,
   CalendarIcon,
@@ -51,6 +52,10 @@ function errorText(error: unknown): string {
   return String(error) || 'error';
 }
 
+/** The space between two cards, and a card's height before it is measured, gap included. */
+const CERTIFICATE_CARD_GAP = 12;
+const CERTIFICATE_CARD_ESTIMATE = 96 + CERTIFICATE_CARD_GAP;
+
 export function TrainingCertificateListPage({ client }: { client: TrainingLearningClient }) {
   const [currentClient] = useState(client);
   const [certificates, setCertificates] = useState<TrainingCertificateModel[]>([]);
@@ -58,6 +63,8 @@ export function TrainingCertificateListPage({ client }: { client: TrainingLearni
   const [error, setError] = useState('');
   const shown = useMounted();
   const nav = useNavigator();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -86,18 +93,25 @@ export function TrainingCertificateListPage({ client }: { client: TrainingLearni
     });
   };
 
-  const keys = rowKeys(certificates.map((certificate) => certificate.id));
+  const keys = useMemo(() => rowKeys(certificates.map((certificate) => certificate.id)), [certificates]);
   let body: ReactNode;
   if (loading) body = <Spinner />;
   else if (error !== '') body = <CourseLoadError message={error} onRetry={() => void load()} />;
   else if (certificates.length === 0) body = <CertificateEmptyState />;
   else
     body = (
-      <PullToRefresh className={styles.list} onRefresh={load}>
+      <PullToRefresh scrollRef={listRef} className={styles.list} onRefresh={load}>
         <CertificateListHeader count={certificates.length} />
-        {certificates.map((certificate, index) => (
-          <CertificateListCard key={keys[index]} certificate={certificate} onTap={() => open(certificate)} />
-        ))}
+        <WindowedRows
+          items={certificates}
+          scroller={scroller}
+          estimate={CERTIFICATE_CARD_ESTIMATE}
+          gap={CERTIFICATE_CARD_GAP}
+          rowKey={(_, index) => keys[index]}
+          row={(certificate) => (
+            <CertificateListCard certificate={certificate} onTap={() => open(certificate)} />
+          )}
+        />
       </PullToRefresh>
     );
 

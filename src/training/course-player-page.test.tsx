@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { deferred } from '../test-support/deferred';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
@@ -69,6 +70,9 @@ vi.mock('../platform/video-controller', () => {
   }
   return { VideoController };
 });
+
+// A window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppToast.overlayResolver = () => appNavigatorKey.current?.overlay ?? null;

@@ -7,6 +7,7 @@ import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useBackHandler, useNavigator } from '../ui/navigator';
+import { useMountedElement } from '../ui/windowed-rows';
 import type { TrainingLearningClient } from './client';
 import styles from './course-player-page.module.css';
 import { VideoHeader } from './course-video-views';
@@ -333,6 +334,7 @@ export function TrainingCoursePlayerPage({
   const retry = useCallback(() => void latest.current.load(), []);
   const tabContent = useRef<HTMLDivElement>(null);
   const tabScroller = useCallback(() => tabContent.current, []);
+  const tabScroll = useMountedElement(tabContent);
 
   if (!course) {
     if (loading) {
@@ -371,12 +373,14 @@ export function TrainingCoursePlayerPage({
               course={course}
               currentLesson={currentLesson}
               onOpenLesson={(lesson) => void openLesson(lesson)}
+              scroller={tabScroll}
             />
           ) : tabIndex === 1 ? (
             <PlayerNotesCard
               notes={notes}
               lessons={course.lessons}
               onDelete={(note) => void deleteNote(note)}
+              scroller={tabScroll}
             />
           ) : (
             <PlayerDiscussionCard

@@ -1,9 +1,10 @@
 // "搜索课程": finds courses by a keyword when the keyboard's search key is pressed.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppNavBar } from '../ui/app-nav-bar';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { showSystemBars } from '../ui/system-bars';
+import { useMountedElement } from '../ui/windowed-rows';
 import { CatalogueSpinner, dropKeyboardFocus } from './catalogue-page-parts';
 import styles from './catalogue-pages.module.css';
 import {
@@ -27,6 +28,8 @@ export function TrainingCourseSearchPage({ client }: { client: TrainingLearningC
   const [searched, setSearched] = useState(false);
   const [error, setError] = useState('');
   const nav = useNavigator();
+  const resultsRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(resultsRef);
 
   useEffect(() => {
     void showSystemBars();
@@ -51,10 +54,10 @@ export function TrainingCourseSearchPage({ client }: { client: TrainingLearningC
   else if (error !== '') result = <TrainingLoadError onRetry={() => void search(text)} />;
   else if (searched)
     result = (
-      <div className={styles.results}>
+      <div ref={resultsRef} className={styles.results}>
         <SectionHeader title="搜索结果" actionText={`${results.length}门`} />
         {results.length > 0 ? (
-          <CourseGrid courses={results} onOpen={openCourse} />
+          <CourseGrid courses={results} onOpen={openCourse} scroller={scroller} />
         ) : (
           <div className={styles.noMatch}>没有符合条件的课程</div>
         )}

@@ -6,7 +6,7 @@ import { rowKeys } from '../lib/row-keys';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { CloseIcon } from '../ui/icons';
-import { FIRST_RECT } from '../ui/windowed-rows';
+import { FIRST_RECT, WindowedRows } from '../ui/windowed-rows';
 import {
   COURSE_SHEET_BARRIER,
   COURSE_SHEET_STYLE,
@@ -53,47 +53,69 @@ function TimeLabel({ text, small }: { text: string; small?: boolean }) {
   return <span className={small ? styles.replyTime : styles.time}>{formatDiscussionTime(text)}</span>;
 }
 
+/** A note's height before it is measured. */
+const NOTE_ESTIMATE = 110;
+
 export function PlayerNotesCard({
   notes,
   lessons,
   onDelete,
+  scroller,
 }: {
   notes: readonly TrainingNoteModel[];
   lessons: readonly TrainingLessonModel[];
   onDelete: (note: TrainingNoteModel) => void;
+  /** the tab's scroll box, which the notes are windowed in */
+  scroller: HTMLElement | null;
 }) {
-  const keys = rowKeys(notes.map((note) => note.id));
+  const keys = useMemo(() => rowKeys(notes.map((note) => note.id)), [notes]);
   return (
     <WhiteCard padding={0}>
       <div className={styles.card} data-testid="playerNotesCard">
         {notes.length === 0 ? <PlayerEmptyState message="暂无学习笔记" /> : null}
-        {notes.map((note, index) => {
-          const time = note.updatedAt !== '' ? note.updatedAt : note.createdAt;
-          return (
-            <div key={keys[index]} className={styles.row} data-testid={`trainingNote${note.id}`}>
-              <div className={styles.head}>
-                <TrainingDiscussionAvatar url={note.avatarUrl} size={34} />
-                <div className={styles.headText}>
-                  <div className={styles.nameLine}>
-                    <span className={styles.name}>{note.teacherName !== '' ? note.teacherName : '我'}</span>
-                    {time !== '' ? <TimeLabel text={time} /> : null}
-                    {note.canDelete ? (
-                      <span className={styles.delete} data-testid={`deleteTrainingNote${note.id}`}>
-                        <PlayerContentDeleteButton onTap={() => onDelete(note)} />
-                      </span>
-                    ) : null}
-                  </div>
-                  {note.lessonTitle !== '' ? (
-                    <div className={styles.lessonLabel}>{lessonLabel(note, lessons)}</div>
-                  ) : null}
-                </div>
-              </div>
-              <div className={styles.content}>{note.content}</div>
-            </div>
-          );
-        })}
+        <WindowedRows
+          items={notes}
+          scroller={scroller}
+          estimate={NOTE_ESTIMATE}
+          rowKey={(_, index) => keys[index]}
+          row={(note) => <NoteRow note={note} lessons={lessons} onDelete={onDelete} />}
+        />
       </div>
     </WhiteCard>
+  );
+}
+
+function NoteRow({
+  note,
+  lessons,
+  onDelete,
+}: {
+  note: TrainingNoteModel;
+  lessons: readonly TrainingLessonModel[];
+  onDelete: (note: TrainingNoteModel) => void;
+}) {
+  const time = note.updatedAt !== '' ? note.updatedAt : note.createdAt;
+  return (
+    <div className={styles.row} data-testid={`trainingNote${note.id}`}>
+      <div className={styles.head}>
+        <TrainingDiscussionAvatar url={note.avatarUrl} size={34} />
+        <div className={styles.headText}>
+          <div className={styles.nameLine}>
+            <span className={styles.name}>{note.teacherName !== '' ? note.teacherName : '我'}</span>
+            {time !== '' ? <TimeLabel text={time} /> : null}
+            {note.canDelete ? (
+              <span className={styles.delete} data-testid={`deleteTrainingNote${note.id}`}>
+                <PlayerContentDeleteButton onTap={() => onDelete(note)} />
+              </span>
+            ) : null}
+          </div>
+          {note.lessonTitle !== '' ? (
+            <div className={styles.lessonLabel}>{lessonLabel(note, lessons)}</div>
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.content}>{note.content}</div>
+    </div>
   );
 }
 

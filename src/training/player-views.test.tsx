@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { ScrollBox } from '../test-support/scroll-box';
 import { ModalHost, useModal } from '../ui/dialog';
 import { TrainingCourseModel, TrainingDiscussionModel, TrainingNoteModel } from './models';
 import {
@@ -33,10 +35,20 @@ const course = TrainingCourseModel.fromJson({
   ],
 });
 
+// A window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
+
 describe('the catalogue card', () => {
   it('shows each enabled lesson with its state; locked rows ignore taps; dividers sit between rows', () => {
     const open = vi.fn();
-    render(<PlayerCatalogCard course={course} currentLesson={course.lessons[0]} onOpenLesson={open} />);
+    render(
+      <PlayerCatalogCard
+        course={course}
+        currentLesson={course.lessons[0]}
+        onOpenLesson={open}
+        scroller={null}
+      />,
+    );
     const rows = [11, 12, 13].map((id) => screen.getByTestId(`playerLessonRow${id}`));
     expect(rows.map((row) => row.dataset.state)).toEqual(['playing', 'done', 'locked']);
     expect(rows[0].textContent).toBe('01甲12分钟·周敏');
@@ -57,7 +69,14 @@ describe('the catalogue card', () => {
       id: 9,
       chapters: [{ lessons: ['甲', '乙', '丙'].map((title) => ({ title, enabled: true })) }],
     });
-    render(<PlayerCatalogCard course={noIds} currentLesson={noIds.lessons[1]} onOpenLesson={() => {}} />);
+    render(
+      <PlayerCatalogCard
+        course={noIds}
+        currentLesson={noIds.lessons[1]}
+        onOpenLesson={() => {}}
+        scroller={null}
+      />,
+    );
     const rows = screen.getAllByTestId('playerLessonRow0');
     expect(rows.map((row) => row.dataset.state)).toEqual(['ready', 'playing', 'ready']);
   });
@@ -74,14 +93,62 @@ describe('the notes and discussion cards', () => {
     });
     const onDelete = vi.fn();
     const { rerender } = render(
-      <PlayerNotesCard notes={[note]} lessons={course.lessons} onDelete={onDelete} />,
+      <PlayerNotesCard notes={[note]} lessons={course.lessons} onDelete={onDelete} scroller={null} />,
     );
     expect(screen.getByTestId('trainingNote5').textContent).toContain('我');
     expect(screen.getByText('第2课时：乙')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('deleteTrainingNote5').querySelector('button')!);
     expect(onDelete).toHaveBeenCalledWith(note);
-    rerender(<PlayerNotesCard notes={[]} lessons={course.lessons} onDelete={onDelete} />);
+    rerender(<PlayerNotesCard notes={[]} lessons={course.lessons} onDelete={onDelete} scroller={null} />);
     expect(screen.getByText('暂无学习笔记')).toBeInTheDocument();
+  });
+
+  it('draws 300 notes near the view of the tab; the last is reached at its end', () => {
+    const notes = Array.from({ length: 300 }, (_, i) =>
+      TrainingNoteModel.fromJson({ id: i + 1, content: `笔记${i + 1}` }),
+    );
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <PlayerNotesCard notes={notes} lessons={[]} onDelete={vi.fn()} scroller={scroller} />
+        )}
+      />,
+    );
+    expect(screen.getAllByTestId(/^trainingNote\d+$/).length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(screen.getByTestId('trainingNote300')).toHaveTextContent('笔记300');
+    expect(screen.queryByTestId('trainingNote1')).toBeNull();
+  });
+
+  it('draws 300 lessons near the view of the tab; the last, reached at its end, has no divider', () => {
+    const long = TrainingCourseModel.fromJson({
+      id: 1,
+      chapters: [
+        {
+          lessons: Array.from({ length: 300 }, (_, i) => ({
+            id: i + 1,
+            title: `课时${i + 1}`,
+            enabled: true,
+          })),
+        },
+      ],
+    });
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <PlayerCatalogCard course={long} currentLesson={null} onOpenLesson={vi.fn()} scroller={scroller} />
+        )}
+      />,
+    );
+    expect(screen.getAllByTestId(/^playerLessonRow\d+$/).length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(screen.getByTestId('playerLessonRow300')).toHaveTextContent('课时300');
+    expect(screen.queryByTestId('playerLessonDivider300')).toBeNull();
+    expect(screen.getByTestId('playerLessonDivider299')).toBeInTheDocument();
   });
 
   it('a discussion counts its replies and names whom they answer', () => {
@@ -124,6 +191,7 @@ const lists: [string, RegExp, (items: Item[]) => React.ReactElement][] = [
         notes={items.map((item) => TrainingNoteModel.fromJson({ ...item, content: item.text }))}
         lessons={[]}
         onDelete={vi.fn()}
+        scroller={null}
       />
     ),
   ],
@@ -167,6 +235,7 @@ const lists: [string, RegExp, (items: Item[]) => React.ReactElement][] = [
         })}
         currentLesson={null}
         onOpenLesson={vi.fn()}
+        scroller={null}
       />
     ),
   ],

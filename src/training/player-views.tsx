@@ -1,8 +1,9 @@
 // The fixed pieces of the course player below its video header: course info, tabs, catalogue and
 // the previous/next bar; and two small views the course detail page shares.
-import type { ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { rowKeys } from '../lib/row-keys';
 import { ChevronRightIcon, LockIcon } from '../ui/icons';
+import { WindowedRows } from '../ui/windowed-rows';
 import { CourseTabBar, WhiteCard } from './course-views';
 import { trainingAssetSource } from './image-urls';
 import type { TrainingCourseModel, TrainingLessonModel } from './models';
@@ -113,27 +114,36 @@ export function PlayerLessonRow({
   );
 }
 
+/** A lesson row's height before it is measured, its divider included. */
+const LESSON_ROW_ESTIMATE = 64;
+
 export function PlayerCatalogCard({
   course,
   currentLesson,
   onOpenLesson,
+  scroller,
 }: {
   course: TrainingCourseModel;
   currentLesson: TrainingLessonModel | null;
   onOpenLesson: (lesson: TrainingLessonModel) => void;
+  /** the tab's scroll box, which the lessons are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const lessons = course.lessons;
-  const keys = rowKeys(lessons.map((lesson) => lesson.id));
+  const keys = useMemo(() => rowKeys(lessons.map((lesson) => lesson.id)), [lessons]);
   return (
     <WhiteCard padding={0}>
       <div className={styles.catalog} data-testid="playerCatalogCard">
-        {lessons.map((lesson, index) => {
-          const state = lessonState(lesson, currentLesson);
-          return (
-            <div key={keys[index]}>
+        <WindowedRows
+          items={lessons}
+          scroller={scroller}
+          estimate={LESSON_ROW_ESTIMATE}
+          rowKey={(_, index) => keys[index]}
+          row={(lesson, index) => (
+            <div>
               <PlayerLessonRow
                 testId={`playerLessonRow${lesson.id}`}
-                state={state}
+                state={lessonState(lesson, currentLesson)}
                 number={rowNumber(index)}
                 title={lesson.title}
                 durationText={`${lesson.durationMinutes}分钟`}
@@ -144,8 +154,8 @@ export function PlayerCatalogCard({
                 <div className={styles.lessonDivider} data-testid={`playerLessonDivider${lesson.id}`} />
               ) : null}
             </div>
-          );
-        })}
+          )}
+        />
       </div>
     </WhiteCard>
   );

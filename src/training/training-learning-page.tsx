@@ -8,6 +8,7 @@ import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { showSystemBars } from '../ui/system-bars';
+import { useMountedElement } from '../ui/windowed-rows';
 import { CatalogueSpinner, categoryCode, dropKeyboardFocus, RECOMMENDED } from './catalogue-page-parts';
 import styles from './catalogue-pages.module.css';
 import {
@@ -47,6 +48,8 @@ export function TrainingLearningPage({
   const [error, setError] = useState('');
   const shown = useMounted();
   const nav = useNavigator();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
 
   const load = useCallback(
     (showLoading = true) => {
@@ -128,6 +131,7 @@ export function TrainingLearningPage({
     const first = home.continueLearning[0];
     body = (
       <PullToRefresh
+        scrollRef={listRef}
         className={styles.list}
         data-testid="trainingHomeRefreshIndicator"
         onRefresh={() => load(false)}
@@ -147,7 +151,7 @@ export function TrainingLearningPage({
         ) : null}
         {first ? <ContinueLearningCard course={first} onTap={() => void openCourse(first)} /> : null}
         <SectionHeader title="精选课程" actionText="全部" onAction={() => void openAllCourses()} />
-        <CourseGrid courses={courses} onOpen={(data) => void openCourse(data.course)} />
+        <CourseGrid courses={courses} onOpen={(data) => void openCourse(data.course)} scroller={scroller} />
       </PullToRefresh>
     );
   }

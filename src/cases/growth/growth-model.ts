@@ -214,6 +214,33 @@ export function readGrowthAnswer(data: unknown): GrowthAnswer {
   return { goals, total: growthInt(json.total), today: json.today };
 }
 
+/** Goals read in one task by `readGrowthAnswerInSlices`. */
+const GOALS_PER_TASK = 100;
+
+/** The next task: a message to itself, which, unlike a timer, comes without a delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `readGrowthAnswer` a slice of goals at a time, each in a task of its own: a page of thousands of
+ * goals, each with its targets' samples, does not hold the page while it is read.
+ */
+export async function readGrowthAnswerInSlices(data: unknown): Promise<GrowthAnswer> {
+  const json = isJsonObject(data) ? data : {};
+  const list = objects(json.goals);
+  const goals: Goal[] = [];
+  for (let at = 0; at < list.length; at += GOALS_PER_TASK) {
+    if (at > 0) await nextTask();
+    for (const goal of list.slice(at, at + GOALS_PER_TASK)) goals.push(Goal.fromJson(goal, json.today));
+  }
+  return { goals, total: growthInt(json.total), today: json.today };
+}
+
 export function growthColors(goal: Goal): readonly string[] {
   return goal.isRehab ? REHAB_COLORS : SHADOW_COLORS;
 }

@@ -7,7 +7,8 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../../test-support/built-in-names';
-import { renderPage } from '../case-test-support';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
+import { renderSection } from '../case-test-support';
 import type { StudentGrowthLoader } from '../student-loaders';
 import { StudentGrowthPanel } from './growth-panel';
 
@@ -53,8 +54,13 @@ const cards = () => screen.queryAllByTestId('growth-card');
 const year = new Date().getFullYear();
 
 function show(loader: StudentGrowthLoader) {
-  return renderPage(<StudentGrowthPanel loader={loader} childName="王小雨" childAvatar="" />);
+  return renderSection((scroller) => (
+    <StudentGrowthPanel loader={loader} childName="王小雨" childAvatar="" scroller={scroller} />
+  ));
 }
+
+// A window holds a dozen cards.
+useSizedBoxes({ view: 800, row: 100 });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -83,6 +89,36 @@ describe('StudentGrowthPanel', () => {
     await settle(1, answer(page(5, 2), 6));
     expect(cards()).toHaveLength(6);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
+  it('draws the cards of a long page near the view, and the last one at the end', async () => {
+    const { loader, settle } = heldLoader();
+    show(loader);
+    await settle(0, answer(page(1, 300), 300));
+    // read a slice of goals per task
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(4));
+    expect(cards().length).toBeLessThan(30);
+    const box = screen.getByTestId('scroll-box');
+    // past the end: the window stops at the last card
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(await screen.findByText('目标300')).toBeInTheDocument();
+    expect(screen.queryByText('目标1')).toBeNull();
+  });
+
+  it('reads a long answer a slice per task; a service chosen meanwhile shows its own goals only', async () => {
+    const { loader, calls, settle } = heldLoader();
+    show(loader);
+    await settle(0, answer(page(1, 250, 'shadow'), 250));
+    // the first slice is read, the rest waits for later tasks
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '康复训练' }));
+    expect(calls[1]).toEqual([year, 'rehab', 1, null]);
+    await settle(1, answer(page(1, 2, 'rehab'), 2));
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cards()).toHaveLength(2);
+    for (const card of cards()) expect(card).toHaveTextContent('康复训练');
   });
 
   it('drops the page-2 answer of "全部" once "康复训练" is chosen meanwhile', async () => {

@@ -1,6 +1,7 @@
 // "整体表现": the student's goals of one year by service, page by page, one summary card per goal.
 // A card opens the goal asked for again; its pages load on first use.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { rowKeys } from '../../lib/row-keys';
 import { TextButton } from '../../ui/buttons';
 import { ProgressRing } from '../../ui/controls';
 import { useModal } from '../../ui/dialog';
@@ -8,10 +9,11 @@ import { useMounted } from '../../ui/hooks';
 import { ChevronDownIcon, ChevronRightIcon, Icon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
+import { WindowedRows } from '../../ui/windowed-rows';
 import type { StudentGrowthLoader } from '../student-loaders';
 import styles from './growth.module.css';
 import { GrowthDetailLoader } from './growth-detail-loader';
-import { type Goal, GrowthAnswerError, readGrowthAnswer } from './growth-model';
+import { type Goal, GrowthAnswerError, readGrowthAnswer, readGrowthAnswerInSlices } from './growth-model';
 import { CalendarIcon, PerformanceDistribution, PlanPeriod } from './growth-views';
 
 const SEGMENTS = ['全部', '康复训练', '影子支持'] as const;
@@ -30,16 +32,6 @@ export function oneGoalQuery(loader: StudentGrowthLoader, year: number, goal: Go
     if (goals.length !== 1) throw new GrowthAnswerError(`expected one goal, got ${goals.length}`);
     return goals[0];
   };
-}
-
-/** React keys of the cards: the goal's key, made unique where keys repeat. */
-function cardKeys(goals: readonly Goal[]): string[] {
-  const seen = new Map<string, number>();
-  return goals.map((goal) => {
-    const n = seen.get(goal.key) ?? 0;
-    seen.set(goal.key, n + 1);
-    return n === 0 ? `goal:${goal.key}` : `goal:${goal.key}#${n}`;
-  });
 }
 
 function YearSheet({
@@ -103,14 +95,21 @@ function GrowthSummaryCard({ goal, onOpen }: { goal: Goal; onOpen: () => void })
   );
 }
 
+/** The space between two cards, and a card's height before it is measured, gap included. */
+const CARD_GAP = 10;
+const CARD_ESTIMATE = 230 + CARD_GAP;
+
 export function StudentGrowthPanel({
   loader,
   childName,
   childAvatar,
+  scroller,
 }: {
   loader: StudentGrowthLoader;
   childName: string;
   childAvatar: string;
+  /** the student page's scroll box, which the cards are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const nav = useNavigator();
   const modal = useModal();
@@ -150,7 +149,9 @@ export function StudentGrowthPanel({
       };
       await run(
         async () =>
-          readGrowthAnswer(await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null)),
+          readGrowthAnswerInSlices(
+            await loader(query.current.year, SOURCE_KEYS[query.current.source], page, null),
+          ),
         {
           apply: (answer) => {
             setGoals((old) => (more ? [...old, ...answer.goals] : answer.goals));
@@ -201,7 +202,7 @@ export function StudentGrowthPanel({
     );
   };
 
-  const keys = cardKeys(goals);
+  const keys = useMemo(() => rowKeys(goals.map((goal) => goal.key)), [goals]);
   const sourceText = source === '全部' ? '' : source;
   return (
     <section className={styles.panel} aria-label="整体表现">
@@ -239,9 +240,17 @@ export function StudentGrowthPanel({
       {!loading && !loadingMore && !error && goals.length === 0 ? (
         <p className={styles.empty}>{`${year}年暂无${sourceText}目标记录`}</p>
       ) : null}
-      {goals.map((goal, i) => (
-        <GrowthSummaryCard key={keys[i]} goal={goal} onOpen={() => open(goal)} />
-      ))}
+      {goals.length > 0 ? (
+        <WindowedRows
+          items={goals}
+          scroller={scroller}
+          estimate={CARD_ESTIMATE}
+          gap={CARD_GAP}
+          rowKey={(_, i) => keys[i]}
+          row={(goal) => <GrowthSummaryCard goal={goal} onOpen={() => open(goal)} />}
+          testId="growth-cards"
+        />
+      ) : null}
       {!loading && goals.length < total ? (
         <TextButton className={styles.more} disabled={loadingMore} onClick={() => void load(true)}>
           {loadingMore ? '加载中…' : '加载更多'}

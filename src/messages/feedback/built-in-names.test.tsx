@@ -9,12 +9,16 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../../test-support/built-in-names';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
 import { settle } from '../../test-support/settle';
 import { AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator } from '../../ui/navigator';
 import { SupervisorFeedbackClient } from './feedback-client';
 import { SupervisorFeedbackDetailPage } from './feedback-detail-page';
 import { SupervisorFeedbackListPage } from './feedback-list-page';
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' }));
 afterEach(() => vi.unstubAllGlobals());

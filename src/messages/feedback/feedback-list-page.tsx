@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { rowKeys } from '../../lib/row-keys';
 import { useApiSite } from '../../ui/api-site';
 import { ProgressRing } from '../../ui/controls';
@@ -6,6 +6,7 @@ import { useMounted } from '../../ui/hooks';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { useMountedElement, WindowedRows } from '../../ui/windowed-rows';
 import styles from './feedback.module.css';
 import {
   SupervisorFeedbackClient,
@@ -21,10 +22,16 @@ export function feedbackErrorText(error: unknown): string {
 }
 
 /** The user's feedback with the platform's answers; "新反馈" opens the form. */
+/** The space between two cards, and a card's height before it is measured, gap included. */
+const FEEDBACK_CARD_GAP = 9;
+const FEEDBACK_CARD_ESTIMATE = 120 + FEEDBACK_CARD_GAP;
+
 export function SupervisorFeedbackListPage({ token }: { token: string }) {
   const site = useApiSite();
   const [client] = useState(() => new SupervisorFeedbackClient(site, token));
   const nav = useNavigator();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(scrollRef);
   const mounted = useMounted();
   const [records, setRecords] = useState<readonly SupervisorFeedbackRecord[]>([]);
   // The newest load holds the spinner; an earlier one ending does not end it.
@@ -51,7 +58,7 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
     if (created === true && mounted.current) await load();
   };
 
-  const keys = rowKeys(records.map((record) => record.id));
+  const keys = useMemo(() => rowKeys(records.map((record) => record.id)), [records]);
   return (
     <div className={styles.page}>
       <SupervisorFeedbackNav
@@ -67,16 +74,24 @@ export function SupervisorFeedbackListPage({ token }: { token: string }) {
           <ProgressRing size={28} />
         </div>
       ) : (
-        <PullToRefresh className={styles.scroll} onRefresh={load}>
+        <PullToRefresh scrollRef={scrollRef} className={styles.scroll} onRefresh={load}>
           {records.length > 0 ? (
             <div className={styles.list}>
-              {records.map((record, index) => (
-                <SupervisorFeedbackCard
-                  key={keys[index]}
-                  record={record}
-                  onTap={() => void nav.push(<SupervisorFeedbackDetailPage client={client} id={record.id} />)}
-                />
-              ))}
+              <WindowedRows
+                items={records}
+                scroller={scroller}
+                estimate={FEEDBACK_CARD_ESTIMATE}
+                gap={FEEDBACK_CARD_GAP}
+                rowKey={(_, index) => keys[index]}
+                row={(record) => (
+                  <SupervisorFeedbackCard
+                    record={record}
+                    onTap={() =>
+                      void nav.push(<SupervisorFeedbackDetailPage client={client} id={record.id} />)
+                    }
+                  />
+                )}
+              />
             </div>
           ) : (
             <div className={styles.empty}>

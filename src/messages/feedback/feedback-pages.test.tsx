@@ -4,6 +4,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../../session/app-config';
 import { withApiSite } from '../../test-support/api-site';
 import { fakeFetch } from '../../test-support/fake-fetch';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
 import { AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator, useNavigator } from '../../ui/navigator';
 import { SupervisorFeedbackClient } from './feedback-client';
@@ -25,6 +26,9 @@ vi.mock('./feedback-create-page', () => ({
     );
   },
 }));
+
+// jsdom lays nothing out: a list's window holds a dozen rows.
+useSizedBoxes({ view: 800, row: 100 });
 
 beforeEach(() => {
   AppConfig.resetForTests({ defaultApiBaseUrl: 'https://api.yueting.example' });

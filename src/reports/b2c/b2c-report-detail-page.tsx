@@ -6,6 +6,7 @@ import { DialogLayout, useModal } from '../../ui/dialog';
 import { BackArrowIcon, ChevronRightIcon, Icon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
+import { useMountedElement } from '../../ui/windowed-rows';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
 import {
@@ -186,12 +187,15 @@ function ReportBody({
   nextPlanText,
   busy,
   onShowHistory,
+  scroller,
 }: {
   report: ReportJson;
   summaryText: string;
   nextPlanText: string;
   busy: boolean;
   onShowHistory: (entries: ReportJson[]) => void;
+  /** the page's scroll box, which long lists are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const kind = reportKind(report);
   const daily = kind === 'daily';
@@ -246,7 +250,7 @@ function ReportBody({
         </ReportSection>
       ) : null}
       {kind === 'weekly' && period ? <WeeklyReportVisuals {...period} /> : null}
-      {monthly && period ? <MonthlyReportVisuals {...period} /> : null}
+      {monthly && period ? <MonthlyReportVisuals {...period} scroller={scroller} /> : null}
       {daily && notes.length > 0 ? (
         <ReportSection title="来自目标记录的补充表现" icon="note">
           <div className={styles.notes}>
@@ -299,6 +303,8 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
   const [texts, setTexts] = useState({ summary: '', nextPlan: '' });
   // The review went through but the report could not be read again: only the way back is left.
   const [reviewStored, setReviewStored] = useState(false);
+  const bodyRef = useRef<HTMLElement | null>(null);
+  const scroller = useMountedElement(bodyRef);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -424,6 +430,7 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
         nextPlanText={texts.nextPlan}
         busy={busy}
         onShowHistory={showHistory}
+        scroller={scroller}
       />
     );
   } else if (loadError === null) {
@@ -453,7 +460,9 @@ export function B2CReportDetailPage({ request, reportId }: { request: B2CReportR
         <h1 className={styles.topTitle}>{reportTitle(report)}</h1>
         <span className={styles.topSpacer} aria-hidden="true" />
       </header>
-      <main className={styles.body}>{body}</main>
+      <main ref={bodyRef} className={styles.body}>
+        {body}
+      </main>
       {report ? (
         <footer className={styles.bottomBar}>
           {pending ? (

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTextScaler } from '../../ui/text-scaler';
+import { WindowedRows } from '../../ui/windowed-rows';
 import styles from './monthly-visuals.module.css';
-import { groupRecords, type ReportJson, reportText, supportLevels } from './report-data';
+import { groupRecords, type ReportJson, reportText, supportLevels, type TargetGroup } from './report-data';
 import { LongGoalHeader, levelColors, ReportSection } from './report-sections';
 import { useElementWidth } from './visual-layout';
 import {
@@ -137,13 +138,17 @@ function MonthlyTargetTrend({
   records,
   start,
   end,
+  selected,
+  onSelect,
 }: {
   targetKey: string;
   records: ReportJson[];
   start: Date;
   end: Date;
+  /** the day tapped on the chart, if any */
+  selected: number | null;
+  onSelect: (day: number) => void;
 }) {
-  const [selected, setSelected] = useState<number | null>(null);
   const [chartRef, width] = useElementWidth<HTMLButtonElement>();
   const count = trendDayCount(start, end);
   const days = trendDays(records, start, count);
@@ -180,7 +185,7 @@ function MonthlyTargetTrend({
             onPointerDown={(event) => {
               if (count < 1) return;
               const box = event.currentTarget.getBoundingClientRect();
-              setSelected(trendDayAt(event.clientX - box.left, box.width, count));
+              onSelect(trendDayAt(event.clientX - box.left, box.width, count));
             }}
           >
             {width > 0 ? <TrendChart days={days} start={start} width={width} selected={selected} /> : null}
@@ -191,12 +196,36 @@ function MonthlyTargetTrend({
   );
 }
 
+/** A long goal's heading or one of its targets' trends: the rows of the month's targets. */
+type TargetRow = { kind: 'goal'; longGoal: string } | { kind: 'target'; target: TargetGroup };
+
+/** A row's height before it is measured: a goal's heading, or a target's card and its margin. */
+const targetRowEstimate = (row: TargetRow) => (row.kind === 'goal' ? 32 : 236);
+
 /** The month's weeks, its spread over the support levels, and per target the level of every day. */
-export function MonthlyReportVisuals({ records, start, end }: ReportVisualsProps) {
-  const month = monthRecords(records, start, end);
-  const goals = groupRecords(month);
+export function MonthlyReportVisuals({
+  records,
+  start,
+  end,
+  scroller,
+}: ReportVisualsProps & {
+  /** the report page's scroll box, which the targets are windowed in */
+  scroller: HTMLElement | null;
+}) {
+  const month = useMemo(() => monthRecords(records, start, end), [records, start, end]);
+  const goals = useMemo(() => groupRecords(month), [month]);
   const counts = levelCounts(month);
   const targetCount = goals.reduce((sum, goal) => sum + goal.targets.length, 0);
+  const rows = useMemo(
+    () =>
+      goals.flatMap((goal): TargetRow[] => [
+        ...(goal.longGoal !== '' ? [{ kind: 'goal' as const, longGoal: goal.longGoal }] : []),
+        ...goal.targets.map((target) => ({ kind: 'target' as const, target })),
+      ]),
+    [goals],
+  );
+  // The day tapped on each target's chart, kept here so that it outlives the chart leaving the window.
+  const [selected, setSelected] = useState<ReadonlyMap<string, number>>(() => new Map());
   return (
     <div className={styles.visuals} data-testid="monthly-visuals">
       <ReportSection title="每周记录（本月）">
@@ -235,24 +264,28 @@ export function MonthlyReportVisuals({ records, start, end }: ReportVisualsProps
           <p className={styles.emptyTargets}>本月暂无目标记录</p>
         </ReportSection>
       ) : (
-        goals.map((goal) => (
-          <div key={goal.longGoal}>
-            {goal.longGoal !== '' ? (
+        <WindowedRows
+          items={rows}
+          scroller={scroller}
+          estimate={targetRowEstimate}
+          rowKey={(row) => (row.kind === 'goal' ? `goal:${row.longGoal}` : `target:${row.target.key}`)}
+          row={(row) =>
+            row.kind === 'goal' ? (
               <div className={styles.goalHeader}>
-                <LongGoalHeader longGoal={goal.longGoal} />
+                <LongGoalHeader longGoal={row.longGoal} />
               </div>
-            ) : null}
-            {goal.targets.map((target) => (
+            ) : (
               <MonthlyTargetTrend
-                key={target.key}
-                targetKey={target.key}
-                records={target.records}
+                targetKey={row.target.key}
+                records={row.target.records}
                 start={start}
                 end={end}
+                selected={selected.get(row.target.key) ?? null}
+                onSelect={(day) => setSelected((was) => new Map(was).set(row.target.key, day))}
               />
-            ))}
-          </div>
-        ))
+            )
+          }
+        />
       )}
     </div>
   );

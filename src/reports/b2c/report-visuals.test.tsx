@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseWireDay } from '../../lib/wire-date';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
+import { ScrollBox } from '../../test-support/scroll-box';
 import { currentTextScaler, LinearTextScaler } from '../../ui/text-scaler';
 import { MonthlyReportVisuals } from './monthly-visuals';
 import type { ReportJson } from './report-data';
@@ -99,6 +101,7 @@ describe('monthly visuals', () => {
     render(
       <MonthlyReportVisuals
         {...may}
+        scroller={null}
         records={[
           rec(1, '2024-05-06', 'none'),
           rec(1, '2024-05-06', 'light'),
@@ -134,6 +137,7 @@ describe('monthly visuals', () => {
     render(
       <MonthlyReportVisuals
         {...may}
+        scroller={null}
         records={[rec(1, '2024-05-06', 'none'), rec(1, '2024-05-06', 'light')]}
       />,
     );
@@ -147,10 +151,37 @@ describe('monthly visuals', () => {
   });
 
   it('shows an empty month as such', () => {
-    render(<MonthlyReportVisuals {...may} records={[rec(1, '2024-04-30', 'none')]} />);
+    render(<MonthlyReportVisuals {...may} records={[rec(1, '2024-04-30', 'none')]} scroller={null} />);
     expect(screen.getByText('本月暂无记录')).toBeVisible();
     expect(screen.getByText('0 项短期目标 · 查看每天实际需要的辅助程度')).toBeVisible();
     expect(screen.getByText('本月暂无目标记录')).toBeVisible();
     expect(screen.getAllByText('0天记录')).toHaveLength(5);
+  });
+
+  describe('with 300 targets', () => {
+    useSizedBoxes({ view: 800, row: 100 });
+
+    it('draws the trends near the view; a tapped day outlives its chart leaving the window', () => {
+      const records = Array.from({ length: 300 }, (_, i) => rec(i + 1, '2024-05-06', 'none'));
+      render(
+        <ScrollBox
+          list={(scroller) => <MonthlyReportVisuals {...may} records={records} scroller={scroller} />}
+        />,
+      );
+      expect(screen.getAllByTestId(/^trend-3\/\d+$/).length).toBeLessThan(30);
+      const chart = screen.getByTestId('trend-3/1');
+      chart.getBoundingClientRect = () => ({ left: 100, top: 0, width: 316, height: 128 }) as DOMRect;
+      fireEvent.pointerDown(chart, { clientX: 100 + 60 });
+      const box = screen.getByTestId('scroll-box');
+      const scrollTo = (top: number) => {
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      };
+      scrollTo(1_000_000);
+      expect(screen.getByTestId('trend-3/300')).toBeInTheDocument();
+      expect(screen.queryByTestId('trend-3/1')).toBeNull();
+      scrollTo(0);
+      expect(screen.getByTestId('trend-selection-3/1')).toHaveTextContent('2024-05-06 · 零支持');
+    });
   });
 });
