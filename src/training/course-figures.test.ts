@@ -70,6 +70,7 @@ describe('course figures', () => {
     [0.334, '33%'],
     [0, '0%'],
     [1, '100%'],
+    [1e20, '0%'],
   ])('%d as %s', (fraction, text) => {
     expect(percentText(fraction)).toBe(text);
   });

@@ -1,4 +1,5 @@
 // The figures the catalogue and the course detail show of a course, rounded the way they are shown.
+import { plainNumberText } from '../lib/figures';
 import { roundHalfAwayFromZero } from '../lib/round';
 import type { TrainingCourseModel } from './models';
 
@@ -43,7 +44,9 @@ export function continueLessonNumber(
 
 /** A fraction as a whole percentage, halves away from zero (0.335 gives "34%"). */
 export function percentText(fraction: number): string {
-  return `${roundHalfAwayFromZero(Number((fraction * 100).toPrecision(12)))}%`;
+  // a fraction that plain digits write can still pass them once scaled by 100
+  const percent = roundHalfAwayFromZero(Number((fraction * 100).toPrecision(12)));
+  return `${plainNumberText(percent) ?? 0}%`;
 }
 
 /** How many of five stars are filled for a value (4.5 fills five, 4.4 four). */
