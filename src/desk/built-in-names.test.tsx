@@ -238,6 +238,7 @@ describe.each(builtInNameReplays(supervision))('the supervision tab with %s set 
     const ok = (body: unknown) => ({ success: true, data: body });
     // the report list first: the other sections are asked for once it has its answer
     await act(async () => fetch.to('/report-review/page')[0].answer(ok(data.reports)));
+    paintFirstFrame();
     await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
     for (const request of fetch.to('/report-review/page').slice(1))
       await act(async () => request.answer(ok(data.reports)));

@@ -8,7 +8,7 @@ import { usePhoneSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { loadDialogFrame, ModalHost } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
-import { DESK_FAKE_TIMERS, type HeldRequest, heldFetch } from './desk-test-support';
+import { DESK_FAKE_TIMERS, type HeldRequest, heldFetch, paintFirstFrame } from './desk-test-support';
 import { SupervisionPage } from './supervision-page';
 
 vi.mock('../review', async (original) => ({
@@ -95,9 +95,15 @@ async function answer(request: HeldRequest, body: unknown) {
   await act(async () => request.answer(body));
 }
 
+/** Answers the report list and paints the frame that draws it: the other loads go out after it. */
+async function answerList(body: unknown) {
+  await answer(listRequests()[0], body);
+  paintFirstFrame();
+}
+
 /** Answers the first loads: the report list, then attendance, the three counts and the follow-ups. */
 async function answerStart(follow = followupsOf()) {
-  await answer(listRequests()[0], reportsOf('daily', '一号'));
+  await answerList(reportsOf('daily', '一号'));
   await answer(held.to(ATTENDANCE)[0], attendanceOf('甲'));
   for (const [i, request] of countRequests().entries()) await answer(request, pendingTotal(i + 1));
   await answer(held.to(FOLLOWUPS)[0], follow);
@@ -208,7 +214,7 @@ describe('stale answers', () => {
 describe('the pending counts', () => {
   it('badge the section with the sum, written in full, and each type with its own', async () => {
     mount();
-    await answer(listRequests()[0], reportsOf('daily'));
+    await answerList(reportsOf('daily'));
     const [daily, weekly, monthly] = countRequests();
     expect(
       [daily, weekly, monthly].map((r) => (r.body.queryModel as { reportType: string }).reportType),
@@ -224,7 +230,7 @@ describe('the pending counts', () => {
 
   it('stay silent and unchanged when one of the three fails', async () => {
     mount();
-    await answer(listRequests()[0], reportsOf('daily'));
+    await answerList(reportsOf('daily'));
     const [daily, weekly, monthly] = countRequests();
     await answer(daily, pendingTotal(4));
     await answer(weekly, { success: false, message: '失败' });
@@ -252,22 +258,27 @@ describe('the other loads', () => {
   it.each([
     ['has come', (r: HeldRequest) => r.answer(reportsOf('daily', '一号'))],
     ['failed', (r: HeldRequest) => r.fail(new TypeError('offline'))],
-  ])('go out once the report list has its answer, and not before: the list %s', async (_, settle) => {
-    mount();
-    await act(async () => {});
-    expect(held.requests.map((r) => r.path)).toEqual([expect.stringMatching(REPORTS)]);
-    await act(async () => settle(listRequests()[0]));
-    expect(countRequests()).toHaveLength(3);
-    expect(held.to(ATTENDANCE)).toHaveLength(1);
-    expect(held.to(FOLLOWUPS)).toHaveLength(1);
-    expect(listRequests()).toHaveLength(1);
-  });
+  ])(
+    'go out once the frame of the report list is painted, and not before: the list %s',
+    async (_, settle) => {
+      mount();
+      paintFirstFrame();
+      expect(held.requests.map((r) => r.path)).toEqual([expect.stringMatching(REPORTS)]);
+      await act(async () => settle(listRequests()[0]));
+      expect(held.requests).toHaveLength(1);
+      paintFirstFrame();
+      expect(countRequests()).toHaveLength(3);
+      expect(held.to(ATTENDANCE)).toHaveLength(1);
+      expect(held.to(FOLLOWUPS)).toHaveLength(1);
+      expect(listRequests()).toHaveLength(1);
+    },
+  );
 
   it('go out at once for another section opened before the list has its answer, and only once', async () => {
     mount();
     fireEvent.click(tab('在岗监控'));
     expect(others()).toHaveLength(5);
-    await answer(listRequests()[0], reportsOf('daily', '一号'));
+    await answerList(reportsOf('daily', '一号'));
     expect(others()).toHaveLength(5);
   });
 
@@ -275,6 +286,7 @@ describe('the other loads', () => {
     const { unmount } = mount();
     unmount();
     await act(async () => listRequests()[0].answer(reportsOf('daily', '一号')));
+    paintFirstFrame();
     expect(held.requests).toHaveLength(1);
   });
 });
@@ -288,7 +300,7 @@ describe('the report list asked for before the page showed', () => {
     mount('tk', first);
     expect(screen.getByTestId('pending-report-card')).toHaveTextContent('一号');
     expect(screen.queryByTestId('section-loading')).toBeNull();
-    await act(async () => {});
+    paintFirstFrame();
     expect(listRequests()).toHaveLength(1);
     expect(countRequests()).toHaveLength(3);
     expect(held.to(ATTENDANCE)).toHaveLength(1);
@@ -485,7 +497,7 @@ describe('long lists', () => {
     ['实时巡检', 'followup-row', 300],
   ])('"%s" draws only the rows near the view', async (section, row, count) => {
     mount();
-    await answer(listRequests()[0], reportsOf('daily', ...many(count)));
+    await answerList(reportsOf('daily', ...many(count)));
     await answer(held.to(ATTENDANCE)[0], attendanceOf(...many(count)));
     for (const request of countRequests()) await answer(request, pendingTotal(0));
     await answer(held.to(FOLLOWUPS)[0], followupsOf(...many(count).map((_, i) => record(`k${i}`))));

@@ -14,7 +14,7 @@ import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { FitText } from '../ui/fit-text';
 import { HeaderIllustration } from '../ui/header-illustration';
-import { useMounted, useStableCallback } from '../ui/hooks';
+import { afterNextPaint, useMounted, useStableCallback } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -237,7 +237,8 @@ export function SupervisionPage({
     if (!othersStarted.current) void loadOthers();
   });
   useEffect(() => {
-    if (!reports.loading) startOthers();
+    // after the frame that draws the answer: their requests would hold that frame back
+    if (!reports.loading) return afterNextPaint(startOthers);
   }, [reports.loading, startOthers]);
 
   const refresh = () => Promise.all([loadPendingReports(), loadOthers()]);
