@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { CaseRecord } from '../cases';
 import {
   type SupervisorSchedule,
@@ -288,6 +287,9 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
   const workbench = useRef<WorkbenchHandle>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
+  /** what the last tap selected, until the shell draws it */
+  const selected = useRef<State | null>(null);
+  selected.current = null;
 
   const reloadMessageUnread = useCallback(async () => {
     // A reload asked for while one runs is dropped, not queued.
@@ -305,14 +307,17 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
 
   const site = useApiSite();
   const ahead = useRef(NO_AHEAD);
-  const shownRef = useRef<State>(state);
   const selectTab = (index: number) => {
-    const leavingMessages = stateRef.current.tabIndex === 3 && index !== 3;
-    const next = shellContent(shellReducer(stateRef.current, { type: 'selectTab', index }));
-    // Only a tab that is drawn anew asks again.
-    ahead.current = next === shellContent(shownRef.current) ? NO_AHEAD : startTabAhead(next, site, token);
+    // Taps before the shell draws again follow one another: each starts from what the one before selected.
+    const from = selected.current ?? stateRef.current;
+    const to = shellReducer(from, { type: 'selectTab', index });
+    selected.current = to;
+    const next = shellContent(to);
+    // Only a tab that is drawn anew asks: not the one drawn now, nor one a tap has just asked for.
+    if (next === shellContent(stateRef.current)) ahead.current = NO_AHEAD;
+    else if (next !== shellContent(from)) ahead.current = startTabAhead(next, site, token);
     dispatch({ type: 'selectTab', index });
-    if (leavingMessages || index === 0) void reloadMessageUnread();
+    if ((from.tabIndex === 3 && index !== 3) || index === 0) void reloadMessageUnread();
   };
 
   const showMessage = (text: string) => {
@@ -420,21 +425,14 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
-  // The bottom bar answers a tap in its own frame; what the tab draws renders right after that frame
-  // is painted, in one go, so that its requests leave at once.
-  const [shown, setShown] = useState(state);
-  shownRef.current = shown;
-  useEffect(() => {
-    if (shown === state) return;
-    return afterNextPaint(() => flushSync(() => setShown(state)));
-  }, [state, shown]);
-  // What the tap asked for is the page's that this showing drew; a later showing asks anew.
+  // The tab's page is built with the tap, in the bar's frame: its first requests left with the tap.
+  // What the tap asked for is the page's that this state drew; a later state asks anew.
   useEffect(() => {
     ahead.current = NO_AHEAD;
-  }, [shown]);
-  const content = shellContent(shown);
-  const header = showsHeader(shown);
-  const tab = SHELL_TABS[shown.tabIndex];
+  }, [state]);
+  const content = shellContent(state);
+  const header = showsHeader(state);
+  const tab = SHELL_TABS[state.tabIndex];
   const stableShowMessage = useStableCallback(showMessage);
   const stableSelectTab = useStableCallback(selectTab);
   const stableOpenTodo = useStableCallback(openSupervisorTodo);
@@ -457,8 +455,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     ],
   );
   const body = useMemo(
-    () => shellBody(shown, { token, session, nav, dispatch, workbench, actions, ahead: ahead.current }),
-    [shown, token, session, nav, actions],
+    () => shellBody(state, { token, session, nav, dispatch, workbench, actions, ahead: ahead.current }),
+    [state, token, session, nav, actions],
   );
 
   return (
@@ -466,8 +464,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       {header ? (
         <ShellHeader
           tab={tab}
-          title={shown.tabIndex === 0 ? `早上好，${session.displayName}` : null}
-          showBell={shown.tabIndex === 0}
+          title={state.tabIndex === 0 ? `早上好，${session.displayName}` : null}
+          showBell={state.tabIndex === 0}
           unreadCount={messageUnread}
           onTapBell={() => selectTab(3)}
         />
@@ -475,7 +473,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       <div className={styles.content} data-testid="shell-content" data-content={content}>
         <RenderErrorBoundary
           key={content}
-          onBack={canLeave(shown) ? undefined : () => dispatch({ type: 'back' })}
+          onBack={canLeave(state) ? undefined : () => dispatch({ type: 'back' })}
         >
           {body}
         </RenderErrorBoundary>
