@@ -128,6 +128,7 @@ export function PendingReportLiveList({
         rowKey={(_, index) => keys[index]}
         row={(summary) => <LiveCardRow summary={summary} onOpen={open} />}
         testId="pending-report-list"
+        wholeUpTo={2}
       />
     );
   }

@@ -1,7 +1,8 @@
 // A list drawn in a window of its scroll: only the rows near the view are in the page, each placed
-// by its measured height, so a list of hundreds costs what a screenful does.
+// by its measured height, so a list of hundreds costs what a screenful does. A short list is drawn
+// whole where its caller asks so.
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The element `ref` points at once it is in the page. A scroll box's ref is set only after the
@@ -27,6 +28,32 @@ export function offsetWithin(element: HTMLElement, scroller: HTMLElement): numbe
   return pageTop(element) - pageTop(scroller) - scroller.clientTop;
 }
 
+/** Without resize observers (a test's DOM) the list's place is read once, as it is drawn. */
+const OBSERVED = typeof ResizeObserver !== 'undefined';
+
+const NO_BOX = { current: null };
+
+/**
+ * How far `box` lies below the top of `scroller`'s content, read by a resize observer once both
+ * are laid out and again when either changes size, never in every commit. It only chooses which
+ * rows are drawn (their places do not depend on it), so a change above the list that moves it
+ * without resizing it costs at most an overscan row.
+ */
+function useOffsetIn(box: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const rows = box.current;
+    if (!rows || !scroller) return;
+    const read = () => setOffset(Math.round(offsetWithin(rows, scroller)));
+    if (!OBSERVED) return read();
+    const observer = new ResizeObserver(read);
+    observer.observe(rows);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [box, scroller]);
+  return offset;
+}
+
 /** Rows of one section (a day, say) drawn inside that section's own element. */
 export interface WindowSections<T> {
   /** the section an item belongs to; an item starts a new section when this changes */
@@ -46,24 +73,11 @@ const ROW_STYLE = {
   flexDirection: 'column',
 } as const;
 
-/**
- * The rows of `items` inside `scroller` (an ancestor that scrolls), drawn near the view only. A row
- * keeps its own margins; `gap` is the space between two rows where the parent's gap used to be.
- * With `sections`, the drawn rows of a section stand together inside its element.
- */
-export function WindowedRows<T>({
-  items,
-  scroller,
-  estimate,
-  rowKey,
-  row,
-  gap = 0,
-  sections,
-  className,
-  testId,
-}: {
+interface RowsProps<T> {
   items: readonly T[];
-  scroller: HTMLElement | null;
+  /** the scroll box; or `scrollRef`, when the box is drawn with the rows */
+  scroller?: HTMLElement | null;
+  scrollRef?: RefObject<HTMLElement | null>;
   /** a row's height before it is measured, gap included */
   estimate: number | ((item: T) => number);
   rowKey: (item: T, index: number) => string;
@@ -72,25 +86,99 @@ export function WindowedRows<T>({
   sections?: WindowSections<T>;
   className?: string;
   testId?: string;
-}) {
+  /**
+   * A list whose estimated height fits this many screens is drawn whole, in the page's flow: a
+   * window costs more than the few rows it would leave out.
+   */
+  wholeUpTo?: number;
+}
+
+/**
+ * The rows of `items` inside `scroller` (an ancestor that scrolls), drawn near the view only. A row
+ * keeps its own margins; `gap` is the space between two rows where the parent's gap used to be.
+ * With `sections`, the drawn rows of a section stand together inside its element.
+ */
+export function WindowedRows<T>(props: RowsProps<T>) {
+  const { items, estimate, wholeUpTo = 0 } = props;
+  const room = wholeUpTo * FIRST_RECT.height;
+  let height = 0;
+  for (let at = 0; at < items.length && height <= room; at++)
+    height += typeof estimate === 'number' ? estimate : estimate(items[at]);
+  return height <= room ? <WholeRows {...props} /> : <RowWindow {...props} />;
+}
+
+/** The space after row `index`: the gap, or a section's where the next row starts another. */
+function gapAfter<T>(items: readonly T[], index: number, gap: number, sections?: WindowSections<T>) {
+  if (index === items.length - 1) return 0;
+  return sections && sections.of(items[index + 1]) !== sections.of(items[index]) ? sections.gap : gap;
+}
+
+/** Runs of consecutive entries whose items share a section. */
+function sectionRuns<E>(entries: readonly E[], section: (entry: E) => string): E[][] {
+  const runs: E[][] = [];
+  for (const entry of entries) {
+    const run = runs.at(-1);
+    if (run && section(run[0]) === section(entry)) run.push(entry);
+    else runs.push([entry]);
+  }
+  return runs;
+}
+
+function WholeRows<T>({ items, rowKey, row, gap = 0, sections, className, testId }: RowsProps<T>) {
+  const rowAt = (item: T, index: number) => (
+    <div
+      key={rowKey(item, index)}
+      style={{ ...ROW_STYLE, paddingBottom: gapAfter(items, index, gap, sections) }}
+    >
+      {row(item, index)}
+    </div>
+  );
+  const indexes = items.map((_, index) => index);
+  const content = sections
+    ? sectionRuns(indexes, (index) => sections.of(items[index])).map((run) => {
+        const section = sections.of(items[run[0]]);
+        return (
+          <div key={section}>
+            {sections.wrap(
+              section,
+              run.map((index) => rowAt(items[index], index)),
+            )}
+          </div>
+        );
+      })
+    : indexes.map((index) => rowAt(items[index], index));
+  return (
+    <div className={className} style={{ flexShrink: 0 }} data-testid={testId} data-rows={items.length}>
+      {content}
+    </div>
+  );
+}
+
+function RowWindow<T>({
+  items,
+  scroller = null,
+  scrollRef,
+  estimate,
+  rowKey,
+  row,
+  gap = 0,
+  sections,
+  className,
+  testId,
+}: RowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    if (box.current && scroller) setMargin(Math.round(offsetWithin(box.current, scroller)));
-  });
+  const drawnWith = useMountedElement(scrollRef ?? NO_BOX);
+  const outer = scroller ?? drawnWith;
+  const margin = useOffsetIn(box, outer);
   const rows = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => outer,
     estimateSize: (index) => (typeof estimate === 'number' ? estimate : estimate(items[index])),
     getItemKey: (index) => rowKey(items[index], index),
     scrollMargin: margin,
     initialRect: FIRST_RECT,
     overscan: 4,
   });
-  const after = (index: number) => {
-    if (index === items.length - 1) return 0;
-    return sections && sections.of(items[index + 1]) !== sections.of(items[index]) ? sections.gap : gap;
-  };
   const drawn = rows.getVirtualItems();
   const rowAt = (virtual: VirtualItem, placed: boolean) => (
     <div
@@ -99,22 +187,17 @@ export function WindowedRows<T>({
       data-index={virtual.index}
       style={{
         ...ROW_STYLE,
-        paddingBottom: after(virtual.index),
+        paddingBottom: gapAfter(items, virtual.index, gap, sections),
         ...(placed ? placedAt(virtual.start - margin) : null),
       }}
     >
-      {row(items[virtual.index], virtual.index)}
+      <RowContent row={row} item={items[virtual.index]} index={virtual.index} />
     </div>
   );
   let content: ReactNode;
   if (sections) {
     // consecutive drawn rows of one section, placed where the first of them starts
-    const runs: VirtualItem[][] = [];
-    for (const virtual of drawn) {
-      const run = runs.at(-1);
-      if (run && sections.of(items[run[0].index]) === sections.of(items[virtual.index])) run.push(virtual);
-      else runs.push([virtual]);
-    }
+    const runs = sectionRuns(drawn, (virtual) => sections.of(items[virtual.index]));
     content = runs.map((run) => {
       const section = sections.of(items[run[0].index]);
       return (
@@ -143,6 +226,19 @@ export function WindowedRows<T>({
     </div>
   );
 }
+
+/** A row's content, drawn again only when its item or place changes, not when the rows move. */
+const RowContent = memo(function RowContent<T>({
+  row,
+  item,
+  index,
+}: {
+  row: (item: T, index: number) => ReactNode;
+  item: T;
+  index: number;
+}) {
+  return row(item, index);
+}) as <T>(props: { row: (item: T, index: number) => ReactNode; item: T; index: number }) => ReactNode;
 
 function placedAt(top: number) {
   return {
