@@ -317,7 +317,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     if (next === shellContent(stateRef.current)) ahead.current = NO_AHEAD;
     else if (next !== shellContent(from)) ahead.current = startTabAhead(next, site, token);
     dispatch({ type: 'selectTab', index });
-    if ((from.tabIndex === 3 && index !== 3) || index === 0) void reloadMessageUnread();
+    // the badge's count, once the tab's frame is painted: its requests would hold that frame back
+    if ((from.tabIndex === 3 && index !== 3) || index === 0) afterNextPaint(() => void reloadMessageUnread());
   };
 
   const showMessage = (text: string) => {
