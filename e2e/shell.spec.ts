@@ -155,9 +155,7 @@ test('in a window whose history begins at the app, a back that cannot leave keep
   expect(await leaveAttempts()).toBe(2);
 });
 
-test('a tab tap shows the selected tab in a frame of its own, before that tab draws its content', async ({
-  page,
-}) => {
+test('a tab tap shows the selected tab and its page in the frame of the tap', async ({ page }) => {
   await signIn(page);
   await expect(workbenchRow(page)).toBeVisible();
   // What each frame shows: the selected tab and the content it draws.
@@ -176,7 +174,7 @@ test('a tab tap shows the selected tab in a frame of its own, before that tab dr
   await navTab(page, '个案').click();
   await expect(page.getByTestId('case-card').first()).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases']);
+  expect(frames).toEqual(['工作台:workbench', '个案:cases']);
 });
 
 test('the first lists of the tabs are asked for with the tap, once, before the tab draws', async ({
@@ -231,10 +229,10 @@ test('the first lists of the tabs are asked for with the tap, once, before the t
     'reports@cases',
     'summary@supervision',
     'conversations@supervision',
-    // 工作台's own lists, then the unread count that leaving 消息 reloads
+    // 工作台's own lists with the tap, then the unread count that leaving 消息 reloads after its frame
     'schedule@messages',
     'todos@messages',
-    'summary@messages',
-    'conversations@messages',
+    'summary@workbench',
+    'conversations@workbench',
   ]);
 });
