@@ -250,16 +250,18 @@ type Bench = {
 };
 declare const bench: Bench;
 
+/**
+ * When `selector` was first painted. Polled with plain evaluations: a `waitForFunction` would load
+ * Playwright's own script into the page while it starts, and that costs the page tens of ms at 4x.
+ */
 async function firstPaint(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const t = bench.firstPaint[selector];
-      return t !== undefined && t >= 0 ? t : null;
-    },
-    selector,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const painted = await page.evaluate((selector) => bench.firstPaint[selector], selector);
+    if (painted !== undefined && painted >= 0) return painted;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${selector} was not painted within 60 s`);
 }
 
 /**
@@ -394,9 +396,17 @@ const { standIn, url: appUrl } = await startStandIn(appDist, (server) =>
 const browser = await launchBrowser(['--disable-quic', '--no-first-run']);
 
 const FORM_PAINTED = 'sign-in form painted, cold load (ms)';
+const FORM_BEYOND = '  of which after the launch minimum ended (ms)';
 const FORM_JS = 'JavaScript for the sign-in page, brotli as sent (kB)';
 const SHELL_PAINTED = 'shell painted, reload with a stored session (ms)';
 const SHELL_BEYOND = `  of which beyond the ${LAUNCH_MINIMUM_MS} ms launch minimum (ms)`;
+
+/** When the launch page's minimum ends: that long after the document's first paint. */
+const launchMinimumEnd = (page: Page) =>
+  page.evaluate(
+    (minimum) => Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)) + minimum,
+    LAUNCH_MINIMUM_MS,
+  );
 
 for (let run = 1; run <= RUNS; run++) {
   standIn.reset();
@@ -410,7 +420,9 @@ for (let run = 1; run <= RUNS; run++) {
     if (bearer) token = bearer;
   });
   await a.page.goto(appUrl);
-  add(app, FORM_PAINTED, await firstPaint(a.page, LOGIN_FORM));
+  const formPainted = await firstPaint(a.page, LOGIN_FORM);
+  add(app, FORM_PAINTED, formPainted);
+  add(app, FORM_BEYOND, formPainted - (await launchMinimumEnd(a.page)));
   const formFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
   add(app, FORM_JS, (await scriptBytes(a.page, formFrame)) / 1000);
   await quiet(a.cdp);
