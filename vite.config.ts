@@ -102,9 +102,13 @@ function firstPageGuard(): Plugin {
  * draws as the launch page's minimum ends. (Signed in, the entry page fetches it at once anyway.)
  */
 function preloadSignIn(): Plugin {
+  let base = '/';
   return {
     name: 'preload-sign-in',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
@@ -121,14 +125,14 @@ function preloadSignIn(): Plugin {
         return [
           ...chunksOfLogin.map((chunk) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           })),
           ...chunksOfLogin
             .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
             .map((css) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
               injectTo: 'head' as const,
             })),
         ];
