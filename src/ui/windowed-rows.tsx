@@ -1,8 +1,19 @@
 // A list drawn in a window of its scroll: only the rows near the view are in the page, each placed
 // by its measured height, so a list of hundreds costs what a screenful does. A short list is drawn
-// whole where its caller asks so.
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+// whole where its caller asks so (`wholeUpTo`).
+//
+// Nothing here reads the page's layout while React commits: a read there lays out the whole page in
+// the task that renders it, and again after each change. Rows, the scroll box and the list's place in
+// it are read by resize observers, after the browser's own layout and before its paint.
+import {
+  elementScroll,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The element `ref` points at once it is in the page. A scroll box's ref is set only after the
@@ -28,30 +39,142 @@ export function offsetWithin(element: HTMLElement, scroller: HTMLElement): numbe
   return pageTop(element) - pageTop(scroller) - scroller.clientTop;
 }
 
-/** Without resize observers (a test's DOM) the list's place is read once, as it is drawn. */
+/** Without resize observers (a test's DOM) rows are read as they are drawn. */
 const OBSERVED = typeof ResizeObserver !== 'undefined';
 
-const NO_BOX = { current: null };
+// Where each scroll box stands, from its own scroll events and the windows' writes: a window that
+// starts inside a box takes it from here rather than reading the box while the page is being built.
+const scrolledTo = new WeakMap<EventTarget, number>();
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target instanceof HTMLElement) scrolledTo.set(event.target, event.target.scrollTop);
+    },
+    { capture: true, passive: true },
+  );
+}
+
+type RowVirtualizer = Virtualizer<HTMLElement, Element>;
+type Rect = { width: number; height: number };
+
+/** Scrolls as the virtualizer asks, but writes nothing when the box already stands there. */
+function scrollUnlessThere(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: RowVirtualizer,
+) {
+  const element = instance.scrollElement;
+  const target = offset + (options.adjustments ?? 0);
+  if (!element || (scrolledTo.get(element) ?? 0) === target) return;
+  scrolledTo.set(element, target);
+  elementScroll(offset, options, instance);
+}
 
 /**
- * How far `box` lies below the top of `scroller`'s content, read by a resize observer once both
- * are laid out and again when either changes size, never in every commit. It only chooses which
- * rows are drawn (their places do not depend on it), so a change above the list that moves it
- * without resizing it costs at most an overscan row.
+ * The virtualizer's `measureElement`: a row drawn is taken at the height known for it (measured
+ * before, or estimated); its resize observer's report, after layout and before paint, places the
+ * rows anew in that same frame (a render forced at once, so that no frame shows the estimates).
  */
-function useOffsetIn(box: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
+function useMeasureAfterLayout() {
+  const observed = useRef(new Map<number, number>());
+  return useRef((element: Element, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer) => {
+    if (!OBSERVED) return (element as HTMLElement).offsetHeight;
+    const index = instance.indexFromElement(element);
+    const known =
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+    const box = entry?.borderBoxSize?.[0];
+    if (!box) return known;
+    const size = Math.round(box.blockSize);
+    if (size === known) return known;
+    // The observer's batch is done before its microtasks run; the virtualizer learns every size at
+    // once, in a render React flushes before the frame is painted.
+    if (observed.current.size === 0) {
+      queueMicrotask(() => {
+        const sizes = [...observed.current];
+        observed.current.clear();
+        flushSync(() => {
+          for (const [at, height] of sizes) instance.resizeItem(at, height);
+        });
+      });
+    }
+    observed.current.set(index, size);
+    return known;
+  }).current;
+}
+
+interface Placement {
+  /** the scroll box, once the rows and it are laid out */
+  scroller: HTMLElement | null;
+  /** how far the rows' box lies below the top of the scroll box's content */
+  margin: number;
+}
+
+/**
+ * Where the rows' `box` stands in its scroll box, read by a resize observer once both are laid out
+ * (and again when either changes size), and the box's size for the virtualizer. Until then the
+ * window draws from the first rect and the box's known offset: the virtualizer, once given its scroll
+ * box, reads and writes the box's scroll, which in the render's commit would lay the page out.
+ * The margin only chooses which rows are drawn (their places do not depend on it), so a change above
+ * the list that moves it without resizing it costs at most an overscan row.
+ */
+function usePlacement(
+  box: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
+  scrollRef: RefObject<HTMLElement | null> | undefined,
+) {
+  const [placement, setPlacement] = useState<Placement>({ scroller: null, margin: 0 });
+  const rect = useRef<{ size: Rect | null; report: ((rect: Rect) => void) | null }>({
+    size: null,
+    report: null,
+  });
+  // Observed from the commit, so that the first report comes in the frame that first draws the
+  // rows. A scroll box drawn with the rows has its ref set only after their layout effects ran.
   useLayoutEffect(() => {
-    const rows = box.current;
-    if (!rows || !scroller) return;
-    const read = () => setOffset(Math.round(offsetWithin(rows, scroller)));
-    if (!OBSERVED) return read();
-    const observer = new ResizeObserver(read);
-    observer.observe(rows);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [box, scroller]);
-  return offset;
+    let observer: ResizeObserver | null = null;
+    let stopped = false;
+    const start = () => {
+      const rows = box.current;
+      const outer = scroller ?? scrollRef?.current ?? null;
+      if (stopped || !rows || !outer) return;
+      const place = () => {
+        const next = { scroller: outer, margin: Math.round(offsetWithin(rows, outer)) };
+        setPlacement((now) => (now.scroller === next.scroller && now.margin === next.margin ? now : next));
+      };
+      if (!OBSERVED) {
+        place();
+        return;
+      }
+      observer = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const size = entry.borderBoxSize?.[0];
+          if (entry.target !== outer || !size) continue;
+          rect.current.size = { width: Math.round(size.inlineSize), height: Math.round(size.blockSize) };
+          rect.current.report?.(rect.current.size);
+        }
+        // At once: the rows, observed from then on, are measured before this frame is painted.
+        flushSync(place);
+      });
+      observer.observe(rows);
+      observer.observe(outer);
+    };
+    if (scroller) start();
+    else queueMicrotask(start);
+    return () => {
+      stopped = true;
+      observer?.disconnect();
+    };
+  }, [box, scroller, scrollRef]);
+  // the scroll box's size from the observer above, whose first report comes once it is laid out
+  const observeRect = useRef((instance: RowVirtualizer, report: (rect: Rect) => void) => {
+    if (!OBSERVED) return observeElementRect(instance, report);
+    rect.current.report = report;
+    if (rect.current.size) report(rect.current.size);
+    return () => {
+      if (rect.current.report === report) rect.current.report = null;
+    };
+  }).current;
+  return { ...placement, observeRect };
 }
 
 /** Rows of one section (a day, say) drawn inside that section's own element. */
@@ -167,16 +290,23 @@ function RowWindow<T>({
   testId,
 }: RowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
-  const drawnWith = useMountedElement(scrollRef ?? NO_BOX);
-  const outer = scroller ?? drawnWith;
-  const margin = useOffsetIn(box, outer);
-  const rows = useVirtualizer({
+  const placement = usePlacement(box, scroller, scrollRef);
+  const margin = placement.margin;
+  const measureElement = useMeasureAfterLayout();
+  const rows = useVirtualizer<HTMLElement, Element>({
     count: items.length,
-    getScrollElement: () => outer,
+    getScrollElement: () => placement.scroller,
     estimateSize: (index) => (typeof estimate === 'number' ? estimate : estimate(items[index])),
     getItemKey: (index) => rowKey(items[index], index),
     scrollMargin: margin,
     initialRect: FIRST_RECT,
+    initialOffset: () => {
+      const element = scroller ?? scrollRef?.current;
+      return element ? (scrolledTo.get(element) ?? 0) : 0;
+    },
+    observeElementRect: placement.observeRect,
+    scrollToFn: scrollUnlessThere,
+    measureElement,
     overscan: 4,
   });
   const drawn = rows.getVirtualItems();
