@@ -191,7 +191,7 @@ async function buildCompressed(dir: string, outDir: string, base = '/') {
  */
 const PROBE = `(() => {
   const watch = ${JSON.stringify([LOGIN_FORM, SHELL, BARE_FORM, BARE_SHELL])};
-  const bench = { firstPaint: {}, firstFrame: {}, events: [], longTasks: [], lastDown: 0, armed: null };
+  const bench = { firstPaint: {}, firstDrawn: {}, events: [], longTasks: [], lastDown: 0, armed: null };
   window.bench = bench;
   // every answer of a run, not only the first 250
   performance.setResourceTimingBufferSize(100000);
@@ -203,14 +203,15 @@ const PROBE = `(() => {
     channel.port2.postMessage(0);
   };
   const started = performance.now();
-  // The shell may be drawn beneath the launch page: it counts once the launch page is gone.
+  // A page may be drawn beneath the launch page: it counts as painted once the launch page is gone.
   const shown = (selector) =>
     document.querySelector(selector) && !document.querySelector('[data-testid="launch-page"]');
   const tick = () => {
     for (const selector of watch) {
+      if (bench.firstDrawn[selector] === undefined && document.querySelector(selector))
+        bench.firstDrawn[selector] = performance.now();
       if (bench.firstPaint[selector] === undefined && shown(selector)) {
         bench.firstPaint[selector] = -1;
-        bench.firstFrame[selector] = performance.now();
         afterFrame((t) => { bench.firstPaint[selector] = t; });
       }
     }
@@ -239,8 +240,11 @@ const PROBE = `(() => {
 
 type Bench = {
   firstPaint: Record<string, number>;
-  /** When the frame that draws the element began: what was requested before it made that frame. */
-  firstFrame: Record<string, number>;
+  /**
+   * When the first frame that draws the element began, beneath the launch page or not: what was
+   * requested before it was what the element needed.
+   */
+  firstDrawn: Record<string, number>;
   events: { start: number; duration: number }[];
   /** tasks of 50 ms or more */
   longTasks: { start: number; duration: number }[];
@@ -423,14 +427,14 @@ for (let run = 1; run <= RUNS; run++) {
   const formPainted = await firstPaint(a.page, LOGIN_FORM);
   add(app, FORM_PAINTED, formPainted);
   add(app, FORM_BEYOND, formPainted - (await launchMinimumEnd(a.page)));
-  const formFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
+  const formFrame = await a.page.evaluate((selector) => bench.firstDrawn[selector], LOGIN_FORM);
   add(app, FORM_JS, (await scriptBytes(a.page, formFrame)) / 1000);
   await quiet(a.cdp);
 
   const b = await mobilePage(browser);
   await b.page.goto(bareUrl);
   add(bare, FORM_PAINTED, await firstPaint(b.page, BARE_FORM));
-  const bareFrame = await b.page.evaluate((selector) => bench.firstFrame[selector], BARE_FORM);
+  const bareFrame = await b.page.evaluate((selector) => bench.firstDrawn[selector], BARE_FORM);
   add(bare, FORM_JS, (await scriptBytes(b.page, bareFrame)) / 1000);
   await quiet(b.cdp);
 
