@@ -155,7 +155,9 @@ test('in a window whose history begins at the app, a back that cannot leave keep
   expect(await leaveAttempts()).toBe(2);
 });
 
-test('a tab tap shows the selected tab and its page in the frame of the tap', async ({ page }) => {
+test('a tap on a tab that waits for its list shows the tab first, a tap on 我的 its page at once', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(workbenchRow(page)).toBeVisible();
   // What each frame shows: the selected tab and the content it draws.
@@ -173,8 +175,10 @@ test('a tab tap shows the selected tab and its page in the frame of the tap', as
   });
   await navTab(page, '个案').click();
   await expect(page.getByTestId('case-card').first()).toBeVisible();
+  await navTab(page, '我的').click();
+  await expect(page.getByRole('navigation', { name: '我的菜单' })).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames).toEqual(['工作台:workbench', '个案:cases']);
+  expect(frames).toEqual(['工作台:workbench', '个案:workbench', '个案:cases', '我的:profile']);
 });
 
 test('the first lists of the tabs are asked for with the tap, once, before the tab draws', async ({
@@ -232,7 +236,7 @@ test('the first lists of the tabs are asked for with the tap, once, before the t
     // 工作台's own lists with the tap, then the unread count that leaving 消息 reloads after its frame
     'schedule@messages',
     'todos@messages',
-    'summary@workbench',
-    'conversations@workbench',
+    'summary@messages',
+    'conversations@messages',
   ]);
 });
