@@ -308,10 +308,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
 
   const site = useApiSite();
   const ahead = useRef(NO_AHEAD);
-  /** what the content area draws: the state, or for a moment after a tap the one before it */
-  const viewRef = useRef<State>(state);
-  /** the last tap's page waits for the bar's frame */
-  const deferred = useRef(false);
+  const shownRef = useRef<State>(state);
   const selectTab = (index: number) => {
     // Taps before the shell draws again follow one another: each starts from what the one before selected.
     const from = selected.current ?? stateRef.current;
@@ -319,11 +316,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     selected.current = to;
     const next = shellContent(to);
     // Only a tab that is drawn anew asks: not the one drawn now, nor one a tap has just asked for.
-    if (next === shellContent(viewRef.current)) ahead.current = NO_AHEAD;
+    if (next === shellContent(shownRef.current)) ahead.current = NO_AHEAD;
     else if (next !== shellContent(from)) ahead.current = startTabAhead(next, site, token);
-    // A tab that waits for its list shows the bar in the tap's frame and builds its page right after
-    // it, while the list the tap asked for is on its way; any other tab draws its page in that frame.
-    deferred.current = ahead.current !== NO_AHEAD;
     dispatch({ type: 'selectTab', index });
     // the badge's count, once the tab's frame is painted: its requests would hold that frame back
     if ((from.tabIndex === 3 && index !== 3) || index === 0) afterNextPaint(() => void reloadMessageUnread());
@@ -434,29 +428,21 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     if (changed === true && mounted.current) await refreshWorkbench();
   };
 
-  // The content area draws the state, but after a tap on a tab that waits for its list, the page
-  // before it until the bar's frame is painted.
+  // The bottom bar answers a tap in its own frame; what the tab draws renders right after that frame
+  // is painted, in one go, so that its requests leave at once.
   const [shown, setShown] = useState(state);
-  const view = deferred.current && shown !== state ? shown : state;
-  viewRef.current = view;
+  shownRef.current = shown;
   useEffect(() => {
     if (shown === state) return;
-    if (!deferred.current) {
-      setShown(state);
-      return;
-    }
-    return afterNextPaint(() => {
-      deferred.current = false;
-      flushSync(() => setShown(state));
-    });
+    return afterNextPaint(() => flushSync(() => setShown(state)));
   }, [state, shown]);
-  // What the tap asked for is the page's that this view drew; a later view asks anew.
+  // What the tap asked for is the page's that this showing drew; a later showing asks anew.
   useEffect(() => {
     ahead.current = NO_AHEAD;
-  }, [view]);
-  const content = shellContent(view);
-  const header = showsHeader(view);
-  const tab = SHELL_TABS[view.tabIndex];
+  }, [shown]);
+  const content = shellContent(shown);
+  const header = showsHeader(shown);
+  const tab = SHELL_TABS[shown.tabIndex];
   const stableShowMessage = useStableCallback(showMessage);
   const stableSelectTab = useStableCallback(selectTab);
   const stableOpenTodo = useStableCallback(openSupervisorTodo);
@@ -479,8 +465,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
     ],
   );
   const body = useMemo(
-    () => shellBody(view, { token, session, nav, dispatch, workbench, actions, ahead: ahead.current }),
-    [view, token, session, nav, actions],
+    () => shellBody(shown, { token, session, nav, dispatch, workbench, actions, ahead: ahead.current }),
+    [shown, token, session, nav, actions],
   );
 
   return (
@@ -488,8 +474,8 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       {header ? (
         <ShellHeader
           tab={tab}
-          title={view.tabIndex === 0 ? `早上好，${session.displayName}` : null}
-          showBell={view.tabIndex === 0}
+          title={shown.tabIndex === 0 ? `早上好，${session.displayName}` : null}
+          showBell={shown.tabIndex === 0}
           unreadCount={messageUnread}
           onTapBell={() => selectTab(3)}
         />
@@ -497,7 +483,7 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
       <div className={styles.content} data-testid="shell-content" data-content={content}>
         <RenderErrorBoundary
           key={content}
-          onBack={canLeave(view) ? undefined : () => dispatch({ type: 'back' })}
+          onBack={canLeave(shown) ? undefined : () => dispatch({ type: 'back' })}
         >
           {body}
         </RenderErrorBoundary>
