@@ -686,6 +686,35 @@ function replays(screen: Screen, before: (page: Page, alter?: Screen['alter']) =
 
 for (const screen of SCREENS) replays(screen, start);
 
+// A count is written in full, however long: the segment's label stays on one line beside it.
+test('外勤监管 keeps each segment label on one line beside a five-digit count', async ({ page }) => {
+  const counts = ['total', 'checkedInTeacherCount', 'totalCount'].map((key) => setEverywhere(key, 88888));
+  await start(page, (json) => counts.reduce((value, set) => set(value), json));
+  await navTab(page, '外勤监管').click();
+  const bars = page.getByRole('tablist', { name: /^(外勤监管|报告类型)$/ });
+  await expect(bars.getByTestId('pending-badge')).toHaveCount(6);
+  await settled(page);
+  const faults = await bars.evaluateAll((lists) =>
+    lists.flatMap((list) =>
+      [...list.querySelectorAll('[role="tab"]')].flatMap((tab) => {
+        // the label is the tab's first text; its lines are the distinct tops of its boxes
+        const label = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT).nextNode() as Text;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        const badge = tab.querySelector('[data-testid="pending-badge"]') as HTMLElement;
+        return [
+          ...(lines > 1 ? [`"${label.textContent}" wraps`] : []),
+          ...(badge.scrollWidth > badge.clientWidth ? [`badge "${badge.textContent}" is cut`] : []),
+          ...(tab.scrollWidth > tab.clientWidth ? [`"${label.textContent}" leaves its segment`] : []),
+        ];
+      }),
+    ),
+  );
+  await screenshot(page, 'long-texts-supervision-segments');
+  expect(faults).toEqual([]);
+});
+
 // The institution choice comes before any session, so before the text size can be chosen: the
 // page is set to the largest size as the text size store would set it.
 test('long unbroken texts stay inside the cards: institution-choice', async ({ page }) => {

@@ -71,7 +71,7 @@ export function PendingReportTypes({
           className={styles.typeTab}
           onClick={() => onSelect(index)}
         >
-          <span>{label}</span>
+          <span className={styles.segmentText}>{label}</span>
           {counts[index] > 0 ? <PendingBadge text={String(counts[index])} /> : null}
         </button>
       ))}

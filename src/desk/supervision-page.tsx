@@ -124,7 +124,7 @@ function SupervisionFilters({
           onClick={() => onSelect(index)}
         >
           <span className={styles.filterLabel}>
-            {label}
+            <span className={styles.segmentText}>{label}</span>
             {counts[index] > 0 ? <PendingBadge text={String(counts[index])} /> : null}
           </span>
           {index === selected ? <span className={styles.filterBar} aria-hidden="true" /> : null}
