@@ -30,9 +30,19 @@ const buildFiles = (dist = DIST) => fileList(readFileSync(join(dist, 'sw.js'), '
 
 /** Waits until the service worker has stored the build's files and answers for the page. */
 async function appFilesStored(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
+  const state = await page.evaluate(async () => {
+    const until = performance.now() + 40_000;
+    while (performance.now() < until) {
+      if (navigator.serviceWorker.controller) return 'controlled';
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // says where it stopped: never registered, still installing, or its install failed
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'not registered';
+    const { installing, waiting, active } = registration;
+    return `installing ${installing?.state}, waiting ${waiting?.state}, active ${active?.state}`;
   });
+  expect(state).toBe('controlled');
 }
 
 /** Every entry of the origin's Cache Storage, by cache, as paths with their query. */
