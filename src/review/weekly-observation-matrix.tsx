@@ -1,6 +1,5 @@
 // The week's observation matrix per scene and the key events written from it.
 import {
-  type ReactNode,
   type RefObject,
   useCallback,
   useLayoutEffect,
@@ -8,9 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { WindowedRows } from '../ui/windowed-rows';
+import { useNearView } from '../ui/near-view';
+import { FIRST_RECT, WindowedRows } from '../ui/windowed-rows';
 import { reportList, reportString } from './readers';
 import {
   ArrowDownIcon,
@@ -56,7 +57,15 @@ const TRENDS = wireTable<[ReportIcon, string, string]>({
 const LEVEL: [ReportIcon, string, string] = [ArrowRightIcon, '#A0A1A8', '持平'];
 const trendOf = (trend: string) => TRENDS.get(trend) ?? LEVEL;
 
-/** An always-visible 3 px thumb for a horizontal scroller (phones hide their own scrollbars). */
+/** The label column and the trend column, which stay put while the days scroll between them. */
+const LABEL_WIDTH = 136;
+const TREND_WIDTH = 26;
+const FIXED_WIDTH = LABEL_WIDTH + TREND_WIDTH;
+
+/**
+ * An always-visible 3 px thumb for the days between the fixed columns of a horizontal scroller
+ * (phones hide their own scrollbars).
+ */
 function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
   const [state, setState] = useState<{ left: number; width: number } | null>(null);
   const update = useCallback(() => {
@@ -65,14 +74,22 @@ function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
       setState(null);
       return;
     }
-    const width = (el.clientWidth * el.clientWidth) / el.scrollWidth;
-    const left = (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (el.clientWidth - width);
+    const view = el.clientWidth - FIXED_WIDTH;
+    const content = el.scrollWidth - FIXED_WIDTH;
+    const width = (view * view) / content;
+    const left = (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (view - width);
     setState((prev) => (prev && prev.left === left && prev.width === width ? prev : { left, width }));
   }, [area]);
+  // First placed by the observer once the screen is laid out, before that frame is painted: a read
+  // here would lay out the whole screen in the middle of its commit.
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(update));
     observer.observe(el);
     return () => observer.disconnect();
   }, [area, update]);
@@ -104,69 +121,109 @@ export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
 const rowEstimate = (row: SupervisorWeeklyMatrixRow) => supervisorWeeklyMatrixRowHeight(row, ONE_LINE);
 const ONE_LINE = 13;
 
+/** The matrix rows of a scene, and how high they stand before they are measured. */
+export interface MatrixSceneRows {
+  rows: SupervisorWeeklyMatrixRow[];
+  estimate: number;
+}
+
+export function matrixSceneRows(items: JsonObject[]): MatrixSceneRows {
+  const rows = items.map(supervisorWeeklyMatrixRowFromJson);
+  return { rows, estimate: rows.reduce((sum, row) => sum + rowEstimate(row), 0) };
+}
+
+/** Rows estimated above a list within this many pixels: the list is drawn with the screen. */
+const DRAWN_AT_ONCE = 2 * FIRST_RECT.height;
+
 /**
- * One cell of a matrix row. Its height comes from the row's wording laid out, unseen, in the label
- * cell's style (`data-wording`, drawn by the stylesheet), so the three columns' cells of a row are
- * as high as each other without anything being measured; what the cell shows lies over it.
+ * One row of the matrix: the label, the day marks and the trend. Its height comes from the row's
+ * wording laid out, unseen, in the label cell (`data-wording`, drawn by the stylesheet), without
+ * anything being measured; what the label cell shows lies over it, and the other two cells stretch
+ * to it.
  */
-function MatrixCell({
+function MatrixRow({
   row,
-  className,
-  children,
-  testId,
+  number,
+  dates,
 }: {
   row: SupervisorWeeklyMatrixRow;
-  className: string;
-  children: ReactNode;
-  testId?: string;
+  number: number;
+  dates: readonly string[];
 }) {
+  const [Icon, trendColor, label] = trendOf(row.trend);
   return (
-    <div
-      className={`${styles.cell} ${row.continued ? styles.continuedCell : ''}`}
-      data-wording={row.content}
-      data-testid={testId}
-    >
-      <div className={className}>{children}</div>
+    <div className={styles.row}>
+      <div
+        className={`${styles.cell} ${styles.labelColumn} ${row.continued ? styles.continuedCell : ''}`}
+        data-wording={row.content}
+        data-testid="matrix-label"
+      >
+        <div className={styles.labelCell}>
+          <span className={styles.badge}>{number}</span>
+          <span className={styles.labelText}>
+            {row.content}
+            {row.continued ? <SupervisorWeeklyContinuationMark /> : null}
+          </span>
+        </div>
+      </div>
+      <div className={styles.daysCell}>
+        {dates.map((date, d) => (
+          <span key={d} className={styles.dayCell} style={{ width: DAY_WIDTH }}>
+            <SupervisorWeeklyMarkChip
+              mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
+            />
+          </span>
+        ))}
+        <span
+          className={styles.rate}
+          style={{ width: AVERAGE_WIDTH, color: supervisorWeeklyRateColor(row.rateText) }}
+        >
+          {row.rateText}
+        </span>
+      </div>
+      <div className={styles.trendColumn}>
+        {row.rateText === '—' ? (
+          <span className={styles.trendDash}>—</span>
+        ) : (
+          <span role="img" aria-label={label} style={{ color: trendColor, display: 'inline-flex' }}>
+            <Icon size={15} />
+          </span>
+        )}
+      </div>
     </div>
   );
 }
 
 function MatrixScene({
   scene,
-  items,
+  rows,
   days,
   startIndex,
+  drawnAtOnce,
   scrollStore,
   scroller,
 }: {
   scene: string;
-  items: JsonObject[];
+  rows: MatrixSceneRows;
   days: JsonObject[];
   startIndex: number;
+  /** whether the scene lies near enough to the top to be drawn with the screen */
+  drawnAtOnce: boolean;
   scrollStore: MatrixScrollStore;
   scroller: HTMLElement | null;
 }) {
-  const rows = useMemo(() => items.map(supervisorWeeklyMatrixRowFromJson), [items]);
   const area = useRef<HTMLDivElement>(null);
+  const near = useNearView(area, scroller, drawnAtOnce);
   const thumb = useScrollThumb(area);
   useLayoutEffect(() => {
     const saved = scrollStore.get(scene);
-    if (area.current && saved !== undefined) area.current.scrollLeft = saved;
-    thumb.update();
+    if (area.current && saved !== undefined) {
+      area.current.scrollLeft = saved;
+      thumb.update();
+    }
   }, [scene, scrollStore, thumb.update]);
-  const dates = days.map((day) => reportString(day.date));
+  const dates = useMemo(() => days.map((day) => reportString(day.date)), [days]);
   const color = supervisorSceneColor(scene);
-  // The three columns draw the same rows: their windows stay level, row for row.
-  const column = (cell: (row: SupervisorWeeklyMatrixRow, index: number) => ReactNode) => (
-    <WindowedRows
-      items={rows}
-      scroller={scroller}
-      estimate={rowEstimate}
-      // matrix rows carry no id: a row is its place
-      rowKey={(_, index) => `#${index}`}
-      row={cell}
-    />
-  );
   return (
     <div className={styles.scene} data-testid={`matrix-scene-${scene}`}>
       <div className={styles.sceneHeading}>
@@ -174,31 +231,24 @@ function MatrixScene({
         <span className={styles.sceneLabel}>{supervisorSceneLabel(scene)}</span>
         <span className={styles.sceneDays}>{days.map((day) => reportString(day.weekday)).join('、')}</span>
       </div>
-      <div className={styles.columns}>
-        <div className={styles.labelColumn}>
-          <div className={styles.heading}>观察项</div>
-          {column((row, i) => (
-            <MatrixCell row={row} className={styles.labelCell} testId="matrix-label">
-              <span className={styles.badge}>{startIndex + i + 1}</span>
-              <span className={styles.labelText}>
-                {row.content}
-                {row.continued ? <SupervisorWeeklyContinuationMark /> : null}
-              </span>
-            </MatrixCell>
-          ))}
-        </div>
-        <div className={styles.daysWrap}>
+      <div className={styles.table}>
+        {/* the days scroll sideways between the label and trend columns, which stick at the edges */}
+        <div
+          ref={area}
+          className={styles.daysArea}
+          onScroll={(event) => {
+            scrollStore.set(scene, event.currentTarget.scrollLeft);
+            thumb.update();
+          }}
+          data-testid={`matrix-days-${scene}`}
+        >
           <div
-            ref={area}
-            className={styles.daysArea}
-            onScroll={(event) => {
-              scrollStore.set(scene, event.currentTarget.scrollLeft);
-              thumb.update();
-            }}
-            data-testid={`matrix-days-${scene}`}
+            className={styles.grid}
+            style={{ minWidth: FIXED_WIDTH + days.length * DAY_WIDTH + AVERAGE_WIDTH }}
           >
-            <div style={{ width: days.length * DAY_WIDTH + AVERAGE_WIDTH }}>
-              <div className={styles.heading}>
+            <div className={styles.row}>
+              <div className={`${styles.heading} ${styles.labelColumn}`}>观察项</div>
+              <div className={`${styles.heading} ${styles.daysCell}`}>
                 {days.map((day, i) => (
                   <span key={i} className={styles.dayHead} style={{ width: DAY_WIDTH }}>
                     {reportString(day.weekday).replace('周', '')}
@@ -208,51 +258,28 @@ function MatrixScene({
                   周均
                 </span>
               </div>
-              {column((row) => (
-                <MatrixCell row={row} className={styles.daysCell}>
-                  {dates.map((date, d) => (
-                    <span key={d} className={styles.dayCell} style={{ width: DAY_WIDTH }}>
-                      <SupervisorWeeklyMarkChip
-                        mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
-                      />
-                    </span>
-                  ))}
-                  <span
-                    className={styles.rate}
-                    style={{ width: AVERAGE_WIDTH, color: supervisorWeeklyRateColor(row.rateText) }}
-                  >
-                    {row.rateText}
-                  </span>
-                </MatrixCell>
-              ))}
+              <div className={`${styles.heading} ${styles.trendColumn} ${styles.trendHeading}`}>趋势</div>
             </div>
-          </div>
-          {thumb.state ? (
-            <div className={styles.scrollTrack} aria-hidden="true">
-              <div
-                className={styles.scrollThumb}
-                style={{ left: thumb.state.left, width: thumb.state.width }}
+            {near && scroller ? (
+              <WindowedRows
+                items={rows.rows}
+                scroller={scroller}
+                estimate={rowEstimate}
+                // matrix rows carry no id: a row is its place
+                rowKey={(_, index) => `#${index}`}
+                row={(row, i) => <MatrixRow row={row} number={startIndex + i + 1} dates={dates} />}
               />
-            </div>
-          ) : null}
+            ) : (
+              // as high as the window's rows before they are measured
+              <div style={{ height: rows.estimate }} />
+            )}
+          </div>
         </div>
-        <div className={styles.trendColumn}>
-          <div className={`${styles.heading} ${styles.trendHeading}`}>趋势</div>
-          {column((row) => {
-            const [Icon, trendColor, label] = trendOf(row.trend);
-            return (
-              <MatrixCell row={row} className={styles.trendCell}>
-                {row.rateText === '—' ? (
-                  <span className={styles.trendDash}>—</span>
-                ) : (
-                  <span role="img" aria-label={label} style={{ color: trendColor, display: 'inline-flex' }}>
-                    <Icon size={15} />
-                  </span>
-                )}
-              </MatrixCell>
-            );
-          })}
-        </div>
+        {thumb.state ? (
+          <div className={styles.scrollTrack} aria-hidden="true">
+            <div className={styles.scrollThumb} style={{ left: thumb.state.left, width: thumb.state.width }} />
+          </div>
+        ) : null}
       </div>
     </div>
   );
@@ -292,33 +319,46 @@ export function SupervisorWeeklyObservationMatrixCard({
 }) {
   const own = useRef<MatrixScrollStore>(new Map());
   const store = scrollStore ?? own.current;
-  const groups = groupItemsByScene(reportList(payload.observationItems));
-  const fallbackDays = weeklyFallbackDays(payload);
-  let startIndex = 0;
+  // Worked out once per answer: the card draws again each time its windows move.
+  const scenes = useMemo(() => {
+    const fallbackDays = weeklyFallbackDays(payload);
+    let startIndex = 0;
+    let above = 0;
+    return groupItemsByScene(reportList(payload.observationItems)).map((group) => {
+      const rows = matrixSceneRows(group.items);
+      const scene = {
+        scene: group.scene,
+        rows,
+        days: supervisorWeeklySceneDays(group.items, fallbackDays),
+        startIndex,
+        drawnAtOnce: above < DRAWN_AT_ONCE,
+      };
+      startIndex += group.items.length;
+      above += rows.estimate;
+      return scene;
+    });
+  }, [payload]);
   return (
     <SupervisorWeeklyCard testId="weekly-matrix-card">
       <SupervisorWeeklyTitle icon={ClipboardIcon} title="各观察项周变化" />
-      {groups.length === 0 ? (
+      {scenes.length === 0 ? (
         <div className={styles.empty}>本周暂无P/E/F观察记录</div>
       ) : (
         <>
-          {groups.map((group, g) => {
-            const first = startIndex;
-            startIndex += group.items.length;
-            return (
-              <div key={group.scene}>
-                {g > 0 ? <hr className={styles.divider} /> : null}
-                <MatrixScene
-                  scene={group.scene}
-                  items={group.items}
-                  days={supervisorWeeklySceneDays(group.items, fallbackDays)}
-                  startIndex={first}
-                  scrollStore={store}
-                  scroller={scroller}
-                />
-              </div>
-            );
-          })}
+          {scenes.map((group, g) => (
+            <div key={group.scene}>
+              {g > 0 ? <hr className={styles.divider} /> : null}
+              <MatrixScene
+                scene={group.scene}
+                rows={group.rows}
+                days={group.days}
+                startIndex={group.startIndex}
+                drawnAtOnce={group.drawnAtOnce}
+                scrollStore={store}
+                scroller={scroller}
+              />
+            </div>
+          ))}
           <hr className={styles.divider} />
           <TrendLegend />
         </>
@@ -339,7 +379,7 @@ function SupervisorWeeklyEventItem({ event }: { event: SupervisorWeeklyEvent }) 
 }
 
 export function SupervisorWeeklyKeyEventsCard({ payload }: { payload: JsonObject }) {
-  const events = supervisorWeeklyEventsV2(payload);
+  const events = useMemo(() => supervisorWeeklyEventsV2(payload), [payload]);
   return (
     <SupervisorWeeklyCard testId="weekly-events-card">
       <SupervisorWeeklyTitle icon={SearchIcon} title="本周重点事件" />

@@ -2,7 +2,7 @@
 // and the trend chart's geometry. Pure functions, recomputed at every render.
 
 import type { JsonObject } from '../lib/json';
-import { parseWholeNumber } from '../lib/json';
+import { isJsonObject, parseWholeNumber } from '../lib/json';
 import { wireTable } from '../lib/lookup';
 import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
@@ -69,8 +69,10 @@ export function weeklyFallbackDays(payload: JsonObject): JsonObject[] {
 export function supervisorWeeklySceneDays(items: JsonObject[], fallbackDays: JsonObject[]): JsonObject[] {
   const byDate = new Map<string, JsonObject>();
   for (const item of items) {
-    for (const day of reportList(item.days)) {
-      if (reportCount(day.serviceCount) < 1) continue;
+    // read in place: a week of thousands of items would copy every day of every item
+    const days = Array.isArray(item.days) ? item.days : [];
+    for (const day of days) {
+      if (!isJsonObject(day) || reportCount(day.serviceCount) < 1) continue;
       byDate.set(reportString(day.date), day);
     }
   }
@@ -152,6 +154,13 @@ function iepAdvice(score: number): string {
   return '建议下周保留该目标，并拆分步骤、增加提示后再逐步撤除辅助。';
 }
 
+/** The first of `items` (not empty) once stably sorted by `order`, found in one pass. */
+function firstInOrder<T>(items: readonly T[], order: (a: T, b: T) => number): T {
+  let first = items[0];
+  for (const item of items) if (order(item, first) < 0) first = item;
+  return first;
+}
+
 /** At most three events: breakthrough, attention, IEP advice, written from the week's items. */
 export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyEvent[] {
   const marked = reportList(payload.observationItems)
@@ -168,9 +177,10 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
   if (marked.length > 0) {
     const improved = marked.filter((item) => item.improved);
     if (improved.length > 0) {
-      candidate = [...improved].sort(
+      candidate = firstInOrder(
+        improved,
         (a, b) => b.score - b.previous - (a.score - a.previous) || b.score - a.score,
-      )[0];
+      );
       const c = candidate;
       events.push({
         ...BREAKTHROUGH,
@@ -178,7 +188,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
       });
       breakthrough = true;
     } else {
-      candidate = [...marked].sort((a, b) => b.score - a.score)[0];
+      candidate = firstInOrder(marked, (a, b) => b.score - a.score);
       const c = candidate;
       if (c.score >= 75) {
         events.push({
@@ -198,9 +208,10 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
 
   let attention = false;
   if (marked.length > 0) {
-    const a = [...marked].sort(
+    const a = firstInOrder(
+      marked,
       (x, y) => Number(y.declined) - Number(x.declined) || x.score - y.score || y.fCount - x.fCount,
-    )[0];
+    );
     if (a.declined || a.fCount > 0 || a.score < 60) {
       const decline = a.declined ? `，较上周下降${a.previous - a.score}个百分点` : '';
       events.push({
