@@ -124,8 +124,53 @@ function appFilesWorker() {
   });
 }
 
+/**
+ * Links in index.html that fetch the login page's chunk, its static imports and their styles with
+ * the entry script, not once the entry page's first effect asks for them: signed out, the form then
+ * draws as the launch page's minimum ends. (Signed in, the entry page fetches it at once anyway.)
+ */
+function preloadSignIn(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-sign-in',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const login = [...chunks.values()].find((chunk) => LOGIN_PAGE.test(chunk.facadeModuleId ?? ''));
+        if (!login) return;
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+        const withEntry = new Set(staticClosure(chunks, entries).map((chunk) => chunk.fileName));
+        const chunksOfLogin = staticClosure(chunks, [login]).filter(
+          (chunk) => !withEntry.has(chunk.fileName),
+        );
+        return [
+          ...chunksOfLogin.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...chunksOfLogin
+            .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+            .map((css) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstPageGuard(), appFilesWorker(), precompress()],
+  plugins: [react(), firstPageGuard(), preloadSignIn(), appFilesWorker(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -27,8 +27,10 @@ test('a cold start shows the launch page, then the login page', async ({ page })
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByTestId('launch-page')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  // The form may be drawn beneath the launch page during its wait: it shows once that page is gone.
+  await expect(page.getByTestId('launch-page')).toBeHidden();
   expect(Date.now() - started).toBeGreaterThanOrEqual(760);
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
   await screenshot(page, 'login-page');
 });
 

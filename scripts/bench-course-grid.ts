@@ -81,7 +81,9 @@ async function measure(): Promise<number[]> {
       new Promise((resolve) => {
         const check = () => {
           const titles = [...document.querySelectorAll('[data-testid="course-card-title"]')];
-          if (titles.length !== ${PER_CATEGORY} || !titles[0].textContent.startsWith(${JSON.stringify(chip)})) return false;
+          // The grid is windowed, two cards a row: all the chip's cards are in its rows once one is drawn.
+          const rows = titles[0]?.closest('[data-rows]');
+          if (!rows || rows.dataset.rows !== String(${PER_CATEGORY} / 2) || !titles[0].textContent.startsWith(${JSON.stringify(chip)})) return false;
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
           return true;
         };

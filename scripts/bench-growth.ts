@@ -110,7 +110,8 @@ async function measure(goals: ReturnType<typeof goal>[], detail: boolean): Promi
       await page.getByTestId('growth-card').first().waitFor({ state: 'detached' });
       const painted = afterAnswer(
         page,
-        `document.querySelectorAll('[data-testid="growth-card"]').length === ${goals.length}`,
+        // The cards are windowed: all goals are in the rows once the first card is drawn.
+        `document.querySelector('[data-testid="growth-cards"]')?.dataset.rows === '${goals.length}' && document.querySelector('[data-testid="growth-card"]') !== null`,
       );
       await page.getByRole('tab', { name: '整体表现' }).click();
       times.push(await painted);

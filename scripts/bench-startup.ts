@@ -1,10 +1,13 @@
-// Start-up and tap figures of the built app beside a bare React 19 + Vite page that does comparable
-// work (a sign-in form; after it a header, a five-tab bar and 20 cards with CSS per tab), both served
-// compressed, in headless Chromium with the CPU slowed 4x (the mobile profile). Run after a build:
+// Start-up and tap figures of the built app beside two pages that do comparable work, in headless
+// Chromium with the CPU slowed 4x (the mobile profile). A bare React 19 + Vite page (a sign-in form;
+// after it a header, a five-tab bar and 20 cards) gives the sign-in and shell figures. For the tabs,
+// the comparable page of `scripts/comparable-page/`, served by the stand-in beside the app, asks on
+// each tap for what the app's tab asks for first, with the app's token, and draws as many cards.
+// Run after a build:
 //   npm run build && npx tsx scripts/bench-startup.ts [--runs 9] [--network] [--dist DIR]
 // --network adds the mobile profile's network (150 ms round trip, 1.6 Mbps down); --dist DIR
 // measures another build of the app (an older one, say) against the same stand-in. Each run
-// interleaves the two pages, so a busy machine slows both alike. Quick mode runs once.
+// interleaves the pages, so a busy machine slows them alike. Quick mode runs once.
 import {
   mkdirSync,
   mkdtempSync,
@@ -49,15 +52,36 @@ const LOGIN_FORM = 'input[placeholder="请输入手机号或账号"]';
 const SHELL = 'nav[aria-label="主导航"]';
 const BARE_FORM = '#bare-form input';
 const BARE_SHELL = 'nav[aria-label="bare-tabs"]';
-/** Each bottom tab, from the one before it, with what its content draws first. */
-const TABS: Array<[label: string, content: string]> = [
-  ['个案', '[data-testid="case-card"]'],
-  ['外勤监管', '[data-testid="pending-report-card"]'],
-  ['消息', '[data-testid="conversation-list"] [data-testid^="conversation-"]'],
-  ['我的', 'nav[aria-label="我的菜单"] > *'],
-  ['工作台', '[data-testid="schedule-row"], [data-testid="todo-row"]'],
+const COMPARABLE_SHELL = 'nav[aria-label="comparable-tabs"]';
+const COMPARABLE_CARD = '[data-card]';
+const COMPARABLE_PATH = '/bench-comparable/';
+
+interface Tab {
+  label: string;
+  /** what the app's tab draws first */
+  content: string;
+  /** the addresses of the answers that content is drawn from (none: it needs none) */
+  answers: string[];
+  /** drawn from the first of those answers to come, not from all of them */
+  firstAnswer?: boolean;
+}
+/** Each bottom tab, from the one before it. */
+const TABS: Tab[] = [
+  { label: '个案', content: '[data-testid="case-card"]', answers: ['/supervisor/students'] },
+  { label: '外勤监管', content: '[data-testid="pending-report-card"]', answers: ['/report-review/page'] },
+  {
+    label: '消息',
+    content: '[data-testid="conversation-list"] [data-testid^="conversation-"]',
+    answers: ['/message-center/summary', '/message/conversations/page'],
+  },
+  { label: '我的', content: 'nav[aria-label="我的菜单"] > *', answers: [] },
+  {
+    label: '工作台',
+    content: '[data-testid="schedule-row"], [data-testid="todo-row"]',
+    answers: ['/supervisor/schedules/day', '/supervisor/todos/page'],
+    firstAnswer: true,
+  },
 ];
-const BARE_CARD = '.bare-card';
 
 // ---- the bare page: React 19, a sign-in form, then a header, five tabs and 20 cards each ----
 
@@ -94,7 +118,7 @@ input { padding: 12px; border: 1px solid #ddd; border-radius: 10px; font-size: 1
     `import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './bare.css';
-const TABS = ${JSON.stringify(TABS.map(([label]) => label))};
+const TABS = ${JSON.stringify(TABS.map((tab) => tab.label))};
 function Card({ tab, i }) {
   return (
     <div className="bare-card">
@@ -133,24 +157,29 @@ createRoot(document.getElementById('root')).render(<App />);
 `,
   );
   const dist = join(dir, 'dist');
+  await buildCompressed(dir, dist);
+  return { dir, dist };
+}
+
+/** A production build of the React page in `dir`, each file precompressed beside it as a well-served site's. */
+async function buildCompressed(dir: string, outDir: string, base = '/') {
   await build({
     root: dir,
+    base,
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir: dist, target: 'es2022' },
+    build: { outDir, target: 'es2022', emptyOutDir: true },
   });
-  // Precompressed beside each file, as a well-served static site would be.
   const walk = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
     );
-  for (const file of walk(dist)) {
+  for (const file of walk(outDir)) {
     const body = readFileSync(file);
     writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
     writeFileSync(`${file}.br`, brotliCompressSync(body));
   }
-  return { dir, dist };
 }
 
 // ---- measuring inside the page ----
@@ -162,8 +191,10 @@ createRoot(document.getElementById('root')).render(<App />);
  */
 const PROBE = `(() => {
   const watch = ${JSON.stringify([LOGIN_FORM, SHELL, BARE_FORM, BARE_SHELL])};
-  const bench = { firstPaint: {}, firstFrame: {}, events: [], lastDown: 0, armed: null };
+  const bench = { firstPaint: {}, firstDrawn: {}, events: [], longTasks: [], lastDown: 0, armed: null };
   window.bench = bench;
+  // every answer of a run, not only the first 250
+  performance.setResourceTimingBufferSize(100000);
   // An element found in a frame's callback is drawn in that frame; a message posted from the
   // callback arrives once the frame is done.
   const afterFrame = (record) => {
@@ -172,14 +203,15 @@ const PROBE = `(() => {
     channel.port2.postMessage(0);
   };
   const started = performance.now();
-  // The shell may be drawn beneath the launch page: it counts once the launch page is gone.
+  // A page may be drawn beneath the launch page: it counts as painted once the launch page is gone.
   const shown = (selector) =>
     document.querySelector(selector) && !document.querySelector('[data-testid="launch-page"]');
   const tick = () => {
     for (const selector of watch) {
+      if (bench.firstDrawn[selector] === undefined && document.querySelector(selector))
+        bench.firstDrawn[selector] = performance.now();
       if (bench.firstPaint[selector] === undefined && shown(selector)) {
         bench.firstPaint[selector] = -1;
-        bench.firstFrame[selector] = performance.now();
         afterFrame((t) => { bench.firstPaint[selector] = t; });
       }
     }
@@ -200,30 +232,40 @@ const PROBE = `(() => {
     for (const entry of list.getEntries())
       if (entry.interactionId) bench.events.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', (event) => { bench.lastDown = event.timeStamp; }, true);
 })();`;
 
 type Bench = {
   firstPaint: Record<string, number>;
-  /** When the frame that draws the element began: what was requested before it made that frame. */
-  firstFrame: Record<string, number>;
+  /**
+   * When the first frame that draws the element began, beneath the launch page or not: what was
+   * requested before it was what the element needed.
+   */
+  firstDrawn: Record<string, number>;
   events: { start: number; duration: number }[];
+  /** tasks of 50 ms or more */
+  longTasks: { start: number; duration: number }[];
   lastDown: number;
   armed: number | null;
   arm: (selector: string) => void;
 };
 declare const bench: Bench;
 
+/**
+ * When `selector` was first painted. Polled with plain evaluations: a `waitForFunction` would load
+ * Playwright's own script into the page while it starts, and that costs the page tens of ms at 4x.
+ */
 async function firstPaint(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const t = bench.firstPaint[selector];
-      return t !== undefined && t >= 0 ? t : null;
-    },
-    selector,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const painted = await page.evaluate((selector) => bench.firstPaint[selector], selector);
+    if (painted !== undefined && painted >= 0) return painted;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${selector} was not painted within 60 s`);
 }
 
 /**
@@ -267,24 +309,46 @@ async function scriptBytes(page: Page, before: number): Promise<number> {
 }
 
 /**
- * Taps `button` and returns the tap to its next frame (the Event Timing duration of the tap's
- * longest event, 16 when none passed 16 ms) and to the frame that draws new `content`.
+ * Taps `tab` in the bar `bar` and returns the tap to its next frame (the Event Timing duration of the
+ * tap's longest event, 16 when none passed 16 ms), to the frame that draws new `content`, from the
+ * answer it is drawn from to that frame, and the longest task in that time (0: none of 50 ms).
  */
-async function tapTimes(page: Page, button: string, label: string, content: string) {
+async function tapTimes(page: Page, bar: string, tab: Tab, content: string) {
   await page.evaluate((selector) => {
     bench.events = [];
+    bench.longTasks = [];
     bench.arm(selector);
   }, content);
-  await page.locator(button).getByRole('button', { name: label, exact: true }).tap();
+  await page.locator(bar).getByRole('button', { name: tab.label, exact: true }).tap();
   const painted = (await (
     await page.waitForFunction(() => bench.armed, undefined, { timeout: 30_000 })
   ).jsonValue()) as number;
   // Event Timing entries arrive after their frame; give them a moment.
   await page.waitForTimeout(100);
-  return page.evaluate((painted) => {
-    const mine = bench.events.filter((e) => e.start >= bench.lastDown - 1);
-    return { frame: Math.max(16, ...mine.map((e) => e.duration)), content: painted - bench.lastDown };
-  }, painted);
+  return page.evaluate(
+    ({ painted, answers, firstAnswer }) => {
+      const mine = bench.events.filter((e) => e.start >= bench.lastDown - 1);
+      const since = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.startTime >= bench.lastDown - 1,
+      );
+      // each answer's first request after the tap
+      const ends = answers.map(
+        (path) => since.find((entry) => entry.name.includes(path))?.responseEnd ?? NaN,
+      );
+      const answered =
+        ends.length === 0 ? bench.lastDown : firstAnswer ? Math.min(...ends) : Math.max(...ends);
+      const longest = bench.longTasks
+        .filter((task) => task.start + task.duration > answered && task.start < painted)
+        .reduce((most, task) => Math.max(most, task.duration), 0);
+      return {
+        frame: Math.max(16, ...mine.map((e) => e.duration)),
+        content: painted - bench.lastDown,
+        afterAnswer: ends.length === 0 ? null : painted - answered,
+        longest,
+      };
+    },
+    { painted, answers: tab.answers, firstAnswer: tab.firstAnswer === true },
+  );
 }
 
 async function mobilePage(browser: Browser) {
@@ -306,24 +370,47 @@ async function mobilePage(browser: Browser) {
 
 type Figures = Map<string, number[]>;
 const app: Figures = new Map();
+/** the bare page's figures (sign-in and shell), and the comparable page's (the tabs) */
 const bare: Figures = new Map();
+const comparable: Figures = new Map();
 const add = (into: Figures, name: string, value: number) => {
   into.set(name, [...(into.get(name) ?? []), value]);
 };
+/** per tab, the cards the app and the comparable page drew on their last first visit */
+const drawn = new Map<string, [app: number, page: number]>();
 
 const bareBuild = await buildBarePage();
 const bareServer = Fastify({ logger: false });
 await bareServer.register(fastifyStatic, { root: bareBuild.dist, preCompressed: true });
 const bareUrl = await bareServer.listen({ port: 0, host: '127.0.0.1' });
 const barePort = new URL(bareUrl).port;
+const comparableDist = mkdtempSync(join(tmpdir(), 'comparable-page-'));
+await buildCompressed(join(root, 'scripts/comparable-page'), comparableDist, COMPARABLE_PATH);
 const encodings = new Set<string>();
-const { standIn, url: appUrl } = await startStandIn(appDist);
+// The comparable page is served by the stand-in itself, as the app is: its requests go to the same
+// server, from the same origin.
+const { standIn, url: appUrl } = await startStandIn(appDist, (server) =>
+  server.register(fastifyStatic, {
+    root: comparableDist,
+    prefix: COMPARABLE_PATH,
+    decorateReply: false,
+    preCompressed: true,
+  }),
+);
 const browser = await launchBrowser(['--disable-quic', '--no-first-run']);
 
 const FORM_PAINTED = 'sign-in form painted, cold load (ms)';
+const FORM_BEYOND = '  of which after the launch minimum ended (ms)';
 const FORM_JS = 'JavaScript for the sign-in page, brotli as sent (kB)';
 const SHELL_PAINTED = 'shell painted, reload with a stored session (ms)';
 const SHELL_BEYOND = `  of which beyond the ${LAUNCH_MINIMUM_MS} ms launch minimum (ms)`;
+
+/** When the launch page's minimum ends: that long after the document's first paint. */
+const launchMinimumEnd = (page: Page) =>
+  page.evaluate(
+    (minimum) => Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)) + minimum,
+    LAUNCH_MINIMUM_MS,
+  );
 
 for (let run = 1; run <= RUNS; run++) {
   standIn.reset();
@@ -331,16 +418,23 @@ for (let run = 1; run <= RUNS; run++) {
 
   // The sign-in page after a cold load (empty cache and storage).
   const a = await mobilePage(browser);
+  let token = '';
+  a.page.on('request', (request) => {
+    const bearer = request.headers().authorization?.replace(/^Bearer /, '');
+    if (bearer) token = bearer;
+  });
   await a.page.goto(appUrl);
-  add(app, FORM_PAINTED, await firstPaint(a.page, LOGIN_FORM));
-  const formFrame = await a.page.evaluate((selector) => bench.firstFrame[selector], LOGIN_FORM);
+  const formPainted = await firstPaint(a.page, LOGIN_FORM);
+  add(app, FORM_PAINTED, formPainted);
+  add(app, FORM_BEYOND, formPainted - (await launchMinimumEnd(a.page)));
+  const formFrame = await a.page.evaluate((selector) => bench.firstDrawn[selector], LOGIN_FORM);
   add(app, FORM_JS, (await scriptBytes(a.page, formFrame)) / 1000);
   await quiet(a.cdp);
 
   const b = await mobilePage(browser);
   await b.page.goto(bareUrl);
   add(bare, FORM_PAINTED, await firstPaint(b.page, BARE_FORM));
-  const bareFrame = await b.page.evaluate((selector) => bench.firstFrame[selector], BARE_FORM);
+  const bareFrame = await b.page.evaluate((selector) => bench.firstDrawn[selector], BARE_FORM);
   add(bare, FORM_JS, (await scriptBytes(b.page, bareFrame)) / 1000);
   await quiet(b.cdp);
 
@@ -352,7 +446,7 @@ for (let run = 1; run <= RUNS; run++) {
   add(app, SHELL_PAINTED, shellPainted);
   add(app, SHELL_BEYOND, shellPainted - LAUNCH_MINIMUM_MS);
   await a.page
-    .locator(TABS[TABS.length - 1][1])
+    .locator(TABS[TABS.length - 1].content)
     .first()
     .waitFor({ timeout: 30_000 });
   await quiet(a.cdp);
@@ -362,40 +456,74 @@ for (let run = 1; run <= RUNS; run++) {
   await b.page.reload();
   add(bare, SHELL_PAINTED, await firstPaint(b.page, BARE_SHELL));
   await quiet(b.cdp);
+  await b.context.close();
 
-  // Each bottom tab, from the one before it: to the next frame and to its content painted.
-  for (const [label, content] of TABS) {
-    const tapped = await tapTimes(a.page, SHELL, label, content);
-    add(app, `tap "${label}" to next frame (ms)`, tapped.frame);
-    add(app, `tap "${label}" to its content painted (ms)`, tapped.content);
-    await quiet(a.cdp);
-    const bareTapped = await tapTimes(b.page, BARE_SHELL, label, BARE_CARD);
-    add(bare, `tap "${label}" to next frame (ms)`, bareTapped.frame);
-    add(bare, `tap "${label}" to its content painted (ms)`, bareTapped.content);
+  // The comparable page with the app's session, on its first tab as the app is.
+  const c = await mobilePage(browser);
+  await c.page.goto(`${appUrl}${COMPARABLE_PATH}#${encodeURIComponent(token)}`);
+  await c.page.locator(COMPARABLE_CARD).first().waitFor({ timeout: 30_000 });
+  await quiet(c.cdp);
+
+  // Each bottom tab, from the one before it, twice round: to the next frame and to its content.
+  for (const visit of ['', ' again']) {
+    for (const tab of TABS) {
+      const name = `tap "${tab.label}"${visit}`;
+      const measure = async (page: Page, cdp: CDPSession, bar: string, content: string, into: Figures) => {
+        const tapped = await tapTimes(page, bar, tab, content);
+        add(into, `${name} to next frame (ms)`, tapped.frame);
+        add(into, `${name} to its content painted (ms)`, tapped.content);
+        // under the line above, one of each tab's own
+        if (tapped.afterAnswer !== null)
+          add(into, `${name}\t  of which after its answer's last byte (ms)`, tapped.afterAnswer);
+        add(into, `${name}\t  longest task after its answer (ms; 0: none of 50)`, tapped.longest);
+        await quiet(cdp);
+        return page.locator(content).count();
+      };
+      const appCards = await measure(a.page, a.cdp, SHELL, tab.content, app);
+      // as many cards as the app drew
+      await c.page.evaluate(
+        ([label, cards]) => {
+          const held = window as unknown as { benchCards?: Record<string, number> };
+          held.benchCards = { ...held.benchCards, [label]: cards };
+        },
+        [tab.label, appCards] as const,
+      );
+      const pageCards = await measure(c.page, c.cdp, COMPARABLE_SHELL, COMPARABLE_CARD, comparable);
+      if (visit === '') drawn.set(tab.label, [appCards, pageCards]);
+    }
   }
 
   await a.context.close();
-  await b.context.close();
+  await c.context.close();
 }
 
 await bareServer.close();
 rmSync(bareBuild.dir, { recursive: true, force: true });
+rmSync(comparableDist, { recursive: true, force: true });
 
 // ---- the figures ----
 
 console.log(
   `\n${RUNS} run${RUNS === 1 ? '' : 's'}, CPU slowed 4x${NETWORK ? ', 150 ms round trip, 1.6 Mbps' : ''}, 390 x 844; ` +
-    `median [min-max] p75; ratio = app median / bare median`,
+    'median [min-max] p75; ratio = app median / the bare page median (sign-in, shell) ' +
+    'or the comparable page median (tabs)',
 );
 console.log(`JavaScript sent with content-encoding: ${[...encodings].sort().join(', ')}`);
-const width = Math.max(...[...app.keys()].map((name) => name.length)) + 2;
+console.log(
+  `cards drawn on the first visit, app/page: ${[...drawn].map(([tab, [mine, theirs]]) => `${tab} ${mine}/${theirs}`).join(', ')}`,
+);
+const shown = (name: string) => name.split('\t').at(-1) as string;
+const width = Math.max(...[...app.keys()].map((name) => shown(name).length)) + 2;
+const cell = (v: number[]) =>
+  `${fmt(quantile(v, 0.5)).padStart(6)} [${fmt(Math.min(...v))}-${fmt(Math.max(...v))}] p75 ${fmt(quantile(v, 0.75)).padEnd(5)}`;
 for (const [name, values] of app) {
-  const cell = (v: number[]) =>
-    `${fmt(quantile(v, 0.5)).padStart(6)} [${fmt(Math.min(...v))}-${fmt(Math.max(...v))}] p75 ${fmt(quantile(v, 0.75))}`;
-  let line = `${name.padEnd(width)}${cell(values)}`;
-  const base = bare.get(name);
-  if (base)
-    line += `   bare ${cell(base)}   ratio ${(quantile(values, 0.5) / quantile(base, 0.5)).toFixed(2)}`;
+  let line = `${shown(name).padEnd(width)}${cell(values)}`;
+  const [label, base] = bare.has(name) ? ['bare', bare.get(name)] : ['page', comparable.get(name)];
+  if (base) {
+    line += `   ${label} ${cell(base)}`;
+    if (quantile(base, 0.5) > 0)
+      line += `   ratio ${(quantile(values, 0.5) / quantile(base, 0.5)).toFixed(2)}`;
+  }
   console.log(line);
 }
 await done();

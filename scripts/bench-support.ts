@@ -16,7 +16,7 @@ import {
   chromium,
   type Page,
 } from '@playwright/test';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { PLATFORM_ZONE } from '../dev-server/platform-zone';
 import { buildStandIn } from '../dev-server/server';
@@ -56,10 +56,17 @@ export function requireBuild(dist = join(root, 'dist')) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npm run build first`);
 }
 
-/** The stand-in serving the build in `dist`, on a free port. */
-export async function startStandIn(dist = join(root, 'dist')) {
+/**
+ * The stand-in serving the build in `dist`, on a free port; `extend` adds routes of the bench's own
+ * (a page of its own beside the app, say) before it listens.
+ */
+export async function startStandIn(
+  dist = join(root, 'dist'),
+  extend?: (app: FastifyInstance) => Promise<unknown>,
+) {
   requireBuild(dist);
   const standIn = await buildStandIn({ staticDir: dist });
+  if (extend) await extend(standIn.app);
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   closers.push(() => standIn.app.close());
   return { standIn, url };

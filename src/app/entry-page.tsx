@@ -12,6 +12,10 @@ import { LaunchPage } from './launch-page';
 import { remainingLaunchMs } from './launch-wait';
 import { LoginPage, MainShell, preloadLogin, preloadShell } from './lazy-pages';
 
+// The login page's code (index.html preloads it with this script) is evaluated now, not once the
+// first render's effects ran: signed out, the form is then ready beneath the launch page in time.
+void preloadLogin();
+
 function delay(ms: number) {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
 }
@@ -35,9 +39,9 @@ function startLaunch(onRead: (loaded: Loaded) => void, onWaited: () => void) {
         onRead({ session });
         return;
       }
-      // Signed out, the launch page stays until the form's code is there, so that the form draws in
-      // the first frame after it and what loads after the form waits for that frame.
-      await Promise.all([wait, login]);
+      // Signed out, the form is drawn beneath the launch page as soon as its code is there, so that
+      // its reveal once the minimum has passed is one cheap frame.
+      await login;
       onRead({ session: null });
     },
     // A failing read shows the login page, without the update check.
@@ -97,8 +101,8 @@ export function AppEntryPage() {
     if (!loaded || loaded.readFailed) return;
     // Both the login page and the shell open dialogs: their code comes right after this paint.
     prefetchDialogs();
-    if (loaded.session) return;
-    // The update check's code is not on the first page; it comes once the login page is up.
+    if (loaded.session || !waited) return;
+    // The update check's code is not on the first page; it comes once the login page is shown.
     return afterNextPaint(() => {
       import('../update/app-version-update').then(
         ({ AppVersionUpdate }) =>
@@ -108,7 +112,7 @@ export function AppEntryPage() {
         () => {},
       );
     });
-  }, [loaded, navigator, modal]);
+  }, [loaded, waited, navigator, modal]);
 
   // The app's files are stored for starts without a network once the page after the launch page
   // is on screen.
@@ -117,12 +121,13 @@ export function AppEntryPage() {
   }, [loaded, waited]);
 
   if (!loaded) return <LaunchPage />;
-  if (!loaded.session || sessionRejected) return waited ? <LoginPage /> : <LaunchPage />;
-  // Kept around the shell after the reveal too: taking it away would mount the shell anew.
+  // Either page is drawn beneath the launch page during its wait, and kept in its box after the
+  // reveal too: taking the box away would mount the page anew.
+  const signedOut = !loaded.session || sessionRejected;
   return (
     <>
       <div className={styles.beneath} inert={!waited}>
-        <MainShell session={loaded.session} revealed={waited} />
+        {signedOut ? <LoginPage /> : <MainShell session={loaded.session!} revealed={waited} />}
       </div>
       {waited ? null : <LaunchPage />}
     </>

@@ -295,6 +295,9 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
   const workbench = useRef<WorkbenchHandle>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
+  /** what the last tap selected, until the shell draws it */
+  const selected = useRef<State | null>(null);
+  selected.current = null;
 
   const reloadMessageUnread = useCallback(async () => {
     // A reload asked for while one runs is dropped, not queued.
@@ -314,12 +317,17 @@ export function MainShell({ session, revealed = true }: { session: AuthSession; 
   const ahead = useRef(NO_AHEAD);
   const shownRef = useRef<State>(state);
   const selectTab = (index: number) => {
-    const leavingMessages = stateRef.current.tabIndex === 3 && index !== 3;
-    const next = shellContent(shellReducer(stateRef.current, { type: 'selectTab', index }));
-    // Only a tab that is drawn anew asks again.
-    ahead.current = next === shellContent(shownRef.current) ? NO_AHEAD : startTabAhead(next, site, token);
+    // Taps before the shell draws again follow one another: each starts from what the one before selected.
+    const from = selected.current ?? stateRef.current;
+    const to = shellReducer(from, { type: 'selectTab', index });
+    selected.current = to;
+    const next = shellContent(to);
+    // Only a tab that is drawn anew asks: not the one drawn now, nor one a tap has just asked for.
+    if (next === shellContent(shownRef.current)) ahead.current = NO_AHEAD;
+    else if (next !== shellContent(from)) ahead.current = startTabAhead(next, site, token);
     dispatch({ type: 'selectTab', index });
-    if (leavingMessages || index === 0) void reloadMessageUnread();
+    // the badge's count, once the tab's frame is painted: its requests would hold that frame back
+    if ((from.tabIndex === 3 && index !== 3) || index === 0) afterNextPaint(() => void reloadMessageUnread());
   };
 
   const showMessage = (text: string) => {

@@ -79,17 +79,35 @@ describe('CasesPage', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ studentId: 12, childName: '李乐乐' }));
   });
 
+  it('draws a short list whole, in the page, and a long one in a window', async () => {
+    serveCases(() => roster);
+    const { unmount } = renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+    await screen.findAllByTestId('case-card');
+    expect(document.querySelectorAll('[data-index]')).toHaveLength(0);
+    unmount();
+    const items = Array.from({ length: 30 }, (_, i) => ({ studentId: i + 1, childName: `学生${i + 1}` }));
+    serveCases(() => good({ items }));
+    renderPage(<CasesPage token="tk" onOpen={() => {}} />);
+    await screen.findAllByTestId('case-card');
+    expect(document.querySelectorAll('[data-index]').length).toBeGreaterThan(0);
+  });
+
   it('keeps rows without a student id apart: each its own row, a tap opens its own record', async () => {
+    // enough students for a window, where a shared key would draw rows at one place
+    const others = Array.from({ length: 30 }, (_, i) => ({ studentId: i + 1, childName: `学生${i + 1}` }));
     serveCases(() =>
-      good({ items: [{ childName: '甲' }, { childName: '乙', studentId: 'x' }, { childName: '丙' }] }),
+      good({
+        items: [{ childName: '甲' }, { childName: '乙', studentId: 'x' }, { childName: '丙' }, ...others],
+      }),
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onOpen = vi.fn();
     renderPage(<CasesPage token="tk" onOpen={onOpen} />);
     fireEvent.click((await screen.findAllByTestId('case-card'))[2]);
-    expect(cards()).toEqual(['甲', '乙', '丙']);
+    expect(cards().slice(0, 3)).toEqual(['甲', '乙', '丙']);
     const starts = screen
       .getAllByTestId('case-card')
+      .slice(0, 3)
       .map((card) => (card.parentElement as HTMLElement).style.transform);
     expect(new Set(starts).size).toBe(3);
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ childName: '丙' }));

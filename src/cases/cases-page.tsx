@@ -1,6 +1,5 @@
 // The "个案" tab: the supervisor's students, filtered by scene and by a child's or teacher's name.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StartedLoad } from '../lib/load-once';
 import { rowKeys } from '../lib/row-keys';
 import { useApiSite } from '../ui/api-site';
@@ -12,7 +11,7 @@ import { AppLoadErrorState } from '../ui/load-error-state';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { RemoteImage } from '../ui/remote-image';
 import { useTextScaler } from '../ui/text-scaler';
-import { FIRST_RECT } from '../ui/windowed-rows';
+import { WindowedRows } from '../ui/windowed-rows';
 import { SupervisorStudentApiException } from './assessment';
 import { CancelIcon, FaceIcon, LocationIcon, PersonIcon, SearchIcon, SearchOffIcon } from './case-icons';
 import {
@@ -150,22 +149,8 @@ function CaseList({
   onOpen: (record: CaseRecord) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const windowRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
   const scale = useTextScaler().textScaleFactor;
-  useLayoutEffect(() => {
-    setMargin(windowRef.current?.offsetTop ?? 0);
-  });
   const keys = useMemo(() => rowKeys(visible.map((record) => record.studentId)), [visible]);
-  const rows = useVirtualizer({
-    count: visible.length,
-    getScrollElement: () => box.current,
-    estimateSize: (index) => estimatedCardHeight(visible[index], scale),
-    getItemKey: (index) => keys[index],
-    scrollMargin: margin,
-    initialRect: FIRST_RECT,
-    overscan: 4,
-  });
   return (
     <PullToRefresh
       scrollRef={box}
@@ -182,22 +167,15 @@ function CaseList({
       {visible.length === 0 ? (
         <CaseEmptyState />
       ) : (
-        <div ref={windowRef} className={styles.window} style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((row) => {
-            const record = visible[row.index];
-            return (
-              <div
-                key={row.key}
-                ref={rows.measureElement}
-                data-index={row.index}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start - rows.options.scrollMargin}px)` }}
-              >
-                <CaseCard record={record} onOpen={onOpen} />
-              </div>
-            );
-          })}
-        </div>
+        <WindowedRows
+          items={visible}
+          scrollRef={box}
+          estimate={(record) => estimatedCardHeight(record, scale)}
+          rowKey={(_, index) => keys[index]}
+          row={(record) => <CaseCard record={record} onOpen={onOpen} />}
+          gap={CARD_GAP}
+          wholeUpTo={2}
+        />
       )}
     </PullToRefresh>
   );
@@ -256,7 +234,7 @@ function CaseFilterTabs({
   );
 }
 
-// Memoised: placing and measuring the window renders the rows again, and a card's own props do not change.
+// Memoised: a typed character draws the list again, and a card's own props do not change.
 const CaseCard = memo(function CaseCard({
   record,
   onOpen,

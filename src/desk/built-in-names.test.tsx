@@ -277,8 +277,11 @@ describe.each([...builtInNameReplays(supervision), ...numberFormReplays(supervis
       );
       paintFirstFrame();
       const ok = (body: unknown) => ({ success: true, data: body });
+      // the report list first: the other sections are asked for once it has its answer
+      await act(async () => fetch.to('/report-review/page')[0].answer(ok(data.reports)));
+      paintFirstFrame();
       await act(async () => fetch.to('/attendance/supervisor/today')[0].answer(ok(data.attendance)));
-      for (const request of fetch.to('/report-review/page'))
+      for (const request of fetch.to('/report-review/page').slice(1))
         await act(async () => request.answer(ok(data.reports)));
       await act(async () => fetch.to('/work-followups/page')[0].answer(ok(data.followups)));
       // the rows of "any other value": not checked in, the plain school service

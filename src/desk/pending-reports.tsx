@@ -30,8 +30,8 @@ import {
 import styles from './supervision.module.css';
 
 const TYPE_LABELS = ['日报', '周报', '月报'] as const;
-/** A report card with its margin, before it is measured. */
-const REPORT_CARD_ESTIMATE = 224;
+/** A report card with its margin, before it is measured: a daily or weekly one at the default text size. */
+const REPORT_CARD_ESTIMATE = 219;
 
 /** Marks the first paint after a section shows new data, for the benchmark. */
 export function usePaintedMark(name: string, shown: unknown) {
@@ -128,6 +128,7 @@ export function PendingReportLiveList({
         rowKey={(_, index) => keys[index]}
         row={(summary) => <LiveCardRow summary={summary} onOpen={open} />}
         testId="pending-report-list"
+        wholeUpTo={2}
       />
     );
   }

@@ -44,11 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(
-  token = 'tk',
-  firstReports: StartedLoad<SupervisorReportPageData> | null = null,
-  { painted = true } = {},
-) {
+function mount(token = 'tk', firstReports: StartedLoad<SupervisorReportPageData> | null = null) {
   const onOpenLiveInspection = vi.fn();
   const view = render(
     <AppToastScaffoldMessenger>
@@ -66,7 +62,6 @@ function mount(
     </AppToastScaffoldMessenger>,
     withApiSite,
   );
-  if (painted) paintFirstFrame();
   return { ...view, onOpenLiveInspection };
 }
 
@@ -100,10 +95,16 @@ async function answer(request: HeldRequest, body: unknown) {
   await act(async () => request.answer(body));
 }
 
-/** Answers the first four loads: attendance, the report list, the three counts and the follow-ups. */
+/** Answers the report list and paints the frame that draws it: the other loads go out after it. */
+async function answerList(body: unknown) {
+  await answer(listRequests()[0], body);
+  paintFirstFrame();
+}
+
+/** Answers the first loads: the report list, then attendance, the three counts and the follow-ups. */
 async function answerStart(follow = followupsOf()) {
+  await answerList(reportsOf('daily', '一号'));
   await answer(held.to(ATTENDANCE)[0], attendanceOf('甲'));
-  await answer(listRequests()[0], reportsOf('daily', '一号'));
   for (const [i, request] of countRequests().entries()) await answer(request, pendingTotal(i + 1));
   await answer(held.to(FOLLOWUPS)[0], follow);
 }
@@ -213,6 +214,7 @@ describe('stale answers', () => {
 describe('the pending counts', () => {
   it('badge the section with the sum, written in full, and each type with its own', async () => {
     mount();
+    await answerList(reportsOf('daily'));
     const [daily, weekly, monthly] = countRequests();
     expect(
       [daily, weekly, monthly].map((r) => (r.body.queryModel as { reportType: string }).reportType),
@@ -228,6 +230,7 @@ describe('the pending counts', () => {
 
   it('stay silent and unchanged when one of the three fails', async () => {
     mount();
+    await answerList(reportsOf('daily'));
     const [daily, weekly, monthly] = countRequests();
     await answer(daily, pendingTotal(4));
     await answer(weekly, { success: false, message: '失败' });
@@ -249,21 +252,40 @@ describe('the report list', () => {
   });
 });
 
-describe('the first frame', () => {
-  it('comes with the report list alone; the counts and the other sections are asked for after it', async () => {
-    mount('tk', null, { painted: false });
-    expect(held.requests.map((r) => r.path)).toEqual([expect.stringMatching(REPORTS)]);
-    expect(listRequests()).toHaveLength(1);
-    paintFirstFrame();
-    expect(countRequests()).toHaveLength(3);
-    expect(held.to(ATTENDANCE)).toHaveLength(1);
-    expect(held.to(FOLLOWUPS)).toHaveLength(1);
-    expect(listRequests()).toHaveLength(1);
+describe('the other loads', () => {
+  const others = () => [...countRequests(), ...held.to(ATTENDANCE), ...held.to(FOLLOWUPS)];
+
+  it.each([
+    ['has come', (r: HeldRequest) => r.answer(reportsOf('daily', '一号'))],
+    ['failed', (r: HeldRequest) => r.fail(new TypeError('offline'))],
+  ])(
+    'go out once the frame of the report list is painted, and not before: the list %s',
+    async (_, settle) => {
+      mount();
+      paintFirstFrame();
+      expect(held.requests.map((r) => r.path)).toEqual([expect.stringMatching(REPORTS)]);
+      await act(async () => settle(listRequests()[0]));
+      expect(held.requests).toHaveLength(1);
+      paintFirstFrame();
+      expect(countRequests()).toHaveLength(3);
+      expect(held.to(ATTENDANCE)).toHaveLength(1);
+      expect(held.to(FOLLOWUPS)).toHaveLength(1);
+      expect(listRequests()).toHaveLength(1);
+    },
+  );
+
+  it('go out at once for another section opened before the list has its answer, and only once', async () => {
+    mount();
+    fireEvent.click(tab('在岗监控'));
+    expect(others()).toHaveLength(5);
+    await answerList(reportsOf('daily', '一号'));
+    expect(others()).toHaveLength(5);
   });
 
-  it('a page closed before its first frame asks for nothing more', () => {
-    const { unmount } = mount('tk', null, { painted: false });
+  it('are not asked for by a page closed before the list has its answer', async () => {
+    const { unmount } = mount();
     unmount();
+    await act(async () => listRequests()[0].answer(reportsOf('daily', '一号')));
     paintFirstFrame();
     expect(held.requests).toHaveLength(1);
   });
@@ -278,7 +300,7 @@ describe('the report list asked for before the page showed', () => {
     mount('tk', first);
     expect(screen.getByTestId('pending-report-card')).toHaveTextContent('一号');
     expect(screen.queryByTestId('section-loading')).toBeNull();
-    await act(async () => {});
+    paintFirstFrame();
     expect(listRequests()).toHaveLength(1);
     expect(countRequests()).toHaveLength(3);
     expect(held.to(ATTENDANCE)).toHaveLength(1);
@@ -475,8 +497,8 @@ describe('long lists', () => {
     ['实时巡检', 'followup-row', 300],
   ])('"%s" draws only the rows near the view', async (section, row, count) => {
     mount();
+    await answerList(reportsOf('daily', ...many(count)));
     await answer(held.to(ATTENDANCE)[0], attendanceOf(...many(count)));
-    await answer(listRequests()[0], reportsOf('daily', ...many(count)));
     for (const request of countRequests()) await answer(request, pendingTotal(0));
     await answer(held.to(FOLLOWUPS)[0], followupsOf(...many(count).map((_, i) => record(`k${i}`))));
     fireEvent.click(tab(section));

@@ -14,7 +14,7 @@ import { useMessenger } from '../ui/app-toast';
 import { useModal } from '../ui/dialog';
 import { FitText } from '../ui/fit-text';
 import { HeaderIllustration } from '../ui/header-illustration';
-import { afterNextPaint, useMounted } from '../ui/hooks';
+import { afterNextPaint, useMounted, useStableCallback } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -225,26 +225,36 @@ export function SupervisionPage({
     );
   }, [site, runCount]);
 
-  const refresh = () =>
-    Promise.all([loadAttendance(), loadPendingReports(), loadPendingReportCount(), loadWorkFollowups()]);
+  // The report list is what the tab shows first: the counts and the other sections' loads wait
+  // until its answer has come (or failed), so that their answers do not share the line with it.
+  // Another section or a refresh asked for sooner starts them sooner.
+  const othersStarted = useRef(false);
+  const loadOthers = () => {
+    othersStarted.current = true;
+    return Promise.all([loadAttendance(), loadPendingReportCount(), loadWorkFollowups()]);
+  };
+  const startOthers = useStableCallback(() => {
+    if (!othersStarted.current) void loadOthers();
+  });
+  useEffect(() => {
+    // after the frame that draws the answer: their requests would hold that frame back
+    if (!reports.loading) return afterNextPaint(startOthers);
+  }, [reports.loading, startOthers]);
+
+  const refresh = () => Promise.all([loadPendingReports(), loadOthers()]);
 
   useEffect(() => {
-    // The report list is what the tab shows first; the counts and the other sections' loads go out
-    // once that frame is painted, so that their requests do not hold it back.
     void loadPendingReports();
-    const later = afterNextPaint(() => {
-      void loadAttendance();
-      void loadPendingReportCount();
-      void loadWorkFollowups();
-    });
     const timer = setInterval(() => {
       if (sameDay(dayRef.current, new Date())) void loadAttendance();
     }, ATTENDANCE_TICK_MS);
-    return () => {
-      later();
-      clearInterval(timer);
-    };
-  }, [loadAttendance, loadPendingReports, loadPendingReportCount, loadWorkFollowups]);
+    return () => clearInterval(timer);
+  }, [loadAttendance, loadPendingReports]);
+
+  const selectSection = (index: number) => {
+    setSection(index);
+    if (index !== 0) startOthers();
+  };
 
   const selectType = (index: number) => {
     typeRef.current = index;
@@ -311,7 +321,7 @@ export function SupervisionPage({
       <SupervisionFilters
         selected={section}
         counts={[total, attendance.data?.checkedInTeacherCount ?? 0, followups.data?.totalCount ?? 0]}
-        onSelect={setSection}
+        onSelect={selectSection}
       />
       <PullToRefresh
         scrollRef={listRef}

@@ -1,26 +1,36 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import styles from './fit-text.module.css';
 
-/** A one-line title scaled down to fit its box, never up. */
+/**
+ * A one-line title scaled down to fit its box, never up. It is measured by a resize observer, after
+ * the browser's layout and before its paint, and scaled on the element itself: a read in the commit
+ * would lay the whole page out in the task that renders it.
+ */
 export function FitText({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const measure = () => {
-      if (!box.current || !inner.current) return;
-      const natural = inner.current.scrollWidth;
-      const room = box.current.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
+    const outer = box.current;
+    const title = inner.current;
+    if (!outer || !title) return;
+    const fit = () => {
+      const natural = title.scrollWidth;
+      const room = outer.clientWidth;
+      title.style.transform = `scale(${natural > room && natural > 0 ? room / natural : 1})`;
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (box.current) observer?.observe(box.current);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // the box's width and the title's own (a new text, a late font) both change the fit
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(title);
+    return () => observer.disconnect();
   }, []);
   return (
     <div ref={box} className={className}>
-      <span ref={inner} className={styles.fitInner} style={{ transform: `scale(${scale})` }}>
+      <span ref={inner} className={styles.fitInner}>
         {text}
       </span>
     </div>

@@ -1,7 +1,6 @@
 // The conversation list under "会话消息": the server's list with each last message corrected from
 // the chat cache when the cache has caught up, kept current by the realtime connection.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import type { StartedLoad } from '../../lib/load-once';
 import { isPresentId, rowKeys } from '../../lib/row-keys';
@@ -10,7 +9,7 @@ import { useMounted, useStableCallback } from '../../ui/hooks';
 import { CloudOffIcon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useNavigator } from '../../ui/navigator';
-import { FIRST_RECT } from '../../ui/windowed-rows';
+import { WindowedRows } from '../../ui/windowed-rows';
 import { ChatApi } from './chat-api';
 import { ChatLocalStore } from './chat-local-store';
 import {
@@ -259,72 +258,34 @@ function ConversationRows({
   border: string;
   onOpen: (conversation: ChatConversation) => void;
 }) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  // Where the list begins in the page's scroll box.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const box = scrollRef?.current;
-    if (!list || !box) return;
-    setMargin(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
-  });
   // A conversation without a number (or a repeated one) is keyed by its place.
   const keys = useMemo(() => rowKeys(conversations.map((c) => c.conversationNo)), [conversations]);
-  const virtualizer = useVirtualizer({
-    count: conversations.length,
-    getScrollElement: () => scrollRef?.current ?? null,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-    scrollMargin: margin,
-    initialRect: FIRST_RECT,
-    getItemKey: (index) => keys[index],
-    enabled: scrollRef !== undefined,
-  });
   const open = useStableCallback(onOpen);
-  const row = (index: number) => {
-    const conversation = conversations[index];
-    return (
-      <>
-        {index > 0 ? <hr className={styles.divider} style={{ borderColor: border }} /> : null}
-        <ConversationRow conversation={conversation} onOpen={open} />
-      </>
-    );
-  };
+  const row = (conversation: ChatConversation, index: number) => (
+    <div data-testid={`conversation-${conversation.conversationNo}`}>
+      {index > 0 ? <hr className={styles.divider} style={{ borderColor: border }} /> : null}
+      <ConversationRow conversation={conversation} onOpen={open} />
+    </div>
+  );
   if (!scrollRef) {
     return (
       <div className={styles.list} data-testid="conversation-list">
         {conversations.map((conversation, index) => (
-          <div key={keys[index]} data-testid={`conversation-${conversation.conversationNo}`}>
-            {row(index)}
-          </div>
+          <div key={keys[index]}>{row(conversation, index)}</div>
         ))}
       </div>
     );
   }
   return (
-    <div
-      ref={listRef}
+    <WindowedRows
+      items={conversations}
+      scrollRef={scrollRef}
+      estimate={ROW_HEIGHT}
+      rowKey={(_, index) => keys[index]}
+      row={row}
       className={styles.list}
-      data-testid="conversation-list"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          data-testid={`conversation-${conversations[item.index].conversationNo}`}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${item.start - margin}px)`,
-          }}
-        >
-          {row(item.index)}
-        </div>
-      ))}
-    </div>
+      testId="conversation-list"
+      wholeUpTo={2}
+    />
   );
 }
