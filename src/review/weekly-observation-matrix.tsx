@@ -1,5 +1,6 @@
 // The week's observation matrix per scene and the key events written from it.
 import {
+  type ReactNode,
   type RefObject,
   useCallback,
   useLayoutEffect,
@@ -12,7 +13,7 @@ import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
 import { useNearView } from '../ui/near-view';
 import { FIRST_RECT, WindowedRows } from '../ui/windowed-rows';
-import { reportList, reportString } from './readers';
+import { reportObjects, reportString } from './readers';
 import {
   ArrowDownIcon,
   ArrowRightIcon,
@@ -33,7 +34,6 @@ import {
   groupItemsByScene,
   markColor,
   type SupervisorWeeklyEvent,
-  type SupervisorWeeklyMatrixRow,
   supervisorWeeklyDisplayMark,
   supervisorWeeklyEventsV2,
   supervisorWeeklyMatrixRowFromJson,
@@ -56,6 +56,9 @@ const TRENDS = wireTable<[ReportIcon, string, string]>({
 });
 const LEVEL: [ReportIcon, string, string] = [ArrowRightIcon, '#A0A1A8', '持平'];
 const trendOf = (trend: string) => TRENDS.get(trend) ?? LEVEL;
+
+// matrix rows carry no id: a row is its place
+const matrixRowKey = (_: JsonObject, index: number) => `#${index}`;
 
 /** The label column and the trend column, which stay put while the days scroll between them. */
 const LABEL_WIDTH = 136;
@@ -117,20 +120,11 @@ export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
   );
 }
 
-/** A row's height before it is measured: its wording on one line. */
-const rowEstimate = (row: SupervisorWeeklyMatrixRow) => supervisorWeeklyMatrixRowHeight(row, ONE_LINE);
-const ONE_LINE = 13;
-
-/** The matrix rows of a scene, and how high they stand before they are measured. */
-export interface MatrixSceneRows {
-  rows: SupervisorWeeklyMatrixRow[];
-  estimate: number;
-}
-
-export function matrixSceneRows(items: JsonObject[]): MatrixSceneRows {
-  const rows = items.map(supervisorWeeklyMatrixRowFromJson);
-  return { rows, estimate: rows.reduce((sum, row) => sum + rowEstimate(row), 0) };
-}
+/**
+ * A row's height before it is measured: a one-line wording's, continued or not, which is the least
+ * height of a row.
+ */
+const ROW_ESTIMATE = supervisorWeeklyMatrixRowHeight({ continued: true }, 13);
 
 /** Rows estimated above a list within this many pixels: the list is drawn with the screen. */
 const DRAWN_AT_ONCE = 2 * FIRST_RECT.height;
@@ -139,17 +133,10 @@ const DRAWN_AT_ONCE = 2 * FIRST_RECT.height;
  * One row of the matrix: the label, the day marks and the trend. Its height comes from the row's
  * wording laid out, unseen, in the label cell (`data-wording`, drawn by the stylesheet), without
  * anything being measured; what the label cell shows lies over it, and the other two cells stretch
- * to it.
+ * to it. The row is read from its item only once it is drawn.
  */
-function MatrixRow({
-  row,
-  number,
-  dates,
-}: {
-  row: SupervisorWeeklyMatrixRow;
-  number: number;
-  dates: readonly string[];
-}) {
+function MatrixRow({ item, number, dates }: { item: JsonObject; number: number; dates: readonly string[] }) {
+  const row = supervisorWeeklyMatrixRowFromJson(item);
   const [Icon, trendColor, label] = trendOf(row.trend);
   return (
     <div className={styles.row}>
@@ -196,19 +183,22 @@ function MatrixRow({
 
 function MatrixScene({
   scene,
-  rows,
+  items,
   days,
   startIndex,
   drawnAtOnce,
+  rowsGuess,
   scrollStore,
   scroller,
 }: {
   scene: string;
-  rows: MatrixSceneRows;
+  items: readonly JsonObject[];
   days: JsonObject[];
   startIndex: number;
   /** whether the scene lies near enough to the top to be drawn with the screen */
   drawnAtOnce: boolean;
+  /** where its rows are thought to stand in the scroll box */
+  rowsGuess: number;
   scrollStore: MatrixScrollStore;
   scroller: HTMLElement | null;
 }) {
@@ -223,6 +213,11 @@ function MatrixScene({
     }
   }, [scene, scrollStore, thumb.update]);
   const dates = useMemo(() => days.map((day) => reportString(day.date)), [days]);
+  // The same function while the days scroll sideways: the drawn rows are not drawn again.
+  const row = useCallback(
+    (item: JsonObject, i: number) => <MatrixRow item={item} number={startIndex + i + 1} dates={dates} />,
+    [startIndex, dates],
+  );
   const color = supervisorSceneColor(scene);
   return (
     <div className={styles.scene} data-testid={`matrix-scene-${scene}`}>
@@ -262,22 +257,25 @@ function MatrixScene({
             </div>
             {near && scroller ? (
               <WindowedRows
-                items={rows.rows}
+                items={items}
                 scroller={scroller}
-                estimate={rowEstimate}
-                // matrix rows carry no id: a row is its place
-                rowKey={(_, index) => `#${index}`}
-                row={(row, i) => <MatrixRow row={row} number={startIndex + i + 1} dates={dates} />}
+                estimate={ROW_ESTIMATE}
+                rowKey={matrixRowKey}
+                row={row}
+                offsetGuess={rowsGuess}
               />
             ) : (
               // as high as the window's rows before they are measured
-              <div style={{ height: rows.estimate }} />
+              <div style={{ height: items.length * ROW_ESTIMATE }} />
             )}
           </div>
         </div>
         {thumb.state ? (
           <div className={styles.scrollTrack} aria-hidden="true">
-            <div className={styles.scrollThumb} style={{ left: thumb.state.left, width: thumb.state.width }} />
+            <div
+              className={styles.scrollThumb}
+              style={{ left: thumb.state.left, width: thumb.state.width }}
+            />
           </div>
         ) : null}
       </div>
@@ -306,16 +304,23 @@ function TrendLegend() {
   );
 }
 
+/** At the standard text size: from the card's top to its first row, and from a scene's last row to the next scene's first. */
+const FIRST_ROW_IN_CARD = 90;
+const BETWEEN_SCENES = 84;
+
 export function SupervisorWeeklyObservationMatrixCard({
   payload,
   scrollStore,
   scroller,
+  offsetGuess = 0,
 }: {
   payload: JsonObject;
   /** kept by the screen so that a scene's scroll offset outlives a reload of the card */
   scrollStore?: MatrixScrollStore;
   /** the screen's scroll box, which the rows are windowed in */
   scroller: HTMLElement | null;
+  /** where the card is thought to stand in the scroll box before it is laid out */
+  offsetGuess?: number;
 }) {
   const own = useRef<MatrixScrollStore>(new Map());
   const store = scrollStore ?? own.current;
@@ -324,20 +329,20 @@ export function SupervisorWeeklyObservationMatrixCard({
     const fallbackDays = weeklyFallbackDays(payload);
     let startIndex = 0;
     let above = 0;
-    return groupItemsByScene(reportList(payload.observationItems)).map((group) => {
-      const rows = matrixSceneRows(group.items);
+    return groupItemsByScene(reportObjects(payload.observationItems)).map((group, g) => {
       const scene = {
         scene: group.scene,
-        rows,
+        items: group.items,
         days: supervisorWeeklySceneDays(group.items, fallbackDays),
         startIndex,
         drawnAtOnce: above < DRAWN_AT_ONCE,
+        rowsGuess: offsetGuess + FIRST_ROW_IN_CARD + above + g * BETWEEN_SCENES,
       };
       startIndex += group.items.length;
-      above += rows.estimate;
+      above += group.items.length * ROW_ESTIMATE;
       return scene;
     });
-  }, [payload]);
+  }, [payload, offsetGuess]);
   return (
     <SupervisorWeeklyCard testId="weekly-matrix-card">
       <SupervisorWeeklyTitle icon={ClipboardIcon} title="各观察项周变化" />
@@ -350,10 +355,11 @@ export function SupervisorWeeklyObservationMatrixCard({
               {g > 0 ? <hr className={styles.divider} /> : null}
               <MatrixScene
                 scene={group.scene}
-                rows={group.rows}
+                items={group.items}
                 days={group.days}
                 startIndex={group.startIndex}
                 drawnAtOnce={group.drawnAtOnce}
+                rowsGuess={group.rowsGuess}
                 scrollStore={store}
                 scroller={scroller}
               />
@@ -378,20 +384,38 @@ function SupervisorWeeklyEventItem({ event }: { event: SupervisorWeeklyEvent }) 
   );
 }
 
-export function SupervisorWeeklyKeyEventsCard({ payload }: { payload: JsonObject }) {
-  const events = useMemo(() => supervisorWeeklyEventsV2(payload), [payload]);
+/** The events' height before they are written: three of two lines. */
+const EVENTS_GUESS = 3 * 62 + 2 * 8 + 12;
+
+export function SupervisorWeeklyKeyEventsCard({
+  payload,
+  scroller = null,
+  drawnAtOnce = true,
+}: {
+  payload: JsonObject;
+  /** the screen's scroll box */
+  scroller?: HTMLElement | null;
+  /** false below a long matrix: the events are written once they come near the view */
+  drawnAtOnce?: boolean;
+}) {
+  const place = useRef<HTMLDivElement | null>(null);
+  const near = useNearView(place, scroller, drawnAtOnce);
+  const events = useMemo(() => (near ? supervisorWeeklyEventsV2(payload) : null), [near, payload]);
+  let content: ReactNode;
+  if (events === null) content = <div style={{ height: EVENTS_GUESS }} />;
+  else if (events.length === 0) content = <div className={styles.noEvents}>本周暂无可分析的课堂记录</div>;
+  else
+    content = (
+      <div className={styles.events}>
+        {events.map((event) => (
+          <SupervisorWeeklyEventItem key={event.title} event={event} />
+        ))}
+      </div>
+    );
   return (
     <SupervisorWeeklyCard testId="weekly-events-card">
       <SupervisorWeeklyTitle icon={SearchIcon} title="本周重点事件" />
-      {events.length === 0 ? (
-        <div className={styles.noEvents}>本周暂无可分析的课堂记录</div>
-      ) : (
-        <div className={styles.events}>
-          {events.map((event) => (
-            <SupervisorWeeklyEventItem key={event.title} event={event} />
-          ))}
-        </div>
-      )}
+      <div ref={place}>{content}</div>
     </SupervisorWeeklyCard>
   );
 }

@@ -269,7 +269,7 @@ describe('reading no layout while the screen commits', () => {
   });
 });
 
-it('draws a scene and the carried F items far below the first screen only once they come near the view', () => {
+it('draws a scene, the key events and the carried F items far below the first screen only once they come near the view', () => {
   const near = stubIntersectionObservers();
   const item = (serviceScene: string, i: number) => ({
     serviceScene,
@@ -286,20 +286,53 @@ it('draws a scene and the carried F items far below the first screen only once t
   renderPage(props({ payload: { observationItems } }));
   const school = screen.getByTestId('matrix-scene-school');
   const home = screen.getByTestId('matrix-scene-home');
+  const events = screen.getByTestId('weekly-events-card');
   const carried = screen.getByTestId('weekly-continuation-card');
   expect(within(school).getAllByTestId('matrix-label')[0]).toHaveTextContent('1观察1');
   expect(within(home).queryAllByTestId('matrix-label')).toEqual([]);
+  expect(within(events).queryAllByTestId('weekly-event')).toEqual([]);
+  expect(events).not.toHaveTextContent('本周暂无可分析的课堂记录');
   expect(carried).not.toHaveTextContent('观察101');
   // standing in for the rows as high as the window would first make them: two rows of 38
   const area = screen.getByTestId('matrix-days-home');
   expect(area.querySelector<HTMLElement>('[style*="height"]')).toHaveStyle({ height: '76px' });
 
   near.enter(area);
-  expect(within(home).getAllByTestId('matrix-label').map((label) => label.textContent)).toEqual([
-    '101观察101',
-    '102观察102',
-  ]);
+  expect(
+    within(home)
+      .getAllByTestId('matrix-label')
+      .map((label) => label.textContent),
+  ).toEqual(['101观察101', '102观察102']);
   expect(carried).not.toHaveTextContent('观察101');
+  near.enter(events.lastElementChild!);
+  expect(
+    within(events)
+      .getAllByTestId('weekly-event')
+      .map((event) => event.textContent),
+  ).toEqual([
+    '突破性进展学校场景“观察1”本周达标率80%，其中P项0次，是当前表现最稳定的观察目标。',
+    '需要关注家庭场景“观察101”本周达标率80%，出现F项1次，建议结合课堂记录确认主要困难环节。',
+    'IEP目标调整建议“观察1”本周达标率80%，建议下周保持当前目标与支持强度，继续观察其稳定性后再调整难度。',
+  ]);
   near.enter(carried);
   expect(carried).toHaveTextContent('家庭场景 · 观察101本周达标率80%，出现F 1次');
+});
+
+it('draws in its first frame the matrix rows that stand in the view under the cards above, not a screenful more', async () => {
+  // no layout is reported: what is drawn is the first frame's
+  stubResizeObservers();
+  // the windows take the observers they find when their module loads
+  vi.resetModules();
+  const { Navigator: FreshNavigator } = await import('../ui/navigator');
+  const { SupervisorWeeklyReportReadOnlyPage: FreshPage } = await import('./weekly-report-body');
+  const observationItems = Array.from({ length: 500 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `观察${i + 1}`,
+  }));
+  render(<FreshNavigator home={<FreshPage {...props({ payload: { observationItems } })} />} />);
+  const rows = within(screen.getByTestId('matrix-scene-school')).getAllByTestId('matrix-label');
+  // a phone's 844 high screen from the rows' top at 595: seven rows of 38, and the overscan's four
+  expect(rows.map((row) => row.textContent)).toEqual(
+    Array.from({ length: 11 }, (_, i) => `${i + 1}观察${i + 1}`),
+  );
 });

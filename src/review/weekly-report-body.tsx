@@ -7,7 +7,7 @@ import { graphemeLength, limitGraphemes } from '../lib/text';
 import { useNavigator } from '../ui/navigator';
 import { useNearView } from '../ui/near-view';
 import { FIRST_RECT, useMountedElement, WindowedRows } from '../ui/windowed-rows';
-import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportObjects, reportString } from './readers';
 import {
   ArrowRightIcon,
   BackArrowIcon,
@@ -302,22 +302,26 @@ const CARRIED_GAP = 9;
 const CARRIED_ESTIMATE = 40 + CARRIED_GAP;
 /** The least height of a matrix row, which every observation item has. */
 const MATRIX_ROW_LEAST = 38;
+/** Where the matrix card stands in the body at the standard text size, under the four cards above it. */
+const MATRIX_TOP_GUESS = 505;
+
+/** Whether what stands below the matrix is drawn with the screen: only when the matrix is short. */
+const belowMatrixDrawnAtOnce = (payload: JsonObject) =>
+  reportObjects(payload.observationItems).length * MATRIX_ROW_LEAST < 2 * FIRST_RECT.height;
 
 function SupervisorWeeklyContinuationCard({
   payload,
   scroller,
+  drawnAtOnce,
 }: {
   payload: JsonObject;
   scroller: HTMLElement | null;
+  drawnAtOnce: boolean;
 }) {
-  const { carried, drawnAtOnce } = useMemo(() => {
-    const items = reportList(payload.observationItems);
-    return {
-      carried: items.filter((item) => reportCount(item.fCount) >= 1),
-      // below the matrix: drawn with the screen only when the matrix above it is short
-      drawnAtOnce: items.length * MATRIX_ROW_LEAST < 2 * FIRST_RECT.height,
-    };
-  }, [payload]);
+  const carried = useMemo(
+    () => reportObjects(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1),
+    [payload],
+  );
   const card = useRef<HTMLElement | null>(null);
   const near = useNearView(card, scroller, drawnAtOnce);
   return (
@@ -372,6 +376,7 @@ export function SupervisorWeeklyReportReadOnlyPage({
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const scroller = useMountedElement(bodyRef);
   const reviewRemark = reportString(payload.reviewRemark);
+  const belowDrawnAtOnce = useMemo(() => belowMatrixDrawnAtOnce(payload), [payload]);
   let content: ReactNode;
   if (loading) {
     content = <ReportLoading />;
@@ -388,14 +393,19 @@ export function SupervisorWeeklyReportReadOnlyPage({
           payload={payload}
           scrollStore={scrollStore.current}
           scroller={scroller}
+          offsetGuess={MATRIX_TOP_GUESS}
         />
-        <SupervisorWeeklyKeyEventsCard payload={payload} />
+        <SupervisorWeeklyKeyEventsCard payload={payload} scroller={scroller} drawnAtOnce={belowDrawnAtOnce} />
         <SupervisorWeeklySummaryCard
           title="本周总结"
           icon={EditNoteIcon}
           text={reportString(payload.weeklySummary, '未填写本周总结')}
         />
-        <SupervisorWeeklyContinuationCard payload={payload} scroller={scroller} />
+        <SupervisorWeeklyContinuationCard
+          payload={payload}
+          scroller={scroller}
+          drawnAtOnce={belowDrawnAtOnce}
+        />
         {reviewRemark !== '' ? (
           <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
         ) : null}

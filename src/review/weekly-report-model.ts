@@ -2,9 +2,9 @@
 // and the trend chart's geometry. Pure functions, recomputed at every render.
 
 import type { JsonObject } from '../lib/json';
-import { isJsonObject, parseWholeNumber } from '../lib/json';
+import { parseWholeNumber } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportObjects, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 
 export const clampPercent = (value: number) => Math.min(100, Math.max(0, value));
@@ -31,7 +31,9 @@ export function weeklySceneKey(item: JsonObject): string {
 }
 
 /** Items grouped by scene key, groups in order of first appearance, items in payload order. */
-export function groupItemsByScene(items: JsonObject[]): Array<{ scene: string; items: JsonObject[] }> {
+export function groupItemsByScene(
+  items: readonly JsonObject[],
+): Array<{ scene: string; items: JsonObject[] }> {
   const groups = new Map<string, JsonObject[]>();
   for (const item of items) {
     const key = weeklySceneKey(item);
@@ -66,13 +68,14 @@ export function weeklyFallbackDays(payload: JsonObject): JsonObject[] {
 }
 
 /** The days on which at least one of the scene's items had service, by date; else the fallback. */
-export function supervisorWeeklySceneDays(items: JsonObject[], fallbackDays: JsonObject[]): JsonObject[] {
+export function supervisorWeeklySceneDays(
+  items: readonly JsonObject[],
+  fallbackDays: JsonObject[],
+): JsonObject[] {
   const byDate = new Map<string, JsonObject>();
   for (const item of items) {
-    // read in place: a week of thousands of items would copy every day of every item
-    const days = Array.isArray(item.days) ? item.days : [];
-    for (const day of days) {
-      if (!isJsonObject(day) || reportCount(day.serviceCount) < 1) continue;
+    for (const day of reportObjects(item.days)) {
+      if (reportCount(day.serviceCount) < 1) continue;
       byDate.set(reportString(day.date), day);
     }
   }
@@ -85,7 +88,7 @@ export function supervisorWeeklyObservationDay(
   row: SupervisorWeeklyMatrixRow,
   date: string,
 ): JsonObject | null {
-  return reportList(row.source.days).find((day) => reportString(day.date) === date) ?? null;
+  return reportObjects(row.source.days).find((day) => reportString(day.date) === date) ?? null;
 }
 
 export function supervisorWeeklyDisplayMark(day: JsonObject | null): string {
@@ -106,7 +109,10 @@ export function supervisorWeeklyRateColor(rateText: string): string {
 }
 
 /** A matrix row's height, shared by its three columns, from the wording's laid-out height. */
-export function supervisorWeeklyMatrixRowHeight(row: SupervisorWeeklyMatrixRow, textHeight: number): number {
+export function supervisorWeeklyMatrixRowHeight(
+  row: Pick<SupervisorWeeklyMatrixRow, 'continued'>,
+  textHeight: number,
+): number {
   return Math.max(38, textHeight + 12 + (row.continued ? 5 : 0));
 }
 
@@ -122,8 +128,7 @@ const ATTENTION = { title: '需要关注', color: '#FF6B19', background: '#FFF3E
 const IEP_ADVICE = { title: 'IEP目标调整建议', color: '#3B82F6', background: '#EEF5FF' };
 
 interface EventItem {
-  label: string;
-  content: string;
+  item: JsonObject;
   score: number;
   previous: number;
   pCount: number;
@@ -137,8 +142,7 @@ function eventItem(item: JsonObject): EventItem {
   const previous = reportCount(item.previousScore);
   const hasPrevious = isExactlyTrue(item.hasPrevious);
   return {
-    label: supervisorSceneLabel(reportString(item.serviceScene)),
-    content: reportString(item.content),
+    item,
     score,
     previous,
     pCount: reportCount(item.pCount),
@@ -154,6 +158,10 @@ function iepAdvice(score: number): string {
   return '建议下周保留该目标，并拆分步骤、增加提示后再逐步撤除辅助。';
 }
 
+// Written for the chosen items only: the week's other thousands are compared by their numbers.
+const eventLabel = (c: EventItem) => supervisorSceneLabel(reportString(c.item.serviceScene));
+const eventContent = (c: EventItem) => reportString(c.item.content);
+
 /** The first of `items` (not empty) once stably sorted by `order`, found in one pass. */
 function firstInOrder<T>(items: readonly T[], order: (a: T, b: T) => number): T {
   let first = items[0];
@@ -163,7 +171,7 @@ function firstInOrder<T>(items: readonly T[], order: (a: T, b: T) => number): T 
 
 /** At most three events: breakthrough, attention, IEP advice, written from the week's items. */
 export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyEvent[] {
-  const marked = reportList(payload.observationItems)
+  const marked = reportObjects(payload.observationItems)
     .filter((item) => reportCount(item.markCount) >= 1)
     .map(eventItem);
   const summary = reportMap(payload.summary);
@@ -184,7 +192,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
       const c = candidate;
       events.push({
         ...BREAKTHROUGH,
-        text: `${c.label}“${c.content}”本周达标率${c.score}%，较上周提升${c.score - c.previous}个百分点。`,
+        text: `${eventLabel(c)}“${eventContent(c)}”本周达标率${c.score}%，较上周提升${c.score - c.previous}个百分点。`,
       });
       breakthrough = true;
     } else {
@@ -193,7 +201,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
       if (c.score >= 75) {
         events.push({
           ...BREAKTHROUGH,
-          text: `${c.label}“${c.content}”本周达标率${c.score}%，其中P项${c.pCount}次，是当前表现最稳定的观察目标。`,
+          text: `${eventLabel(c)}“${eventContent(c)}”本周达标率${c.score}%，其中P项${c.pCount}次，是当前表现最稳定的观察目标。`,
         });
         breakthrough = true;
       }
@@ -216,7 +224,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
       const decline = a.declined ? `，较上周下降${a.previous - a.score}个百分点` : '';
       events.push({
         ...ATTENTION,
-        text: `${a.label}“${a.content}”本周达标率${a.score}%${decline}，出现F项${a.fCount}次，建议结合课堂记录确认主要困难环节。`,
+        text: `${eventLabel(a)}“${eventContent(a)}”本周达标率${a.score}%${decline}，出现F项${a.fCount}次，建议结合课堂记录确认主要困难环节。`,
       });
       attention = true;
     }
@@ -231,7 +239,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
   if (candidate) {
     events.push({
       ...IEP_ADVICE,
-      text: `“${candidate.content}”本周达标率${candidate.score}%，${iepAdvice(candidate.score)}`,
+      text: `“${eventContent(candidate)}”本周达标率${candidate.score}%，${iepAdvice(candidate.score)}`,
     });
   }
   return events;
