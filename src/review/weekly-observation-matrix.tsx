@@ -67,9 +67,10 @@ const FIXED_WIDTH = LABEL_WIDTH + TREND_WIDTH;
 
 /**
  * An always-visible 3 px thumb for the days between the fixed columns of a horizontal scroller
- * (phones hide their own scrollbars).
+ * (phones hide their own scrollbars). It keeps its place in its own state, so that a scroll of the
+ * days or their first layout draws the thumb again and not the rows.
  */
-function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
+function ScrollThumb({ area }: { area: RefObject<HTMLDivElement | null> }) {
   const [state, setState] = useState<{ left: number; width: number } | null>(null);
   const update = useCallback(() => {
     const el = area.current;
@@ -83,20 +84,29 @@ function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
     const left = (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (view - width);
     setState((prev) => (prev && prev.left === left && prev.width === width ? prev : { left, width }));
   }, [area]);
-  // First placed by the observer once the screen is laid out, before that frame is painted: a read
-  // here would lay out the whole screen in the middle of its commit.
+  // First placed by the observer once the screen is laid out (a restored scroll offset included),
+  // before that frame is painted: a read here would lay out the whole screen in its commit.
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      update();
-      return;
+    el.addEventListener('scroll', update, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') update();
+    else {
+      observer = new ResizeObserver(() => flushSync(update));
+      observer.observe(el);
     }
-    const observer = new ResizeObserver(() => flushSync(update));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
   }, [area, update]);
-  return { state, update };
+  if (!state) return null;
+  return (
+    <div className={styles.scrollTrack} aria-hidden="true">
+      <div className={styles.scrollThumb} style={{ left: state.left, width: state.width }} />
+    </div>
+  );
 }
 
 export function SupervisorWeeklyContinuationMark() {
@@ -204,14 +214,10 @@ function MatrixScene({
 }) {
   const area = useRef<HTMLDivElement>(null);
   const near = useNearView(area, scroller, drawnAtOnce);
-  const thumb = useScrollThumb(area);
   useLayoutEffect(() => {
     const saved = scrollStore.get(scene);
-    if (area.current && saved !== undefined) {
-      area.current.scrollLeft = saved;
-      thumb.update();
-    }
-  }, [scene, scrollStore, thumb.update]);
+    if (area.current && saved !== undefined) area.current.scrollLeft = saved;
+  }, [scene, scrollStore]);
   const dates = useMemo(() => days.map((day) => reportString(day.date)), [days]);
   // The same function while the days scroll sideways: the drawn rows are not drawn again.
   const row = useCallback(
@@ -233,7 +239,6 @@ function MatrixScene({
           className={styles.daysArea}
           onScroll={(event) => {
             scrollStore.set(scene, event.currentTarget.scrollLeft);
-            thumb.update();
           }}
           data-testid={`matrix-days-${scene}`}
         >
@@ -270,14 +275,7 @@ function MatrixScene({
             )}
           </div>
         </div>
-        {thumb.state ? (
-          <div className={styles.scrollTrack} aria-hidden="true">
-            <div
-              className={styles.scrollThumb}
-              style={{ left: thumb.state.left, width: thumb.state.width }}
-            />
-          </div>
-        ) : null}
+        <ScrollThumb area={area} />
       </div>
     </div>
   );

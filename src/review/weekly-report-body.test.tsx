@@ -252,7 +252,7 @@ describe('reading no layout while the screen commits', () => {
     expect(within(card).getAllByTestId('trend-point')).toHaveLength(2);
   });
 
-  it('places the days scrollbar from the resize observer, over the days between the fixed columns', () => {
+  it('places the days scrollbar from the resize observer, over the days between the fixed columns, and moves it with the days', () => {
     const observers = stubResizeObservers();
     const widths = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(400);
     const days = Array.from({ length: 7 }, (_, d) => ({ date: `2024-05-0${d + 6}`, serviceCount: 1 }));
@@ -266,6 +266,12 @@ describe('reading no layout while the screen commits', () => {
     const thumb = area.parentElement!.querySelector<HTMLElement>('[aria-hidden="true"] > div')!;
     expect(parseFloat(thumb.style.width)).toBeCloseTo((138 * 138) / 238);
     expect(thumb.style.left).toBe('0px');
+    // scrolled to the end of its 100 px: the thumb at the end of the days' 138
+    act(() => {
+      area.scrollLeft = 100;
+      area.dispatchEvent(new Event('scroll'));
+    });
+    expect(parseFloat(thumb.style.left)).toBeCloseTo(138 - (138 * 138) / 238);
   });
 });
 

@@ -16,7 +16,9 @@ function stubObserver<Callback>(name: 'ResizeObserver' | 'IntersectionObserver')
         observed.push({ element, callback: this.callback });
       }
       unobserve(element: Element) {
-        const at = observed.findIndex((entry) => entry.element === element && entry.callback === this.callback);
+        const at = observed.findIndex(
+          (entry) => entry.element === element && entry.callback === this.callback,
+        );
         if (at >= 0) observed.splice(at, 1);
       }
       disconnect() {

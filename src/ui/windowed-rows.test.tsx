@@ -116,6 +116,28 @@ describe('a window of rows', () => {
     expect(reads).toEqual([]);
   });
 
+  it('asks for the key of every row once while its items and key function stay, however often it is drawn', async () => {
+    const { WindowedRows } = await import('./windowed-rows');
+    const rowKey = vi.fn((item: string) => item);
+    const list = (className: string) => (
+      <WindowedRows
+        items={items}
+        scroller={document.body}
+        estimate={50}
+        rowKey={rowKey}
+        row={(item) => item}
+        className={className}
+      />
+    );
+    const { rerender } = render(list('a'));
+    await act(async () => {});
+    const asked = rowKey.mock.calls.length;
+    rerender(list('b'));
+    rerender(list('c'));
+    // a drawn row's own key only, not the list's forty
+    expect(rowKey.mock.calls.length - asked).toBeLessThan(items.length);
+  });
+
   it('draws a list that fits in the screens asked for whole, in the page', async () => {
     const { WindowedRows } = await import('./windowed-rows');
     const { container } = render(

@@ -12,7 +12,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
@@ -301,11 +301,14 @@ function RowWindow<T>({
   const placement = usePlacement(box, scroller, scrollRef, offsetGuess);
   const margin = placement.margin;
   const measureElement = useMeasureAfterLayout();
+  // The same function while the items and their keys are: the virtualizer lays all rows out again,
+  // thousands of them, whenever it gets another.
+  const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items, rowKey]);
   const rows = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => placement.scroller,
     estimateSize: (index) => (typeof estimate === 'number' ? estimate : estimate(items[index])),
-    getItemKey: (index) => rowKey(items[index], index),
+    getItemKey,
     scrollMargin: margin,
     initialRect: FIRST_RECT,
     initialOffset: () => {
