@@ -117,11 +117,11 @@ export function SupervisorWeeklyContinuationMark() {
   );
 }
 
-export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
+export function SupervisorWeeklyMarkChip({ mark, className }: { mark: string; className?: string }) {
   const color = markColor(mark);
   return (
     <span
-      className={styles.markChip}
+      className={className ? `${styles.markChip} ${className}` : styles.markChip}
       style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}
       data-testid="mark-chip"
     >
@@ -165,11 +165,12 @@ function MatrixRow({ item, number, dates }: { item: JsonObject; number: number; 
       </div>
       <div className={styles.daysCell}>
         {dates.map((date, d) => (
-          <span key={d} className={styles.dayCell} style={{ width: DAY_WIDTH }}>
-            <SupervisorWeeklyMarkChip
-              mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
-            />
-          </span>
+          // the chip stands in the middle of its day's 34 px by its own margins: one box a day
+          <SupervisorWeeklyMarkChip
+            key={d}
+            mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
+            className={styles.dayChip}
+          />
         ))}
         <span
           className={styles.rate}
@@ -191,10 +192,12 @@ function MatrixRow({ item, number, dates }: { item: JsonObject; number: number; 
   );
 }
 
+const NO_DAYS: JsonObject[] = [];
+
 function MatrixScene({
   scene,
   items,
-  days,
+  fallbackDays,
   startIndex,
   drawnAtOnce,
   rowsGuess,
@@ -203,7 +206,7 @@ function MatrixScene({
 }: {
   scene: string;
   items: readonly JsonObject[];
-  days: JsonObject[];
+  fallbackDays: JsonObject[];
   startIndex: number;
   /** whether the scene lies near enough to the top to be drawn with the screen */
   drawnAtOnce: boolean;
@@ -214,6 +217,11 @@ function MatrixScene({
 }) {
   const area = useRef<HTMLDivElement>(null);
   const near = useNearView(area, scroller, drawnAtOnce);
+  // read from every day of every item: only once the scene comes near the view
+  const days = useMemo(
+    () => (near ? supervisorWeeklySceneDays(items, fallbackDays) : NO_DAYS),
+    [near, items, fallbackDays],
+  );
   useLayoutEffect(() => {
     const saved = scrollStore.get(scene);
     if (area.current && saved !== undefined) area.current.scrollLeft = saved;
@@ -331,7 +339,7 @@ export function SupervisorWeeklyObservationMatrixCard({
       const scene = {
         scene: group.scene,
         items: group.items,
-        days: supervisorWeeklySceneDays(group.items, fallbackDays),
+        fallbackDays,
         startIndex,
         drawnAtOnce: above < DRAWN_AT_ONCE,
         rowsGuess: offsetGuess + FIRST_ROW_IN_CARD + above + g * BETWEEN_SCENES,
@@ -354,7 +362,7 @@ export function SupervisorWeeklyObservationMatrixCard({
               <MatrixScene
                 scene={group.scene}
                 items={group.items}
-                days={group.days}
+                fallbackDays={group.fallbackDays}
                 startIndex={group.startIndex}
                 drawnAtOnce={group.drawnAtOnce}
                 rowsGuess={group.rowsGuess}

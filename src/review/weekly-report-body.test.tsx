@@ -283,6 +283,15 @@ it('draws a scene, the key events and the carried F items far below the first sc
     markCount: 1,
     score: 80,
     fCount: serviceScene === 'home' ? 1 : 0,
+    days: [
+      {
+        date: serviceScene === 'home' ? '2024-05-11' : '2024-05-06',
+        weekday: serviceScene === 'home' ? '周六' : '周一',
+        serviceCount: 1,
+        markCount: 1,
+        dailyMark: 'P',
+      },
+    ],
   });
   const observationItems = [
     ...Array.from({ length: 100 }, (_, i) => item('school', i)),
@@ -296,6 +305,7 @@ it('draws a scene, the key events and the carried F items far below the first sc
   const carried = screen.getByTestId('weekly-continuation-card');
   expect(within(school).getAllByTestId('matrix-label')[0]).toHaveTextContent('1观察1');
   expect(within(home).queryAllByTestId('matrix-label')).toEqual([]);
+  expect(home).not.toHaveTextContent('周六');
   expect(within(events).queryAllByTestId('weekly-event')).toEqual([]);
   expect(events).not.toHaveTextContent('本周暂无可分析的课堂记录');
   expect(carried).not.toHaveTextContent('观察101');
@@ -309,6 +319,8 @@ it('draws a scene, the key events and the carried F items far below the first sc
       .getAllByTestId('matrix-label')
       .map((label) => label.textContent),
   ).toEqual(['101观察101', '102观察102']);
+  // its own days, in its heading and its columns
+  expect(home).toHaveTextContent(/^家庭场景周六观察项六周均/);
   expect(carried).not.toHaveTextContent('观察101');
   near.enter(events.lastElementChild!);
   expect(
