@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { signIn, toast } from './support';
+import { settled, signIn, toast } from './support';
 
 async function openList(page: Page) {
   await signIn(page);
@@ -10,6 +10,21 @@ async function openList(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('report-card');
+
+/** The stand-in's detail answers with their observation items repeated to `n`, each named apart. */
+async function growItems(page: Page, n: number) {
+  await page.route('**/report-review/detail', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    const report = json.data.weeklyReport ?? json.data.monthlyReport;
+    const items = report.observationItems as { content: string }[];
+    report.observationItems = Array.from({ length: n }, (_, i) => ({
+      ...items[i % items.length],
+      content: `${items[i % items.length].content} ${i + 1}`,
+    }));
+    await route.fulfill({ response: answer, json });
+  });
+}
 
 test('the list opens on 日报 and 全部 and counts the pending reports', async ({ page, standIn }) => {
   // The demo supervisor's team at the first institution: the reports the list may show.
@@ -155,6 +170,68 @@ test('a weekly shadow-service report shows its screen and is approved from its o
   await screenshot(page, 'weekly-report');
   await page.getByRole('button', { name: '审核通过' }).click();
   await expect(page.getByRole('heading', { name: '报告审核' })).toBeVisible();
+});
+
+test('a weekly report of 5,000 items opens at once and scrolls through its matrix to its events and carried items', async ({
+  page,
+}) => {
+  await growItems(page, 5000);
+  await openList(page);
+  await page.getByRole('tab', { name: '周报' }).click();
+  const opened = Date.now();
+  await cards(page).filter({ hasText: '待审核' }).filter({ hasText: '服务 ' }).first().click();
+  const labels = page.getByTestId('matrix-label');
+  await expect(labels.first()).toHaveText(/^1\S+ 1$/, { timeout: 3000 });
+  expect(Date.now() - opened).toBeLessThan(3000);
+  expect(await labels.count()).toBeLessThan(30);
+  await settled(page);
+  await screenshot(page, 'weekly-report-long');
+
+  const body = page.getByTestId('weekly-report-body');
+  await page.getByTestId('weekly-events-card').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await expect(page.getByTestId('weekly-event')).toHaveCount(3);
+  await expect(page.getByTestId('matrix-scene-home').getByTestId('matrix-label').last()).toHaveText(
+    /^5000\S+ 5000$/,
+  );
+  await settled(page);
+  await screenshot(page, 'weekly-report-long-events');
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(page.getByText('督导确认后自动加入下周观察，无需手动添加')).toBeVisible();
+  await expect(page.getByTestId('weekly-continuation-card')).toContainText(
+    '独立完成晚餐进餐 4999本周达标率33%，出现F 1次',
+  );
+  await settled(page);
+  await screenshot(page, 'weekly-report-long-end');
+});
+
+test('a monthly report of 5,000 goals opens at once and scrolls to its highlights and suggestions', async ({
+  page,
+}) => {
+  await growItems(page, 5000);
+  await openList(page);
+  await page.getByRole('tab', { name: '月报' }).click();
+  const opened = Date.now();
+  await cards(page).filter({ hasText: '服务 ' }).first().click();
+  const goals = page.getByTestId('monthly-goal-row');
+  await expect(goals.first()).toContainText(/^1\.\S+ 1/, { timeout: 3000 });
+  expect(Date.now() - opened).toBeLessThan(3000);
+  expect(await goals.count()).toBeLessThan(30);
+  await settled(page);
+  await screenshot(page, 'monthly-report-long');
+
+  await page.getByTestId('monthly-report-body').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(page.getByText('督导审核确认后再同步到下月观察表')).toBeVisible();
+  await expect(page.getByTestId('monthly-highlight').first()).toBeVisible();
+  // the progress card's last row, of its 5,000 goals and their headings, is drawn
+  const progress = page.getByTestId('monthly-iep-card').locator('[data-rows]');
+  const last = Number(await progress.getAttribute('data-rows')) - 1;
+  await expect(progress.locator(`[data-index="${last}"]`)).toHaveCount(1);
+  await settled(page);
+  await screenshot(page, 'monthly-report-long-end');
 });
 
 test('a monthly shadow-service report shows its body in the page frame', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
+import { stubResizeObservers } from '../test-support/observers';
 import { useSizedBoxes } from '../test-support/phone-boxes';
 import { SupervisorMonthlyReportReadOnly } from './monthly-report-body';
 import { supervisorReportSummary } from './report-summary';
@@ -170,4 +171,48 @@ it('draws 300 goals near the view; a goal whose weeks are open keeps them after 
     'aria-expanded',
     'true',
   );
+});
+
+it('works the goals out once for a payload: opening a goal weeks groups nothing again', async () => {
+  let reads = 0;
+  const goal = (i: number) => {
+    const item = { serviceScene: 'school', content: `目标${i + 1}`, markCount: 1, score: 80 };
+    // the cycle is read only where the goals are grouped
+    return Object.defineProperty(
+      { ...item, weeks: [{ label: '第1周', markCount: 1, score: 80 }] },
+      'iepPlanId',
+      {
+        enumerable: true,
+        get: () => {
+          reads++;
+          return 7;
+        },
+      },
+    );
+  };
+  render(
+    <SupervisorMonthlyReportReadOnly summary={summary} payload={{ observationItems: [goal(0), goal(1)] }} />,
+  );
+  const grouped = reads;
+  expect(grouped).toBeGreaterThan(0);
+  await userEvent.click(screen.getByRole('button', { name: '目标1 周趋势' }));
+  expect(screen.getAllByTestId('goal-week-chip')).toHaveLength(1);
+  expect(reads).toBe(grouped);
+});
+
+it('draws in its first frame the goals that stand in the view under the cards above, not a screenful more', async () => {
+  // no layout is reported: what is drawn is the first frame's
+  stubResizeObservers();
+  // the window takes the observers it finds when its module loads
+  vi.resetModules();
+  const { SupervisorMonthlyReportReadOnly: FreshBody } = await import('./monthly-report-body');
+  const observationItems = Array.from({ length: 500 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `目标${i + 1}`,
+  }));
+  render(<FreshBody summary={summary} payload={{ observationItems }} />);
+  // from the rows' top at 519 on an 844 high screen: the scene's and the cycle's headings, four goals
+  // of 70, and the overscan's four
+  expect(screen.getAllByTestId('monthly-goal-row')).toHaveLength(8);
+  vi.unstubAllGlobals();
 });

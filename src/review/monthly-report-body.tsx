@@ -1,5 +1,5 @@
 // The read-only body of one monthly report, inside the detail page's frame.
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../lib/json';
 import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import styles from './monthly-report-body.module.css';
@@ -9,6 +9,7 @@ import {
   monthlyBand,
   monthlyGoalAdvice,
   monthlyHighlights,
+  monthlyRanked,
   monthlySceneCounts,
   monthlyScenePlanGroups,
   monthlySuggestions,
@@ -18,7 +19,7 @@ import {
   type SupervisorMonthlyScenePlanGroup,
   type TrendKind,
 } from './monthly-report-model';
-import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportObjects, reportString } from './readers';
 import {
   ArrowRightIcon,
   BarChartIcon,
@@ -348,6 +349,11 @@ function progressRows(groups: readonly SupervisorMonthlyScenePlanGroup[]): Progr
 /** A row's height before it is measured. */
 const progressEstimate = (row: ProgressRow) => (row.kind === 'goal' ? 70 : row.kind === 'cycle' ? 36 : 46);
 
+const progressRowKey = (row: ProgressRow, i: number) => (row.kind === 'goal' ? row.key : `${row.kind}#${i}`);
+
+/** Where the card's rows stand in the body at the standard text size, under the four cards above. */
+const PROGRESS_ROWS_GUESS = 519;
+
 function SupervisorMonthlyIepProgressCard({
   payload,
   scroller,
@@ -355,18 +361,56 @@ function SupervisorMonthlyIepProgressCard({
   payload: JsonObject;
   scroller: HTMLElement | null;
 }) {
-  const items = reportList(payload.observationItems);
-  const groups = monthlyScenePlanGroups(items);
-  const counts = monthlySceneCounts(items);
-  const rows = progressRows(groups);
+  // Worked out once per answer, not at each toggle of a goal's weeks.
+  const { groups, counts, rows } = useMemo(() => {
+    const items = reportObjects(payload.observationItems);
+    const groups = monthlyScenePlanGroups(items);
+    return { groups, counts: monthlySceneCounts(items), rows: progressRows(groups) };
+  }, [payload]);
   // Kept here, not in the rows: a row scrolled out of the window and back keeps its weeks open.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const toggle = (key: string) =>
-    setExpanded((open) => {
-      const next = new Set(open);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const row = useCallback(
+    (row: ProgressRow) => {
+      if (row.kind === 'scene') {
+        // the divider's space below it is the heading's space above
+        return (
+          <div>
+            {row.first ? null : <CardDivider space={12} />}
+            <SupervisorMonthlySceneHeader
+              scene={row.scene}
+              goalCount={counts.get(row.scene) ?? 0}
+              close={!row.first}
+            />
+          </div>
+        );
+      }
+      if (row.kind === 'cycle') {
+        return (
+          <div className={row.newScene ? styles.cycle : styles.nextCycle}>
+            <SupervisorMonthlyCycleHeader startDate={row.group.startDate} endDate={row.group.endDate} />
+          </div>
+        );
+      }
+      return (
+        <SupervisorMonthlyProgressGoalRow
+          item={row.item}
+          index={row.index}
+          expanded={expanded.has(row.key)}
+          onToggle={() => toggle(row.key)}
+        />
+      );
+    },
+    [counts, expanded, toggle],
+  );
   return (
     <SupervisorWeeklyCard testId="monthly-iep-card">
       <SupervisorWeeklyTitle icon={TargetIcon} title="IEP目标月度进展" />
@@ -377,37 +421,9 @@ function SupervisorMonthlyIepProgressCard({
           items={rows}
           scroller={scroller}
           estimate={progressEstimate}
-          rowKey={(row, i) => (row.kind === 'goal' ? row.key : `${row.kind}#${i}`)}
-          row={(row) => {
-            if (row.kind === 'scene') {
-              // the divider's space below it is the heading's space above
-              return (
-                <div>
-                  {row.first ? null : <CardDivider space={12} />}
-                  <SupervisorMonthlySceneHeader
-                    scene={row.scene}
-                    goalCount={counts.get(row.scene) ?? 0}
-                    close={!row.first}
-                  />
-                </div>
-              );
-            }
-            if (row.kind === 'cycle') {
-              return (
-                <div className={row.newScene ? styles.cycle : styles.nextCycle}>
-                  <SupervisorMonthlyCycleHeader startDate={row.group.startDate} endDate={row.group.endDate} />
-                </div>
-              );
-            }
-            return (
-              <SupervisorMonthlyProgressGoalRow
-                item={row.item}
-                index={row.index}
-                expanded={expanded.has(row.key)}
-                onToggle={() => toggle(row.key)}
-              />
-            );
-          }}
+          rowKey={progressRowKey}
+          row={row}
+          offsetGuess={PROGRESS_ROWS_GUESS}
         />
       )}
     </SupervisorWeeklyCard>
@@ -427,8 +443,14 @@ function SupervisorMonthlyHighlightItem({ highlight }: { highlight: MonthlyHighl
   );
 }
 
-function SupervisorMonthlyHighlightsCard({ payload }: { payload: JsonObject }) {
-  const highlights = monthlyHighlights(payload);
+function SupervisorMonthlyHighlightsCard({
+  payload,
+  ranked,
+}: {
+  payload: JsonObject;
+  ranked: readonly JsonObject[];
+}) {
+  const highlights = useMemo(() => monthlyHighlights(payload, ranked), [payload, ranked]);
   return (
     <SupervisorWeeklyCard testId="monthly-highlights-card">
       <SupervisorWeeklyTitle icon={LightBulbIcon} title="月度成长亮点" />
@@ -451,8 +473,14 @@ const SUGGESTION_ICONS: Record<SuggestionKind, ReportIcon> = {
   sync: SyncIcon,
 };
 
-function SupervisorMonthlyNextPlanCard({ payload }: { payload: JsonObject }) {
-  const suggestions = monthlySuggestions(payload);
+function SupervisorMonthlyNextPlanCard({
+  payload,
+  ranked,
+}: {
+  payload: JsonObject;
+  ranked: readonly JsonObject[];
+}) {
+  const suggestions = useMemo(() => monthlySuggestions(payload, ranked), [payload, ranked]);
   return (
     <SupervisorWeeklyCard testId="monthly-next-plan-card">
       <SupervisorWeeklyTitle icon={EventNoteIcon} title="下月IEP调整建议" />
@@ -480,6 +508,8 @@ export function SupervisorMonthlyReportReadOnly({ summary, payload }: FramedRepo
   const reviewRemark = reportString(payload.reviewRemark);
   const body = useRef<HTMLDivElement | null>(null);
   const scroller = useMountedElement(body);
+  // the recorded goals in order, which the highlights and the suggestions share
+  const ranked = useMemo(() => monthlyRanked(payload), [payload]);
   return (
     <div ref={body} className={styles.body} data-testid="monthly-report-body">
       <SupervisorMonthlyPeriodCard summary={summary} payload={payload} />
@@ -487,13 +517,13 @@ export function SupervisorMonthlyReportReadOnly({ summary, payload }: FramedRepo
       <SupervisorMonthlyOverviewCard payload={payload} />
       <SupervisorMonthlyTrendCard payload={payload} />
       <SupervisorMonthlyIepProgressCard payload={payload} scroller={scroller} />
-      <SupervisorMonthlyHighlightsCard payload={payload} />
+      <SupervisorMonthlyHighlightsCard payload={payload} ranked={ranked} />
       <SupervisorWeeklySummaryCard
         title="月度总结与下月计划"
         icon={EditNoteIcon}
         text={reportString(payload.monthlySummary, '未填写月度总结')}
       />
-      <SupervisorMonthlyNextPlanCard payload={payload} />
+      <SupervisorMonthlyNextPlanCard payload={payload} ranked={ranked} />
       {reviewRemark !== '' ? (
         <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
       ) : null}

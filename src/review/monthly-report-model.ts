@@ -1,7 +1,7 @@
 // What the monthly report body works out from its payload: goal groups, bands, highlights and
 // next month's suggestions. Pure functions, recomputed at every render.
 import type { JsonObject } from '../lib/json';
-import { reportCount, reportInt, reportList, reportString } from './readers';
+import { reportCount, reportInt, reportObjects, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from './report-colors';
 import { clampPercent, isExactlyTrue, weeklySceneKey } from './weekly-report-model';
@@ -28,7 +28,7 @@ export interface SupervisorMonthlyScenePlanGroup {
 }
 
 /** Items grouped by scene and IEP cycle, groups in order of first appearance. */
-export function monthlyScenePlanGroups(items: JsonObject[]): SupervisorMonthlyScenePlanGroup[] {
+export function monthlyScenePlanGroups(items: readonly JsonObject[]): SupervisorMonthlyScenePlanGroup[] {
   const groups = new Map<string, SupervisorMonthlyScenePlanGroup>();
   for (const item of items) {
     const scene = weeklySceneKey(item);
@@ -48,7 +48,7 @@ export function monthlyScenePlanGroups(items: JsonObject[]): SupervisorMonthlySc
   return [...groups.values()];
 }
 
-export function monthlySceneCounts(items: JsonObject[]): Map<string, number> {
+export function monthlySceneCounts(items: readonly JsonObject[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const item of items) {
     const scene = weeklySceneKey(item);
@@ -103,9 +103,12 @@ export function monthlyTrendFooter(points: JsonObject[]): { kind: TrendKind; tex
 
 /** The recorded goals, best first; equal scores keep their payload order. */
 export function monthlyRanked(payload: JsonObject): JsonObject[] {
-  return reportList(payload.observationItems)
+  // each score read once, not at each of the sort's comparisons
+  return reportObjects(payload.observationItems)
     .filter((item) => reportCount(item.markCount) >= 1)
-    .sort((a, b) => reportCount(b.score) - reportCount(a.score));
+    .map((item) => ({ item, score: reportCount(item.score) }))
+    .sort((a, b) => b.score - a.score)
+    .map(({ item }) => item);
 }
 
 export interface MonthlyHighlight {
@@ -116,8 +119,10 @@ export interface MonthlyHighlight {
 
 const sceneOf = (item: JsonObject) => supervisorSceneLabel(reportString(item.serviceScene));
 
-export function monthlyHighlights(payload: JsonObject): MonthlyHighlight[] {
-  const ranked = monthlyRanked(payload);
+export function monthlyHighlights(
+  payload: JsonObject,
+  ranked: readonly JsonObject[] = monthlyRanked(payload),
+): MonthlyHighlight[] {
   if (ranked.length === 0) return [];
   const top = ranked[0];
   const highlights: MonthlyHighlight[] = [
@@ -127,14 +132,20 @@ export function monthlyHighlights(payload: JsonObject): MonthlyHighlight[] {
       color: GREEN,
     },
   ];
-  const risers = ranked
-    .filter((item) => item !== top && isExactlyTrue(item.hasTrend) && reportInt(item.scoreChange) >= 1)
-    .sort((a, b) => reportInt(b.scoreChange) - reportInt(a.scoreChange));
-  if (risers.length > 0) {
-    const riser = risers[0];
+  // the first of the best risers in ranked order, as a stable sort by the change would put first
+  let riser: JsonObject | null = null;
+  let best = 0;
+  for (const item of ranked) {
+    const change = reportInt(item.scoreChange);
+    if (item !== top && isExactlyTrue(item.hasTrend) && change >= 1 && change > best) {
+      riser = item;
+      best = change;
+    }
+  }
+  if (riser) {
     highlights.push({
       title: `${reportString(riser.content)} ↑`,
-      body: `${sceneOf(riser)}最近记录周较首个记录周提升${reportInt(riser.scoreChange)}%。`,
+      body: `${sceneOf(riser)}最近记录周较首个记录周提升${best}%。`,
       color: BLUE,
     });
   }
@@ -157,8 +168,10 @@ export interface MonthlySuggestion {
   readonly text: string;
 }
 
-export function monthlySuggestions(payload: JsonObject): MonthlySuggestion[] {
-  const ranked = monthlyRanked(payload);
+export function monthlySuggestions(
+  payload: JsonObject,
+  ranked: readonly JsonObject[] = monthlyRanked(payload),
+): MonthlySuggestion[] {
   if (ranked.length === 0) return [];
   const top = ranked[0];
   const bottom = ranked[ranked.length - 1];

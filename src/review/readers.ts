@@ -33,6 +33,14 @@ export function reportList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
 }
 
+/**
+ * The entries of `value` that reportList keeps, as they stand, for reading only: a report's list of
+ * thousands of entries is read without a copy of each.
+ */
+export function reportObjects(value: unknown): readonly JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
 export function reportPayload(body: string): JsonObject {
   try {
     const value = JSON.parse(body) as unknown;

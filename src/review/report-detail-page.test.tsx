@@ -1,13 +1,20 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, appApiSite } from '../session/app-config';
 import { fakeFetch } from '../test-support/fake-fetch';
 import { ApiSiteProvider } from '../ui/api-site';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
+import { reportObjects } from './readers';
 import { SupervisorReportDetailPage } from './report-detail-page';
 import { supervisorReportSummary } from './report-summary';
+
+// counts how often a body reads its lists
+vi.mock('./readers', async (actual) => {
+  const readers = await actual<typeof import('./readers')>();
+  return { ...readers, reportObjects: vi.fn(readers.reportObjects) };
+});
 
 const key: { current: NavigatorApi | null } = { current: null };
 
@@ -28,10 +35,10 @@ const refused = { body: { success: false, message: '报告已被老师修改，�
 type Sent = ReturnType<typeof fakeFetch>['sent'];
 const reviews = (sent: Sent) => sent.filter((s) => s.url.endsWith('/report-review'));
 
-function open() {
+function open(report = summary) {
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = key.current!.push<boolean>(<SupervisorReportDetailPage token="tk" summary={summary} />);
+    result = key.current!.push<boolean>(<SupervisorReportDetailPage token="tk" summary={report} />);
   });
   return result;
 }
@@ -117,4 +124,21 @@ describe('sending a report back', () => {
     await expect(result).resolves.toBe(true);
     expect(reviews(sent).map((s) => s.body)).toMatchObject([{ action: 'approve', reviewRemark: '' }]);
   });
+});
+
+it('works out a body from its loaded detail once, not again while a review is sent', async () => {
+  const observationItems = Array.from({ length: 40 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `观察${i + 1}`,
+  }));
+  fakeFetch({ body: { success: true, data: { weeklyReport: { observationItems } } } }, refused);
+  open({ ...summary, reportType: 'weekly' });
+  await screen.findByTestId('matrix-scene-school');
+  const readsOfItems = () =>
+    vi.mocked(reportObjects).mock.calls.filter(([list]) => Array.isArray(list) && list.length === 40).length;
+  const read = readsOfItems();
+  expect(read).toBeGreaterThan(0);
+  await userEvent.click(screen.getByRole('button', { name: '审核通过' }));
+  expect(await screen.findByText('报告已被老师修改，请刷新后重试')).toBeInTheDocument();
+  expect(readsOfItems()).toBe(read);
 });

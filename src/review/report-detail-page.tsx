@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { transportFailureText } from '../lib/http';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
@@ -185,7 +185,9 @@ export function SupervisorReportDetailPage({
   };
 
   const current = withStatus(summary, status);
-  const payload = reportMap(detail?.[bodyKey(summary)]);
+  // One object per loaded detail: the bodies work out what they show once for it, not at every
+  // change of this page's state.
+  const payload = useMemo(() => reportMap(detail?.[bodyKey(summary)]), [detail, summary]);
   const title = `${TITLES.get(summary.reportType) ?? '报告'}详情`;
 
   const contentRef = useRef<HTMLDivElement | null>(null);

@@ -8,10 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonObject } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { WindowedRows } from '../ui/windowed-rows';
-import { reportList, reportString } from './readers';
+import { useNearView } from '../ui/near-view';
+import { FIRST_RECT, WindowedRows } from '../ui/windowed-rows';
+import { reportObjects, reportString } from './readers';
 import {
   ArrowDownIcon,
   ArrowRightIcon,
@@ -32,7 +34,6 @@ import {
   groupItemsByScene,
   markColor,
   type SupervisorWeeklyEvent,
-  type SupervisorWeeklyMatrixRow,
   supervisorWeeklyDisplayMark,
   supervisorWeeklyEventsV2,
   supervisorWeeklyMatrixRowFromJson,
@@ -56,8 +57,20 @@ const TRENDS = wireTable<[ReportIcon, string, string]>({
 const LEVEL: [ReportIcon, string, string] = [ArrowRightIcon, '#A0A1A8', '持平'];
 const trendOf = (trend: string) => TRENDS.get(trend) ?? LEVEL;
 
-/** An always-visible 3 px thumb for a horizontal scroller (phones hide their own scrollbars). */
-function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
+// matrix rows carry no id: a row is its place
+const matrixRowKey = (_: JsonObject, index: number) => `#${index}`;
+
+/** The label column and the trend column, which stay put while the days scroll between them. */
+const LABEL_WIDTH = 136;
+const TREND_WIDTH = 26;
+const FIXED_WIDTH = LABEL_WIDTH + TREND_WIDTH;
+
+/**
+ * An always-visible 3 px thumb for the days between the fixed columns of a horizontal scroller
+ * (phones hide their own scrollbars). It keeps its place in its own state, so that a scroll of the
+ * days or their first layout draws the thumb again and not the rows.
+ */
+function ScrollThumb({ area }: { area: RefObject<HTMLDivElement | null> }) {
   const [state, setState] = useState<{ left: number; width: number } | null>(null);
   const update = useCallback(() => {
     const el = area.current;
@@ -65,18 +78,35 @@ function useScrollThumb(area: RefObject<HTMLDivElement | null>) {
       setState(null);
       return;
     }
-    const width = (el.clientWidth * el.clientWidth) / el.scrollWidth;
-    const left = (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (el.clientWidth - width);
+    const view = el.clientWidth - FIXED_WIDTH;
+    const content = el.scrollWidth - FIXED_WIDTH;
+    const width = (view * view) / content;
+    const left = (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (view - width);
     setState((prev) => (prev && prev.left === left && prev.width === width ? prev : { left, width }));
   }, [area]);
+  // First placed by the observer once the screen is laid out (a restored scroll offset included),
+  // before that frame is painted: a read here would lay out the whole screen in its commit.
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (!el) return;
+    el.addEventListener('scroll', update, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') update();
+    else {
+      observer = new ResizeObserver(() => flushSync(update));
+      observer.observe(el);
+    }
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
   }, [area, update]);
-  return { state, update };
+  if (!state) return null;
+  return (
+    <div className={styles.scrollTrack} aria-hidden="true">
+      <div className={styles.scrollThumb} style={{ left: state.left, width: state.width }} />
+    </div>
+  );
 }
 
 export function SupervisorWeeklyContinuationMark() {
@@ -87,11 +117,11 @@ export function SupervisorWeeklyContinuationMark() {
   );
 }
 
-export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
+export function SupervisorWeeklyMarkChip({ mark, className }: { mark: string; className?: string }) {
   const color = markColor(mark);
   return (
     <span
-      className={styles.markChip}
+      className={className ? `${styles.markChip} ${className}` : styles.markChip}
       style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}
       data-testid="mark-chip"
     >
@@ -100,73 +130,109 @@ export function SupervisorWeeklyMarkChip({ mark }: { mark: string }) {
   );
 }
 
-/** A row's height before it is measured: its wording on one line. */
-const rowEstimate = (row: SupervisorWeeklyMatrixRow) => supervisorWeeklyMatrixRowHeight(row, ONE_LINE);
-const ONE_LINE = 13;
+/**
+ * A row's height before it is measured: a one-line wording's, continued or not, which is the least
+ * height of a row.
+ */
+const ROW_ESTIMATE = supervisorWeeklyMatrixRowHeight({ continued: true }, 13);
+
+/** Rows estimated above a list within this many pixels: the list is drawn with the screen. */
+const DRAWN_AT_ONCE = 2 * FIRST_RECT.height;
 
 /**
- * One cell of a matrix row. Its height comes from the row's wording laid out, unseen, in the label
- * cell's style (`data-wording`, drawn by the stylesheet), so the three columns' cells of a row are
- * as high as each other without anything being measured; what the cell shows lies over it.
+ * One row of the matrix: the label, the day marks and the trend. Its height comes from the row's
+ * wording laid out, unseen, in the label cell (`data-wording`, drawn by the stylesheet), without
+ * anything being measured; what the label cell shows lies over it, and the other two cells stretch
+ * to it. The row is read from its item only once it is drawn.
  */
-function MatrixCell({
-  row,
-  className,
-  children,
-  testId,
-}: {
-  row: SupervisorWeeklyMatrixRow;
-  className: string;
-  children: ReactNode;
-  testId?: string;
-}) {
+function MatrixRow({ item, number, dates }: { item: JsonObject; number: number; dates: readonly string[] }) {
+  const row = supervisorWeeklyMatrixRowFromJson(item);
+  const [Icon, trendColor, label] = trendOf(row.trend);
   return (
-    <div
-      className={`${styles.cell} ${row.continued ? styles.continuedCell : ''}`}
-      data-wording={row.content}
-      data-testid={testId}
-    >
-      <div className={className}>{children}</div>
+    <div className={styles.row}>
+      <div
+        className={`${styles.cell} ${styles.labelColumn} ${row.continued ? styles.continuedCell : ''}`}
+        data-wording={row.content}
+        data-testid="matrix-label"
+      >
+        <div className={styles.labelCell}>
+          <span className={styles.badge}>{number}</span>
+          <span className={styles.labelText}>
+            {row.content}
+            {row.continued ? <SupervisorWeeklyContinuationMark /> : null}
+          </span>
+        </div>
+      </div>
+      <div className={styles.daysCell}>
+        {dates.map((date, d) => (
+          // the chip stands in the middle of its day's 34 px by its own margins: one box a day
+          <SupervisorWeeklyMarkChip
+            key={d}
+            mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
+            className={styles.dayChip}
+          />
+        ))}
+        <span
+          className={styles.rate}
+          style={{ width: AVERAGE_WIDTH, color: supervisorWeeklyRateColor(row.rateText) }}
+        >
+          {row.rateText}
+        </span>
+      </div>
+      <div className={styles.trendColumn}>
+        {row.rateText === '—' ? (
+          <span className={styles.trendDash}>—</span>
+        ) : (
+          <span role="img" aria-label={label} style={{ color: trendColor, display: 'inline-flex' }}>
+            <Icon size={15} />
+          </span>
+        )}
+      </div>
     </div>
   );
 }
 
+const NO_DAYS: JsonObject[] = [];
+
 function MatrixScene({
   scene,
   items,
-  days,
+  fallbackDays,
   startIndex,
+  drawnAtOnce,
+  rowsGuess,
   scrollStore,
   scroller,
 }: {
   scene: string;
-  items: JsonObject[];
-  days: JsonObject[];
+  items: readonly JsonObject[];
+  fallbackDays: JsonObject[];
   startIndex: number;
+  /** whether the scene lies near enough to the top to be drawn with the screen */
+  drawnAtOnce: boolean;
+  /** where its rows are thought to stand in the scroll box */
+  rowsGuess: number;
   scrollStore: MatrixScrollStore;
   scroller: HTMLElement | null;
 }) {
-  const rows = useMemo(() => items.map(supervisorWeeklyMatrixRowFromJson), [items]);
   const area = useRef<HTMLDivElement>(null);
-  const thumb = useScrollThumb(area);
+  const near = useNearView(area, scroller, drawnAtOnce);
+  // read from every day of every item: only once the scene comes near the view
+  const days = useMemo(
+    () => (near ? supervisorWeeklySceneDays(items, fallbackDays) : NO_DAYS),
+    [near, items, fallbackDays],
+  );
   useLayoutEffect(() => {
     const saved = scrollStore.get(scene);
     if (area.current && saved !== undefined) area.current.scrollLeft = saved;
-    thumb.update();
-  }, [scene, scrollStore, thumb.update]);
-  const dates = days.map((day) => reportString(day.date));
-  const color = supervisorSceneColor(scene);
-  // The three columns draw the same rows: their windows stay level, row for row.
-  const column = (cell: (row: SupervisorWeeklyMatrixRow, index: number) => ReactNode) => (
-    <WindowedRows
-      items={rows}
-      scroller={scroller}
-      estimate={rowEstimate}
-      // matrix rows carry no id: a row is its place
-      rowKey={(_, index) => `#${index}`}
-      row={cell}
-    />
+  }, [scene, scrollStore]);
+  const dates = useMemo(() => days.map((day) => reportString(day.date)), [days]);
+  // The same function while the days scroll sideways: the drawn rows are not drawn again.
+  const row = useCallback(
+    (item: JsonObject, i: number) => <MatrixRow item={item} number={startIndex + i + 1} dates={dates} />,
+    [startIndex, dates],
   );
+  const color = supervisorSceneColor(scene);
   return (
     <div className={styles.scene} data-testid={`matrix-scene-${scene}`}>
       <div className={styles.sceneHeading}>
@@ -174,31 +240,23 @@ function MatrixScene({
         <span className={styles.sceneLabel}>{supervisorSceneLabel(scene)}</span>
         <span className={styles.sceneDays}>{days.map((day) => reportString(day.weekday)).join('、')}</span>
       </div>
-      <div className={styles.columns}>
-        <div className={styles.labelColumn}>
-          <div className={styles.heading}>观察项</div>
-          {column((row, i) => (
-            <MatrixCell row={row} className={styles.labelCell} testId="matrix-label">
-              <span className={styles.badge}>{startIndex + i + 1}</span>
-              <span className={styles.labelText}>
-                {row.content}
-                {row.continued ? <SupervisorWeeklyContinuationMark /> : null}
-              </span>
-            </MatrixCell>
-          ))}
-        </div>
-        <div className={styles.daysWrap}>
+      <div className={styles.table}>
+        {/* the days scroll sideways between the label and trend columns, which stick at the edges */}
+        <div
+          ref={area}
+          className={styles.daysArea}
+          onScroll={(event) => {
+            scrollStore.set(scene, event.currentTarget.scrollLeft);
+          }}
+          data-testid={`matrix-days-${scene}`}
+        >
           <div
-            ref={area}
-            className={styles.daysArea}
-            onScroll={(event) => {
-              scrollStore.set(scene, event.currentTarget.scrollLeft);
-              thumb.update();
-            }}
-            data-testid={`matrix-days-${scene}`}
+            className={styles.grid}
+            style={{ minWidth: FIXED_WIDTH + days.length * DAY_WIDTH + AVERAGE_WIDTH }}
           >
-            <div style={{ width: days.length * DAY_WIDTH + AVERAGE_WIDTH }}>
-              <div className={styles.heading}>
+            <div className={styles.row}>
+              <div className={`${styles.heading} ${styles.labelColumn}`}>观察项</div>
+              <div className={`${styles.heading} ${styles.daysCell}`}>
                 {days.map((day, i) => (
                   <span key={i} className={styles.dayHead} style={{ width: DAY_WIDTH }}>
                     {reportString(day.weekday).replace('周', '')}
@@ -208,51 +266,24 @@ function MatrixScene({
                   周均
                 </span>
               </div>
-              {column((row) => (
-                <MatrixCell row={row} className={styles.daysCell}>
-                  {dates.map((date, d) => (
-                    <span key={d} className={styles.dayCell} style={{ width: DAY_WIDTH }}>
-                      <SupervisorWeeklyMarkChip
-                        mark={supervisorWeeklyDisplayMark(supervisorWeeklyObservationDay(row, date))}
-                      />
-                    </span>
-                  ))}
-                  <span
-                    className={styles.rate}
-                    style={{ width: AVERAGE_WIDTH, color: supervisorWeeklyRateColor(row.rateText) }}
-                  >
-                    {row.rateText}
-                  </span>
-                </MatrixCell>
-              ))}
+              <div className={`${styles.heading} ${styles.trendColumn} ${styles.trendHeading}`}>趋势</div>
             </div>
-          </div>
-          {thumb.state ? (
-            <div className={styles.scrollTrack} aria-hidden="true">
-              <div
-                className={styles.scrollThumb}
-                style={{ left: thumb.state.left, width: thumb.state.width }}
+            {near && scroller ? (
+              <WindowedRows
+                items={items}
+                scroller={scroller}
+                estimate={ROW_ESTIMATE}
+                rowKey={matrixRowKey}
+                row={row}
+                offsetGuess={rowsGuess}
               />
-            </div>
-          ) : null}
+            ) : (
+              // as high as the window's rows before they are measured
+              <div style={{ height: items.length * ROW_ESTIMATE }} />
+            )}
+          </div>
         </div>
-        <div className={styles.trendColumn}>
-          <div className={`${styles.heading} ${styles.trendHeading}`}>趋势</div>
-          {column((row) => {
-            const [Icon, trendColor, label] = trendOf(row.trend);
-            return (
-              <MatrixCell row={row} className={styles.trendCell}>
-                {row.rateText === '—' ? (
-                  <span className={styles.trendDash}>—</span>
-                ) : (
-                  <span role="img" aria-label={label} style={{ color: trendColor, display: 'inline-flex' }}>
-                    <Icon size={15} />
-                  </span>
-                )}
-              </MatrixCell>
-            );
-          })}
-        </div>
+        <ScrollThumb area={area} />
       </div>
     </div>
   );
@@ -279,46 +310,67 @@ function TrendLegend() {
   );
 }
 
+/** At the standard text size: from the card's top to its first row, and from a scene's last row to the next scene's first. */
+const FIRST_ROW_IN_CARD = 90;
+const BETWEEN_SCENES = 84;
+
 export function SupervisorWeeklyObservationMatrixCard({
   payload,
   scrollStore,
   scroller,
+  offsetGuess = 0,
 }: {
   payload: JsonObject;
   /** kept by the screen so that a scene's scroll offset outlives a reload of the card */
   scrollStore?: MatrixScrollStore;
   /** the screen's scroll box, which the rows are windowed in */
   scroller: HTMLElement | null;
+  /** where the card is thought to stand in the scroll box before it is laid out */
+  offsetGuess?: number;
 }) {
   const own = useRef<MatrixScrollStore>(new Map());
   const store = scrollStore ?? own.current;
-  const groups = groupItemsByScene(reportList(payload.observationItems));
-  const fallbackDays = weeklyFallbackDays(payload);
-  let startIndex = 0;
+  // Worked out once per answer: the card draws again each time its windows move.
+  const scenes = useMemo(() => {
+    const fallbackDays = weeklyFallbackDays(payload);
+    let startIndex = 0;
+    let above = 0;
+    return groupItemsByScene(reportObjects(payload.observationItems)).map((group, g) => {
+      const scene = {
+        scene: group.scene,
+        items: group.items,
+        fallbackDays,
+        startIndex,
+        drawnAtOnce: above < DRAWN_AT_ONCE,
+        rowsGuess: offsetGuess + FIRST_ROW_IN_CARD + above + g * BETWEEN_SCENES,
+      };
+      startIndex += group.items.length;
+      above += group.items.length * ROW_ESTIMATE;
+      return scene;
+    });
+  }, [payload, offsetGuess]);
   return (
     <SupervisorWeeklyCard testId="weekly-matrix-card">
       <SupervisorWeeklyTitle icon={ClipboardIcon} title="各观察项周变化" />
-      {groups.length === 0 ? (
+      {scenes.length === 0 ? (
         <div className={styles.empty}>本周暂无P/E/F观察记录</div>
       ) : (
         <>
-          {groups.map((group, g) => {
-            const first = startIndex;
-            startIndex += group.items.length;
-            return (
-              <div key={group.scene}>
-                {g > 0 ? <hr className={styles.divider} /> : null}
-                <MatrixScene
-                  scene={group.scene}
-                  items={group.items}
-                  days={supervisorWeeklySceneDays(group.items, fallbackDays)}
-                  startIndex={first}
-                  scrollStore={store}
-                  scroller={scroller}
-                />
-              </div>
-            );
-          })}
+          {scenes.map((group, g) => (
+            <div key={group.scene}>
+              {g > 0 ? <hr className={styles.divider} /> : null}
+              <MatrixScene
+                scene={group.scene}
+                items={group.items}
+                fallbackDays={group.fallbackDays}
+                startIndex={group.startIndex}
+                drawnAtOnce={group.drawnAtOnce}
+                rowsGuess={group.rowsGuess}
+                scrollStore={store}
+                scroller={scroller}
+              />
+            </div>
+          ))}
           <hr className={styles.divider} />
           <TrendLegend />
         </>
@@ -338,20 +390,38 @@ function SupervisorWeeklyEventItem({ event }: { event: SupervisorWeeklyEvent }) 
   );
 }
 
-export function SupervisorWeeklyKeyEventsCard({ payload }: { payload: JsonObject }) {
-  const events = supervisorWeeklyEventsV2(payload);
+/** The events' height before they are written: three of two lines. */
+const EVENTS_GUESS = 3 * 62 + 2 * 8 + 12;
+
+export function SupervisorWeeklyKeyEventsCard({
+  payload,
+  scroller = null,
+  drawnAtOnce = true,
+}: {
+  payload: JsonObject;
+  /** the screen's scroll box */
+  scroller?: HTMLElement | null;
+  /** false below a long matrix: the events are written once they come near the view */
+  drawnAtOnce?: boolean;
+}) {
+  const place = useRef<HTMLDivElement | null>(null);
+  const near = useNearView(place, scroller, drawnAtOnce);
+  const events = useMemo(() => (near ? supervisorWeeklyEventsV2(payload) : null), [near, payload]);
+  let content: ReactNode;
+  if (events === null) content = <div style={{ height: EVENTS_GUESS }} />;
+  else if (events.length === 0) content = <div className={styles.noEvents}>本周暂无可分析的课堂记录</div>;
+  else
+    content = (
+      <div className={styles.events}>
+        {events.map((event) => (
+          <SupervisorWeeklyEventItem key={event.title} event={event} />
+        ))}
+      </div>
+    );
   return (
     <SupervisorWeeklyCard testId="weekly-events-card">
       <SupervisorWeeklyTitle icon={SearchIcon} title="本周重点事件" />
-      {events.length === 0 ? (
-        <div className={styles.noEvents}>本周暂无可分析的课堂记录</div>
-      ) : (
-        <div className={styles.events}>
-          {events.map((event) => (
-            <SupervisorWeeklyEventItem key={event.title} event={event} />
-          ))}
-        </div>
-      )}
+      <div ref={place}>{content}</div>
     </SupervisorWeeklyCard>
   );
 }

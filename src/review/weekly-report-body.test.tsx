@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
+import { stubIntersectionObservers, stubResizeObservers } from '../test-support/observers';
 import { useSizedBoxes } from '../test-support/phone-boxes';
 import { useTimeZone } from '../test-support/time-zone';
 import { Navigator, type NavigatorApi } from '../ui/navigator';
@@ -11,6 +12,11 @@ import { SupervisorWeeklyReportReadOnlyPage } from './weekly-report-body';
 
 // jsdom lays nothing out: a list's window holds a dozen rows.
 useSizedBoxes({ view: 800, row: 100 });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const summary = supervisorReportSummary({
   reportType: 'weekly',
@@ -194,7 +200,7 @@ it('cuts a long day label of the trend with an ellipsis, and keeps a short one w
   vi.restoreAllMocks();
 });
 
-it('draws a scene of 300 items near the view, its three columns row for row; each cell is sized by the wording', () => {
+it('draws a scene of 300 items near the view, each row with its label, marks and trend; the label is sized by the wording', () => {
   const observationItems = Array.from({ length: 300 }, (_, i) => ({
     serviceScene: 'school',
     content: `观察${i + 1}`,
@@ -202,20 +208,19 @@ it('draws a scene of 300 items near the view, its three columns row for row; eac
     score: 80,
     fCount: i === 299 ? 1 : 0,
     continuedFromPreviousWeek: i === 299,
-    days: [{ date: '2024-05-06', dailyMark: 'P', markCount: 1 }],
+    days: [{ date: '2024-05-06', dailyMark: 'P', markCount: 1, serviceCount: 1 }],
   }));
   renderPage(props({ payload: { observationItems } }));
   const scene = screen.getByTestId('matrix-scene-school');
-  const drawn = () =>
-    [...scene.querySelectorAll('[data-index]')].reduce<Record<string, number>>((count, row) => {
-      const index = row.getAttribute('data-index')!;
-      count[index] = (count[index] ?? 0) + 1;
-      return count;
-    }, {});
+  const drawn = () => [...scene.querySelectorAll<HTMLElement>('[data-index]')];
   const labels = () => within(scene).getAllByTestId('matrix-label');
   expect(labels().length).toBeLessThan(30);
-  // every drawn row is drawn in all three columns
-  expect(Object.values(drawn()).every((columns) => columns === 3)).toBe(true);
+  // a drawn row holds its label, its day's mark and its trend
+  const whole = (row: HTMLElement) =>
+    within(row).getAllByTestId('matrix-label').length === 1 &&
+    within(row).getAllByTestId('mark-chip').length === 1 &&
+    within(row).getAllByRole('img', { name: '持平' }).length === 1;
+  expect(drawn().every(whole)).toBe(true);
   const body = screen.getByTestId('weekly-report-body');
   act(() => {
     body.scrollTop = 1_000_000;
@@ -224,7 +229,128 @@ it('draws a scene of 300 items near the view, its three columns row for row; eac
   const last = labels().at(-1)!;
   expect(last).toHaveTextContent('300观察300');
   expect(last).toHaveAttribute('data-wording', '观察300');
-  expect(drawn()['299']).toBe(3);
-  expect(Object.values(drawn()).every((columns) => columns === 3)).toBe(true);
+  expect(drawn().at(-1)).toHaveAttribute('data-index', '299');
+  expect(drawn().every(whole)).toBe(true);
   expect(within(screen.getByTestId('weekly-continuation-card')).getByText(/观察300/)).toBeInTheDocument();
+});
+
+describe('reading no layout while the screen commits', () => {
+  it('sizes the trend chart from its resize observer once the screen is laid out', () => {
+    const observers = stubResizeObservers();
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const dailyPoints = [
+      { weekday: '周一', markCount: 2, score: 80 },
+      { weekday: '周二', markCount: 1, score: 60 },
+    ];
+    renderPage(props({ payload: { dailyPoints } }));
+    const card = screen.getByTestId('weekly-trend-card');
+    const box = card.lastElementChild!;
+    expect(rect.mock.contexts.filter((element) => card.contains(element as Node))).toEqual([]);
+    expect(within(card).queryByTestId('trend-chart')).toBeNull();
+    observers.report(box, 300);
+    expect(within(card).getByTestId('trend-chart')).toHaveAttribute('width', '300');
+    expect(within(card).getAllByTestId('trend-point')).toHaveLength(2);
+  });
+
+  it('places the days scrollbar from the resize observer, over the days between the fixed columns, and moves it with the days', () => {
+    const observers = stubResizeObservers();
+    const widths = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(400);
+    const days = Array.from({ length: 7 }, (_, d) => ({ date: `2024-05-0${d + 6}`, serviceCount: 1 }));
+    renderPage(props({ payload: { observationItems: [{ serviceScene: 'school', content: '举手', days }] } }));
+    const area = screen.getByTestId('matrix-days-school');
+    expect(widths).not.toHaveBeenCalled();
+    expect(area.parentElement!.querySelector('[aria-hidden="true"]')).toBeNull();
+    // 300 shown of 400: 138 of 238 days between the 136 label and 26 trend columns
+    Object.defineProperty(area, 'clientWidth', { configurable: true, value: 300 });
+    observers.report(area, 300);
+    const thumb = area.parentElement!.querySelector<HTMLElement>('[aria-hidden="true"] > div')!;
+    expect(parseFloat(thumb.style.width)).toBeCloseTo((138 * 138) / 238);
+    expect(thumb.style.left).toBe('0px');
+    // scrolled to the end of its 100 px: the thumb at the end of the days' 138
+    act(() => {
+      area.scrollLeft = 100;
+      area.dispatchEvent(new Event('scroll'));
+    });
+    expect(parseFloat(thumb.style.left)).toBeCloseTo(138 - (138 * 138) / 238);
+  });
+});
+
+it('draws a scene, the key events and the carried F items far below the first screen only once they come near the view', () => {
+  const near = stubIntersectionObservers();
+  const item = (serviceScene: string, i: number) => ({
+    serviceScene,
+    content: `观察${i + 1}`,
+    markCount: 1,
+    score: 80,
+    fCount: serviceScene === 'home' ? 1 : 0,
+    days: [
+      {
+        date: serviceScene === 'home' ? '2024-05-11' : '2024-05-06',
+        weekday: serviceScene === 'home' ? '周六' : '周一',
+        serviceCount: 1,
+        markCount: 1,
+        dailyMark: 'P',
+      },
+    ],
+  });
+  const observationItems = [
+    ...Array.from({ length: 100 }, (_, i) => item('school', i)),
+    item('home', 100),
+    item('home', 101),
+  ];
+  renderPage(props({ payload: { observationItems } }));
+  const school = screen.getByTestId('matrix-scene-school');
+  const home = screen.getByTestId('matrix-scene-home');
+  const events = screen.getByTestId('weekly-events-card');
+  const carried = screen.getByTestId('weekly-continuation-card');
+  expect(within(school).getAllByTestId('matrix-label')[0]).toHaveTextContent('1观察1');
+  expect(within(home).queryAllByTestId('matrix-label')).toEqual([]);
+  expect(home).not.toHaveTextContent('周六');
+  expect(within(events).queryAllByTestId('weekly-event')).toEqual([]);
+  expect(events).not.toHaveTextContent('本周暂无可分析的课堂记录');
+  expect(carried).not.toHaveTextContent('观察101');
+  // standing in for the rows as high as the window would first make them: two rows of 38
+  const area = screen.getByTestId('matrix-days-home');
+  expect(area.querySelector<HTMLElement>('[style*="height"]')).toHaveStyle({ height: '76px' });
+
+  near.enter(area);
+  expect(
+    within(home)
+      .getAllByTestId('matrix-label')
+      .map((label) => label.textContent),
+  ).toEqual(['101观察101', '102观察102']);
+  // its own days, in its heading and its columns
+  expect(home).toHaveTextContent(/^家庭场景周六观察项六周均/);
+  expect(carried).not.toHaveTextContent('观察101');
+  near.enter(events.lastElementChild!);
+  expect(
+    within(events)
+      .getAllByTestId('weekly-event')
+      .map((event) => event.textContent),
+  ).toEqual([
+    '突破性进展学校场景“观察1”本周达标率80%，其中P项0次，是当前表现最稳定的观察目标。',
+    '需要关注家庭场景“观察101”本周达标率80%，出现F项1次，建议结合课堂记录确认主要困难环节。',
+    'IEP目标调整建议“观察1”本周达标率80%，建议下周保持当前目标与支持强度，继续观察其稳定性后再调整难度。',
+  ]);
+  near.enter(carried);
+  expect(carried).toHaveTextContent('家庭场景 · 观察101本周达标率80%，出现F 1次');
+});
+
+it('draws in its first frame the matrix rows that stand in the view under the cards above, not a screenful more', async () => {
+  // no layout is reported: what is drawn is the first frame's
+  stubResizeObservers();
+  // the windows take the observers they find when their module loads
+  vi.resetModules();
+  const { Navigator: FreshNavigator } = await import('../ui/navigator');
+  const { SupervisorWeeklyReportReadOnlyPage: FreshPage } = await import('./weekly-report-body');
+  const observationItems = Array.from({ length: 500 }, (_, i) => ({
+    serviceScene: 'school',
+    content: `观察${i + 1}`,
+  }));
+  render(<FreshNavigator home={<FreshPage {...props({ payload: { observationItems } })} />} />);
+  const rows = within(screen.getByTestId('matrix-scene-school')).getAllByTestId('matrix-label');
+  // a phone's 844 high screen from the rows' top at 595: seven rows of 38, and the overscan's four
+  expect(rows.map((row) => row.textContent)).toEqual(
+    Array.from({ length: 11 }, (_, i) => `${i + 1}观察${i + 1}`),
+  );
 });

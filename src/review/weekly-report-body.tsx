@@ -1,11 +1,13 @@
 // The read-only screen of one weekly report under review: a whole screen with its own header,
 // load and error views and review bar; the detail page owns the data and the review.
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonObject } from '../lib/json';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { useNavigator } from '../ui/navigator';
-import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
-import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
+import { useNearView } from '../ui/near-view';
+import { FIRST_RECT, useMountedElement, WindowedRows } from '../ui/windowed-rows';
+import { reportCount, reportInt, reportList, reportMap, reportObjects, reportString } from './readers';
 import {
   ArrowRightIcon,
   BackArrowIcon,
@@ -222,12 +224,16 @@ function chartLabel(label: string): string {
 export function SupervisorWeeklyTrendPainter({ points }: { points: JsonObject[] }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // Sized by the observer once the screen is laid out, not by a read that would lay out the whole
+  // screen in the middle of its commit; the chart is drawn before that frame is painted.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => flushSync(() => setWidth(entry.contentRect.width)));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -294,43 +300,60 @@ function SupervisorWeeklyTrendCard({ payload }: { payload: JsonObject }) {
 /** The space between two carried items, and an item's height before it is measured, gap included. */
 const CARRIED_GAP = 9;
 const CARRIED_ESTIMATE = 40 + CARRIED_GAP;
+/** The least height of a matrix row, which every observation item has. */
+const MATRIX_ROW_LEAST = 38;
+/** Where the matrix card stands in the body at the standard text size, under the four cards above it. */
+const MATRIX_TOP_GUESS = 505;
+
+/** Whether what stands below the matrix is drawn with the screen: only when the matrix is short. */
+const belowMatrixDrawnAtOnce = (payload: JsonObject) =>
+  reportObjects(payload.observationItems).length * MATRIX_ROW_LEAST < 2 * FIRST_RECT.height;
 
 function SupervisorWeeklyContinuationCard({
   payload,
   scroller,
+  drawnAtOnce,
 }: {
   payload: JsonObject;
   scroller: HTMLElement | null;
+  drawnAtOnce: boolean;
 }) {
   const carried = useMemo(
-    () => reportList(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1),
+    () => reportObjects(payload.observationItems).filter((item) => reportCount(item.fCount) >= 1),
     [payload],
   );
+  const card = useRef<HTMLElement | null>(null);
+  const near = useNearView(card, scroller, drawnAtOnce);
   return (
-    <section className={styles.continuation} data-testid="weekly-continuation-card">
+    <section ref={card} className={styles.continuation} data-testid="weekly-continuation-card">
       <h3 className={styles.continuationTitle}>下周将自动延续的F项</h3>
       {carried.length === 0 ? (
         <div className={styles.noCarried}>本周没有需要自动延续的F项</div>
       ) : (
         <>
-          <WindowedRows
-            items={carried}
-            scroller={scroller}
-            estimate={CARRIED_ESTIMATE}
-            gap={CARRIED_GAP}
-            // items carry no id: a row is its place
-            rowKey={(_, i) => `#${i}`}
-            row={(item) => (
-              <div className={styles.carried}>
-                <div className={styles.carriedName}>
-                  {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
+          {near && scroller ? (
+            <WindowedRows
+              items={carried}
+              scroller={scroller}
+              estimate={CARRIED_ESTIMATE}
+              gap={CARRIED_GAP}
+              // items carry no id: a row is its place
+              rowKey={(_, i) => `#${i}`}
+              row={(item) => (
+                <div className={styles.carried}>
+                  <div className={styles.carriedName}>
+                    {supervisorSceneLabel(reportString(item.serviceScene))} · {reportString(item.content)}
+                  </div>
+                  <div className={styles.carriedLine}>
+                    本周达标率{reportCount(item.score)}%，出现F {reportCount(item.fCount)}次
+                  </div>
                 </div>
-                <div className={styles.carriedLine}>
-                  本周达标率{reportCount(item.score)}%，出现F {reportCount(item.fCount)}次
-                </div>
-              </div>
-            )}
-          />
+              )}
+            />
+          ) : (
+            // as high as the window's rows before they are measured
+            <div style={{ height: carried.length * CARRIED_ESTIMATE }} />
+          )}
           <div className={styles.carriedNote}>督导确认后自动加入下周观察，无需手动添加</div>
         </>
       )}
@@ -353,6 +376,7 @@ export function SupervisorWeeklyReportReadOnlyPage({
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const scroller = useMountedElement(bodyRef);
   const reviewRemark = reportString(payload.reviewRemark);
+  const belowDrawnAtOnce = useMemo(() => belowMatrixDrawnAtOnce(payload), [payload]);
   let content: ReactNode;
   if (loading) {
     content = <ReportLoading />;
@@ -369,14 +393,19 @@ export function SupervisorWeeklyReportReadOnlyPage({
           payload={payload}
           scrollStore={scrollStore.current}
           scroller={scroller}
+          offsetGuess={MATRIX_TOP_GUESS}
         />
-        <SupervisorWeeklyKeyEventsCard payload={payload} />
+        <SupervisorWeeklyKeyEventsCard payload={payload} scroller={scroller} drawnAtOnce={belowDrawnAtOnce} />
         <SupervisorWeeklySummaryCard
           title="本周总结"
           icon={EditNoteIcon}
           text={reportString(payload.weeklySummary, '未填写本周总结')}
         />
-        <SupervisorWeeklyContinuationCard payload={payload} scroller={scroller} />
+        <SupervisorWeeklyContinuationCard
+          payload={payload}
+          scroller={scroller}
+          drawnAtOnce={belowDrawnAtOnce}
+        />
         {reviewRemark !== '' ? (
           <SupervisorWeeklySummaryCard title="审核意见" icon={RateReviewIcon} text={reviewRemark} />
         ) : null}

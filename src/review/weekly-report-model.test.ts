@@ -242,6 +242,14 @@ describe('key events', () => {
     );
   });
 
+  it('of items equal under every key the first in payload order is taken, among thousands', () => {
+    const same = (content: string) => item({ content, score: 80, fCount: 1 });
+    const events = supervisorWeeklyEventsV2({
+      observationItems: [same('先'), ...Array.from({ length: 3000 }, (_, i) => same(`后${i}`))],
+    });
+    expect(events.map((event) => event.text.match(/“(.+?)”/)?.[1])).toEqual(['先', '先', '先']);
+  });
+
   it('a declined item goes before a lower score for attention; "hasPrevious" must be the boolean true', () => {
     const events = supervisorWeeklyEventsV2({
       observationItems: [

@@ -4,7 +4,7 @@
 import type { JsonObject } from '../lib/json';
 import { parseWholeNumber } from '../lib/json';
 import { wireTable } from '../lib/lookup';
-import { reportCount, reportInt, reportList, reportMap, reportString } from './readers';
+import { reportCount, reportInt, reportList, reportMap, reportObjects, reportString } from './readers';
 import { supervisorSceneLabel } from './report-card-elements';
 
 export const clampPercent = (value: number) => Math.min(100, Math.max(0, value));
@@ -31,7 +31,9 @@ export function weeklySceneKey(item: JsonObject): string {
 }
 
 /** Items grouped by scene key, groups in order of first appearance, items in payload order. */
-export function groupItemsByScene(items: JsonObject[]): Array<{ scene: string; items: JsonObject[] }> {
+export function groupItemsByScene(
+  items: readonly JsonObject[],
+): Array<{ scene: string; items: JsonObject[] }> {
   const groups = new Map<string, JsonObject[]>();
   for (const item of items) {
     const key = weeklySceneKey(item);
@@ -66,10 +68,13 @@ export function weeklyFallbackDays(payload: JsonObject): JsonObject[] {
 }
 
 /** The days on which at least one of the scene's items had service, by date; else the fallback. */
-export function supervisorWeeklySceneDays(items: JsonObject[], fallbackDays: JsonObject[]): JsonObject[] {
+export function supervisorWeeklySceneDays(
+  items: readonly JsonObject[],
+  fallbackDays: JsonObject[],
+): JsonObject[] {
   const byDate = new Map<string, JsonObject>();
   for (const item of items) {
-    for (const day of reportList(item.days)) {
+    for (const day of reportObjects(item.days)) {
       if (reportCount(day.serviceCount) < 1) continue;
       byDate.set(reportString(day.date), day);
     }
@@ -83,7 +88,7 @@ export function supervisorWeeklyObservationDay(
   row: SupervisorWeeklyMatrixRow,
   date: string,
 ): JsonObject | null {
-  return reportList(row.source.days).find((day) => reportString(day.date) === date) ?? null;
+  return reportObjects(row.source.days).find((day) => reportString(day.date) === date) ?? null;
 }
 
 export function supervisorWeeklyDisplayMark(day: JsonObject | null): string {
@@ -104,7 +109,10 @@ export function supervisorWeeklyRateColor(rateText: string): string {
 }
 
 /** A matrix row's height, shared by its three columns, from the wording's laid-out height. */
-export function supervisorWeeklyMatrixRowHeight(row: SupervisorWeeklyMatrixRow, textHeight: number): number {
+export function supervisorWeeklyMatrixRowHeight(
+  row: Pick<SupervisorWeeklyMatrixRow, 'continued'>,
+  textHeight: number,
+): number {
   return Math.max(38, textHeight + 12 + (row.continued ? 5 : 0));
 }
 
@@ -120,8 +128,7 @@ const ATTENTION = { title: '需要关注', color: '#FF6B19', background: '#FFF3E
 const IEP_ADVICE = { title: 'IEP目标调整建议', color: '#3B82F6', background: '#EEF5FF' };
 
 interface EventItem {
-  label: string;
-  content: string;
+  item: JsonObject;
   score: number;
   previous: number;
   pCount: number;
@@ -135,8 +142,7 @@ function eventItem(item: JsonObject): EventItem {
   const previous = reportCount(item.previousScore);
   const hasPrevious = isExactlyTrue(item.hasPrevious);
   return {
-    label: supervisorSceneLabel(reportString(item.serviceScene)),
-    content: reportString(item.content),
+    item,
     score,
     previous,
     pCount: reportCount(item.pCount),
@@ -152,9 +158,20 @@ function iepAdvice(score: number): string {
   return '建议下周保留该目标，并拆分步骤、增加提示后再逐步撤除辅助。';
 }
 
+// Written for the chosen items only: the week's other thousands are compared by their numbers.
+const eventLabel = (c: EventItem) => supervisorSceneLabel(reportString(c.item.serviceScene));
+const eventContent = (c: EventItem) => reportString(c.item.content);
+
+/** The first of `items` (not empty) once stably sorted by `order`, found in one pass. */
+function firstInOrder<T>(items: readonly T[], order: (a: T, b: T) => number): T {
+  let first = items[0];
+  for (const item of items) if (order(item, first) < 0) first = item;
+  return first;
+}
+
 /** At most three events: breakthrough, attention, IEP advice, written from the week's items. */
 export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyEvent[] {
-  const marked = reportList(payload.observationItems)
+  const marked = reportObjects(payload.observationItems)
     .filter((item) => reportCount(item.markCount) >= 1)
     .map(eventItem);
   const summary = reportMap(payload.summary);
@@ -168,22 +185,23 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
   if (marked.length > 0) {
     const improved = marked.filter((item) => item.improved);
     if (improved.length > 0) {
-      candidate = [...improved].sort(
+      candidate = firstInOrder(
+        improved,
         (a, b) => b.score - b.previous - (a.score - a.previous) || b.score - a.score,
-      )[0];
+      );
       const c = candidate;
       events.push({
         ...BREAKTHROUGH,
-        text: `${c.label}“${c.content}”本周达标率${c.score}%，较上周提升${c.score - c.previous}个百分点。`,
+        text: `${eventLabel(c)}“${eventContent(c)}”本周达标率${c.score}%，较上周提升${c.score - c.previous}个百分点。`,
       });
       breakthrough = true;
     } else {
-      candidate = [...marked].sort((a, b) => b.score - a.score)[0];
+      candidate = firstInOrder(marked, (a, b) => b.score - a.score);
       const c = candidate;
       if (c.score >= 75) {
         events.push({
           ...BREAKTHROUGH,
-          text: `${c.label}“${c.content}”本周达标率${c.score}%，其中P项${c.pCount}次，是当前表现最稳定的观察目标。`,
+          text: `${eventLabel(c)}“${eventContent(c)}”本周达标率${c.score}%，其中P项${c.pCount}次，是当前表现最稳定的观察目标。`,
         });
         breakthrough = true;
       }
@@ -198,14 +216,15 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
 
   let attention = false;
   if (marked.length > 0) {
-    const a = [...marked].sort(
+    const a = firstInOrder(
+      marked,
       (x, y) => Number(y.declined) - Number(x.declined) || x.score - y.score || y.fCount - x.fCount,
-    )[0];
+    );
     if (a.declined || a.fCount > 0 || a.score < 60) {
       const decline = a.declined ? `，较上周下降${a.previous - a.score}个百分点` : '';
       events.push({
         ...ATTENTION,
-        text: `${a.label}“${a.content}”本周达标率${a.score}%${decline}，出现F项${a.fCount}次，建议结合课堂记录确认主要困难环节。`,
+        text: `${eventLabel(a)}“${eventContent(a)}”本周达标率${a.score}%${decline}，出现F项${a.fCount}次，建议结合课堂记录确认主要困难环节。`,
       });
       attention = true;
     }
@@ -220,7 +239,7 @@ export function supervisorWeeklyEventsV2(payload: JsonObject): SupervisorWeeklyE
   if (candidate) {
     events.push({
       ...IEP_ADVICE,
-      text: `“${candidate.content}”本周达标率${candidate.score}%，${iepAdvice(candidate.score)}`,
+      text: `“${eventContent(candidate)}”本周达标率${candidate.score}%，${iepAdvice(candidate.score)}`,
     });
   }
   return events;

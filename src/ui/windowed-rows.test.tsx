@@ -93,6 +93,51 @@ describe('a window of rows', () => {
     expect(placed(container)).toEqual(['translateY(0px)', 'translateY(80px)', 'translateY(160px)']);
   });
 
+  it('draws first the rows of the view below its guessed place, until its place is read', async () => {
+    const { WindowedRows } = await import('./windowed-rows');
+    const drawn = (guess?: number) => {
+      const { container, unmount } = render(
+        <WindowedRows
+          items={items}
+          scroller={document.body}
+          estimate={50}
+          rowKey={(item) => item}
+          row={(item) => item}
+          offsetGuess={guess}
+        />,
+      );
+      const rows = [...container.querySelectorAll('[data-index]')].map((row) => row.textContent);
+      unmount();
+      return rows;
+    };
+    // a phone's 844 high view: from the top, 17 rows and the overscan's 4; from 600 down, 5 and 4
+    expect(drawn()).toEqual(items.slice(0, 21));
+    expect(drawn(600)).toEqual(items.slice(0, 9));
+    expect(reads).toEqual([]);
+  });
+
+  it('asks for the key of every row once while its items and key function stay, however often it is drawn', async () => {
+    const { WindowedRows } = await import('./windowed-rows');
+    const rowKey = vi.fn((item: string) => item);
+    const list = (className: string) => (
+      <WindowedRows
+        items={items}
+        scroller={document.body}
+        estimate={50}
+        rowKey={rowKey}
+        row={(item) => item}
+        className={className}
+      />
+    );
+    const { rerender } = render(list('a'));
+    await act(async () => {});
+    const asked = rowKey.mock.calls.length;
+    rerender(list('b'));
+    rerender(list('c'));
+    // a drawn row's own key only, not the list's forty
+    expect(rowKey.mock.calls.length - asked).toBeLessThan(items.length);
+  });
+
   it('draws a list that fits in the screens asked for whole, in the page', async () => {
     const { WindowedRows } = await import('./windowed-rows');
     const { container } = render(

@@ -12,7 +12,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
@@ -113,8 +113,9 @@ interface Placement {
 /**
  * Where the rows' `box` stands in its scroll box, read by a resize observer once both are laid out
  * (and again when either changes size), and the box's size for the virtualizer. Until then the
- * window draws from the first rect and the box's known offset: the virtualizer, once given its scroll
- * box, reads and writes the box's scroll, which in the render's commit would lay the page out.
+ * window draws from the first rect and the offset its caller guessed: the virtualizer, once given
+ * its scroll box, reads and writes the box's scroll, which in the render's commit would lay the page
+ * out.
  * The margin only chooses which rows are drawn (their places do not depend on it), so a change above
  * the list that moves it without resizing it costs at most an overscan row.
  */
@@ -122,8 +123,9 @@ function usePlacement(
   box: RefObject<HTMLElement | null>,
   scroller: HTMLElement | null,
   scrollRef: RefObject<HTMLElement | null> | undefined,
+  offsetGuess: number,
 ) {
-  const [placement, setPlacement] = useState<Placement>({ scroller: null, margin: 0 });
+  const [placement, setPlacement] = useState<Placement>({ scroller: null, margin: offsetGuess });
   const rect = useRef<{ size: Rect | null; report: ((rect: Rect) => void) | null }>({
     size: null,
     report: null,
@@ -214,6 +216,11 @@ interface RowsProps<T> {
    * window costs more than the few rows it would leave out.
    */
   wholeUpTo?: number;
+  /**
+   * How far the rows are thought to stand below the top of the scroll box's content until that is
+   * read: a window far down a screen then draws in its first frame the rows that will be seen there.
+   */
+  offsetGuess?: number;
 }
 
 /**
@@ -288,16 +295,20 @@ function RowWindow<T>({
   sections,
   className,
   testId,
+  offsetGuess = 0,
 }: RowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
-  const placement = usePlacement(box, scroller, scrollRef);
+  const placement = usePlacement(box, scroller, scrollRef, offsetGuess);
   const margin = placement.margin;
   const measureElement = useMeasureAfterLayout();
+  // The same function while the items and their keys are: the virtualizer lays all rows out again,
+  // thousands of them, whenever it gets another.
+  const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items, rowKey]);
   const rows = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => placement.scroller,
     estimateSize: (index) => (typeof estimate === 'number' ? estimate : estimate(items[index])),
-    getItemKey: (index) => rowKey(items[index], index),
+    getItemKey,
     scrollMargin: margin,
     initialRect: FIRST_RECT,
     initialOffset: () => {
