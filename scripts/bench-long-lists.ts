@@ -148,12 +148,31 @@ const openKnowledge = async (page: Page) => {
   await page.getByRole('button', { name: '知识库', exact: true }).first().click();
   await page.getByRole('button', { name: '查看更多' }).waitFor();
 };
-const openCourseDetail = async (page: Page) => {
-  await openTraining(page);
-  await page.getByTestId('course-card').first().click();
-  await page.getByTestId('detail-summary').waitFor();
-  await page.waitForTimeout(1000);
-};
+/** A parent-facing report of the review list's tab, its target records grown. */
+const parentReport = (name: string, tab: string, row: string): Screen => ({
+  name,
+  answers: async (page, n) => {
+    await b2cFirst(page);
+    await growAnswers(page, '**/report-review/detail', (json) => grow(json, 'records', n, b2cTarget));
+  },
+  open: openReviewList(tab),
+  tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
+  row,
+});
+/** A tab of the first course's detail page, the list it shows grown. */
+const courseDetail = (tab: string, list: string, row: string): Screen => ({
+  name: `course detail, ${tab}`,
+  answers: (page, n) =>
+    growAnswers(page, '**/shadow-training/courses/detail*', (json) => grow(json, list, n, withId('id'))),
+  open: async (page) => {
+    await openTraining(page);
+    await page.getByTestId('course-card').first().click();
+    await page.getByTestId('detail-summary').waitFor();
+    await page.waitForTimeout(1000);
+  },
+  tap: sectionTab(tab),
+  row,
+});
 const sameDomain = (row: Json, i: number) => ({ ...row, goalId: `bench-${i}`, domain: '语言沟通' });
 
 const SCREENS: Screen[] = [
@@ -329,26 +348,12 @@ const SCREENS: Screen[] = [
     tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
     row: '[data-testid^="trend-"]',
   },
-  {
-    name: 'parent-facing daily report, targets',
-    answers: async (page, n) => {
-      await b2cFirst(page);
-      await growAnswers(page, '**/report-review/detail', (json) => grow(json, 'records', n, b2cTarget));
-    },
-    open: openReviewList('日报'),
-    tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
-    row: testId('daily-target'),
-  },
-  {
-    name: 'parent-facing weekly report, assistance targets',
-    answers: async (page, n) => {
-      await b2cFirst(page);
-      await growAnswers(page, '**/report-review/detail', (json) => grow(json, 'records', n, b2cTarget));
-    },
-    open: openReviewList('周报'),
-    tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
-    row: '[data-testid^="assistance-target-"]',
-  },
+  parentReport('parent-facing daily report, targets', '日报', testId('daily-target')),
+  parentReport(
+    'parent-facing weekly report, assistance targets',
+    '周报',
+    '[data-testid^="assistance-target-"]',
+  ),
   {
     name: 'daily report body, 课堂外观察',
     answers: (page, n) =>
@@ -373,26 +378,8 @@ const SCREENS: Screen[] = [
     tap: (page) => page.getByRole('button', { name: '我的投稿' }).click(),
     row: testId('submission-row'),
   },
-  {
-    name: 'course detail, 目录',
-    answers: (page, n) =>
-      growAnswers(page, '**/shadow-training/courses/detail*', (json) =>
-        grow(json, 'lessons', n, withId('id')),
-      ),
-    open: openCourseDetail,
-    tap: sectionTab('目录'),
-    row: testId('detail-lesson-row'),
-  },
-  {
-    name: 'course detail, 评价',
-    answers: (page, n) =>
-      growAnswers(page, '**/shadow-training/courses/detail*', (json) =>
-        grow(json, 'reviews', n, withId('id')),
-      ),
-    open: openCourseDetail,
-    tap: sectionTab('评价'),
-    row: testId('course-review-item'),
-  },
+  courseDetail('目录', 'lessons', testId('detail-lesson-row')),
+  courseDetail('评价', 'reviews', testId('course-review-item')),
   {
     name: 'IEP, domains',
     answers: (page, n) =>

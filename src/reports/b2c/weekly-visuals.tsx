@@ -9,9 +9,9 @@ import {
   levelCounts,
   levelGroups,
   levelPercentages,
+  type PageVisualsProps,
   periodDays,
   periodRecords,
-  type ReportVisualsProps,
   recordedDays,
   shortDay,
   targetDaysLine,
@@ -52,15 +52,7 @@ const TARGET_GAP = 8;
 const targetEstimate = (row: TargetRow) => (row.heading ? 40 : 0) + 66 + TARGET_GAP;
 
 /** The week's days with records, its spread over the support levels and the targets of one level. */
-export function WeeklyReportVisuals({
-  records,
-  start,
-  end,
-  scroller,
-}: ReportVisualsProps & {
-  /** the report page's scroll box, which the level's targets are windowed in */
-  scroller: HTMLElement | null;
-}) {
+export function WeeklyReportVisuals({ records, start, end, scroller }: PageVisualsProps) {
   const scaler = useTextScaler();
   const [level, setLevel] = useState(0);
   const [revealRequest, setRevealRequest] = useState(0);
