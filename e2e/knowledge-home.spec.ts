@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { settled, signIn, toast } from './support';
+import { changeAnswers, reachEnd, settled, signIn, toast } from './support';
 
 const CONTENTS = '/api/v1/knowledge/contents';
 const MINE = '/api/v1/knowledge/my-submissions';
@@ -221,4 +221,44 @@ test('a rejected row opens the editor and the list reloads after 取消; publish
   await row(page, '课堂中的正向行为支持：五个实用步骤').click();
   await expect(page.getByRole('heading', { name: '课堂中的正向行为支持：五个实用步骤' })).toBeVisible();
   await expect(page.getByTestId('delta-body').locator('h1')).toHaveText('正向行为支持');
+});
+
+test('2,000 featured draw the cards near the one shown and page on; 2,000 submissions draw a window', async ({
+  page,
+}) => {
+  const many = (data: Record<string, unknown>, vary: (row: Record<string, unknown>, i: number) => object) => {
+    const [first] = data.list as Record<string, unknown>[];
+    data.list = Array.from({ length: 2000 }, (_, i) => ({ ...first, ...vary(first, i) }));
+  };
+  await changeAnswers(page, /\/api\/v1\/knowledge\/contents\?.*featuredOnly=true/, (data) =>
+    many(data, (_, i) => ({ contentId: 90_000 + i, title: `精选 ${i + 1}` })),
+  );
+  await changeAnswers(page, `**${MINE}*`, (data) =>
+    many(data, (_, i) => ({ localSubmissionId: `m${i + 1}`, title: `投稿 ${i + 1}` })),
+  );
+  await signIn(page);
+  await openHome(page);
+  const featured = section(page, '精选推荐');
+  const cards = featured.getByTestId('featured-card');
+  await expect(cards.first()).toContainText('精选 1');
+  await expect(cards).toHaveCount(3);
+  // The dots around the shown one's, which stands in the middle of the row once it moves on.
+  await expect(featured.getByTestId('featured-dot')).toHaveCount(21);
+  await featured
+    .getByTestId('featured-pager')
+    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2 }));
+  const third = cards.filter({ hasText: '精选 3' });
+  await expect(third).toBeInViewport({ ratio: 0.95 });
+  await expect(cards).toHaveCount(5);
+  await expect(featured.locator('[data-testid="featured-dot"][data-active="true"]')).toHaveCount(1);
+  await screenshot(page, 'knowledge-home-featured-2000');
+  await third.click();
+  await expect(page.getByRole('heading', { name: '精选 3' })).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: '我的投稿' }).click();
+  await expect(rows(page).first()).toContainText('投稿 1');
+  await expect(page.getByTestId('submission-rows')).toHaveAttribute('data-rows', '2000');
+  expect(await rows(page).count()).toBeLessThan(60);
+  await reachEnd(rows(page), row(page, '投稿 2000'));
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { settled, signIn, toast } from './support';
+import { changeAnswers, reachEnd, settled, signIn, toast } from './support';
 
 async function openList(page: Page) {
   await signIn(page);
@@ -273,3 +273,77 @@ test('statuses naming built-in properties read as drafts and a long numeric text
   await expect(page.getByText('课堂观察汇总')).toBeVisible();
   await screenshot(page, 'review-detail-odd-status');
 });
+
+test('a daily report of 2,000 observations outside lessons draws a window of them, each group headed once', async ({
+  page,
+}) => {
+  await changeAnswers(page, '**/report-review/detail', (data) => {
+    (data.dailyReport as Record<string, unknown>).quickObservations = Array.from(
+      { length: 2000 },
+      (_, i) => ({
+        recordTypeLabel: `类别 ${Math.floor(i / 50) + 1}`,
+        occurredTime: '2026-12-28 09:20',
+        contextTagLabel: '课间',
+        content: `观察 ${i + 1}`,
+      }),
+    );
+  });
+  await openList(page);
+  await cards(page).first().click();
+  const rows = page.getByTestId('quick-observation');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  await expect(page.getByRole('region', { name: '类别 1', exact: true }).getByText('50条')).toHaveCount(1);
+  await reachEnd(rows, page.getByText('观察 2000', { exact: true }));
+  await expect(page.getByRole('region', { name: '类别 40' })).toBeVisible();
+  await screenshot(page, 'daily-report-quick-end');
+});
+
+/** The review list's first page with the parent-facing reports first, so that one is on the first screen. */
+async function parentFacingFirst(page: Page) {
+  await page.route('**/report-review/page', async (route) => {
+    const body = route.request().postDataJSON();
+    if (body.pageRequestModel.pageIndex !== 1) return route.fallback();
+    const pageSize = body.pageRequestModel.pageSize;
+    const answer = await route.fetch({
+      postData: JSON.stringify({ ...body, pageRequestModel: { ...body.pageRequestModel, pageSize: 500 } }),
+    });
+    const json = await answer.json();
+    const items = json.data.items as { reportSource: string }[];
+    const parent = (item: { reportSource: string }) => item.reportSource === 'b2c_shadow_report';
+    json.data.items = [...items.filter(parent), ...items.filter((item) => !parent(item))].slice(0, pageSize);
+    await route.fulfill({ response: answer, json });
+  });
+}
+
+for (const [tab, row, list] of [
+  ['日报', 'daily-target', 'daily-targets'],
+  ['周报', 'assistance-target-', 'assistance-targets'],
+] as const) {
+  test(`a parent-facing ${tab} of 2,000 targets draws a window of them and reaches the last`, async ({
+    page,
+  }) => {
+    await parentFacingFirst(page);
+    await changeAnswers(page, '**/report-review/detail', (data) => {
+      const snapshot = (data.b2cReport as { snapshot: { records: Record<string, unknown>[] } }).snapshot;
+      const [record] = snapshot.records;
+      snapshot.records = Array.from({ length: 2000 }, (_, i) => ({
+        ...record,
+        planId: 9,
+        itemId: i + 1,
+        longGoal: `长期目标 ${Math.floor(i / 100) + 1}`,
+        title: `目标 ${i + 1}`,
+        level: 'none',
+      }));
+    });
+    await openList(page);
+    if (tab === '周报') await page.getByRole('tab', { name: '周报' }).click();
+    await cards(page).filter({ hasText: '零支持记录占比' }).first().click();
+    const rows = page.locator(`[data-testid^="${row}"]`);
+    await expect(rows.first()).toBeVisible();
+    await expect(page.getByTestId(list)).toHaveAttribute('data-rows', '2000');
+    expect(await rows.count()).toBeLessThan(60);
+    await reachEnd(rows, page.getByText('目标 2000', { exact: true }));
+    await screenshot(page, `b2c-${tab === '日报' ? 'daily' : 'weekly'}-targets-end`);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { navTab, signIn } from './support';
+import { changeAnswers, navTab, signIn } from './support';
 
 const REPORTS = '**/api/v1/supervisor/student-reports/page';
 const cards = (page: Page) => page.getByTestId('student-report-card');
@@ -316,4 +316,33 @@ test('"评估" lists 100 of 150 records and opens "评估详情"; "任务" shows
   expect(await colour('已退回')).toBe('rgb(220, 38, 38)');
   expect(await colour('已提交')).toBe('rgb(217, 119, 6)');
   await screenshot(page, 'student-tasks');
+});
+
+test('IEP of 2,000 domains draws forty chips, more as the strip is swiped on; a later one can be chosen', async ({
+  page,
+}) => {
+  await changeAnswers(page, '**/students/iep-month*', (data) => {
+    const [goal] = data.goals as Record<string, unknown>[];
+    data.goals = Array.from({ length: 2000 }, (_, i) => ({
+      ...goal,
+      goalId: `d${i}`,
+      domain: `领域 ${i + 1}`,
+    }));
+  });
+  await openStudent(page);
+  await openSection(page, 'IEP');
+  const strip = page.getByRole('tablist', { name: '领域' });
+  const chips = strip.getByRole('tab');
+  await expect(chips.first()).toHaveText('领域 1');
+  await expect(chips).toHaveCount(40);
+  await expect(async () => {
+    await strip.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
+    expect(await chips.count()).toBeGreaterThanOrEqual(120);
+  }).toPass();
+  const later = strip.getByRole('tab', { name: '领域 100', exact: true });
+  await later.click();
+  await expect(later).toHaveAttribute('aria-selected', 'true');
+  await expect(later).toBeInViewport();
+  await expect(page.getByTestId('iep-goal')).toHaveCount(1);
+  await screenshot(page, 'student-iep-domains');
 });

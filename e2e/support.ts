@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { mobile: '13800000000', password: 'Demo@2026' };
 
@@ -100,4 +100,33 @@ export async function returnToForeground(page: Page) {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** Answers every request matching `url` with the stand-in's own answer, changed by `change` (its data, say grown). */
+export async function changeAnswers(
+  page: Page,
+  url: string | RegExp,
+  change: (data: Record<string, unknown>) => void,
+) {
+  await page.route(url, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: Record<string, unknown> };
+    change(json.data);
+    await route.fulfill({ response: answer, json });
+  });
+}
+
+/**
+ * Scrolls the box that `rows` are drawn in to its end, again as the rows drawn there grow it, until
+ * `last` is in view.
+ */
+export async function reachEnd(rows: Locator, last: Locator) {
+  await expect(async () => {
+    await rows.first().evaluate((element) => {
+      let box = element.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type StandInClient, screenshot, test } from './fixtures';
-import { signIn, toast } from './support';
+import { changeAnswers, reachEnd, signIn, toast } from './support';
 
 const API = '/api/v1/shadow-training';
 
@@ -225,4 +225,42 @@ test('a failed review save toasts the message and "写评价" opens with the kep
   await expect(sheet.getByTestId('courseReviewContentInput')).toHaveValue('讲得清楚');
   await sheet.getByTestId('submitCourseReviewButton').click();
   await expect(toast(page)).toHaveText('评价已提交，当前审核中');
+});
+
+test('a course of 2,000 lessons and 2,000 reviews draws a window of each; both reach their last', async ({
+  page,
+}) => {
+  await changeAnswers(page, `**${API}/courses/detail*`, (data) => {
+    const course = data.course as { chapters: { lessons: Record<string, unknown>[] }[] };
+    const [lesson] = course.chapters[0].lessons;
+    course.chapters = [
+      {
+        ...course.chapters[0],
+        lessons: Array.from({ length: 2000 }, (_, i) => ({
+          ...lesson,
+          id: 90_000 + i,
+          title: `课 ${i + 1}`,
+        })),
+      },
+    ];
+    const [review] = data.reviews as Record<string, unknown>[];
+    data.reviews = Array.from({ length: 2000 }, (_, i) => ({
+      ...review,
+      id: 90_000 + i,
+      teacherName: `老师 ${i + 1}`,
+    }));
+  });
+  await openCourse(page, 'PEP-3 评估实操');
+  for (const [tab, row, last] of [
+    ['目录', 'detail-lesson-row', '课 2000'],
+    ['评价', 'course-review-item', '老师 2000'],
+  ] as const) {
+    await chip(page, tab).click();
+    const rows = page.getByTestId(row);
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+    await reachEnd(rows, rows.filter({ hasText: last }));
+    await screenshot(page, `training-course-detail-${row}-end`);
+    await page.getByTestId('course-detail-scroll').evaluate((list) => list.scrollTo(0, 0));
+  }
 });

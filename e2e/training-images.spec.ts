@@ -95,3 +95,38 @@ test('the warm-up fetches each picture once, views read the cache, a broken one 
   );
   expect(covers).toBe(11);
 });
+
+test('a home of 200 covers warms the first 80, the cache’s room, four at a time', async ({
+  page,
+  standIn,
+}) => {
+  const courses = Array.from({ length: 200 }, (_, i) => ({
+    id: i + 1,
+    title: `课程 ${i + 1}`,
+    coverUrl: `${standIn.url}/static/shadow-training/course-cover/many-${i + 1}.svg`,
+  }));
+  await page.addInitScript(
+    (home) => {
+      window.harnessHome = home;
+    },
+    { banners: [], courses },
+  );
+  const asked: number[] = [];
+  let running = 0;
+  let most = 0;
+  await page.route(/course-cover\/many-\d+\.svg/, async (route) => {
+    asked.push(Number(/many-(\d+)\.svg/.exec(route.request().url())?.[1]));
+    running += 1;
+    most = Math.max(most, running);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    running -= 1;
+    await route.continue();
+  });
+  await page.goto(`${harness}?api=${encodeURIComponent(standIn.url)}`);
+  await page.getByRole('button', { name: '预热图片' }).click();
+  await page.waitForFunction(() => window.harnessWarmed !== undefined, undefined, { timeout: 30_000 });
+  // In the order of the screen: the first four first.
+  expect(asked.slice(0, 4).sort((a, b) => a - b)).toEqual([1, 2, 3, 4]);
+  expect([...asked].sort((a, b) => a - b)).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+  expect(most).toBe(4);
+});

@@ -51,7 +51,7 @@ const withId =
   (row: Json, i: number) => ({ ...row, [field]: base + i });
 
 /** Answers every request matching `glob` with the stand-in's answer, its list grown by `change`. */
-async function growAnswers(page: Page, glob: string, change: (json: Json) => void) {
+async function growAnswers(page: Page, glob: string | RegExp, change: (json: Json) => void) {
   await page.route(glob, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as Json;
@@ -122,6 +122,57 @@ const openObservations = async (page: Page) => {
   await page.getByRole('button', { name: '查看融合观察项' }).waitFor();
 };
 const project = (row: Json, i: number) => ({ ...row, templateName: `融合观察 ${i + 1}` });
+/** A parent-facing target record of its own target, at the first level, so that every level's list holds it. */
+const b2cTarget = (row: Json, i: number) => ({ ...row, planId: 90_000 + i, itemId: i + 1, level: 'none' });
+/** The review list's first page with the parent-facing reports first, so that one is on the first screen. */
+const b2cFirst = (page: Page) =>
+  page.route('**/report-review/page', async (route) => {
+    const body = route.request().postDataJSON() as Json;
+    const paging = body.pageRequestModel as Json;
+    if (paging.pageIndex !== 1) return route.fallback();
+    // the reports of several pages, to find the parent-facing ones among them
+    const answer = await route.fetch({
+      postData: JSON.stringify({ ...body, pageRequestModel: { ...paging, pageSize: 500 } }),
+    });
+    const json = (await answer.json()) as Json;
+    const data = json.data as Json;
+    const items = data.items as Json[];
+    const b2c = (item: Json) => item.reportSource === 'b2c_shadow_report';
+    data.items = [...items.filter(b2c), ...items.filter((item) => !b2c(item))].slice(
+      0,
+      Number(paging.pageSize),
+    );
+    await route.fulfill({ response: answer, json });
+  });
+const openKnowledge = async (page: Page) => {
+  await page.getByRole('button', { name: '知识库', exact: true }).first().click();
+  await page.getByRole('button', { name: '查看更多' }).waitFor();
+};
+/** A parent-facing report of the review list's tab, its target records grown. */
+const parentReport = (name: string, tab: string, row: string): Screen => ({
+  name,
+  answers: async (page, n) => {
+    await b2cFirst(page);
+    await growAnswers(page, '**/report-review/detail', (json) => grow(json, 'records', n, b2cTarget));
+  },
+  open: openReviewList(tab),
+  tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
+  row,
+});
+/** A tab of the first course's detail page, the list it shows grown. */
+const courseDetail = (tab: string, list: string, row: string): Screen => ({
+  name: `course detail, ${tab}`,
+  answers: (page, n) =>
+    growAnswers(page, '**/shadow-training/courses/detail*', (json) => grow(json, list, n, withId('id'))),
+  open: async (page) => {
+    await openTraining(page);
+    await page.getByTestId('course-card').first().click();
+    await page.getByTestId('detail-summary').waitFor();
+    await page.waitForTimeout(1000);
+  },
+  tap: sectionTab(tab),
+  row,
+});
 const sameDomain = (row: Json, i: number) => ({ ...row, goalId: `bench-${i}`, domain: '语言沟通' });
 
 const SCREENS: Screen[] = [
@@ -296,6 +347,72 @@ const SCREENS: Screen[] = [
     open: openReviewList('月报'),
     tap: (page) => tapAt(page, `${testId('report-card')}:has-text("零支持")`),
     row: '[data-testid^="trend-"]',
+  },
+  parentReport('parent-facing daily report, targets', '日报', testId('daily-target')),
+  parentReport(
+    'parent-facing weekly report, assistance targets',
+    '周报',
+    '[data-testid^="assistance-target-"]',
+  ),
+  {
+    name: 'daily report body, 课堂外观察',
+    answers: (page, n) =>
+      growAnswers(page, '**/report-review/detail', (json) =>
+        // groups of twenty
+        grow(json, 'quickObservations', n, (row, i) => ({
+          ...row,
+          recordTypeLabel: `${row.recordTypeLabel ?? '观察'} ${Math.floor(i / 20) + 1}`,
+        })),
+      ),
+    open: openReviewList('日报'),
+    tap: (page) => tapAt(page, testId('report-card')),
+    row: '//h2[text()="课堂外观察"]/../following-sibling::*/descendant-or-self::section',
+  },
+  {
+    name: '我的投稿',
+    answers: (page, n) =>
+      growAnswers(page, '**/api/v1/knowledge/my-submissions*', (json) =>
+        grow(json, 'list', n, (row, i) => ({ ...row, localSubmissionId: `bench-${i}` })),
+      ),
+    open: openKnowledge,
+    tap: (page) => page.getByRole('button', { name: '我的投稿' }).click(),
+    row: testId('submission-row'),
+  },
+  courseDetail('目录', 'lessons', testId('detail-lesson-row')),
+  courseDetail('评价', 'reviews', testId('course-review-item')),
+  {
+    name: 'IEP, domains',
+    answers: (page, n) =>
+      growAnswers(page, '**/students/iep-month*', (json) =>
+        grow(json, 'goals', n, (row, i) => ({ ...row, goalId: `bench-${i}`, domain: `领域 ${i + 1}` })),
+      ),
+    open: openStudentAway,
+    tap: sectionTab('IEP'),
+    row: '[role="tablist"][aria-label="领域"] [role="tab"]',
+  },
+  {
+    name: "the knowledge base's featured",
+    answers: (page, n) =>
+      growAnswers(page, /\/api\/v1\/knowledge\/contents\?.*featuredOnly=true/, (json) =>
+        grow(json, 'list', n, withId('contentId')),
+      ),
+    open: async () => {},
+    tap: (page) => page.getByRole('button', { name: '知识库', exact: true }).first().click(),
+    row: testId('featured-card'),
+  },
+  {
+    name: 'the training home, a cover each',
+    answers: (page, n) =>
+      growAnswers(page, '**/shadow-training/home*', (json) =>
+        grow(json, 'courses', n, (row, i) => ({
+          ...row,
+          id: 900_000 + i,
+          coverUrl: `${new URL(page.url()).origin}/static/shadow-training/course-cover/bench-${i + 1}.svg`,
+        })),
+      ),
+    open: async () => {},
+    tap: (page) => page.getByRole('button', { name: '培训学习' }).click(),
+    row: `${testId('course-card')} img`,
   },
   {
     name: 'the institution chooser at sign-in',

@@ -116,6 +116,34 @@ describe('CaseSupervisorIepPanel', () => {
   });
 });
 
+describe('a month of 300 domains', () => {
+  it('draws the first chips, and more as the strip is scrolled near their end', async () => {
+    serveCases(() =>
+      good({
+        goals: Array.from({ length: 300 }, (_, i) => ({ goalId: `g${i}`, domain: `领域${i + 1}` })),
+        candidates: [],
+      }),
+    );
+    renderSection((scroller) => <CaseSupervisorIepPanel token="tok" studentId={42} scroller={scroller} />);
+    const strip = await screen.findByRole('tablist', { name: '领域' });
+    const chips = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+    expect(chips()).toHaveLength(40);
+    expect(chips()[0]).toBe('领域1');
+    // the strip scrolled to a place far from the end of the chips drawn, then near it
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: 10_000 });
+    const scrollTo = (left: number) => {
+      strip.scrollLeft = left;
+      fireEvent.scroll(strip);
+    };
+    scrollTo(1000);
+    expect(chips()).toHaveLength(40);
+    scrollTo(8500);
+    expect(chips()).toHaveLength(80);
+    fireEvent.click(screen.getByRole('tab', { name: '领域80' }));
+    expect(screen.getByRole('tab', { name: '领域80' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 describe('CaseSupervisorAssessmentPanel', () => {
   it('counts the records and makes only those with an id openable, with a tag for a sequence', async () => {
     serveCases(() =>

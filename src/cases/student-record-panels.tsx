@@ -255,21 +255,7 @@ function SupervisorIepGoalSection({
         <div className={styles.iepTitle}>目标计划</div>
         <div className={styles.iepSubtitle}>按领域查看本月的长期目标、短期目标和训练安排</div>
       </div>
-      <div className={styles.chips} role="tablist" aria-label="领域">
-        {groups.map((group, index) => (
-          <button
-            key={group.key}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={`${styles.chip} ${index === selected ? styles.chipOn : ''}`}
-            onClick={() => onSelect(index)}
-          >
-            {index === selected ? <CheckIcon size={15} /> : <CategoryIcon size={14} />}
-            <span className={styles.chipLabel}>{group.key}</span>
-          </button>
-        ))}
-      </div>
+      <DomainChips groups={groups} selected={selected} onSelect={onSelect} />
       <WindowedRows
         items={shown}
         scroller={scroller}
@@ -289,6 +275,51 @@ function SupervisorIepGoalSection({
           );
         }}
       />
+    </div>
+  );
+}
+
+/** How many domain chips are drawn at first, and added each time the strip nears the end of those drawn. */
+const CHIPS_AT_ONCE = 40;
+
+/**
+ * The strip of domain chips, drawn from its start: the chips after those drawn come as the strip is
+ * scrolled to within a strip's width of its end, so a month of thousands of domains draws a few.
+ */
+function DomainChips({
+  groups,
+  selected,
+  onSelect,
+}: {
+  groups: readonly { key: string }[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const [drawn, setDrawn] = useState(CHIPS_AT_ONCE);
+  const count = Math.min(groups.length, drawn);
+  const more = (strip: HTMLElement) => {
+    if (strip.scrollLeft + 2 * strip.clientWidth >= strip.scrollWidth) setDrawn(count + CHIPS_AT_ONCE);
+  };
+  return (
+    <div
+      className={styles.chips}
+      role="tablist"
+      aria-label="领域"
+      onScroll={count < groups.length ? (event) => more(event.currentTarget) : undefined}
+    >
+      {groups.slice(0, count).map((group, index) => (
+        <button
+          key={group.key}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={`${styles.chip} ${index === selected ? styles.chipOn : ''}`}
+          onClick={() => onSelect(index)}
+        >
+          {index === selected ? <CheckIcon size={15} /> : <CategoryIcon size={14} />}
+          <span className={styles.chipLabel}>{group.key}</span>
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,6 +1,14 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Pager, useFeaturedPaging } from './featured-carousel';
+import { useSizedBoxes } from '../test-support/phone-boxes';
+import { Article } from './article';
+import {
+  FEATURED_DOTS_AROUND,
+  FEATURED_PAGES_AROUND,
+  FeaturedCarousel,
+  type Pager,
+  useFeaturedPaging,
+} from './featured-carousel';
 
 let moves: Array<[string, number]>;
 let pager: { current: Pager | null };
@@ -66,5 +74,54 @@ describe('useFeaturedPaging', () => {
     expect(moves.filter(([kind]) => kind !== 'jump')).toEqual([]);
     advance(1);
     expect(moves.filter(([kind]) => kind !== 'jump')).toEqual(pages ? [['animate 420', reset ? 1 : 2]] : []);
+  });
+});
+
+describe('FeaturedCarousel of 300 articles', () => {
+  // a pager 800 wide
+  useSizedBoxes({ view: 800, row: 800 });
+
+  const articles = Array.from({ length: 300 }, (_, i) =>
+    Article.fromJson({ contentId: `c${i + 1}`, title: `精选${i + 1}` }),
+  );
+  const cards = () =>
+    screen.getAllByTestId('featured-card').map((card) => card.querySelector('span span')?.textContent);
+  const dots = () => screen.getAllByTestId('featured-dot');
+
+  it('draws the cards and dots near the shown one, which follow the pager', () => {
+    render(<FeaturedCarousel articles={articles} onTap={() => {}} />);
+    expect(cards()).toEqual(['精选1', '精选2', '精选3']);
+    // the pages not drawn keep their room, so that the pager scrolls over all of them
+    const pager = screen.getByTestId('featured-pager');
+    expect(pager.lastElementChild).toHaveStyle({ flexBasis: `${(300 - 1 - FEATURED_PAGES_AROUND) * 100}%` });
+    expect(dots()).toHaveLength(FEATURED_DOTS_AROUND + 1);
+    expect(dots()[0]).toHaveAttribute('data-active', 'true');
+
+    pager.scrollLeft = 150 * 800;
+    fireEvent.scroll(pager);
+    expect(cards()).toEqual(['精选149', '精选150', '精选151', '精选152', '精选153']);
+    expect(pager.firstElementChild).toHaveStyle({ flexBasis: `${(150 - FEATURED_PAGES_AROUND) * 100}%` });
+    expect(dots()).toHaveLength(2 * FEATURED_DOTS_AROUND + 1);
+    expect(dots()[FEATURED_DOTS_AROUND]).toHaveAttribute('data-active', 'true');
+  });
+
+  it('from the last card the timer runs back to the first, drawn before the pager snaps again', () => {
+    render(<FeaturedCarousel articles={articles} onTap={() => {}} />);
+    const pager = screen.getByTestId('featured-pager');
+    pager.scrollLeft = 299 * 800;
+    fireEvent.scroll(pager);
+    expect(cards()).toEqual(['精选298', '精选299', '精选300']);
+    // The animation's own scroll reports come after its last frame, when the snapping is back.
+    act(() => vi.advanceTimersByTime(5000 + 500));
+    expect(pager.scrollLeft).toBe(0);
+    expect(pager.style.scrollSnapType).toBe('');
+    expect(cards()).toEqual(['精选1', '精选2', '精选3']);
+    expect(dots()[0]).toHaveAttribute('data-active', 'true');
+  });
+
+  it('draws every card and dot of a few', () => {
+    render(<FeaturedCarousel articles={articles.slice(0, 3)} onTap={() => {}} />);
+    expect(cards()).toEqual(['精选1', '精选2', '精选3']);
+    expect(dots()).toHaveLength(3);
   });
 });

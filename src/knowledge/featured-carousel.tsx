@@ -4,9 +4,12 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { rowKeys } from '../lib/row-keys';
 import { useMounted } from '../ui/hooks';
 import type { Article } from './article';
 import styles from './featured-carousel.module.css';
@@ -90,6 +93,11 @@ function CardPager({
   const box = useRef<HTMLDivElement | null>(null);
   const reported = useRef(0);
   const animation = useRef(0);
+  const report = useRef((page: number) => {
+    if (page === reported.current) return;
+    reported.current = page;
+    onPageChanged(page);
+  }).current;
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 
@@ -110,7 +118,12 @@ function CardPager({
           const t = Math.min(1, (now - start) / durationMs);
           element.scrollLeft = from + (to - from) * easeInOutCubic(t);
           if (t < 1) animation.current = requestAnimationFrame(step);
-          else element.style.scrollSnapType = '';
+          else {
+            // The pages around the target are drawn before snapping comes back: it would take the
+            // nearest page drawn, which after a long way is one the last frame passed.
+            flushSync(() => report(page));
+            element.style.scrollSnapType = '';
+          }
         };
         animation.current = requestAnimationFrame(step);
       },
@@ -133,17 +146,19 @@ function CardPager({
       onScroll={(event) => {
         const element = event.currentTarget;
         if (element.clientWidth === 0) return;
-        const page = Math.round(element.scrollLeft / element.clientWidth);
-        if (page !== reported.current) {
-          reported.current = page;
-          onPageChanged(page);
-        }
+        report(Math.round(element.scrollLeft / element.clientWidth));
       }}
     >
       {children}
     </div>
   );
 }
+
+/**
+ * How many pages on each side of the shown one are drawn. A swipe stops at the next page, and the
+ * pager reports each page it passes, so the pages drawn follow it; the others are empty space.
+ */
+export const FEATURED_PAGES_AROUND = 2;
 
 /** "精选推荐": one card per featured article, paging by itself every 5 s, with a dot per card. */
 export function FeaturedCarousel({
@@ -155,27 +170,53 @@ export function FeaturedCarousel({
 }) {
   const pager = useRef<Pager | null>(null);
   const { index, onPageChanged } = useFeaturedPaging(articles.length, pager);
+  const keys = useMemo(() => rowKeys(articles.map((article) => article.contentId)), [articles]);
+  const first = Math.max(0, index - FEATURED_PAGES_AROUND);
+  const last = Math.min(articles.length - 1, index + FEATURED_PAGES_AROUND);
+  const space = (pages: number) =>
+    pages > 0 ? <div className={styles.space} style={{ flexBasis: `${pages * 100}%` }} /> : null;
   return (
     <div data-testid="featured-carousel">
       <CardPager handle={pager} onPageChanged={onPageChanged}>
-        {articles.map((article, i) => (
-          <div className={styles.page} key={`${article.contentId}-${i}`}>
+        {space(first)}
+        {articles.slice(first, last + 1).map((article, i) => (
+          <div className={styles.page} key={keys[first + i]}>
             <Featured article={article} onTap={onTap} />
           </div>
         ))}
+        {space(articles.length - 1 - last)}
       </CardPager>
-      {articles.length > 1 ? (
-        <div className={styles.dots} aria-hidden="true">
-          {articles.map((article, i) => (
-            <span
-              key={`${article.contentId}-${i}`}
-              className={i === index ? `${styles.dot} ${styles.dotActive}` : styles.dot}
-              data-testid="featured-dot"
-              data-active={i === index}
-            />
-          ))}
-        </div>
-      ) : null}
+      {articles.length > 1 ? <FeaturedDots count={articles.length} index={index} /> : null}
+    </div>
+  );
+}
+
+/** Dots on each side of the shown page's: more than the widest row shows. */
+export const FEATURED_DOTS_AROUND = 20;
+
+/**
+ * A dot per card, the shown one's wide. Cards beyond what the row can show have their dots around
+ * the shown one's only, which then stays in the middle of the row; the places before the first
+ * card and after the last are left empty.
+ */
+function FeaturedDots({ count, index }: { count: number; index: number }) {
+  const windowed = count > 2 * FEATURED_DOTS_AROUND + 1;
+  const first = windowed ? index - FEATURED_DOTS_AROUND : 0;
+  const last = windowed ? index + FEATURED_DOTS_AROUND : count - 1;
+  return (
+    <div className={styles.dots} aria-hidden="true">
+      {Array.from({ length: last - first + 1 }, (_, at) => {
+        const i = first + at;
+        if (i < 0 || i >= count) return <span key={i} className={`${styles.dot} ${styles.noDot}`} />;
+        return (
+          <span
+            key={i}
+            className={i === index ? `${styles.dot} ${styles.dotActive}` : styles.dot}
+            data-testid="featured-dot"
+            data-active={i === index}
+          />
+        );
+      })}
     </div>
   );
 }

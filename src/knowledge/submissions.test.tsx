@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../lib/json';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import { type KnowledgeBaseClient, KnowledgeBaseException } from './client';
@@ -176,6 +177,31 @@ describe('Submissions', () => {
       expect(screen.getAllByRole('heading', { name: '编辑 草稿一' })).toHaveLength(1);
     },
   );
+
+  describe('with 300 submissions', () => {
+    useSizedBoxes({ view: 800, row: 100 });
+
+    it('draws the rows near the view; scrolling draws the others, a tap opening its own', async () => {
+      mySubmissions.mockResolvedValue({
+        list: Array.from({ length: 300 }, (_, i) => ({
+          title: `投稿${i + 1}`,
+          status: 'draft',
+          localSubmissionId: `s${i + 1}`,
+        })),
+      });
+      await show([]);
+      expect(titles().length).toBeLessThan(30);
+      expect(titles()[0]).toBe('投稿1');
+      const box = screen.getByTestId('submissions-list');
+      box.scrollTop = 1_000_000;
+      fireEvent.scroll(box);
+      expect(titles().at(-1)).toBe('投稿300');
+      expect(titles()).not.toContain('投稿1');
+      const rows = screen.getAllByTestId('submission-row');
+      await act(async () => fireEvent.click(rows[rows.length - 1]));
+      expect(screen.getByRole('heading', { name: '编辑 投稿300' })).toBeInTheDocument();
+    });
+  });
 
   it('a failed article load says so', async () => {
     mySubmissions.mockResolvedValue({

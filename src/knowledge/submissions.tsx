@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject } from '../lib/json';
+import { rowKeys } from '../lib/row-keys';
 import { AppNavBar } from '../ui/app-nav-bar';
 import { useMessenger } from '../ui/app-toast';
 import { useMounted } from '../ui/hooks';
@@ -7,6 +8,7 @@ import { EyeIcon, VerifiedUserIcon } from '../ui/icons';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useMountedElement, WindowedRows } from '../ui/windowed-rows';
 import { Article } from './article';
 import type { KnowledgeBaseClient } from './client';
 import { KnowledgeBaseConfig } from './config';
@@ -41,6 +43,10 @@ export function submissionRow(submission: Submission): {
   };
 }
 
+/** The space between two cards, and a card's height before it is measured, gap included. */
+const CARD_GAP = 10;
+const CARD_ESTIMATE = 74 + CARD_GAP;
+
 /** "我的投稿": the home's local records until the server's list arrives, then the server's. */
 export function Submissions({
   submissions,
@@ -58,6 +64,8 @@ export function Submissions({
   const { loading, pending, run } = useLatestLoad();
   // One row opens at a time: a double tap pushes one editor or one detail page.
   const opening = useRef(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(scrollRef);
 
   const reload = useCallback(async () => {
     if (pending()) return;
@@ -116,6 +124,8 @@ export function Submissions({
   };
 
   const shown = loaded ? remote : submissions;
+  // A local record has no id yet: it is keyed by its place.
+  const keys = useMemo(() => rowKeys(shown.map((submission) => submission.localSubmissionId)), [shown]);
   const theme = KnowledgeBaseConfig.theme;
   return (
     <KnowledgeRoot className={styles.page}>
@@ -135,7 +145,12 @@ export function Submissions({
           </button>
         }
       />
-      <PullToRefresh className={styles.scroll} onRefresh={reload} data-testid="submissions-list">
+      <PullToRefresh
+        scrollRef={scrollRef}
+        className={styles.scroll}
+        onRefresh={reload}
+        data-testid="submissions-list"
+      >
         <div className={styles.body}>
           {loading && !loaded ? (
             <div className={styles.progressBox}>
@@ -145,14 +160,22 @@ export function Submissions({
           {shown.length === 0 ? (
             <Empty />
           ) : (
-            shown.map((submission, i) => (
-              <SubmissionCard
-                key={`${submission.localSubmissionId}-${i}`}
-                submission={submission}
-                onEdit={() => void openEditable(submission)}
-                onOpen={() => void openPublished(submission)}
-              />
-            ))
+            <WindowedRows
+              items={shown}
+              scroller={scroller}
+              estimate={CARD_ESTIMATE}
+              gap={CARD_GAP}
+              rowKey={(_, index) => keys[index]}
+              row={(submission) => (
+                <SubmissionCard
+                  submission={submission}
+                  onEdit={() => void openEditable(submission)}
+                  onOpen={() => void openPublished(submission)}
+                />
+              )}
+              wholeUpTo={2}
+              testId="submission-rows"
+            />
           )}
         </div>
       </PullToRefresh>

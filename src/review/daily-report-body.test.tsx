@@ -126,3 +126,37 @@ describe('a day of 300 targets', () => {
     expect(screen.queryByText('目标1')).toBeNull();
   });
 });
+
+describe('a day of 300 quick observations', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  it('draws the observations near the view in their groups, each group headed once; the last at the end', () => {
+    // fifteen groups of twenty
+    const quickObservations = Array.from({ length: 300 }, (_, i) => ({
+      recordTypeLabel: `类别${Math.floor(i / 20) + 1}`,
+      content: `观察${i + 1}`,
+    }));
+    render(
+      <ScrollBox
+        list={(scroller) => (
+          <SupervisorDailyReportReadOnly
+            summary={summary}
+            payload={{ quickObservations }}
+            scroller={scroller}
+          />
+        )}
+      />,
+    );
+    const drawn = () => screen.getAllByTestId('quick-observation').map((row) => row.textContent);
+    expect(drawn().length).toBeLessThan(30);
+    const first = screen.getByRole('region', { name: '类别1' });
+    expect(within(first).getAllByText('20条')).toHaveLength(1);
+    const box = screen.getByTestId('scroll-box');
+    box.scrollTop = 1_000_000;
+    fireEvent.scroll(box);
+    expect(drawn().at(-1)).toMatch(/观察300$/);
+    expect(screen.queryByText('观察1')).toBeNull();
+    const last = screen.getByRole('region', { name: '类别15' });
+    expect(within(last).queryByText('20条')).toBeNull();
+  });
+});

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { wireTable } from '../lib/lookup';
 import { firstGrapheme } from '../lib/text';
 import { formatWireDay, localWireTime } from '../lib/wire-date';
@@ -126,6 +127,54 @@ function ObservationRow({ item, number }: { item: Record<string, unknown>; numbe
   );
 }
 
+/** One quick observation as a list row: the first of its group carries the group's head, the last has no line under it. */
+interface QuickRow {
+  label: string;
+  count: number;
+  entry: QuickObservation;
+  first: boolean;
+  last: boolean;
+}
+
+function quickRows(groups: [string, QuickObservation[]][]): QuickRow[] {
+  return groups.flatMap(([label, entries]) =>
+    entries.map((entry, index) => ({
+      label,
+      count: entries.length,
+      entry,
+      first: index === 0,
+      last: index === entries.length - 1,
+    })),
+  );
+}
+
+function QuickObservationRow({ row }: { row: QuickRow }) {
+  return (
+    <>
+      {row.first ? (
+        <div className={styles.groupHead}>
+          <span className={styles.groupBar} />
+          <span className={styles.groupLabel}>{row.label}</span>
+          <span className={styles.groupCount}>{row.count}条</span>
+        </div>
+      ) : null}
+      <div
+        className={row.last ? styles.quick : `${styles.quick} ${styles.quickLined}`}
+        data-testid="quick-observation"
+      >
+        <div className={styles.quickMeta}>
+          {row.entry.time} · {row.entry.context}
+        </div>
+        <div className={styles.quickContent}>{row.entry.content}</div>
+      </div>
+    </>
+  );
+}
+
+/** The space between two groups of quick observations, and a row's height before it is measured. */
+const GROUP_GAP = 12;
+const quickEstimate = (row: QuickRow) => (row.first ? 30 : 0) + 58 + (row.last ? GROUP_GAP : 0);
+
 /** The space between two target rows, and a row's height before it is measured, gap included. */
 const ROW_GAP = 14;
 const ROW_ESTIMATE = 44 + ROW_GAP;
@@ -138,7 +187,10 @@ export function SupervisorDailyReportReadOnly({
 }: FramedReportBodyProps & { scroller: HTMLElement | null }) {
   const score = dailyScore(payload, summary);
   const items = reportList(payload.observationItems);
-  const groups = groupQuickObservations(reportList(payload.quickObservations));
+  const quick = useMemo(
+    () => quickRows(groupQuickObservations(reportList(payload.quickObservations))),
+    [payload.quickObservations],
+  );
   const comment = reportString(payload.teacherComment);
   return (
     <div className={styles.body}>
@@ -171,26 +223,24 @@ export function SupervisorDailyReportReadOnly({
           <HeadingIcon d={EYE} />
           <h2 className={styles.title}>课堂外观察</h2>
         </div>
-        {groups.length === 0 ? (
+        {quick.length === 0 ? (
           <p className={styles.emptyCentered}>当天还没有课堂外观察</p>
         ) : (
-          groups.map(([label, entries]) => (
-            <section key={label} className={styles.group} aria-label={label}>
-              <div className={styles.groupHead}>
-                <span className={styles.groupBar} />
-                <span className={styles.groupLabel}>{label}</span>
-                <span className={styles.groupCount}>{entries.length}条</span>
-              </div>
-              {entries.map((entry, i) => (
-                <div key={i} className={styles.quick}>
-                  <div className={styles.quickMeta}>
-                    {entry.time} · {entry.context}
-                  </div>
-                  <div className={styles.quickContent}>{entry.content}</div>
-                </div>
-              ))}
-            </section>
-          ))
+          <WindowedRows
+            items={quick}
+            scroller={scroller}
+            estimate={quickEstimate}
+            sections={{
+              of: (row) => row.label,
+              gap: GROUP_GAP,
+              wrap: (label, drawn) => <section aria-label={label}>{drawn}</section>,
+            }}
+            // quick observations carry no id: a row is its place
+            rowKey={(_, index) => `#${index}`}
+            row={(row) => <QuickObservationRow row={row} />}
+            className={styles.groups}
+            wholeUpTo={2}
+          />
         )}
       </Card>
       {comment ? (

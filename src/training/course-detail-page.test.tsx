@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test-support/deferred';
+import { useSizedBoxes } from '../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../ui/app-toast';
 import { appNavigatorKey, Navigator } from '../ui/navigator';
 import type { TrainingLearningClient } from './client';
@@ -251,4 +252,34 @@ describe('reviews', () => {
     expect(deleteReview).toHaveBeenCalledWith(31);
     expect(screen.getByTestId('courseReviewEmptyState')).toHaveTextContent('还没有公开评价');
   });
+});
+
+describe('a course of 300 lessons and 300 reviews', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  const lessons = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `课${i + 1}`, enabled: true }));
+  const reviews = Array.from({ length: 300 }, (_, i) => ({
+    id: i + 1,
+    teacherName: `老师${i + 1}`,
+    content: '好',
+  }));
+
+  it.each([
+    ['目录', 'detail-lesson-row', '课', '300'],
+    ['评价', 'course-review-item', '老师', '老师300'],
+  ])(
+    '%s draws its rows near the view of the page; scrolling draws the last',
+    async (tab, row, name, last) => {
+      const fetchCourseDetail = vi.fn().mockResolvedValue(detail({ chapters: [{ lessons }] }, reviews));
+      show({ fetchCourseDetail });
+      fireEvent.click(await screen.findByRole('tab', { name: tab }));
+      const drawn = () => screen.getAllByTestId(row);
+      expect(drawn().length).toBeLessThan(30);
+      const page = screen.getByTestId('course-detail-scroll');
+      page.scrollTop = 1_000_000;
+      fireEvent.scroll(page);
+      expect(drawn().at(-1)).toHaveTextContent(last);
+      expect(screen.queryByText(`${name}1`)).toBeNull();
+    },
+  );
 });

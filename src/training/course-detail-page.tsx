@@ -8,6 +8,7 @@ import { useModal } from '../ui/dialog';
 import { useMounted } from '../ui/hooks';
 import { useLatestLoad } from '../ui/latest-load';
 import { useNavigator } from '../ui/navigator';
+import { useMountedElement } from '../ui/windowed-rows';
 import { ShareIcon, StarOutlineIcon } from './catalogue-icons';
 import { CatalogueSpinner } from './catalogue-page-parts';
 import type { TrainingLearningClient } from './client';
@@ -62,6 +63,8 @@ export function TrainingCourseDetailPage({
   const { loading, run } = useLatestLoad();
   const nav = useNavigator();
   const modal = useModal();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMountedElement(listRef);
 
   const load = useCallback(() => {
     setError('');
@@ -197,7 +200,7 @@ export function TrainingCourseDetailPage({
       );
   } else
     body = (
-      <div className={styles.list}>
+      <div ref={listRef} className={styles.list} data-testid="course-detail-scroll">
         <DetailHeroCard course={detail.course} />
         <div style={{ height: 15 }} />
         <CourseSummaryBlock course={detail.course} />
@@ -209,6 +212,7 @@ export function TrainingCourseDetailPage({
           detail={detail}
           onWriteReview={() => void writeReview()}
           onDeleteReview={(review) => void deleteReview(review)}
+          scroller={scroller}
         />
       </div>
     );

@@ -1,6 +1,9 @@
 // The views of the course detail page: cover, summary, tab strip, the introduction and catalogue
 // tabs and the bottom bar. They hold no state and call back the page's actions.
+import { useMemo } from 'react';
+import { rowKeys } from '../lib/row-keys';
 import { ClockIcon, LockIcon, VerifiedUserIcon } from '../ui/icons';
+import { WindowedRows } from '../ui/windowed-rows';
 import { PersonIcon } from './certificate-icons';
 import styles from './course-detail-views.module.css';
 import { coursePriceText, hasNumericPrice, lessonNumberText, shownRatingText } from './course-figures';
@@ -95,13 +98,16 @@ export function DetailTabContent({
   detail,
   onWriteReview,
   onDeleteReview,
+  scroller,
 }: {
   index: number;
   detail: TrainingCourseDetailModel;
   onWriteReview: () => void;
   onDeleteReview: (review: TrainingReviewModel) => void;
+  /** the page's scroll box, which the lessons and the reviews are windowed in */
+  scroller: HTMLElement | null;
 }) {
-  if (index === 1) return <CatalogCard course={detail.course} />;
+  if (index === 1) return <CatalogCard course={detail.course} scroller={scroller} />;
   if (index === 2)
     return (
       <ReviewCard
@@ -109,6 +115,7 @@ export function DetailTabContent({
         reviews={detail.reviews}
         onWriteReview={onWriteReview}
         onDeleteReview={onDeleteReview}
+        scroller={scroller}
       />
     );
   return <IntroCard course={detail.course} />;
@@ -126,7 +133,18 @@ export function IntroCard({ course }: { course: TrainingCourseModel }) {
   );
 }
 
-export function CatalogCard({ course }: { course: TrainingCourseModel }) {
+/** A lesson row's height: the rows are all as high. */
+const LESSON_ROW_HEIGHT = 58;
+
+export function CatalogCard({
+  course,
+  scroller,
+}: {
+  course: TrainingCourseModel;
+  scroller: HTMLElement | null;
+}) {
+  const lessons = useMemo(() => course.lessons, [course]);
+  const keys = useMemo(() => rowKeys(lessons.map((lesson) => lesson.id)), [lessons]);
   return (
     <WhiteCard padding={0}>
       <div className={styles.catalog}>
@@ -136,11 +154,16 @@ export function CatalogCard({ course }: { course: TrainingCourseModel }) {
           </span>
           <span className={styles.catalogCount}>{`共${course.lessonCount}课时`}</span>
         </div>
-        <div className={styles.lessons}>
-          {course.lessons.map((lesson, index) => (
-            <LessonRow key={`${lesson.id}-${index}`} number={index + 1} lesson={lesson} />
-          ))}
-        </div>
+        <WindowedRows
+          items={lessons}
+          scroller={scroller}
+          estimate={LESSON_ROW_HEIGHT}
+          rowKey={(_, index) => keys[index]}
+          row={(lesson, index) => <LessonRow number={index + 1} lesson={lesson} />}
+          className={styles.lessons}
+          wholeUpTo={2}
+          testId="detail-lessons"
+        />
       </div>
     </WhiteCard>
   );

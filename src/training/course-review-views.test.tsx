@@ -54,6 +54,7 @@ describe('review views', () => {
         reviews={[]}
         onWriteReview={() => {}}
         onDeleteReview={() => {}}
+        scroller={null}
       />,
     );
     expect(screen.getByText('5.0')).toBeInTheDocument();
@@ -203,6 +204,7 @@ describe('detail views', () => {
             },
           ],
         })}
+        scroller={null}
       />,
     );
     expect(screen.getByText('共13课时')).toBeInTheDocument();

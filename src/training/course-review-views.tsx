@@ -1,10 +1,12 @@
 // The review tab of the course detail and the sheet in which the supervisor rates and reviews a
 // course. The sheet only collects the review; the page sends it.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { wireTable } from '../lib/lookup';
+import { rowKeys } from '../lib/row-keys';
 import { graphemeLength, limitGraphemes } from '../lib/text';
 import { DialogTitle, type ModalApi } from '../ui/dialog';
 import { ClockIcon, CloseIcon } from '../ui/icons';
+import { WindowedRows } from '../ui/windowed-rows';
 import { StarOutlineIcon } from './catalogue-icons';
 import { filledStars, shownRating, shownRatingText } from './course-figures';
 import styles from './course-review-views.module.css';
@@ -66,18 +68,25 @@ export function ReviewStatusBadge({ review }: { review: TrainingReviewModel }) {
   );
 }
 
+/** A review's height before it is measured: its head, a line of text and its time. */
+const REVIEW_ESTIMATE = 96;
+
 export function ReviewCard({
   course,
   reviews,
   onWriteReview,
   onDeleteReview,
+  scroller,
 }: {
   course: TrainingCourseModel;
   reviews: readonly TrainingReviewModel[];
   onWriteReview: () => void;
   onDeleteReview: (review: TrainingReviewModel) => void;
+  /** the page's scroll box, which the reviews are windowed in */
+  scroller: HTMLElement | null;
 }) {
   const empty = reviews.length === 0;
+  const keys = useMemo(() => rowKeys(reviews.map((review) => review.id)), [reviews]);
   return (
     <div className={empty ? styles.emptyCard : undefined} data-testid="courseReviewCard">
       <WhiteCard padding={0}>
@@ -106,15 +115,16 @@ export function ReviewCard({
               <PlayerEmptyState message="还没有公开评价" />
             </div>
           ) : (
-            <div className={styles.items}>
-              {reviews.map((review, index) => (
-                <ReviewItem
-                  key={`${review.id}-${index}`}
-                  review={review}
-                  onDelete={() => onDeleteReview(review)}
-                />
-              ))}
-            </div>
+            <WindowedRows
+              items={reviews}
+              scroller={scroller}
+              estimate={REVIEW_ESTIMATE}
+              rowKey={(_, index) => keys[index]}
+              row={(review) => <ReviewItem review={review} onDelete={() => onDeleteReview(review)} />}
+              className={styles.items}
+              wholeUpTo={2}
+              testId="course-reviews"
+            />
           )}
         </div>
       </WhiteCard>

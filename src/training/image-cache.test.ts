@@ -4,6 +4,8 @@ import { MemoryCacheStorage } from '../test-support/memory-cache-storage';
 import {
   idbTrainingImageIndex,
   TRAINING_IMAGE_CACHE_KEY,
+  TRAINING_IMAGE_MAX_FILES,
+  TRAINING_WARMUP_AT_ONCE,
   TrainingImageCacheManager,
   trainingHomeImageUrls,
   warmTrainingImageFiles,
@@ -170,6 +172,56 @@ describe('warmTrainingImageFiles', () => {
       index: idbTrainingImageIndex(createStore(`images-${++storeNumber}`, 'lastUsed')),
     });
     await expect(warmTrainingImageFiles(home, broken)).resolves.toBeUndefined();
+  });
+
+  it('downloads a few at a time, in the order of the screen', async () => {
+    const covers = TrainingHomeModel.fromJson({
+      courses: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, coverUrl: `${host}/c/${i + 1}.png` })),
+    });
+    const held: Array<{ cover: number; answer: () => void }> = [];
+    let running = 0;
+    let most = 0;
+    const manager = new TrainingImageCacheManager({
+      caches: new MemoryCacheStorage().asCacheStorage(),
+      index: idbTrainingImageIndex(createStore(`images-${++storeNumber}`, 'lastUsed')),
+      fetch: (url) => {
+        running += 1;
+        most = Math.max(most, running);
+        return new Promise<Response>((resolve) => {
+          const answer = () => {
+            running -= 1;
+            resolve(new Response('picture'));
+          };
+          held.push({ cover: Number(url.match(/\/c\/(\d+)\.png/)?.[1]), answer });
+        });
+      },
+    });
+    const warmed = warmTrainingImageFiles(covers, manager);
+    const started = () => held.map(({ cover }) => cover);
+    await vi.waitFor(() => expect(started()).toEqual([1, 2, 3, 4]));
+    held[1].answer();
+    await vi.waitFor(() => expect(started()).toEqual([1, 2, 3, 4, 5]));
+    for (let at = 0; at < 12; at++) {
+      if (at !== 1) {
+        await vi.waitFor(() => expect(held.length).toBeGreaterThan(at));
+        held[at].answer();
+      }
+    }
+    await warmed;
+    expect(started()).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(most).toBe(TRAINING_WARMUP_AT_ONCE);
+  });
+
+  it('warms as many pictures as the cache keeps, the first of the screen, and finds them the next time', async () => {
+    const { manager, fetched } = setup();
+    const covers = TrainingHomeModel.fromJson({
+      courses: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, coverUrl: `${host}/c/${i + 1}.png` })),
+    });
+    await warmTrainingImageFiles(covers, manager);
+    expect(fetched).toHaveLength(TRAINING_IMAGE_MAX_FILES);
+    expect(fetched.at(-1)).toMatch(`/c/${TRAINING_IMAGE_MAX_FILES}.png`);
+    await warmTrainingImageFiles(covers, manager);
+    expect(fetched).toHaveLength(TRAINING_IMAGE_MAX_FILES);
   });
 
   it('a home whose pictures are all packaged starts no download', () => {

@@ -189,11 +189,26 @@ export function trainingHomeImageUrls(home: TrainingHomeModel): string[] {
   return [...urls].filter(isNetworkImageUrl);
 }
 
-/** Fetches the home's pictures into the cache ahead of display; never fails, reports nothing. */
+/**
+ * How many warm-up downloads run at once: fewer than a browser's connections to one host, so that
+ * the pictures on the screen, which ask the same host, never wait behind a long warm-up.
+ */
+export const TRAINING_WARMUP_AT_ONCE = 4;
+
+/**
+ * Fetches the home's pictures into the cache ahead of display, a few at a time in the order of the
+ * screen, so the first screen's come first; never fails, reports nothing. It stops at what the cache
+ * keeps: each picture beyond would push out one fetched before it, the first screen's first.
+ */
 export async function warmTrainingImageFiles(
   home: TrainingHomeModel,
   cache: TrainingImageCacheManager | null = trainingImageCacheManager(),
 ): Promise<void> {
   if (!cache) return;
-  await Promise.all(trainingHomeImageUrls(home).map((url) => cache.downloadFile(url).catch(() => {})));
+  const urls = trainingHomeImageUrls(home).slice(0, TRAINING_IMAGE_MAX_FILES);
+  let next = 0;
+  const downloads = async () => {
+    while (next < urls.length) await cache.downloadFile(urls[next++]).catch(() => {});
+  };
+  await Promise.all(Array.from({ length: Math.min(TRAINING_WARMUP_AT_ONCE, urls.length) }, downloads));
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonKeepingNumbers } from '../../lib/lossless-json';
@@ -9,6 +9,7 @@ import {
   expectSaneNumbers,
   numberFormReplays,
 } from '../../test-support/built-in-names';
+import { useSizedBoxes } from '../../test-support/phone-boxes';
 import { AppToast, AppToastScaffoldMessenger } from '../../ui/app-toast';
 import { Navigator, type NavigatorApi } from '../../ui/navigator';
 import { B2CReportDetailPage, type B2CReportRequest } from './b2c-report-detail-page';
@@ -279,6 +280,31 @@ describe('body', () => {
     ]);
     expect(within(entries[0]).getByText('第1次提交 · 已退回')).toHaveStyle({ color: '#bc594f' });
     expect(within(entries[1]).getByText('第2次提交 · 已通过')).toHaveStyle({ color: '#72866d' });
+  });
+});
+
+describe('a day of 300 targets', () => {
+  useSizedBoxes({ view: 800, row: 100 });
+
+  it('draws the targets near the view of the page, numbered over the list; the last at the end', async () => {
+    // five long goals of sixty targets each
+    const records = Array.from({ length: 300 }, (_, i) => ({
+      planId: 1,
+      itemId: i + 1,
+      longGoal: `长期目标${Math.floor(i / 60) + 1}`,
+      title: `目标${i + 1}`,
+      date: '2024-05-06',
+      level: 'none',
+    }));
+    await opened(daily({ snapshot: { records } }));
+    const rows = () => screen.getAllByTestId('daily-target').map((row) => row.textContent);
+    expect(rows().length).toBeLessThan(30);
+    expect(rows()[0]).toBe('1目标1零支持');
+    const page = screen.getByRole('main');
+    page.scrollTop = 1_000_000;
+    fireEvent.scroll(page);
+    expect(rows().at(-1)).toBe('300目标300零支持');
+    expect(screen.queryByText('目标1')).toBeNull();
   });
 });
 

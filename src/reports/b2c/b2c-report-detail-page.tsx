@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { graphemeLength, limitGraphemes } from '../../lib/text';
 import { parseWireDay } from '../../lib/wire-date';
 import { useMessenger } from '../../ui/app-toast';
@@ -6,7 +6,7 @@ import { DialogLayout, useModal } from '../../ui/dialog';
 import { BackArrowIcon, ChevronRightIcon, Icon } from '../../ui/icons';
 import { useLatestLoad } from '../../ui/latest-load';
 import { useBackHandler, useNavigator } from '../../ui/navigator';
-import { useMountedElement } from '../../ui/windowed-rows';
+import { useMountedElement, WindowedRows } from '../../ui/windowed-rows';
 import { MonthlyGoalClosure } from './monthly-goal-closure';
 import { MonthlyReportVisuals } from './monthly-visuals';
 import {
@@ -23,15 +23,17 @@ import {
   reportText,
   reportTitle,
   reviewTimeLabel,
+  type TargetRow,
+  targetRows,
 } from './report-data';
 import styles from './report-detail-page.module.css';
 import {
   DailyTargetRow,
-  LongGoalHeader,
   PeriodMetrics,
   ReportIdentity,
   ReportSection,
   reportColors,
+  UnderLongGoal,
 } from './report-sections';
 import { B2CReviewStoredError } from './review-stored-error';
 import { WeeklyReportVisuals } from './weekly-visuals';
@@ -181,6 +183,34 @@ function ReviewHistory({ entries }: { entries: ReportJson[] }) {
   );
 }
 
+/** The space between two targets, and between two long goals' targets. */
+const TARGET_GAP = 12;
+const GOAL_GAP = 14;
+/** A target's height before it is measured, gap included: its title and chips, and a heading above the first of a goal. */
+const targetEstimate = (row: TargetRow) => (row.heading ? 40 : 0) + 36 + TARGET_GAP;
+
+/** The day's targets under their long goals, numbered over the whole list, drawn in a window of the page's scroll. */
+function DailyTargets({ records, scroller }: { records: ReportJson[]; scroller: HTMLElement | null }) {
+  const rows = useMemo(() => targetRows(groupRecords(records)), [records]);
+  return (
+    <WindowedRows
+      items={rows}
+      scroller={scroller}
+      estimate={targetEstimate}
+      gap={TARGET_GAP}
+      sections={{ of: (row) => row.longGoal, gap: GOAL_GAP, wrap: (_, drawn) => drawn }}
+      rowKey={(row) => row.target.key}
+      row={(row, index) => (
+        <UnderLongGoal row={row}>
+          <DailyTargetRow number={index + 1} records={row.target.records} />
+        </UnderLongGoal>
+      )}
+      wholeUpTo={2}
+      testId="daily-targets"
+    />
+  );
+}
+
 function ReportBody({
   report,
   summaryText,
@@ -201,15 +231,17 @@ function ReportBody({
   const daily = kind === 'daily';
   const monthly = kind === 'monthly';
   const snapshot = reportObject(report.snapshot);
-  const records = reportItems(snapshot.records);
+  // Read once per answer, so that the lists drawn from them keep their rows between redraws.
+  const { records, period } = useMemo(() => {
+    const records = reportItems(reportObject(report.snapshot).records);
+    const start = parseWireDay(reportText(report.start));
+    const end = parseWireDay(reportText(report.end));
+    // The visuals need both days; without them the report is shown without its visuals.
+    return { records, period: start && end ? { records, start, end } : null };
+  }, [report]);
   const notes = reportItems(snapshot.notes);
   const reviews = reportItems(report.reviews);
   const remark = reportText(report.reviewRemark);
-  const start = parseWireDay(reportText(report.start));
-  const end = parseWireDay(reportText(report.end));
-  // The visuals need both days; without them the report is shown without its visuals.
-  const period = start && end ? { records, start, end } : null;
-  let row = 0;
   return (
     <>
       {busy ? <div className={styles.progressBar} role="progressbar" aria-label="正在处理" /> : null}
@@ -237,19 +269,11 @@ function ReportBody({
           {records.length === 0 ? (
             <p className={`${styles.editor} ${styles.empty}`}>本期暂无目标记录</p>
           ) : (
-            groupRecords(records).map((goal) => (
-              <div key={goal.longGoal} className={styles.goalGroup}>
-                {goal.longGoal !== '' ? <LongGoalHeader longGoal={goal.longGoal} /> : null}
-                {goal.targets.map((target) => {
-                  row += 1;
-                  return <DailyTargetRow key={target.key} number={row} records={target.records} />;
-                })}
-              </div>
-            ))
+            <DailyTargets records={records} scroller={scroller} />
           )}
         </ReportSection>
       ) : null}
-      {kind === 'weekly' && period ? <WeeklyReportVisuals {...period} /> : null}
+      {kind === 'weekly' && period ? <WeeklyReportVisuals {...period} scroller={scroller} /> : null}
       {monthly && period ? <MonthlyReportVisuals {...period} scroller={scroller} /> : null}
       {daily && notes.length > 0 ? (
         <ReportSection title="来自目标记录的补充表现" icon="note">

@@ -10,6 +10,7 @@ import {
   levelCounts,
   monthRecords,
   monthWeeks,
+  type PageVisualsProps,
   type ReportVisualsProps,
   shortDay,
   type TrendDay,
@@ -203,15 +204,7 @@ type TargetRow = { kind: 'goal'; longGoal: string } | { kind: 'target'; target: 
 const targetRowEstimate = (row: TargetRow) => (row.kind === 'goal' ? 32 : 236);
 
 /** The month's weeks, its spread over the support levels, and per target the level of every day. */
-export function MonthlyReportVisuals({
-  records,
-  start,
-  end,
-  scroller,
-}: ReportVisualsProps & {
-  /** the report page's scroll box, which the targets are windowed in */
-  scroller: HTMLElement | null;
-}) {
+export function MonthlyReportVisuals({ records, start, end, scroller }: PageVisualsProps) {
   const month = useMemo(() => monthRecords(records, start, end), [records, start, end]);
   const goals = useMemo(() => groupRecords(month), [month]);
   const counts = levelCounts(month);

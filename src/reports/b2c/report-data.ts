@@ -157,6 +157,20 @@ export function groupRecords(records: readonly ReportJson[]): GoalGroup[] {
   return [...goals.values()];
 }
 
+/** One target of grouped records, as a list row: the first under a named long goal carries its heading. */
+export interface TargetRow {
+  readonly target: TargetGroup;
+  readonly longGoal: string;
+  readonly heading: boolean;
+}
+
+/** The targets of `goals` in order, one row each, for a list drawn row by row. */
+export function targetRows(goals: readonly GoalGroup[]): TargetRow[] {
+  return goals.flatMap(({ longGoal, targets }) =>
+    targets.map((target, index) => ({ target, longGoal, heading: index === 0 && longGoal !== '' })),
+  );
+}
+
 /** The comparison of the zero-support share with the previous week or month. */
 export function comparisonText(snapshot: ReportJson, monthly: boolean): string {
   // a share below 0 or past what plain digits write (1e308, 1e400) reads as absent

@@ -12,6 +12,7 @@ import {
   supportLevelIndex,
   supportLevelLabel,
   supportLevels,
+  type TargetRow,
 } from './report-data';
 import { ReportLineIcon } from './report-icons';
 import styles from './report-sections.module.css';
@@ -133,12 +134,25 @@ export function ReportIdentity({ report, daily }: { report: ReportJson; daily: b
   );
 }
 
-export function LongGoalHeader({ longGoal }: { longGoal: string }) {
+export function LongGoalHeader({ longGoal, inRow = false }: { longGoal: string; inRow?: boolean }) {
   return (
-    <div className={styles.longGoal}>
+    <div className={inRow ? `${styles.longGoal} ${styles.longGoalInRow}` : styles.longGoal}>
       <span className={styles.longGoalLabel}>长期目标</span>
       <span className={styles.longGoalText}>{longGoal}</span>
     </div>
+  );
+}
+
+/**
+ * A target of a list drawn row by row, under its long goal's heading when it is the first of that
+ * goal. The heading's top margin, which in a column met the larger space above it, is left out.
+ */
+export function UnderLongGoal({ row, children }: { row: TargetRow; children: ReactNode }) {
+  return (
+    <>
+      {row.heading ? <LongGoalHeader longGoal={row.longGoal} inRow /> : null}
+      {children}
+    </>
   );
 }
 

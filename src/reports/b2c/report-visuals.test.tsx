@@ -29,8 +29,9 @@ const weekRecords = [
   rec(1, '2024-05-12', 'none'),
 ];
 
+const week = { start: day('2024-05-06'), end: day('2024-05-12') };
 const renderWeek = (records: ReportJson[]) =>
-  render(<WeeklyReportVisuals records={records} start={day('2024-05-06')} end={day('2024-05-12')} />);
+  render(<WeeklyReportVisuals records={records} {...week} scroller={null} />);
 
 afterEach(() => {
   currentTextScaler.value = new LinearTextScaler(1);
@@ -69,6 +70,36 @@ describe('weekly visuals', () => {
     expect(targets).toEqual(['assistance-target-3/1', 'assistance-target-3/3', 'assistance-target-3/2']);
     await user.click(screen.getByTestId('level-moderate'));
     expect(screen.getByText('本周暂无中度支持记录')).toBeVisible();
+  });
+
+  describe('with 300 targets of a level', () => {
+    useSizedBoxes({ view: 800, row: 100 });
+
+    it('draws the targets near the view under their goals; scrolling draws the others', () => {
+      // five long goals of sixty targets each
+      const records = Array.from({ length: 300 }, (_, i) =>
+        rec(i + 1, '2024-05-06', 'none', `长期目标${Math.floor(i / 60) + 1}`),
+      );
+      render(
+        <ScrollBox
+          list={(scroller) => <WeeklyReportVisuals records={records} {...week} scroller={scroller} />}
+        />,
+      );
+      const drawn = () => screen.getAllByTestId(/^assistance-target-/).map((t) => t.dataset.testid);
+      expect(drawn().length).toBeLessThan(30);
+      expect(drawn()[0]).toBe('assistance-target-3/1');
+      expect(screen.getAllByText(/^长期目标\d$/).map((goal) => goal.textContent)).toEqual(['长期目标1']);
+      const box = screen.getByTestId('scroll-box');
+      box.scrollTop = 1_000_000;
+      fireEvent.scroll(box);
+      expect(drawn().at(-1)).toBe('assistance-target-3/300');
+      expect(screen.queryByTestId('assistance-target-3/1')).toBeNull();
+      // the heading of the goal the drawn targets stand under: with its first target, out of the window
+      expect(screen.queryByText('长期目标5')).toBeNull();
+      box.scrollTop = 0;
+      fireEvent.scroll(box);
+      expect(drawn()[0]).toBe('assistance-target-3/1');
+    });
   });
 
   it('shows an empty week as such', () => {

@@ -19,6 +19,11 @@ export interface ReportVisualsProps {
   end: Date;
 }
 
+/** The visuals as the report page shows them: their long lists windowed in its scroll box. */
+export interface PageVisualsProps extends ReportVisualsProps {
+  scroller: HTMLElement | null;
+}
+
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** A day as the records write it: 2024-05-06 (the year unpadded). */

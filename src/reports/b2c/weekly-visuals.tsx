@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTextScaler } from '../../ui/text-scaler';
-import { reportText, supportLevels } from './report-data';
-import { LongGoalHeader, levelColors, ReportSection } from './report-sections';
+import { WindowedRows } from '../../ui/windowed-rows';
+import { reportText, supportLevels, type TargetRow, targetRows } from './report-data';
+import { levelColors, ReportSection, UnderLongGoal } from './report-sections';
 import { revealAtTop } from './visual-layout';
 import {
   dayText,
   levelCounts,
   levelGroups,
   levelPercentages,
+  type PageVisualsProps,
   periodDays,
   periodRecords,
-  type ReportVisualsProps,
   recordedDays,
   shortDay,
   targetDaysLine,
@@ -46,8 +47,12 @@ export function LevelPercentages({ counts, className }: { counts: number[]; clas
   );
 }
 
+/** The space between two targets of a level, and a target's height before it is measured, gap included. */
+const TARGET_GAP = 8;
+const targetEstimate = (row: TargetRow) => (row.heading ? 40 : 0) + 66 + TARGET_GAP;
+
 /** The week's days with records, its spread over the support levels and the targets of one level. */
-export function WeeklyReportVisuals({ records, start, end }: ReportVisualsProps) {
+export function WeeklyReportVisuals({ records, start, end, scroller }: PageVisualsProps) {
   const scaler = useTextScaler();
   const [level, setLevel] = useState(0);
   const [revealRequest, setRevealRequest] = useState(0);
@@ -76,7 +81,10 @@ export function WeeklyReportVisuals({ records, start, end }: ReportVisualsProps)
   const counts = levelCounts(periodRecords(records, start, end));
   const total = counts.reduce((sum, count) => sum + count, 0);
   const chosen = supportLevels[level];
-  const goals = levelGroups(records, start, end, chosen.key);
+  const rows = useMemo(
+    () => targetRows(levelGroups(records, start, end, chosen.key)),
+    [records, start, end, chosen],
+  );
   const cellsPerRow = scaler.scale(10) > 14 ? 4 : 7;
   const buttonsPerRow = scaler.scale(11) > 15 ? 2 : 4;
 
@@ -157,26 +165,27 @@ export function WeeklyReportVisuals({ records, start, end }: ReportVisualsProps)
             );
           })}
         </div>
-        {goals.length === 0 ? (
+        {rows.length === 0 ? (
           <p className={styles.emptyLevel}>{`本周暂无${chosen.label}记录`}</p>
         ) : (
-          <div className={styles.targets}>
-            {goals.map((goal) => (
-              <div key={goal.longGoal}>
-                {goal.longGoal !== '' ? <LongGoalHeader longGoal={goal.longGoal} /> : null}
-                {goal.targets.map((target) => (
-                  <div
-                    className={styles.target}
-                    key={target.key}
-                    data-testid={`assistance-target-${target.key}`}
-                  >
-                    <div className={styles.targetTitle}>{reportText(target.records[0].title)}</div>
-                    <div className={styles.targetDays}>{targetDaysLine(target.records)}</div>
-                  </div>
-                ))}
-              </div>
-            ))}
-          </div>
+          <WindowedRows
+            items={rows}
+            scroller={scroller}
+            estimate={targetEstimate}
+            gap={TARGET_GAP}
+            rowKey={(row) => row.target.key}
+            row={(row) => (
+              <UnderLongGoal row={row}>
+                <div className={styles.target} data-testid={`assistance-target-${row.target.key}`}>
+                  <div className={styles.targetTitle}>{reportText(row.target.records[0].title)}</div>
+                  <div className={styles.targetDays}>{targetDaysLine(row.target.records)}</div>
+                </div>
+              </UnderLongGoal>
+            )}
+            className={styles.targets}
+            wholeUpTo={2}
+            testId="assistance-targets"
+          />
         )}
         <p className={styles.note}>按每天实际记录分类，同一目标可出现在多个等级中。</p>
       </ReportSection>
