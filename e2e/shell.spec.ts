@@ -111,6 +111,11 @@ test('an address entered into the open app is no back: back still closes views, 
   await page.goBack();
   await expect(content).toHaveAttribute('data-content', 'profile');
   await page.goto('/#dev-route=/training-learning/certificates');
+  // the app steps back below the entered entry (whose state is its own) and writes the address
+  // there: reload once it has
+  await expect
+    .poll(() => page.evaluate(() => (history.state === null ? '' : location.hash)))
+    .toBe('#dev-route=/training-learning/certificates');
   await page.reload();
   await expect(page.getByText('你的学习成果')).toBeVisible();
   await page.goBack();
