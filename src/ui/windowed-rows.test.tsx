@@ -116,7 +116,7 @@ describe('a window of rows', () => {
     expect(reads).toEqual([]);
   });
 
-  it('asks for the key of every row once while its items and key function stay, however often it is drawn', async () => {
+  it('asks for the key of every row once while its items stay, however often it is drawn and whatever key function it is handed', async () => {
     const { WindowedRows } = await import('./windowed-rows');
     const rowKey = vi.fn((item: string) => item);
     const list = (className: string) => (
@@ -124,7 +124,8 @@ describe('a window of rows', () => {
         items={items}
         scroller={document.body}
         estimate={50}
-        rowKey={rowKey}
+        // a new function at each render, as the lists hand it
+        rowKey={(item) => rowKey(item)}
         row={(item) => item}
         className={className}
       />

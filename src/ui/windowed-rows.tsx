@@ -301,9 +301,12 @@ function RowWindow<T>({
   const placement = usePlacement(box, scroller, scrollRef, offsetGuess);
   const margin = placement.margin;
   const measureElement = useMeasureAfterLayout();
-  // The same function while the items and their keys are: the virtualizer lays all rows out again,
-  // thousands of them, whenever it gets another.
-  const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items, rowKey]);
+  // The same function while the items are: the virtualizer lays all rows out again, thousands of
+  // them, whenever it gets another, and callers hand a new `rowKey` at each render (their keys follow
+  // the items).
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   const rows = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => placement.scroller,
